@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context';
+
+// One module per server area; each registers its own paths under its role prefix:
+// /api (content), /user (accounts, logs, wallet, tasks), /conv (conversion), /web (site), /bucket (images).
+export const routeModules: RouteModule[] = [];

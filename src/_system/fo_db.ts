@@ -1,0 +1,3 @@
+export class FoDb {
+  async open(): Promise<void> {}
+}

@@ -1,0 +1,3 @@
+export class FoFS {
+  async initialize(): Promise<void> {}
+}

@@ -1,0 +1,14 @@
+import type { ReactElement } from 'react';
+
+export class FoMain {
+  private _view: ReactElement | null = null;
+
+  initialize(): void {}
+
+  get view(): ReactElement {
+    this._view ??= <div data-testid="fo-main" />;
+    return this._view;
+  }
+
+  dispose(): void {}
+}

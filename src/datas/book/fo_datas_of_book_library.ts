@@ -1,0 +1,3 @@
+export class FoDatasOfBookLibrary {
+  async importBooks(): Promise<void> {}
+}

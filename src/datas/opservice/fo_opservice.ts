@@ -1,0 +1,3 @@
+export class FoOpservice {
+  async load(): Promise<void> {}
+}

@@ -1,0 +1,3 @@
+export class FoDatasOfTasks {
+  async load(): Promise<void> {}
+}

@@ -1,0 +1,3 @@
+export class FoDatasOfPurchaseOptions {
+  async load(): Promise<void> {}
+}

@@ -1,0 +1,9 @@
+export class FoDatasOfUser {
+  get isSignIn(): boolean {
+    return false;
+  }
+  get isLogout(): boolean {
+    return false;
+  }
+  async load(): Promise<void> {}
+}

@@ -1,0 +1,3 @@
+export class FoDatasOfWallet {
+  async load(): Promise<void> {}
+}

@@ -1,0 +1,3 @@
+export class FoDatasOfVideoLibrary {
+  async importVideos(): Promise<void> {}
+}

@@ -1,0 +1,3 @@
+export class FoDatasOfVideoPurchaseOptions {
+  async load(): Promise<void> {}
+}

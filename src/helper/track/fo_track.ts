@@ -1,0 +1,3 @@
+export class FoTrack {
+  async initialize(): Promise<void> {}
+}
