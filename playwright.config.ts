@@ -15,6 +15,10 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install chromium or set FO_CHROMIUM');
 }
 
+// Ports can be moved so that several checkouts can run their journeys at once.
+const serverPort = process.env.FO_SERVER_PORT ?? '8787';
+const previewPort = process.env.FO_PREVIEW_PORT ?? '4173';
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -28,7 +32,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: 'http://localhost:4173',
+    baseURL: `http://localhost:${previewPort}`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -36,7 +40,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: [
-    { command: 'npx tsx server/index.ts', url: 'http://localhost:8787/__health', reuseExistingServer: !process.env.CI, timeout: 60_000 },
-    { command: 'npx vite preview --port 4173 --strictPort', url: 'http://localhost:4173', reuseExistingServer: !process.env.CI, timeout: 60_000 },
+    { command: 'npx tsx server/index.ts', url: `http://localhost:${serverPort}/__health`, reuseExistingServer: !process.env.CI, timeout: 60_000 },
+    { command: `npx vite preview --port ${previewPort} --strictPort`, url: `http://localhost:${previewPort}`, reuseExistingServer: !process.env.CI, timeout: 60_000 },
   ],
 });

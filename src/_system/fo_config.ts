@@ -1,0 +1,15 @@
+// Build settings: server addresses (each ends in "/"). Unset, they point at the stand-in servers
+// on the host that served the app, so a phone on the same network reaches them too.
+declare const __FO_SERVER_PORT__: string;
+
+const env = import.meta.env ?? {};
+const host = typeof location !== 'undefined' && location.hostname ? location.hostname : 'localhost';
+const origin: string = env.VITE_SERVER_ORIGIN || `http://${host}:${typeof __FO_SERVER_PORT__ !== 'undefined' ? __FO_SERVER_PORT__ : '8787'}`;
+
+export const FoConfig = {
+  apiServer: (env.VITE_API_SERVER as string | undefined) || `${origin}/api/`,
+  userServer: (env.VITE_USER_SERVER as string | undefined) || `${origin}/user/`,
+  convServer: (env.VITE_CONV_SERVER as string | undefined) || `${origin}/conv/`,
+  webServer: (env.VITE_WEB_SERVER as string | undefined) || `${origin}/web/`,
+  bucket: (env.VITE_BUCKET as string | undefined) || `${origin}/bucket/`,
+};
