@@ -37,6 +37,10 @@ class FoApp {
   async beforeStart(): Promise<void> {}
 
   async afterStart(): Promise<void> {}
+
+  changeLan(): void {}
+
+  doExit(): void {}
 }
 
 export type { FoApp };

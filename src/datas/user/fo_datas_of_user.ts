@@ -1,4 +1,8 @@
 export class FoDatasOfUser {
+  /** What every request sends as "Authorization". */
+  get token(): string {
+    return '';
+  }
   get isSignIn(): boolean {
     return false;
   }

@@ -1,0 +1,7 @@
+/** Device facts, set once at start. */
+export class FoPlatform {
+  static os = 'android';
+  static device = '';
+  static identifier = '';
+  static async initialize(): Promise<void> {}
+}

@@ -1,0 +1,4 @@
+/** Screen metrics, computed once at start. */
+export class FoScreen {
+  static initialize(): void {}
+}
