@@ -1,12 +1,14 @@
 // Script conversion of a 100,000-character Chinese text, both ways, against opencc-js on the same
-// text in the same run. Runs in node: the conversion is a pure function with no browser API.
-import { performance } from 'node:perf_hooks';
-import * as OpenCC from 'opencc-js';
-import { FoZH } from '../src/helper/fo_zhst';
+// text in the same run. Runs in the system Chromium (FO_CHROMIUM or `chromium` on PATH); --node
+// runs the same measurement in node instead.
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
 import { gb2312Hanzi } from '../scripts/gen_zhst_tables';
+import { runZhstBench } from './zhst_page';
 
 const LENGTH = 100_000;
-const WARM_RUNS = 15;
 
 /** Deterministic text: level-1 GB 2312 hanzi with sentence punctuation. */
 function chineseText(): string {
@@ -21,42 +23,47 @@ function chineseText(): string {
   return out;
 }
 
-function time(f: () => unknown): number {
-  const t0 = performance.now();
-  f();
-  return performance.now() - t0;
-}
-
-function median(f: () => unknown): number {
-  const runs = Array.from({ length: WARM_RUNS }, () => time(f)).sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)];
-}
-
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
-
-function compare(label: string, ours: () => string, makeTheirs: () => (s: string) => string, text: string): string {
-  let out = '';
-  const oursFirst = time(() => (out = ours()));
-  const oursWarm = median(ours);
-  let theirs: ((s: string) => string) | undefined;
-  const theirsFirst = time(() => {
-    theirs = makeTheirs();
-    theirs(text);
+async function pageBundle(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: fileURLToPath(new URL('./zhst_page.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'ZhstBench',
+      },
+    },
   });
-  const theirsWarm = median(() => theirs!(text));
-  console.log(
-    `${label}  first call: ${fmt(oursFirst)} vs opencc ${fmt(theirsFirst)} = ${(oursFirst / theirsFirst).toFixed(3)}x` +
-      `  warm: ${fmt(oursWarm)} vs opencc ${fmt(theirsWarm)} = ${(oursWarm / theirsWarm).toFixed(3)}x`,
-  );
-  return out;
+  const outputs = Array.isArray(out) ? out : [out];
+  for (const o of outputs) {
+    if ('output' in o) return o.output[0].code;
+  }
+  throw new Error('no bundle produced');
 }
 
-const simplified = chineseText();
-console.log(`text: ${simplified.length} code units (node ${process.version}; ratio = FoZH / opencc-js)`);
-const traditional = compare(
-  'toT (s→t)',
-  () => FoZH.toT(simplified),
-  () => OpenCC.Converter({ from: 'cn', to: 't' }),
-  simplified,
-);
-compare('toS (t→s)', () => FoZH.toS(traditional), () => OpenCC.Converter({ from: 't', to: 'cn' }), traditional);
+function chromiumPath(): string {
+  return process.env.FO_CHROMIUM || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+async function inChromium(text: string): Promise<{ where: string; lines: string[] }> {
+  const code = await pageBundle();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: code });
+    const lines = await page.evaluate((t) => (globalThis as unknown as { ZhstBench: typeof import('./zhst_page') }).ZhstBench.runZhstBench(t), text);
+    return { where: `Chromium ${browser.version()}`, lines };
+  } finally {
+    await browser.close();
+  }
+}
+
+const text = chineseText();
+const { where, lines } = process.argv.includes('--node')
+  ? { where: `node ${process.version}`, lines: runZhstBench(text) }
+  : await inChromium(text);
+console.log(`text: ${text.length} code units, ${where}; ratio = FoZH / opencc-js`);
+for (const l of lines) console.log(l);
