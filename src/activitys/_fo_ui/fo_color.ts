@@ -1,0 +1,46 @@
+/** A colour written as the toolkit's 0xAARRGGBB literal, as a CSS colour. */
+export function argb(value: number): string {
+  const a = Math.floor(value / 0x1000000) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** The same colour at another opacity (0..1). */
+export function withOpacity(value: number, opacity: number): string {
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** The app-bar background; every other colour is a literal of FoPalette. */
+export class FoColor {
+  static readonly primary = argb(0xffffe040);
+}
+
+/** The one palette of the shared components, by role. */
+export const FoPalette = {
+  /** titles, confirm-button texts, toast background (at 80 %) */
+  title: argb(0xff303133),
+  /** body text, spinners, the last-read bar, inactive carousel dots */
+  body: argb(0xff515151),
+  /** secondary text */
+  secondary: argb(0xff8a8a8a),
+  /** faint text, disabled round buttons, the banner's shadow */
+  faint: argb(0xffe2e0e0),
+  /** disabled rectangular buttons */
+  disabledRect: argb(0xffdcdcdc),
+  /** confirm buttons, active carousel dot, progress bar, play icon, tab indicator */
+  accent: argb(0xfffcc800),
+  /** reward text */
+  reward: argb(0xffcd7f00),
+  /** warnings inside text (the toolkit's red accent) */
+  redAccent: argb(0xffff5252),
+  /** the toolkit's blue accent, shade 100 */
+  blueAccent100: argb(0xff82b1ff),
+  white: argb(0xffffffff),
+  black: argb(0xff000000),
+} as const;

@@ -1,0 +1,80 @@
+import type { CSSProperties } from 'react';
+
+/** The system font stack of the app's texts (CJK first so Chinese never falls back to boxes). */
+export const FoSystemFontFamily = '"Noto Sans CJK SC", "Noto Sans SC", system-ui, -apple-system, sans-serif';
+
+export interface FoTextProps {
+  /** The text shown, already translated by the caller (FoR.string(key) or a ready text). */
+  value: string;
+  color: string;
+  size: number;
+  /** Line height factor. */
+  height?: number;
+  /** -1: no limit. */
+  maxLines?: number;
+  bold?: boolean;
+  overflow?: 'clip' | 'ellipsis';
+  decoration?: 'none' | 'line-through';
+  /** The app's locale ("en_US", "zh_CN", "zh_TW", "zh_HK"); tags the text for the right glyph forms. */
+  locale?: string;
+  fontFamily?: string;
+  /** Extra layout of the text's own box (width, margins); never its typography. */
+  style?: CSSProperties;
+  testId?: string;
+}
+
+function langOf(locale: string | undefined): string | undefined {
+  return locale ? locale.replace('_', '-') : undefined;
+}
+
+/** The one text view: a left-aligned, left-to-right run of one style. */
+export function FoText({
+  value,
+  color,
+  size,
+  height = 1.2,
+  maxLines = -1,
+  bold = false,
+  overflow = 'clip',
+  decoration = 'none',
+  locale,
+  fontFamily = FoSystemFontFamily,
+  style,
+  testId,
+}: FoTextProps) {
+  const css: CSSProperties = {
+    display: 'block',
+    margin: 0,
+    color,
+    fontSize: size,
+    fontWeight: bold ? 700 : 400,
+    lineHeight: height,
+    fontFamily,
+    textDecoration: decoration,
+    textAlign: 'left',
+    direction: 'ltr',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+  };
+  if (maxLines > 0) {
+    css.overflow = 'hidden';
+    if (overflow === 'ellipsis') {
+      if (maxLines === 1) {
+        css.whiteSpace = 'pre';
+        css.textOverflow = 'ellipsis';
+      } else {
+        css.display = '-webkit-box';
+        css.WebkitBoxOrient = 'vertical';
+        css.WebkitLineClamp = maxLines;
+      }
+    } else {
+      // Clip: the lines past the limit are cut away whole, the last one keeps its natural break.
+      css.maxHeight = `${maxLines * height}em`;
+    }
+  }
+  return (
+    <span lang={langOf(locale)} dir="ltr" style={{ ...style, ...css }} data-testid={testId}>
+      {value}
+    </span>
+  );
+}
