@@ -23,15 +23,17 @@ export function memoryPreferences(): PreferencesStore {
   };
 }
 
-let current: PreferencesStore | null = null;
+type Provider = () => Promise<PreferencesStore>;
+let provider: Provider | null = null;
 
-/** The preferences store of this run time; throws when none can be had. */
-export async function preferences(): Promise<PreferencesStore> {
-  current ??= typeof localStorage === 'undefined' ? memoryPreferences() : capacitorPreferences;
-  return current;
+/** The preferences store of this run time; rejects when none can be had. */
+export function preferences(): Promise<PreferencesStore> {
+  provider ??= async () => (typeof localStorage === 'undefined' ? fallback : capacitorPreferences);
+  return provider();
 }
+const fallback = memoryPreferences();
 
-/** Puts another store in place (tests). */
-export function setPreferencesStore(store: PreferencesStore | null): void {
-  current = store;
+/** Puts another store, or a way of obtaining one, in place (tests). */
+export function setPreferencesStore(store: PreferencesStore | Provider | null): void {
+  provider = typeof store === 'function' ? store : store ? async () => store : null;
 }

@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { pruneExcept } from './fo_disk_prune';
 
 const EXT = 'fdata';
 
@@ -36,14 +37,11 @@ export class FoDiskBooks {
 
   /** Deletes every chapter file of the book but the kept ones. */
   static async deleteChapters(bookId: number, keep: readonly number[]): Promise<void> {
-    try {
-      const fs = Fo().fs;
-      const kept = new Set(keep.map((id) => `${fs.root}/novels/${bookId}/${id}.${EXT}`));
-      for (const path of await fs.readDir(`${bookId}`)) {
-        if (!kept.has(path)) await fs.delete(path, { fullpath: true });
-      }
-    } catch {
-      /* the next prune tries again */
-    }
+    const fs = Fo().fs;
+    await pruneExcept(
+      () => fs.readDir(`${bookId}`),
+      keep.map((id) => `${fs.root}/novels/${bookId}/${id}.${EXT}`),
+      (path) => fs.delete(path, { fullpath: true }),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { pruneExcept } from './fo_disk_prune';
 
 /** Downloaded episodes under videos/<video>/<chapter>.mp4. Never raises. */
 export class FoDiskVideos {
@@ -16,14 +17,11 @@ export class FoDiskVideos {
 
   /** Deletes every episode file of the video but the kept ones. */
   static async deleteChapters(videoId: number, keep: readonly number[]): Promise<void> {
-    try {
-      const fs = Fo().fs;
-      const kept = new Set(keep.map((id) => FoDiskVideos.cachePath(videoId, id)));
-      for (const path of await fs.readVideoDir(`${videoId}`)) {
-        if (!kept.has(path)) await fs.deleteVideo(path);
-      }
-    } catch {
-      /* the next clean-up tries again */
-    }
+    const fs = Fo().fs;
+    await pruneExcept(
+      () => fs.readVideoDir(`${videoId}`),
+      keep.map((id) => FoDiskVideos.cachePath(videoId, id)),
+      (path) => fs.deleteVideo(path),
+    );
   }
 }
