@@ -15,9 +15,18 @@ export interface FilesPlatform {
   list(path: string): Promise<string[]>;
 }
 
+// Paths under the root are given to the plugin relative to its directory: the web
+// implementation mis-creates parent folders of a full path that names no directory.
+let base: { directory: Directory; root: string } | null = null;
+
+function locate(path: string): { path: string; directory?: Directory } {
+  if (base && path.startsWith(`${base.root}/`)) return { directory: base.directory, path: path.slice(base.root.length + 1) };
+  return { path };
+}
+
 async function exists(path: string): Promise<boolean> {
   try {
-    await Filesystem.stat({ path });
+    await Filesystem.stat(locate(path));
     return true;
   } catch {
     return false;
@@ -29,25 +38,27 @@ const capacitorFiles: FilesPlatform = {
     // Android keeps the app's files on external storage; elsewhere the temporary folder.
     const directory = Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Cache;
     const { uri } = await Filesystem.getUri({ directory, path: '' });
-    return uri.replace(/\/+$/, '');
+    const root = uri.replace(/\/+$/, '');
+    base = root ? { directory, root } : null;
+    return root;
   },
   async touch(path) {
     if (await exists(path)) return;
-    await Filesystem.writeFile({ path, data: '', encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({ ...locate(path), data: '', encoding: Encoding.UTF8, recursive: true });
   },
   async write(path, text) {
-    await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
   },
   async read(path) {
-    const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+    const { data } = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
   },
   exists,
   async remove(path) {
-    await Filesystem.deleteFile({ path });
+    await Filesystem.deleteFile(locate(path));
   },
   async list(path) {
-    const { files } = await Filesystem.readdir({ path });
+    const { files } = await Filesystem.readdir(locate(path));
     return files.map((f) => `${path}/${f.name}`);
   },
 };

@@ -1,6 +1,9 @@
 import { SqliteHeldElsewhereError, type SqlRunResult, type SqliteDatabase } from './sqlite';
 import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
 
+// A worker that never answers must not hold start-up: the app then runs without a database.
+const OPEN_TIMEOUT_MS = 15_000;
+
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Body = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
 
@@ -37,11 +40,17 @@ export async function openWorkerSqlite(name: string): Promise<SqliteDatabase> {
       worker.postMessage({ ...body, id });
     });
 
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('database worker did not open in time')), OPEN_TIMEOUT_MS);
+  });
   try {
-    await call({ op: 'open', name });
+    await Promise.race([call({ op: 'open', name }), timeout]);
   } catch (e) {
     worker.terminate();
     throw e;
+  } finally {
+    clearTimeout(timer);
   }
   return {
     exec: async (sql, params = []) => (await call({ op: 'exec', sql, params })) as SqlRunResult,
