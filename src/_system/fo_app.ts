@@ -34,7 +34,10 @@ class FoApp {
   readonly opservice = new FoOpservice();
   readonly main = new FoMain();
 
-  async beforeStart(): Promise<void> {}
+  async beforeStart(): Promise<void> {
+    await this.db.open();
+    await this.fs.initialize();
+  }
 
   async afterStart(): Promise<void> {}
 
