@@ -28,13 +28,14 @@ function verify(token: string, secret: string): Record<string, unknown> | null {
   }
 }
 
-export function issueJwt(uid: number, now: number): string {
-  return sign({ uid, iat: now }, serverSecret());
+/** The token names the device too, so an account wiped by a reset or restart can be re-created. */
+export function issueJwt(uid: number, device: string, now: number): string {
+  return sign({ uid, dev: device, iat: now }, serverSecret());
 }
 
-export function readJwt(token: string): number | null {
+export function readJwt(token: string): { uid: number; device: string } | null {
   const v = verify(token, serverSecret());
-  return v && typeof v.uid === 'number' ? v.uid : null;
+  return v && typeof v.uid === 'number' && typeof v.dev === 'string' ? { uid: v.uid, device: v.dev } : null;
 }
 
 /** Provider names as the credential's identifiers spell them ("ios" is Apple). */

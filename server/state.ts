@@ -174,8 +174,13 @@ export const accountByIdentifier = (identifier: string) => state.accounts.find((
 /** The caller: a JWT we issued, or the device credential of a known device. Never creates one. */
 export function caller(c: Context): Account | null {
   const auth = c.req.header('Authorization') ?? '';
-  const uid = readJwt(auth);
-  if (uid !== null) return accountById(uid) ?? null;
+  const jwt = readJwt(auth);
+  if (jwt) {
+    const a = accountById(jwt.uid);
+    if (a && a.identifier === jwt.device) return a;
+    // A token from before a reset: the device gets its seeded account again.
+    return accountByIdentifier(jwt.device) ?? createAccount(jwt.device);
+  }
   const cred = decodeCredential(auth);
   if (cred && cred.oauth_type === -1) return accountByIdentifier(cred.identifier as string) ?? null;
   return null;

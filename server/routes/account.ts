@@ -3,12 +3,12 @@ import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { decodeCredential, issueJwt, providerOfType, readJwt, verifyProviderToken } from '../auth';
 import { parseQuery } from '../query';
-import { accountByIdentifier, accountById, createAccount, now, state, type Account } from '../state';
+import { accountByIdentifier, caller, createAccount, now, state, type Account } from '../state';
 
 function answer(a: Account) {
   return {
     // A blocked account gets no usable token.
-    jwt: a.status === 0 ? '' : issueJwt(a.id, now()),
+    jwt: a.status === 0 ? '' : issueJwt(a.id, a.identifier, now()),
     user: { id: a.id, uuid: a.uuid, status: a.status },
     google: a.google,
     facebook: a.facebook,
@@ -39,10 +39,9 @@ export const accountRoutes: RouteModule = (app) => {
 
   app.get('/user/v3/token/try', (c) => {
     const q = parseQuery(c.req.url);
-    const uid = readJwt(c.req.header('Authorization') ?? '');
-    const a = uid === null ? undefined : accountById(uid);
+    const a = readJwt(c.req.header('Authorization') ?? '') ? caller(c) : null;
     if (!a || String(a.id) !== q.uid || a.uuid !== q.uuid) return c.json(fail(10401, 'token not valid'));
     if (a.status === 0) return c.json(fail(10404, 'account blocked'));
-    return c.json(ok({ jwt: issueJwt(a.id, now()), status: a.status }));
+    return c.json(ok({ jwt: issueJwt(a.id, a.identifier, now()), status: a.status }));
   });
 };
