@@ -38,7 +38,7 @@ function weekTasks(a: Account): { week: string; weekday: number; t: WeekTasks } 
       id: n, index: 0, type: 0, name: '', goal_amount: 1, goal_did: 0, reward_type: 1, reward_gift: 0, reward_extra: 0, reward_got: 0, status: 0,
     });
     t = {
-      checkin: CHECKIN_GIFTS.map((gift, i) => ({ ...base(100 + i + 1), index: i + 1, type: 1, name: `Day ${i + 1}`, reward_gift: gift, reward_extra: i === 6 ? 20 : 0 })),
+      checkin: CHECKIN_GIFTS.map((gift, i) => ({ ...base(100 + i + 1), index: i + 1, type: 1, name: `第${i + 1}天`, reward_gift: gift, reward_extra: i === 6 ? 20 : 0 })),
       reading: READING.map((r, i) => ({ ...base(200 + i + 1), index: i + 1, type: 2, name: r.zh, goal_amount: r.goal, reward_gift: r.gift })),
     };
     a.tasks.set(key, t);
@@ -121,5 +121,3 @@ export const walletTasksRoutes: RouteModule = (app) => {
     return c.json(ok(taskView(row, week)));
   });
 };
-
-export { weekOf };
