@@ -42,8 +42,11 @@ export function readJwt(token: string): { uid: number; device: string } | null {
 export type Provider = 'google' | 'ios' | 'facebook';
 export const providerOfType: Record<number, Provider> = { 0: 'google', 1: 'ios', 2: 'facebook' };
 
-export function issueProviderToken(provider: Provider, id: string, email: string): string {
-  return sign({ provider, id, email }, providerSecret());
+/** Provider tokens are short-lived, as real ones are, so a captured one is soon worthless. */
+export const PROVIDER_TOKEN_LIFE = 600;
+
+export function issueProviderToken(provider: Provider, id: string, email: string, now: number): string {
+  return sign({ provider, id, email, exp: now + PROVIDER_TOKEN_LIFE }, providerSecret());
 }
 
 /** The identifier the app builds from a provider profile: "google_<id>#<email>", "ios_<id>". */
@@ -52,9 +55,10 @@ export function providerIdentifier(provider: Provider, id: string, email: string
 }
 
 /** The identifier a valid provider token vouches for, or null when the token is forged. */
-export function verifyProviderToken(token: string, provider: Provider): string | null {
+export function verifyProviderToken(token: string, provider: Provider, now: number): string | null {
   const v = verify(token, providerSecret());
   if (!v || v.provider !== provider || typeof v.id !== 'string' || typeof v.email !== 'string') return null;
+  if (typeof v.exp !== 'number' || v.exp < now) return null;
   return providerIdentifier(provider, v.id, v.email);
 }
 

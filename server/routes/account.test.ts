@@ -105,4 +105,10 @@ describe('provider sign-in', () => {
     }
     expect((await s.call('GET', '/user/v3/signin', { auth: bind(0, 'google_g1#a@b.c', { oauth_token: good }) })).status).toBe(10200);
   });
+
+  it('refuses a provider token once it has expired', async () => {
+    const t = await token('google', 'g1', 'a@b.c');
+    await s.hook('/__test/clock', { now: Math.floor(Date.now() / 1000) + 601 });
+    expect((await s.call('GET', '/user/v3/signin', { auth: bind(0, 'google_g1#a@b.c', { oauth_token: t }) })).status).not.toBe(10200);
+  });
 });

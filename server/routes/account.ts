@@ -27,7 +27,7 @@ export const accountRoutes: RouteModule = (app) => {
     const refer = cred.oauth_refer as Record<string, unknown> | undefined;
     if (!provider || !refer || typeof refer.identifier !== 'string') return c.json(fail(10401, 'bad credential'));
     // The profile in the credential is only what the app asserts; the provider's token must vouch for it.
-    const vouched = typeof cred.oauth_token === 'string' ? verifyProviderToken(cred.oauth_token, provider) : null;
+    const vouched = typeof cred.oauth_token === 'string' ? verifyProviderToken(cred.oauth_token, provider, now()) : null;
     if (!vouched || vouched !== refer.identifier) return c.json(fail(10403, 'provider token not valid'));
 
     const bound = state.accounts.find((a) => a[provider] === vouched);

@@ -34,7 +34,7 @@ export const testHookRoutes: RouteModule = (app, ctx) => {
     const provider = (b.provider === 'apple' ? 'ios' : b.provider) as Provider;
     if (!PROVIDERS.includes(provider) || typeof b.id !== 'string' || !b.id) return c.json(fail(10400, 'provider and id needed'), 400);
     const email = typeof b.email === 'string' ? b.email : '';
-    return c.json(ok({ token: issueProviderToken(provider, b.id, email) }));
+    return c.json(ok({ token: issueProviderToken(provider, b.id, email, now()) }));
   });
   app.post('/__test/block', (c) => withAccount(c, (a, b) => {
     a.status = b.blocked === false ? 1 : 0;
