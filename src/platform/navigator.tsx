@@ -228,6 +228,7 @@ export function NavigatorView({ navigator }: { navigator: FoNavigator }) {
   const routes = useListenable(navigator.routes);
   const leaving = useListenable(navigator.leaving);
   const [drag, setDrag] = useState<number | null>(null);
+  const [dragWidth, setDragWidth] = useState(390);
   const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
   const [leavingStarted, setLeavingStarted] = useState<ReadonlySet<number>>(new Set());
   const box = useRef<HTMLDivElement>(null);
@@ -254,6 +255,7 @@ export function NavigatorView({ navigator }: { navigator: FoNavigator }) {
     const left = box.current?.getBoundingClientRect().left ?? 0;
     if (e.clientX - left > EDGE_PX) return;
     swipe.current = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, last: e.clientX, lastT: e.timeStamp };
+    setDragWidth(width());
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -287,7 +289,7 @@ export function NavigatorView({ navigator }: { navigator: FoNavigator }) {
       return entered.has(r.key) ? '0px' : '100%';
     }
     if (i === topIndex - 1) {
-      if (drag !== null) return `${-0.3 * (width() - drag)}px`;
+      if (drag !== null) return `${-0.3 * Math.max(0, dragWidth - drag)}px`;
       return entered.has(routes[topIndex].key) ? '-30%' : '0px';
     }
     return '-30%';
