@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { App } from '@capacitor/app';
+import { Preferences } from '@capacitor/preferences';
 
 /** The platform vocabulary the servers speak. */
 export type FoTargetPlatform = 'android' | 'ios';
@@ -102,7 +103,6 @@ const KEPT_ID = 'fo_device_fallback_id';
 export const keptIdentifier = {
   async read(): Promise<string> {
     try {
-      const { Preferences } = await import('@capacitor/preferences');
       return (await Preferences.get({ key: KEPT_ID })).value ?? '';
     } catch {
       return '';
@@ -110,7 +110,6 @@ export const keptIdentifier = {
   },
   async keep(id: string): Promise<void> {
     try {
-      const { Preferences } = await import('@capacitor/preferences');
       await Preferences.set({ key: KEPT_ID, value: id });
     } catch {
       // Not kept: the next start makes a new one.

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { ValueNotifier, useListenable } from './value_notifier';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { foOverlays } from './overlays';
 
 /** One page on the navigator's stack. */
@@ -104,9 +106,7 @@ export class FoNavigator {
   /** Leaves the app as the system's back at the root would (the phone shell closes the activity). */
   async exitApp(): Promise<void> {
     try {
-      const { Capacitor } = await import('@capacitor/core');
       if (Capacitor.isNativePlatform()) {
-        const { App } = await import('@capacitor/app');
         await App.exitApp();
         return;
       }
@@ -170,9 +170,7 @@ class HistorySync {
 
   private async hookBackButton(): Promise<void> {
     try {
-      const { Capacitor } = await import('@capacitor/core');
       if (!Capacitor.isNativePlatform()) return;
-      const { App } = await import('@capacitor/app');
       const handle = await App.addListener('backButton', () => void this.nav.back());
       this.removeBack = () => void handle.remove();
     } catch {
