@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
@@ -7,16 +7,7 @@ import { FoNavigator, NavigatorView } from '@/platform/navigator';
 import { OverlayHost } from '@/platform/overlays';
 import { useListenable } from '@/platform/value_notifier';
 
-/** The root view: the navigator with the main shell as its home, and the overlay hosts. */
-export function Folivra() {
-  // React 19 keeps the first memo result through StrictMode's second render, so the home is
-  // read, and the after-start loads run, once per mount.
-  const home = useMemo(() => Fo().main.view, []);
-  const navigator = useMemo(() => {
-    const n = new FoNavigator();
-    n.setRoot(home);
-    return n;
-  }, [home]);
+function FolivraApp({ navigator }: { navigator: FoNavigator }) {
   const lan = useListenable(FoAppNotifier.lan);
 
   useEffect(() => {
@@ -41,3 +32,16 @@ export function Folivra() {
     </CrashBoundary>
   );
 }
+
+/** The root view: the navigator with the main shell as its home, and the overlay hosts. */
+export const Folivra = {
+  /**
+   * Reads the main view (which starts the after-start loads) once per build. The read sits
+   * here, outside React's render, so StrictMode's double render cannot repeat it.
+   */
+  build(): ReactElement {
+    const navigator = new FoNavigator();
+    navigator.setRoot(Fo().main.view);
+    return <FolivraApp navigator={navigator} />;
+  },
+};

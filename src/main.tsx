@@ -26,9 +26,7 @@ async function main(): Promise<void> {
         // Caught ones are recorded by the boundary that caught them.
         onCaughtError: () => {},
       }).render(
-        <StrictMode>
-          <Folivra />
-        </StrictMode>,
+        <StrictMode>{Folivra.build()}</StrictMode>,
       );
     });
 }

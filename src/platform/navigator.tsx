@@ -252,7 +252,7 @@ export function NavigatorView({ navigator }: { navigator: FoNavigator }) {
     if (routes.length < 2 || swipe.current) return;
     const left = box.current?.getBoundingClientRect().left ?? 0;
     if (e.clientX - left > EDGE_PX) return;
-    swipe.current = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, last: e.clientX, lastT: e.timeStamp };
+    swipe.current = { id: e.pointerId, x0: e.clientX, t0: Date.now(), last: e.clientX, lastT: Date.now() };
     setDragWidth(width());
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
@@ -260,7 +260,7 @@ export function NavigatorView({ navigator }: { navigator: FoNavigator }) {
     const s = swipe.current;
     if (!s || s.id !== e.pointerId) return;
     s.last = e.clientX;
-    s.lastT = e.timeStamp;
+    s.lastT = Date.now();
     setDrag(Math.max(0, e.clientX - s.x0));
   };
   const onPointerEnd = (e: ReactPointerEvent) => {
