@@ -28,4 +28,33 @@ test.describe('start-up', () => {
       expect(await crashes(page)).toEqual([]);
     });
   });
+
+  test('the browser back button at the root keeps the app open', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('fo-main')).toBeVisible();
+    const url = page.url();
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    await expect(page.getByTestId('fo-main')).toBeVisible();
+    expect(await crashes(page)).toEqual([]);
+  });
+
+  test('errors nothing caught are kept as fatal records while the app keeps running', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('fo-main')).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('late failure');
+      });
+      void Promise.reject(new Error('nobody waited'));
+    });
+    await expect.poll(async () => (await crashes(page)).length).toBe(2);
+    const records = (await crashes(page)) as { fatal: boolean; message: string }[];
+    expect(records.map((r) => [r.fatal, r.message]).sort()).toEqual([
+      [true, 'Error: late failure'],
+      [true, 'Error: nobody waited'],
+    ]);
+    await expect(page.getByTestId('fo-main')).toBeVisible();
+  });
 });
