@@ -44,6 +44,15 @@ export interface DeviceProbes {
   networkInterfaces(): Promise<string[]>;
 }
 
+/** The Android id or the iOS vendor id; null when the platform gives none. */
+async function deviceId(): Promise<string | null> {
+  try {
+    return (await Device.getId()).identifier || null;
+  } catch {
+    return null;
+  }
+}
+
 const capacitorProbes: DeviceProbes = {
   targetPlatform() {
     const p = Capacitor.getPlatform();
@@ -51,12 +60,7 @@ const capacitorProbes: DeviceProbes = {
   },
   async androidBuild() {
     const info = await Device.getInfo();
-    let androidId: string | null = null;
-    try {
-      androidId = (await Device.getId()).identifier || null;
-    } catch {
-      androidId = null;
-    }
+    const androidId = await deviceId();
     const facts: AndroidBuildFacts = {
       id: info.osVersion ?? '',
       brand: info.manufacturer || 'web',
@@ -67,13 +71,7 @@ const capacitorProbes: DeviceProbes = {
   },
   async iosDevice() {
     const info = await Device.getInfo();
-    let vendor: string | null = null;
-    try {
-      vendor = (await Device.getId()).identifier || null;
-    } catch {
-      vendor = null;
-    }
-    return { model: info.model || null, systemName: info.operatingSystem || null, identifierForVendor: vendor };
+    return { model: info.model || null, systemName: info.operatingSystem || null, identifierForVendor: await deviceId() };
   },
   async packageInfo() {
     const info = await App.getInfo();
