@@ -8,6 +8,8 @@ async function crashes(page: Page): Promise<unknown[]> {
 
 test.describe('start-up', () => {
   test('an English device opens at phone size in simplified Chinese, with no crash', async ({ page }) => {
+    const printed: string[] = [];
+    page.on('console', (m) => printed.push(`${m.type()}: ${m.text()}`));
     await page.goto('/');
     const main = page.getByTestId('fo-main');
     await expect(main).toBeVisible();
@@ -16,6 +18,7 @@ test.describe('start-up', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     expect(await page.locator('body').innerText()).not.toContain('unknow');
     expect(await crashes(page)).toEqual([]);
+    expect(printed).toEqual([]);
   });
 
   test.describe('on a Hong Kong device', () => {
