@@ -166,3 +166,31 @@ describe('overlay hosts', () => {
     }
   });
 });
+
+describe('browser history', () => {
+  it('keeps an entry per page above a guarded root, and a remount reuses the root entry', async () => {
+    const nav = setup();
+    expect(history.state).toEqual({ fo: 'root' });
+    act(() => void nav.push(<Counter name="p1" />));
+    expect(history.state).toEqual({ fo: 'page' });
+    act(() => void nav.pop());
+    await settle();
+    expect(history.state).toEqual({ fo: 'root' });
+    cleanup();
+    setup();
+    expect(history.state).toEqual({ fo: 'root' });
+  });
+
+  it('the browser going back pops the top page', async () => {
+    const nav = setup();
+    act(() => void nav.push(<Counter name="p2" />));
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(nav.routes.value).toHaveLength(1);
+    await settle();
+    expect(screen.queryByTestId('p2')).toBeNull();
+    expect(history.state).toEqual({ fo: 'root' });
+  });
+});

@@ -161,8 +161,11 @@ class HistorySync {
 
   constructor(private readonly nav: FoNavigator) {
     if (typeof window === 'undefined') return;
-    history.replaceState({ fo: 'base' }, '');
-    history.pushState({ fo: 'root' }, '');
+    // A remount (or a reload) on the root entry reuses it instead of stacking another pair.
+    if ((history.state as { fo?: string } | null)?.fo !== 'root') {
+      history.replaceState({ fo: 'base' }, '');
+      history.pushState({ fo: 'root' }, '');
+    }
     for (let i = 1; i < nav.routes.value.length; i++) history.pushState({ fo: 'page' }, '');
     window.addEventListener('popstate', this.onPop);
     void this.hookBackButton();
