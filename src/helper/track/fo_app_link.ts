@@ -1,0 +1,4 @@
+/** App-link listener; filled by the tracking work. */
+export class FoAppLink {
+  dispose(): void {}
+}
