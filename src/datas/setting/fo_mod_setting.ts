@@ -227,11 +227,11 @@ export class FoFontFamily extends FoSetting<FoFontOption> {
     );
   }
 
-  private get _system(): string {
+  get _system(): string {
     return this.values.options[FoPlatform.os === 'ios' ? 1 : 0].name;
   }
 
-  private get _reader(): string {
+  get _reader(): string {
     const third = this.values.options[2];
     return third.loaded ? third.name : this._system;
   }
