@@ -61,7 +61,8 @@ function account(app: FoApp, state: { signedIn?: boolean; blocked?: boolean }) {
   vi.spyOn(app.user, 'isLogout', 'get').mockReturnValue(state.blocked ?? false);
 }
 
-const ALL = ['platform', 'package', 'network', 'track', 'screen', 'strings', 'db', 'permission', 'fs', 'main', 'setting.load', 'setting.save', 'user.load'];
+const ALL = ['platform', 'package', 'network', 'track', 'screen', 'strings', 'db', 'permission', 'fs', 'main', 'setting.load', 'setting.save', 'setting.save', 'user.load'];
+// The language setter saves once and start-up starts a second save, as the first run asks.
 
 beforeEach(() => {
   deviceLocale.setForTest('en-US');
@@ -122,7 +123,7 @@ describe('Fo.beforeStart', () => {
     const log = wire(app);
     account(app, {});
     app.setting.fresh = false;
-    app.setting.mod.lan.selected = 0;
+    (app.setting.mod.lan as unknown as { values: { selected: unknown } }).values.selected = 0;
     await app.beforeStart();
     expect([FoR.locals.selected, FoAppNotifier.lan.value]).toEqual([0, 0]);
     expect(log).not.toContain('setting.save');
@@ -133,7 +134,7 @@ describe('Fo.beforeStart', () => {
     const log = wire(app);
     account(app, { signedIn: true });
     app.setting.fresh = false;
-    (app.setting.mod.lan as { selected: unknown }).selected = '1';
+    (app.setting.mod.lan as unknown as { values: { selected: unknown } }).values.selected = '1';
     await app.beforeStart();
     expect(FoR.locals.selected).toBe(2);
     expect(log).not.toContain('user.load');

@@ -86,7 +86,7 @@ class FoApp {
       const lan = this.setting.mod.lan;
       if (this.setting.fresh) {
         lan.selected = FoR.locals.select();
-        unawaited(this.setting.save(), 'setting save');
+        this.setting.save();
       } else {
         if (!Number.isInteger(lan.selected)) throw new Error('stored language index is not an int');
         FoR.locals.select(lan.selected);

@@ -23,8 +23,13 @@ export function textHash(s: string): number {
 export class FoPlatform {
   /** "android" or "ios": the web build reports android unless the browser is on an iPhone or iPad. */
   static get os(): string {
-    return deviceInfo.probes.targetPlatform();
+    return FoPlatform._os ?? deviceInfo.probes.targetPlatform();
   }
+  /** Tests pin the platform; null follows the device again. */
+  static set os(v: string | null) {
+    FoPlatform._os = v;
+  }
+  private static _os: string | null = null;
   static device = '';
   static identifier = '';
   static androidInfo: AndroidBuildFacts | null = null;
