@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 
 export class FoMain {
+  /** The main page has been built. */
+  mounted = false;
   private _view: ReactElement | null = null;
 
   initialize(): void {}
