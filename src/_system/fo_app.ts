@@ -34,7 +34,9 @@ class FoApp {
   readonly opservice = new FoOpservice();
   readonly main = new FoMain();
 
-  async beforeStart(): Promise<void> {}
+  async beforeStart(): Promise<void> {
+    await this.track.initialize();
+  }
 
   async afterStart(): Promise<void> {}
 

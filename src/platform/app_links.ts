@@ -13,6 +13,7 @@ export interface AppLinkSubscription {
 
 const listeners = new Set<AppLinkListener>();
 const opened: string[] = [];
+let launchUrl: string | null | undefined;
 // The page's address as it was when the app started, before any screen changed it.
 const startUrl = typeof window !== 'undefined' ? window.location.href : '';
 
@@ -43,6 +44,7 @@ export class AppLinks {
 }
 
 function browserLaunchUrl(): string | null {
+  if (launchUrl !== undefined) return launchUrl;
   const given = typeof window !== 'undefined' ? (window as unknown as Record<string, unknown>).__foLaunchUrl : undefined;
   if (typeof given === 'string' && given !== '') return given;
   if (!startUrl) return null;
@@ -61,6 +63,11 @@ function browserLaunchUrl(): string | null {
 export function openAppLink(url: string): void {
   opened.push(url);
   for (const l of [...listeners]) l(url);
+}
+
+/** The link the app counts as having opened it (null: none), instead of the page's address. */
+export function setLaunchUrl(url: string | null): void {
+  launchUrl = url;
 }
 
 export function appLinkListenerCount(): number {

@@ -112,10 +112,8 @@ export class FoDeepLink {
    */
   fire(): Promise<boolean> {
     // One fire at a time: a second call waits for the first and then finds the command done.
-    const run = (this._firing ?? Promise.resolve(false)).then(
-      () => this._fire(),
-      () => this._fire(),
-    );
+    const prev = this._firing;
+    const run = prev ? prev.then(() => this._fire()) : this._fire();
     this._firing = run;
     const clear = () => {
       if (this._firing === run) this._firing = null;

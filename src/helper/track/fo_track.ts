@@ -26,6 +26,15 @@ export class FoTrack {
     });
   }
 
+  /**
+   * Fires the deferred deep link of a first launch: the social network's when it fires, else the
+   * attribution SDK's. Answers whether one was consumed.
+   */
+  async fireDeferedDeeplink(): Promise<boolean> {
+    if (await this.facebook.deepLink.fire()) return true;
+    return this.adjust.deepLink.fire();
+  }
+
   /** A chapter opened from a deep link has loaded. */
   async logDeeplink(): Promise<void> {
     await guard('track logDeeplink', () => this.adjust.logDeeplink());
