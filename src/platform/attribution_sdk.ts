@@ -37,7 +37,8 @@ export interface AttributionCall {
 const calls: AttributionCall[] = [];
 const events: AttributionEvent[] = [];
 let config: AttributionConfig | null = null;
-let adid: string | null = null;
+// Unset until the SDK starts (then a random id), unless a test gave one.
+let adid: string | null | undefined;
 let deferredLink: string | null | undefined;
 // A browser cannot ask for tracking consent and has no advertising identifier.
 let trackingStatus: TrackingStatus = 0;
@@ -51,7 +52,7 @@ function record(name: string, ...args: unknown[]): void {
 export function initSdk(c: AttributionConfig): void {
   record('initSdk', { ...c });
   config = c;
-  adid ??= randomId();
+  if (adid === undefined) adid = randomId();
   const link = deferredLink === undefined ? testLink('__foDeferredLink', 'fo_deferred') : deferredLink;
   if (link != null && c.onDeferredDeeplink) {
     const deliver = c.onDeferredDeeplink;
@@ -68,7 +69,7 @@ export function trackEvent(event: AttributionEvent): void {
 /** The SDK's device id; none before the SDK has started. */
 export async function getAdid(): Promise<string | null> {
   record('getAdid');
-  return adid;
+  return adid ?? null;
 }
 
 export async function getIdfa(): Promise<string | null> {
@@ -116,7 +117,7 @@ export function resetAttributionSdk(): void {
   calls.length = 0;
   events.length = 0;
   config = null;
-  adid = null;
+  adid = undefined;
   idfa = null;
   trackingStatus = 0;
   deferredLink = undefined;
