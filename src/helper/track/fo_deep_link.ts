@@ -94,7 +94,11 @@ export class FoDeepLink {
     const found =
       (q.has('video') && q.has('chapter') ? command('video', q.get('video'), chapter) : '') ||
       (q.has('book') && q.has('chapter') ? command('book', q.get('book'), chapter) : '');
-    this._parseAttribution(q);
+    try {
+      this._parseAttribution(q);
+    } catch {
+      /* the link still opens without its attribution */
+    }
     return found;
   }
 
