@@ -85,3 +85,8 @@ export const crashReporter = {
     records.length = 0;
   },
 };
+
+/** A caught error with its reason text; the short form most callers use. */
+export function recordError(error: unknown, reason: string, fatal = false): void {
+  crashReporter.recordError(error, undefined, { reason, fatal });
+}
