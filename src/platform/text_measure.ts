@@ -1,0 +1,98 @@
+import { clearCache, layoutNextLineRange, layoutWithLines, materializeLineRange, prepareWithSegments, type LayoutCursor } from '@chenglou/pretext';
+import { ValueNotifier } from '@/platform/value_notifier';
+
+/** One measured line of a paragraph: UTF-16 offsets [start, end) into the text and its width in px. */
+export interface FoMeasuredLine {
+  start: number;
+  end: number;
+  /** Width of the text on the line, without spaces hanging past its end and without the indent. */
+  width: number;
+}
+
+/** The toolkit's paragraph layout, as the reader needs it. */
+export interface FoTextMeasurer {
+  /**
+   * Breaks one paragraph (no newlines) into lines at maxWidth; the first line starts after an
+   * indent of firstIndent px. Spaces are kept as written, because rows are drawn with white-space: pre.
+   */
+  lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[];
+  /** Height of the text wrapped at maxWidth with the given line height. */
+  height(text: string, font: string, maxWidth: number, lineHeight: number): number;
+}
+
+/** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
+export class FoPretextMeasurer implements FoTextMeasurer {
+  lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
+    const out: FoMeasuredLine[] = [];
+    if (text.length === 0) return out;
+    const prepared = prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' });
+    let cursor: LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
+    let offset = 0;
+    // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
+    let width = Math.max(0, maxWidth - firstIndent);
+    for (;;) {
+      const range = layoutNextLineRange(prepared, width, cursor);
+      if (range === null) break;
+      const lineText = materializeLineRange(prepared, range).text;
+      // pre-wrap keeps the source characters, so lines follow each other in the text.
+      const end = Math.min(text.length, offset + lineText.length);
+      out.push({ start: offset, end, width: range.width });
+      offset = end;
+      cursor = range.end;
+      width = maxWidth;
+    }
+    if (out.length > 0 && offset < text.length) out[out.length - 1].end = text.length;
+    return out;
+  }
+
+  height(text: string, font: string, maxWidth: number, lineHeight: number): number {
+    if (text.length === 0) return 0;
+    return layoutWithLines(prepareWithSegments(text, font), maxWidth, lineHeight).height;
+  }
+}
+
+let graphemes: Intl.Segmenter | null = null;
+
+/** Number of grapheme clusters: the browser adds letter spacing after each one. */
+export function graphemeCount(text: string): number {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/** The measuring seam: one measurer per process, replaceable (node tests use fixed-width glyphs). */
+export class FoTextMeasure {
+  static measurer: FoTextMeasurer = new FoPretextMeasurer();
+  /** Counts up whenever a font finished loading after text was measured; layouts made before are stale. */
+  static readonly fontsChanged = new ValueNotifier(0);
+  private static watching = false;
+
+  static use(measurer: FoTextMeasurer): void {
+    FoTextMeasure.measurer = measurer;
+  }
+
+  /**
+   * Loads the faces the font needs for the sample text before anything is measured
+   * (a family split by unicode-range loads only the parts the text uses).
+   */
+  static async ready(font: string, sample: string): Promise<void> {
+    FoTextMeasure.watchFonts();
+    if (typeof document === 'undefined' || !document.fonts) return;
+    try {
+      await document.fonts.load(font, sample);
+    } catch {
+      // An unknown family falls back to the system font, which is measured as it is.
+    }
+  }
+
+  /** After a late web font arrives, cached widths are the fallback font's: drop them and tell the reader. */
+  private static watchFonts(): void {
+    if (FoTextMeasure.watching || typeof document === 'undefined' || !document.fonts) return;
+    FoTextMeasure.watching = true;
+    document.fonts.addEventListener('loadingdone', () => {
+      clearCache();
+      FoTextMeasure.fontsChanged.value = FoTextMeasure.fontsChanged.value + 1;
+    });
+  }
+}
