@@ -1,4 +1,4 @@
-import { clearCache, layoutNextLineRange, layoutWithLines, materializeLineRange, prepareWithSegments, type LayoutCursor } from '@chenglou/pretext';
+import { clearCache, layoutNextLineRange, layoutWithLines, materializeLineRange, measureNaturalWidth, prepareWithSegments, type LayoutCursor } from '@chenglou/pretext';
 import { ValueNotifier } from '@/platform/value_notifier';
 
 /** One measured line of a paragraph: UTF-16 offsets [start, end) into the text and its width in px. */
@@ -7,6 +7,14 @@ export interface FoMeasuredLine {
   end: number;
   /** Width of the text on the line, without spaces hanging past its end and without the indent. */
   width: number;
+  /**
+   * How much wider the line is when drawn alone: inside a wrapping paragraph the browser squeezes a
+   * full-width closing mark at a line's end (or an opening mark at a later line's start) to half width,
+   * but not in a one-line element. The row draws that much back with a negative margin.
+   */
+  trim: number;
+  /** The squeezed mark opens the line (else it ends it). */
+  trimAtStart: boolean;
 }
 
 /** The toolkit's paragraph layout, as the reader needs it. */
@@ -19,6 +27,10 @@ export interface FoTextMeasurer {
   /** Height of the text wrapped at maxWidth with the given line height. */
   height(text: string, font: string, maxWidth: number, lineHeight: number): number;
 }
+
+// Full-width marks the browser may squeeze at line edges.
+const OPENING = /^[\u2018\u201c\u3008\u300a\u300c\u300e\u3010\u3014\u3016\uff08\uff3b\uff5b]/u;
+const CLOSING = /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]$/u;
 
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
@@ -36,13 +48,21 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       const lineText = materializeLineRange(prepared, range).text;
       // pre-wrap keeps the source characters, so lines follow each other in the text.
       const end = Math.min(text.length, offset + lineText.length);
-      out.push({ start: offset, end, width: range.width });
+      out.push({ start: offset, end, width: range.width, ...this.squeeze(lineText, font, range.width, out.length > 0) });
       offset = end;
       cursor = range.end;
       width = maxWidth;
     }
     if (out.length > 0 && offset < text.length) out[out.length - 1].end = text.length;
     return out;
+  }
+
+  private squeeze(lineText: string, font: string, width: number, later: boolean): { trim: number; trimAtStart: boolean } {
+    const shown = lineText.trimEnd();
+    const opens = later && OPENING.test(shown);
+    if (!opens && !CLOSING.test(shown)) return { trim: 0, trimAtStart: false };
+    const alone = measureNaturalWidth(prepareWithSegments(shown, font, { whiteSpace: 'pre-wrap' }));
+    return { trim: Math.max(0, alone - width), trimAtStart: opens };
   }
 
   height(text: string, font: string, maxWidth: number, lineHeight: number): number {
@@ -70,6 +90,11 @@ export class FoTextMeasure {
 
   static use(measurer: FoTextMeasurer): void {
     FoTextMeasure.measurer = measurer;
+  }
+
+  /** Drops every cached glyph width (the next layout measures from scratch). */
+  static clear(): void {
+    clearCache();
   }
 
   /**

@@ -20,6 +20,8 @@ export interface FoRenderLineOptions {
   isLast?: boolean;
   titleH?: number;
   justify?: number | null;
+  trim?: number;
+  trimAtStart?: boolean;
   getPText?: (index: number) => string;
 }
 
@@ -37,6 +39,9 @@ export class FoRenderLine {
   readonly isLast: boolean;
   readonly titleH: number;
   readonly justify: number | null;
+  /** Width the browser squeezes off full-width marks at the row's edge inside a paragraph; drawn back as a negative margin. */
+  readonly trim: number;
+  readonly trimAtStart: boolean;
   readonly getPText?: (index: number) => string;
   /** Height on the page, in the line height of the layout that made the row. */
   readonly height: number;
@@ -53,6 +58,8 @@ export class FoRenderLine {
     this.isLast = o.isLast ?? false;
     this.titleH = o.titleH ?? 0;
     this.justify = o.justify ?? null;
+    this.trim = o.trim ?? 0;
+    this.trimAtStart = o.trimAtStart ?? false;
     this.getPText = o.getPText;
     this.height = this.isTitle ? this.titleH : FoPainterStyle.lineHeight;
     this.view = this._build();

@@ -98,7 +98,16 @@ export function FoRenderLineView({ line, width, lineHeight, indent, style }: Pro
   const shown = line.text.trimEnd();
   return (
     <div data-row="text" style={{ position: 'relative', height: lineHeight, width, userSelect: 'none' }} {...press}>
-      <span style={{ ...textCss(style), whiteSpace: 'pre', display: 'inline-block', paddingLeft: indent }}>
+      <span
+        style={{
+          ...textCss(style),
+          whiteSpace: 'pre',
+          display: 'inline-block',
+          paddingLeft: indent,
+          marginLeft: line.trimAtStart ? -line.trim : undefined,
+          marginRight: line.trim && !line.trimAtStart ? -line.trim : undefined,
+        }}
+      >
         <span data-row-text="">{shown}</span>
       </span>
       <TailTip line={line} style={style} />

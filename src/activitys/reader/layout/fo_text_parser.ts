@@ -52,15 +52,16 @@ export class FoTextParser {
     const last = measured.length - 1;
     measured.forEach((m, n) => {
       const rowText = n === last ? text.slice(m.start) : text.slice(m.start, m.end);
+      const squeeze = { trim: m.trim, trimAtStart: m.trimAtStart };
       if (n === last) {
-        this.lines.push(new FoRenderLine(i, rowText, this.tips, { ...common, isLast: true }));
+        this.lines.push(new FoRenderLine(i, rowText, this.tips, { ...common, ...squeeze, isLast: true }));
         return;
       }
       const extra = width - (m.width + (n === 0 ? indent : 0));
       // Letter spacing follows every grapheme of what is drawn (spaces hanging at the end are not).
       const graphemes = graphemeCount(rowText.trimEnd());
       const justify = extra > 0 && graphemes > 0 ? extra / graphemes : null;
-      this.lines.push(new FoRenderLine(i, rowText, this.tips, { ...common, isFirst: n === 0, justify }));
+      this.lines.push(new FoRenderLine(i, rowText, this.tips, { ...common, ...squeeze, isFirst: n === 0, justify }));
     });
   }
 }
