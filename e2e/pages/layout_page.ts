@@ -156,6 +156,9 @@ async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
     return performance.now() - t;
   };
   FoTextMeasure.clear();
+  // The first layout of a fresh page also pays for compiling the engine and warming the canvas font.
+  const fresh = time(() => layout('第一章', content));
+  FoTextMeasure.clear();
   const cold = time(() => layout('第一章', content));
   const warm = time(() => layout('第一章', content));
   setStyle({ ...s, fontSize: s.fontSize + 2 });
@@ -165,7 +168,20 @@ async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
   const widthChange = time(() => layout('第一章', content));
   setStyle(s);
   const dom = time(() => domBreaks(content, s));
-  return { kind, size, cold, warm, fontSizeChange, widthChange, dom };
+  // From the chapter text to its first page on screen: layout, then the page drawn and laid out by the browser.
+  const host = document.createElement('div');
+  Object.assign(host.style, { width: `${s.width}px`, height: `${s.height}px`, position: 'absolute', left: '0', top: '0' });
+  document.body.append(host);
+  const root = createRoot(host);
+  const firstPage = time(() => {
+    const painter = layout('第一章', content);
+    flushSync(() => root.render(painter.pageView(0)));
+    host.getBoundingClientRect();
+    void host.offsetHeight;
+  });
+  root.unmount();
+  host.remove();
+  return { kind, size, chars: content.length, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
 }
 
 declare global {

@@ -1,4 +1,4 @@
-import { clearCache, layoutNextLineRange, layoutWithLines, materializeLineRange, measureNaturalWidth, prepareWithSegments, type LayoutCursor } from '@chenglou/pretext';
+import { clearCache, layoutNextLineRange, layoutWithLines, materializeLineRange, measureNaturalWidth, prepareWithSegments, type LayoutCursor, type PreparedTextWithSegments } from '@chenglou/pretext';
 import { ValueNotifier } from '@/platform/value_notifier';
 
 /** One measured line of a paragraph: UTF-16 offsets [start, end) into the text and its width in px. */
@@ -26,18 +26,50 @@ export interface FoTextMeasurer {
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[];
   /** Height of the text wrapped at maxWidth with the given line height. */
   height(text: string, font: string, maxWidth: number, lineHeight: number): number;
+  /** Forgets cached measurements. */
+  clear?(): void;
 }
 
 // Full-width marks the browser may squeeze at line edges.
 const OPENING = /^[\u2018\u201c\u3008\u300a\u300c\u300e\u3010\u3014\u3016\uff08\uff3b\uff5b]/u;
 const CLOSING = /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]$/u;
 
+const NO_SQUEEZE = { trim: 0, trimAtStart: false };
+
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
+  // Prepared paragraphs by font and text: a relayout at a new width (or back to an old size) only
+  // re-runs the line breaking. Bounded so that reading through a book does not grow it.
+  private readonly prepared = new Map<string, PreparedTextWithSegments>();
+  private readonly limit: number;
+
+  constructor(limit = 4000) {
+    this.limit = limit;
+  }
+
+  private prepare(text: string, font: string): PreparedTextWithSegments {
+    const key = font + '\u0000' + text;
+    let p = this.prepared.get(key);
+    if (p) {
+      this.prepared.delete(key);
+    } else {
+      p = prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' });
+      if (this.prepared.size >= this.limit) this.prepared.delete(this.prepared.keys().next().value!);
+    }
+    this.prepared.set(key, p);
+    return p;
+  }
+
+  /** Widths measured earlier belong to another face once a font arrives. */
+  clear(): void {
+    this.prepared.clear();
+  }
+
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
     const out: FoMeasuredLine[] = [];
     if (text.length === 0) return out;
-    const prepared = prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' });
+    const prepared = this.prepare(text, font);
+    const em = Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 16);
     let cursor: LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
     let offset = 0;
     // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
@@ -48,7 +80,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       const lineText = materializeLineRange(prepared, range).text;
       // pre-wrap keeps the source characters, so lines follow each other in the text.
       const end = Math.min(text.length, offset + lineText.length);
-      out.push({ start: offset, end, width: range.width, ...this.squeeze(lineText, font, range.width, out.length > 0) });
+      out.push({ start: offset, end, width: range.width, ...this.squeeze(lineText, font, range.width, width, em, out.length > 0) });
       offset = end;
       cursor = range.end;
       width = maxWidth;
@@ -57,11 +89,13 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     return out;
   }
 
-  private squeeze(lineText: string, font: string, width: number, later: boolean): { trim: number; trimAtStart: boolean } {
+  private squeeze(lineText: string, font: string, width: number, maxWidth: number, em: number, later: boolean): { trim: number; trimAtStart: boolean } {
     const shown = lineText.trimEnd();
     const opens = later && OPENING.test(shown);
-    if (!opens && !CLOSING.test(shown)) return { trim: 0, trimAtStart: false };
-    const alone = measureNaturalWidth(prepareWithSegments(shown, font, { whiteSpace: 'pre-wrap' }));
+    // A closing mark is squeezed only when the line would not fit with it at full width.
+    const closes = width > maxWidth - em / 2 - 1 && CLOSING.test(shown);
+    if (!opens && !closes) return NO_SQUEEZE;
+    const alone = measureNaturalWidth(this.prepare(shown, font));
     return { trim: Math.max(0, alone - width), trimAtStart: opens };
   }
 
@@ -73,8 +107,12 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
 let graphemes: Intl.Segmenter | null = null;
 
+// Surrogates, combining marks, joiners and variation selectors: only then do graphemes and code units differ.
+const CLUSTERING = /[\ud800-\udfff\u0300-\u036f\u0483-\u0489\u0591-\u05c7\u0610-\u061a\u064b-\u065f\u0900-\u0dff\u0e31-\u0e4e\u0eb1-\u0ecd\u1160-\u11ff\u1ab0-\u1aff\u1dc0-\u1dff\u200c\u200d\u20d0-\u20ff\ufe00-\ufe0f\ufe20-\ufe2f\u3099\u309a\r]/;
+
 /** Number of grapheme clusters: the browser adds letter spacing after each one. */
 export function graphemeCount(text: string): number {
+  if (!CLUSTERING.test(text)) return text.length;
   graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let n = 0;
   for (const _ of graphemes.segment(text)) n++;
@@ -95,6 +133,7 @@ export class FoTextMeasure {
   /** Drops every cached glyph width (the next layout measures from scratch). */
   static clear(): void {
     clearCache();
+    FoTextMeasure.measurer.clear?.();
   }
 
   /**
@@ -116,7 +155,7 @@ export class FoTextMeasure {
     if (FoTextMeasure.watching || typeof document === 'undefined' || !document.fonts) return;
     FoTextMeasure.watching = true;
     document.fonts.addEventListener('loadingdone', () => {
-      clearCache();
+      FoTextMeasure.clear();
       FoTextMeasure.fontsChanged.value = FoTextMeasure.fontsChanged.value + 1;
     });
   }
