@@ -18,6 +18,8 @@ test.describe('reader rows drawn by Chromium', () => {
       }, [kind, setup] as const);
       expect(r.rows).toBeGreaterThan(50);
       expect(r.justified).toBeGreaterThan(20);
+      // Rows ending in a closing mark the browser squeezes inside a paragraph are among them.
+      if (kind === 'chinese') expect(r.squeezed).toBeGreaterThan(0);
       expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, differingRows: 0 });
       expect(r.maxRight).toBeLessThanOrEqual(setup.width + 0.5);
     });

@@ -133,6 +133,7 @@ async function check(title: string, content: string, s: LayoutSetup) {
   return {
     rows: rows.filter((r) => r.index >= 0).length,
     justified: rows.filter((r) => r.justify !== null).length,
+    squeezed: rows.filter((r) => r.trim > 0).length,
     pages: painter.pages.length,
     overflowing,
     unjustified,

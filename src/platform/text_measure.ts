@@ -107,8 +107,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
 let graphemes: Intl.Segmenter | null = null;
 
-// Surrogates, combining marks, joiners and variation selectors: only then do graphemes and code units differ.
-const CLUSTERING = /[\ud800-\udfff\u0300-\u036f\u0483-\u0489\u0591-\u05c7\u0610-\u061a\u064b-\u065f\u0900-\u0dff\u0e31-\u0e4e\u0eb1-\u0ecd\u1160-\u11ff\u1ab0-\u1aff\u1dc0-\u1dff\u200c\u200d\u20d0-\u20ff\ufe00-\ufe0f\ufe20-\ufe2f\u3099\u309a\r]/;
+// Marks (combining, variation selectors), joiners, jamo and characters beyond 16 bits: only then do graphemes and code units differ.
+const CLUSTERING = /\p{M}|\u200c|\u200d|[\u1160-\u11ff\r]|[\u{10000}-\u{10ffff}]/u;
 
 /** Number of grapheme clusters: the browser adds letter spacing after each one. */
 export function graphemeCount(text: string): number {
