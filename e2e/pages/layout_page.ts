@@ -146,18 +146,28 @@ async function check(title: string, content: string, s: LayoutSetup) {
   };
 }
 
+function time(f: () => void): number {
+  const t = performance.now();
+  f();
+  return performance.now() - t;
+}
+
+/** The DOM baseline as the first thing a fresh page measures. */
+async function benchDomFresh(kind: SampleKind, size: number, s: LayoutSetup) {
+  setStyle(s);
+  const content = sampleChapter(kind, size);
+  if (document.fonts) await document.fonts.load(canvasFont(FoPainterStyle.textStyle), content);
+  return time(() => domBreaks(content, s));
+}
+
 /** Layout and pagination against DOM measurement of the same text, timed in the page. */
 async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
   setStyle(s);
   const content = sampleChapter(kind, size);
+  const t0 = performance.now();
   await fontsReady(content);
-  const time = (f: () => void) => {
-    const t = performance.now();
-    f();
-    return performance.now() - t;
-  };
-  FoTextMeasure.clear();
-  // The first layout of a fresh page also pays for compiling the engine and warming the canvas font.
+  const ready = performance.now() - t0;
+  // The first layout of a fresh page: glyphs not measured yet (only the primed sample is).
   const fresh = time(() => layout('第一章', content));
   FoTextMeasure.clear();
   const cold = time(() => layout('第一章', content));
@@ -182,12 +192,12 @@ async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
   });
   root.unmount();
   host.remove();
-  return { kind, size, chars: content.length, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
+  return { kind, size, chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
 }
 
 declare global {
   interface Window {
-    foLayout: { check: typeof check; bench: typeof bench; sampleChapter: typeof sampleChapter };
+    foLayout: { check: typeof check; bench: typeof bench; benchDomFresh: typeof benchDomFresh; sampleChapter: typeof sampleChapter };
   }
 }
-window.foLayout = { check, bench, sampleChapter };
+window.foLayout = { check, bench, benchDomFresh, sampleChapter };

@@ -142,12 +142,16 @@ export class FoTextMeasure {
    */
   static async ready(font: string, sample: string): Promise<void> {
     FoTextMeasure.watchFonts();
-    if (typeof document === 'undefined' || !document.fonts) return;
-    try {
-      await document.fonts.load(font, sample);
-    } catch {
-      // An unknown family falls back to the system font, which is measured as it is.
+    if (typeof document !== 'undefined' && document.fonts) {
+      try {
+        await document.fonts.load(font, sample);
+      } catch {
+        // An unknown family falls back to the system font, which is measured as it is.
+      }
     }
+    // Breaking a little of the text now compiles the breaker and loads the segmenter's data, so the
+    // chapter itself lays out without that start-up cost.
+    FoTextMeasure.measurer.lines(sample.slice(0, 256), font, 320, 0);
   }
 
   /** After a late web font arrives, cached widths are the fallback font's: drop them and tell the reader. */
