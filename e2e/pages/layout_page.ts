@@ -21,10 +21,7 @@ function setStyle(s: LayoutSetup): void {
   FoPainterStyle.initialize({ reset: true });
 }
 
-async function fontsReady(text: string): Promise<void> {
-  await FoTextMeasure.ready(canvasFont(FoPainterStyle.textStyle), text);
-  await FoTextMeasure.ready(canvasFont(FoPainterStyle.titleStyle), text.slice(0, 200));
-}
+const fontsReady = (text: string) => FoPainterStyle.ready(text);
 
 function layout(title: string, content: string): FoTextPainter {
   return new FoTextPainter(title, content, {}).layout();

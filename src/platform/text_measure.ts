@@ -136,6 +136,9 @@ export class FoTextMeasure {
     FoTextMeasure.measurer.clear?.();
   }
 
+  /** Fonts the reader has measured with (canvas shorthands); a late face of one of them means a relayout. */
+  private static readonly measured = new Set<string>();
+
   /**
    * Loads the faces the font needs for the sample text before anything is measured
    * (a family split by unicode-range loads only the parts the text uses).
@@ -149,16 +152,23 @@ export class FoTextMeasure {
         // An unknown family falls back to the system font, which is measured as it is.
       }
     }
+    FoTextMeasure.measured.add(font);
     // Breaking a little of the text now compiles the breaker and loads the segmenter's data, so the
     // chapter itself lays out without that start-up cost.
     FoTextMeasure.measurer.lines(sample.slice(0, 256), font, 320, 0);
   }
 
-  /** After a late web font arrives, cached widths are the fallback font's: drop them and tell the reader. */
+  /**
+   * A face that arrives after text was measured in its family (a slow web font, a face of another
+   * unicode range): the cached widths are the fallback's, so drop them and tell the reader to lay out again.
+   */
   private static watchFonts(): void {
     if (FoTextMeasure.watching || typeof document === 'undefined' || !document.fonts) return;
     FoTextMeasure.watching = true;
-    document.fonts.addEventListener('loadingdone', () => {
+    document.fonts.addEventListener('loadingdone', (e) => {
+      const families = ((e as FontFaceSetLoadEvent).fontfaces ?? []).map((f) => f.family.replace(/^["']|["']$/g, ''));
+      const fonts = [...FoTextMeasure.measured];
+      if (!families.some((fam) => fonts.some((font) => font.includes(fam)))) return;
       FoTextMeasure.clear();
       FoTextMeasure.fontsChanged.value = FoTextMeasure.fontsChanged.value + 1;
     });

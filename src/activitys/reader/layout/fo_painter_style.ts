@@ -1,3 +1,5 @@
+import { FoTextMeasure } from '@/platform/text_measure';
+
 /** A text style of the reader rows, as CSS and canvas need it. */
 export interface FoTextStyle {
   /** CSS colour. */
@@ -74,6 +76,13 @@ export class FoPainterStyle {
     FoPainterStyle.textStyle = { color, fontSize: s.fontSize, fontWeight: 400, height: s.fontHeight, fontFamily: s.fontFamily, letterSpacing: null };
     FoPainterStyle.indentSpan = { width: 2 * s.fontSize, height: s.fontSize * s.fontHeight };
     FoPainterStyle.initialized = true;
+  }
+
+  /** Loads the reader's faces for the text to be laid out; call before the first layout of a chapter. */
+  static async ready(sample: string): Promise<void> {
+    FoPainterStyle.initialize();
+    await FoTextMeasure.ready(canvasFont(FoPainterStyle.textStyle), sample);
+    await FoTextMeasure.ready(canvasFont(FoPainterStyle.titleStyle), sample.slice(0, 200));
   }
 
   static withLetterSpacing(spacing: number | null): FoTextStyle {
