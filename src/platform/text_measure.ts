@@ -43,7 +43,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   private readonly prepared = new Map<string, PreparedTextWithSegments>();
   private readonly limit: number;
 
-  constructor(limit = 4000) {
+  constructor(limit = 3000) {
     this.limit = limit;
   }
 
