@@ -274,7 +274,7 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
       data-testid="fo-page-view"
       data-page={page}
       data-axis={axis}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: horizontal ? 'pan-y' : 'pan-x', userSelect: 'none' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -172,8 +172,8 @@ export class FoReader {
     this.notifier.state.value = FoDatasState.ready;
     this.clearRertyTimes();
     void this.helper.logReadingChapter();
-    await this.cacheCatalogue();
-    if (this.catalogue) await this.cacheNeighbourChapters();
+    // Loads the catalogue first; without one no neighbour is fetched.
+    await this.cacheNeighbourChapters();
   }
 
   private async lockedEnding(chapter: FoChapter): Promise<void> {
@@ -267,7 +267,26 @@ export class FoReader {
     }
   }
 
-  async cacheNeighbourChapters({ only = FoChapterNeighbour.both, retry = false }: { only?: FoChapterNeighbour; retry?: boolean } = {}): Promise<[FoChapter | null, FoChapter | null] | null> {
+  /**
+   * Neighbour loads under way. Edge slots drawn meanwhile show the loading page, and are drawn
+   * again when the loads end (a view resting on one then moves on to the neighbour).
+   */
+  prefetching = 0;
+
+  async cacheNeighbourChapters(opts: { only?: FoChapterNeighbour; retry?: boolean } = {}): Promise<[FoChapter | null, FoChapter | null] | null> {
+    this.prefetching += 1;
+    try {
+      return await this._cacheNeighbourChapters(opts);
+    } finally {
+      this.prefetching -= 1;
+      if (this.prefetching === 0 && this.notifier.state.value === FoDatasState.ready) {
+        this.notifier.newContentKey();
+        this.swiper.resettle();
+      }
+    }
+  }
+
+  private async _cacheNeighbourChapters({ only = FoChapterNeighbour.both, retry = false }: { only?: FoChapterNeighbour; retry?: boolean }): Promise<[FoChapter | null, FoChapter | null] | null> {
     let position: number | null = null;
     try {
       const catalogue = await this.cacheCatalogue();

@@ -49,7 +49,7 @@ export abstract class FoChapterPreview {
     if (this.atBookEdge) return this.bookEdgePage();
     const chapter = this.find();
     if (!chapter) {
-      this.state = new ValueNotifier<FoDatasState>(FoDatasState.error);
+      this.state = new ValueNotifier<FoDatasState>(this.reader.prefetching > 0 ? FoDatasState.working : FoDatasState.error);
       return <FoChapterWarningPage reader={this.reader} warning={this.missing} state={this.state} />;
     }
     if (chapter.locked) {

@@ -158,6 +158,14 @@ export class FoReaderSwiper {
     void this.reader.helper.logReadingChapter();
   }
 
+  /** After neighbours arrived: a view resting on an edge slot goes on as if it had just come to rest. */
+  resettle(): void {
+    const slot = this.hover.current;
+    if (this.overflow(slot) === 0) return;
+    this.willChangeHover(slot);
+    this.didChangedPage(slot);
+  }
+
   async retry(warning: FoReaderWarning): Promise<void> {
     if (warning === FoReaderWarning.openError) await this.reader.open();
     else if (warning === FoReaderWarning.prevError) await this.prevChapter.retry();

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+
+const serverPort = process.env.FO_SERVER_PORT ?? '8787';
+const server = `http://localhost:${serverPort}`;
+
+async function crashes(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
+}
+
+/** The slot the view rests on, and the text drawn in it. */
+async function shown(page: Page): Promise<{ slot: number; text: string }> {
+  const view = page.getByTestId('fo-page-view');
+  await expect(view).toHaveAttribute('data-page', /^\d+$/);
+  const slot = Number(await view.getAttribute('data-page'));
+  const text = await page.locator(`[data-slot="${slot}"]`).innerText();
+  return { slot, text };
+}
+
+async function settled(page: Page): Promise<{ slot: number; text: string }> {
+  await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
+  await page.waitForTimeout(50);
+  return shown(page);
+}
+
+async function tapNext(page: Page) {
+  await page.mouse.click(330, 760);
+  await page.waitForTimeout(600);
+}
+
+async function tapPrev(page: Page) {
+  await page.mouse.click(60, 760);
+  await page.waitForTimeout(600);
+}
+
+/** A finger swipe along x with a few moves; a fast one flings. */
+async function swipe(page: Page, fromX: number, toX: number, { y = 400, steps = 6 }: { y?: number; steps?: number } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+}
+
+async function chapterTitle(page: Page): Promise<string> {
+  return (await page.getByTestId('fo-reader-bottom-tip').first().innerText()).split('\n')[0];
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${server}/__reset`);
+});
+
+test.describe('the reader', () => {
+  test('opens a book on its first page, turns by tap and swipe into the next chapter and back, and reopens on the same page', async ({ page }) => {
+    await page.goto('/?fo_open_book=1001');
+    await expect(page.getByTestId('fo-reader')).toBeVisible();
+    const first = await settled(page);
+    expect(first.slot).toBe(1);
+    expect(first.text.length).toBeGreaterThan(50);
+    const chapter1 = await chapterTitle(page);
+    expect(chapter1).not.toBe('');
+    await expect(page.getByTestId('fo-reader-top-tip').first()).toContainText('《');
+
+    // Tap turns: one page each, never skipping.
+    await tapNext(page);
+    const second = await settled(page);
+    expect(second.slot).toBe(2);
+    expect(second.text).not.toBe(first.text);
+    await tapPrev(page);
+    expect((await settled(page)).text).toBe(first.text);
+
+    // A swipe that springs back stays on the page.
+    await swipe(page, 300, 250, { steps: 10 });
+    expect((await settled(page)).slot).toBe(1);
+    await tapNext(page);
+    expect((await settled(page)).text).toBe(second.text);
+
+    // Swipe forward to the chapter's end and over its edge into the next chapter.
+    let guard = 0;
+    while ((await chapterTitle(page)) === chapter1 && guard++ < 40) await swipe(page, 320, 60);
+    expect(await chapterTitle(page)).not.toBe(chapter1);
+    const next = await settled(page);
+    expect(next.slot).toBe(1);
+    const nextText = next.text;
+
+    // And back: the previous chapter's last page.
+    await swipe(page, 60, 320);
+    expect(await chapterTitle(page)).toBe(chapter1);
+
+    // Forward again and one page in, then leave and come back.
+    await swipe(page, 320, 60);
+    expect((await settled(page)).text).toBe(nextText);
+    await tapNext(page);
+    const reading = await settled(page);
+    const readingChapter = await chapterTitle(page);
+
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: zhs.confirm_refuse }).click();
+    await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __foOpenReader?: (id: number) => void };
+      w.__foOpenReader?.(1001);
+    });
+    await expect(page.getByTestId('fo-reader')).toBeVisible();
+    const again = await settled(page);
+    expect(await chapterTitle(page)).toBe(readingChapter);
+    expect(again.text).toBe(reading.text);
+    expect(await crashes(page)).toEqual([]);
+  });
+});
