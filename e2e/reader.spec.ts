@@ -113,3 +113,43 @@ test.describe('the reader', () => {
     expect(await crashes(page)).toEqual([]);
   });
 });
+
+async function catalogue(request: import('@playwright/test').APIRequestContext, book: number) {
+  const reply = await request.get(`${server}/api/v3/novels/${book}/catalogue`);
+  return ((await reply.json()) as { datas: { id: number; vip: number; name: string }[] }).datas;
+}
+
+test.describe('chapters that cannot be read at once', () => {
+  test('a locked chapter shows its title page under the purchase button', async ({ page, request }) => {
+    const locked = (await catalogue(request, 1001)).find((c) => c.vip !== 0)!;
+    await page.goto(`/?fo_open_book=1001&fo_open_chapter=${locked.id}`);
+    const button = page.getByTestId('fo-reader-purchase');
+    await expect(button).toBeVisible();
+    await expect(button).toHaveText(zhs.purchase_it);
+    await expect(page.locator('[data-slot="0"]')).toContainText(locked.name);
+    expect(await crashes(page)).toEqual([]);
+  });
+
+  test('a chapter that fails to load shows the error page, retries by itself twice, and the retry button loads it', async ({ page, request }) => {
+    const first = (await catalogue(request, 1002))[0];
+    let refused = 0;
+    let failing = true;
+    await page.route(new RegExp(`/api/v3/novels/1002/chapters/${first.id}(\\?|$)`), async (route) => {
+      if (!failing) return route.continue();
+      refused += 1;
+      return route.abort('failed');
+    });
+    await page.goto(`/?fo_open_book=1002&fo_open_chapter=${first.id}`);
+    await expect(page.getByTestId('fo-reader-error')).toBeVisible();
+    await expect(page.getByTestId('fo-reader-error')).toContainText(zhs.get_failed_retry);
+    // The first try and two tries of its own, then it waits for the button.
+    await expect.poll(() => refused).toBe(3);
+    await page.waitForTimeout(300);
+    expect(refused).toBe(3);
+    failing = false;
+    await page.getByTestId('fo-reader-retry').click();
+    await expect(page.getByTestId('fo-reader-error')).toHaveCount(0);
+    const { text } = await settled(page);
+    expect(text).toContain(first.name);
+  });
+});
