@@ -33,13 +33,13 @@ async function tapPrev(page: Page) {
   await page.waitForTimeout(600);
 }
 
-/** A finger swipe along x with a few moves; a fast one flings. */
-async function swipe(page: Page, fromX: number, toX: number, { y = 400, steps = 6 }: { y?: number; steps?: number } = {}) {
+/** A finger swipe along x (or y) with a few moves; a fast one flings. */
+async function swipe(page: Page, from: number, to: number, { at = 400, steps = 6, vertical = false }: { at?: number; steps?: number; vertical?: boolean } = {}) {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  const point = (v: number) => [vertical ? { x: at, y: v, id: 1 } : { x: v, y: at, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / steps) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -112,6 +112,22 @@ test.describe('the reader', () => {
     expect(again.text).toBe(reading.text);
     expect(await crashes(page)).toEqual([]);
   });
+});
+
+test('with the vertical page turn, pages follow an upward swipe', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ turn_settings: 1 })));
+  await page.goto('/?fo_open_book=1003');
+  await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-axis', 'vertical');
+  const first = await settled(page);
+  await swipe(page, 300, 100, { at: 200, vertical: true });
+  const second = await settled(page);
+  expect(second.slot).toBe(first.slot + 1);
+  expect(second.text).not.toBe(first.text);
+  // A sideways swipe does not turn a vertical view.
+  await swipe(page, 320, 60);
+  expect((await settled(page)).slot).toBe(second.slot);
+  await tapNext(page);
+  expect((await settled(page)).slot).toBe(second.slot + 1);
 });
 
 async function catalogue(request: import('@playwright/test').APIRequestContext, book: number) {
