@@ -1,3 +1,4 @@
+import { perfMark } from '@/platform/perf_marks';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 import type { FoReaderChapterDatas, FoReaderStores } from './fo_reader_stores';
@@ -47,16 +48,16 @@ export class FoChapter {
   private async _load(): Promise<FoChapter> {
     this.datas ??= this.stores.newChapter(this.bookId, this.chapterId);
     const datas = this.datas;
+    // A sample chapter comes with its text.
+    if (datas.loaded) perfMark('fo-chapter-text', this.chapterId);
     if (!datas.loaded) {
       await datas.load();
       if (!datas.loaded) return this;
+      perfMark('fo-chapter-text', this.chapterId);
     }
-    await datas.loadDiscussTips();
-    if (!this.painter) {
-      // The reader's faces must be in before anything is measured.
-      await FoPainterStyle.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name);
-      this._layout();
-    }
+    // The tips and the reader's faces load side by side; nothing is measured before the faces are in.
+    await Promise.all([datas.loadDiscussTips(), this.painter ? null : FoPainterStyle.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name)]);
+    this._layout();
     return this;
   }
 

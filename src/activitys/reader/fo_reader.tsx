@@ -77,6 +77,8 @@ export class FoReader {
     FoRenderLine.emit = (code, payload) => Fo().events.emit(code, payload);
     if (FoScreen.reader.width > 0 && FoScreen.reader.height > 0) FoPainterStyle.reader = { width: FoScreen.reader.width, height: FoScreen.reader.height };
     FoPainterStyle.initialize();
+    // Start loading the reader's faces while the chapter text is on its way.
+    void FoPainterStyle.ready('，。').catch(() => {});
   }
 
   get view(): ReactElement {
@@ -205,7 +207,7 @@ export class FoReader {
 
   async openFromCatalogue(): Promise<void> {
     const o = this.opener;
-    const sample = this.book?.sample;
+    const sample = this.book?.detail.sample;
     const chapter = sample && sample.chapter.id === o.chapterId ? this.cacheOrNew(o.chapterId, sample) : this.cacheOrNew(o.chapterId);
     await chapter.load();
     if (chapter.isEmpty || o.chapterId === 0) {
@@ -222,20 +224,20 @@ export class FoReader {
     const o = this.opener;
     const book = this.book;
     if (!book) return;
-    if (o.chapterId !== 0 && (!book.sample || book.sample.chapter.id !== o.chapterId)) {
+    if (o.chapterId !== 0 && (!book.detail.sample || book.detail.sample.chapter.id !== o.chapterId)) {
       await this.openFromLibrary();
       return;
     }
     if (o.chapterId === 0) {
-      if (!book.sample) await book.load({ sample: true });
+      if (!book.detail.sample) await book.load({ sample: true });
       // A book without a sample chapter has nothing to show: say so rather than load forever.
-      if (!book.sample) {
+      if (!book.detail.sample) {
         this.notifier.state.value = FoDatasState.error;
         return;
       }
       o.page = 0;
     }
-    const sample = book.sample;
+    const sample = book.detail.sample;
     if (!sample) return;
     o.chapterId = sample.chapter.id;
     const chapter = this.cacheOrNew(o.chapterId, sample);
@@ -257,12 +259,12 @@ export class FoReader {
         const c = this.stores.newCatalogue(this.opener.bookId);
         book.catalogue = c;
         await c.load();
-      } else if (!book.catalogue.hasUnlocked) {
+      } else if (book.catalogue.unlockedIndex === null) {
         await book.catalogue.loadUnlocked();
       }
       return book.catalogue;
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `book ${book.record.id}, book!.catalogue ${String(book.catalogue)}` });
+      crashReporter.recordError(e, undefined, { reason: `book ${book.mod.id}, book!.catalogue ${String(book.catalogue)}` });
       return null;
     }
   }
@@ -423,7 +425,7 @@ export class FoReader {
       const book = this.book;
       const context = this.context;
       if (!book || !context) return true;
-      const id = book.record.id;
+      const id = book.mod.id;
       if (!this.stores.inLocal(id) && (await this.helper.addLocalConfirm())) await this.stores.addToLocal(book);
       context.pop();
       setTimeout(() => void this.cleanUp(book), 0);
@@ -436,7 +438,7 @@ export class FoReader {
   }
 
   private async cleanUp(book: FoReaderBook): Promise<void> {
-    const id = book.record.id;
+    const id = book.mod.id;
     try {
       if (this.swiper.hover.id !== null) {
         await book.read.logBook();

@@ -40,7 +40,7 @@ export class FakeStores implements FoReaderStores {
   ) {}
 
   record(c: FakeChapter, withText: boolean): FoReaderChapterRecord {
-    return { id: c.id, orderId: this.list.indexOf(c) + 1, locked: c.locked ? 1 : 0, name: `第${c.id}章`, content: withText && !c.locked ? textOf(c.chars) : '' };
+    return { id: c.id, order_id: this.list.indexOf(c) + 1, locked: c.locked ? 1 : 0, name: `第${c.id}章`, content: withText && !c.locked ? textOf(c.chars) : '' };
   }
 
   book(): FoReaderBook | null {
@@ -71,8 +71,8 @@ export class FakeStores implements FoReaderStores {
   }
 
   async addToLocal(book: FoReaderBook): Promise<void> {
-    this.added.push(book.record.id);
-    this.shelf.add(book.record.id);
+    this.added.push(book.mod.id);
+    this.shelf.add(book.mod.id);
   }
 
   async deleteChapters(_bookId: number, keep: readonly number[]): Promise<void> {
@@ -105,25 +105,25 @@ class FakeRead {
 }
 
 class FakeBook implements FoReaderBook {
-  readonly record: FoReaderBook['record'];
+  readonly mod: FoReaderBook['mod'];
   hasNewChapter = true;
   catalogue: FoReaderCatalogue | null = null;
   readonly read: FakeRead;
-  sample: FoReaderChapterDatas | null = null;
+  readonly detail: { sample: FoReaderChapterDatas | null } = { sample: null };
 
   constructor(private readonly stores: FakeStores) {
-    this.record = { id: stores.bookId, name: 'Fake', cover: '', author: 'A', category: 'C', isOver: 0, vip: 1 };
+    this.mod = { id: stores.bookId, name: 'Fake', cover: '', author: 'A', category: 'C', is_over: 0, vip: 1 };
     this.read = new FakeRead(stores);
   }
 
   async load({ sample = false }: { sample?: boolean } = {}): Promise<void> {
-    if (sample && this.stores.hasSample) this.sample = this.stores.newChapter(this.stores.bookId, this.stores.list[0].id, true);
+    if (sample && this.stores.hasSample) this.detail.sample = this.stores.newChapter(this.stores.bookId, this.stores.list[0].id, true);
   }
 }
 
 class FakeCatalogue implements FoReaderCatalogue {
   items: FoReaderCatalogueItem[] | null = null;
-  hasUnlocked = false;
+  unlockedIndex: unknown = null;
   allUnlocked = false;
 
   constructor(
@@ -143,12 +143,12 @@ class FakeCatalogue implements FoReaderCatalogue {
   }
   async load(): Promise<void> {
     this.stores.catalogueLoads += 1;
-    this.items = this.stores.list.map((c, i) => ({ id: c.id, orderId: i + 1, name: `第${c.id}章`, vip: c.vip ?? 0, unlocked: 0, price: 10 }));
-    this.hasUnlocked = true;
+    this.items = this.stores.list.map((c, i) => ({ id: c.id, order_id: i + 1, name: `第${c.id}章`, vip: c.vip ?? 0, unlocked: 0, price: 10 }));
+    this.unlockedIndex = {};
     this.attach(this);
   }
   async loadUnlocked(): Promise<void> {
-    this.hasUnlocked = true;
+    this.unlockedIndex = {};
   }
   setUnlocked(id: number): void {
     this.items = this.items?.map((x) => (x.id === id ? { ...x, unlocked: 1 } : x)) ?? null;
@@ -166,7 +166,7 @@ class FakeChapterDatas implements FoReaderChapterDatas {
     public loaded: boolean,
   ) {
     this.source = stores.list.find((x) => x.id === chapterId);
-    this.chapter = this.source && loaded ? stores.record(this.source, true) : { id: chapterId, orderId: 0, locked: 0, name: '', content: '' };
+    this.chapter = this.source && loaded ? stores.record(this.source, true) : { id: chapterId, order_id: 0, locked: 0, name: '', content: '' };
   }
 
   async load(): Promise<void> {

@@ -38,9 +38,9 @@ export class FoReaderHelper {
     const catalogue = book?.catalogue;
     if (!book || !catalogue) return;
     if (Fo().setting.mod.purchase.selected !== 1) return;
-    if (!this.reader.stores.hasAutoUnlockTiped(book.record.id)) return;
+    if (!this.reader.stores.hasAutoUnlockTiped(book.mod.id)) return;
     if (catalogue.allUnlocked) return;
-    if (book.record.vip === 0 || book.record.vip === 2) return;
+    if (book.mod.vip === 0 || book.mod.vip === 2) return;
     if (item.unlocked === 1 || item.vip === 0) return;
     try {
       if (await FoReaderHelper.sendSilently(book, item)) catalogue.setUnlocked(item.id);
@@ -63,7 +63,7 @@ export class FoReaderHelper {
     const book = this.reader.book;
     const chapter = this.reader.hoverChapter;
     if (!book || !chapter?.datas) return;
-    await book.read.logChapter(chapter.datas.chapter.orderId, chapter.chapterId);
+    await book.read.logChapter(chapter.datas.chapter.order_id, chapter.chapterId);
   }
 
   async logReadingPage(page: number): Promise<void> {
@@ -72,7 +72,7 @@ export class FoReaderHelper {
     if (!book || !chapter) return;
     await book.read.logPage(chapter.chapterId, chapter.name, page);
     const hover = this.reader.swiper.hover;
-    await this.reader.stores.onReadingProgress(book.record.id, hover.id ?? 0, hover.pages, page);
+    await this.reader.stores.onReadingProgress(book.mod.id, hover.id ?? 0, hover.pages, page);
   }
 
   /** Asks whether to put the book on the shelf; true for yes. */
@@ -101,7 +101,7 @@ export class FoReaderHelper {
     const book = this.reader.book;
     const id = this.reader.swiper.hover.id;
     if (!book || id === null) return;
-    await this.reader.stores.deleteChapters(book.record.id, [id]);
+    await this.reader.stores.deleteChapters(book.mod.id, [id]);
   }
 }
 

@@ -3,6 +3,7 @@ import { Fo } from '@/_system/fo_app';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoPageController, FoPageView, easeCurve } from '@/platform/page_view';
 import { useListenable } from '@/platform/value_notifier';
+import { perfMarkAfterPaint } from '@/platform/perf_marks';
 import { FoScreenXYArea } from '@/activitys/_fo_ui/fo_enums';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { foSize } from '@/activitys/_fo_ui/fo_size';
@@ -31,6 +32,7 @@ function FoReaderSlots({ reader, onController }: { reader: FoReader; onControlle
     onController(controller);
     // The opening slot is the one on screen now.
     swiper.shown(Math.round(controller.page));
+    perfMarkAfterPaint('fo-page-shown', swiper.hover.id);
     const didPageChanged = () => {
       const p = controller.page;
       if (Math.floor(p) !== Math.ceil(p)) return;

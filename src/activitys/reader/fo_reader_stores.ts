@@ -7,7 +7,7 @@
 /** One chapter record as the reader reads it. */
 export interface FoReaderChapterRecord {
   readonly id: number;
-  readonly orderId: number;
+  readonly order_id: number;
   /** 1 = locked for this user. */
   readonly locked: number;
   readonly name: string;
@@ -28,7 +28,7 @@ export interface FoReaderChapterDatas {
 
 export interface FoReaderCatalogueItem {
   readonly id: number;
-  readonly orderId: number;
+  readonly order_id: number;
   readonly name: string;
   readonly vip: number;
   readonly unlocked: number;
@@ -37,8 +37,8 @@ export interface FoReaderCatalogueItem {
 
 export interface FoReaderCatalogue {
   readonly count: number;
-  /** Whether the unlocked set was ever loaded. */
-  readonly hasUnlocked: boolean;
+  /** The unlocked set last received; null until it was ever loaded. */
+  readonly unlockedIndex: unknown;
   readonly allUnlocked: boolean;
   index(chapterId: number): number | null;
   itemByIndex(position: number): FoReaderCatalogueItem | null;
@@ -53,7 +53,7 @@ export interface FoReaderBookRecord {
   readonly cover: string;
   readonly author: string;
   readonly category: string;
-  readonly isOver: number;
+  readonly is_over: number;
   readonly vip: number;
 }
 
@@ -62,19 +62,19 @@ export interface FoReaderBookRead {
   /** Pending records merged first. */
   readonly where: readonly unknown[];
   logPage(chapterId: number, chapterName: string, page: number): Promise<void>;
-  logChapter(orderId: number, chapterId: number): Promise<void>;
+  logChapter(order_id: number, chapterId: number): Promise<void>;
   logBook(): Promise<unknown>;
   clear(): void;
 }
 
 /** The holder of one book. */
 export interface FoReaderBook {
-  readonly record: FoReaderBookRecord;
+  readonly mod: FoReaderBookRecord;
   hasNewChapter: boolean;
   catalogue: FoReaderCatalogue | null;
   readonly read: FoReaderBookRead;
-  /** The detail's sample chapter, with its text, or null. */
-  readonly sample: FoReaderChapterDatas | null;
+  /** The detail: its sample chapter, with its text, or null. */
+  readonly detail: { readonly sample: FoReaderChapterDatas | null };
   /** Without sample: at once when the latest chapter is known, else the detail. */
   load(opts?: { sample?: boolean }): Promise<unknown>;
 }

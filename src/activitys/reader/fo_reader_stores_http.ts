@@ -44,7 +44,7 @@ async function userPost(path: string, datas: Json): Promise<unknown> {
 function chapterRecord(m: Json, chapterId: number): FoReaderChapterRecord {
   return {
     id: int(m.id, chapterId),
-    orderId: int(m.order_id),
+    order_id: int(m.order_id),
     locked: 'locked' in m ? int(m.locked, 1) : 1,
     name: text(m.name),
     content: text(m.content),
@@ -97,7 +97,7 @@ class HttpChapter implements FoReaderChapterDatas {
 
 class HttpCatalogue implements FoReaderCatalogue {
   items: FoReaderCatalogueItem[] | null = null;
-  hasUnlocked = false;
+  unlockedIndex: unknown = null;
   allUnlocked = false;
 
   constructor(
@@ -123,7 +123,7 @@ class HttpCatalogue implements FoReaderCatalogue {
       const list = envelopeList(await apiGet(`v3/novels/${this.bookId}/catalogue`)) ?? [];
       this.items = list
         .filter((x): x is Json => typeof x === 'object' && x !== null)
-        .map((x) => ({ id: int(x.id), orderId: int(x.order_id), name: text(x.name), vip: int(x.vip, 1), unlocked: int(x.unlocked), price: Math.floor(Number(x.price) || 0) }));
+        .map((x) => ({ id: int(x.id), order_id: int(x.order_id), name: text(x.name), vip: int(x.vip, 1), unlocked: int(x.unlocked), price: Math.floor(Number(x.price) || 0) }));
     }
     await this.loadUnlocked();
     this.attach(this);
@@ -134,7 +134,7 @@ class HttpCatalogue implements FoReaderCatalogue {
     this.allUnlocked = false;
     if (!this.items) return null;
     const index = envelopeMap(await apiGet(`v3/novels/${this.bookId}/chapters/unlocked/index`)) ?? {};
-    this.hasUnlocked = true;
+    this.unlockedIndex = index;
     if (index.chapters === -1) this.allUnlocked = true;
     this.items = this.items.map((x) => (String(x.id) in index ? { ...x, unlocked: 1 } : x));
     return this;
@@ -157,8 +157,8 @@ class HttpRead implements FoReaderBookRead {
     this.time = Math.floor(Date.now() / 1000);
   }
 
-  async logChapter(orderId: number, chapterId: number): Promise<void> {
-    await userPost(`v3/log/visited/${this.bookId}/chapter`, { order_id: orderId, chapter_id: chapterId });
+  async logChapter(order_id: number, chapterId: number): Promise<void> {
+    await userPost(`v3/log/visited/${this.bookId}/chapter`, { order_id: order_id, chapter_id: chapterId });
   }
 
   async logBook(): Promise<unknown> {
@@ -171,15 +171,15 @@ class HttpRead implements FoReaderBookRead {
 }
 
 class HttpBook implements FoReaderBook {
-  record: FoReaderBookRecord;
+  mod: FoReaderBookRecord;
   hasNewChapter = false;
   catalogue: FoReaderCatalogue | null = null;
   readonly read: HttpRead;
-  sample: FoReaderChapterDatas | null = null;
+  readonly detail: { sample: FoReaderChapterDatas | null } = { sample: null };
   private latestKnown = false;
 
   constructor(readonly id: number) {
-    this.record = { id, name: '', cover: '', author: '', category: '', isOver: 0, vip: 1 };
+    this.mod = { id, name: '', cover: '', author: '', category: '', is_over: 0, vip: 1 };
     this.read = new HttpRead(id);
   }
 
@@ -187,16 +187,16 @@ class HttpBook implements FoReaderBook {
     if (!sample && this.latestKnown) return this;
     const m = envelopeMap(await apiGet(`v3/novels/${this.id}`, sample ? 'sample=true&latest=true' : 'latest=true'));
     if (!m) return this;
-    this.record = {
+    this.mod = {
       id: this.id,
       name: text(m.name),
       cover: text(m.cover),
       author: text(m.author),
       category: text(m.category),
-      isOver: int(m.is_over),
+      is_over: int(m.is_over),
       vip: int(m.vip, 1),
     };
-    if (typeof m.sample === 'object' && m.sample) this.sample = new HttpChapter(this.id, chapterRecord(m.sample as Json, 0), true);
+    if (typeof m.sample === 'object' && m.sample) this.detail.sample = new HttpChapter(this.id, chapterRecord(m.sample as Json, 0), true);
     if (m.latest) this.latestKnown = true;
     return this;
   }
@@ -225,7 +225,7 @@ export class FoReaderHttpStores implements FoReaderStores {
   }
 
   newChapter(bookId: number, chapterId: number): FoReaderChapterDatas {
-    return new HttpChapter(bookId, { id: chapterId, orderId: 0, locked: 0, name: '', content: '' }, false);
+    return new HttpChapter(bookId, { id: chapterId, order_id: 0, locked: 0, name: '', content: '' }, false);
   }
 
   inLocal(bookId: number): boolean {
@@ -237,7 +237,7 @@ export class FoReaderHttpStores implements FoReaderStores {
   }
 
   async addToLocal(book: FoReaderBook): Promise<void> {
-    const id = book.record.id;
+    const id = book.mod.id;
     const at = this.shelf.indexOf(id);
     if (at >= 0) this.shelf.splice(at, 1);
     this.shelf.unshift(id);

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { crashReporter } from '@/platform/crash_reporter';
+import { perfMark } from '@/platform/perf_marks';
 import type { FoChapter } from '../fo_chapter';
 import type { FoReader } from '../fo_reader';
 import { FoChapterNeighbour, FoReaderWarning } from '../fo_reader_enums';
@@ -152,6 +153,7 @@ export class FoReaderSwiper {
     if (this.edge === 0) return;
     const switched = this.edge === -1 ? this.prevChapter.didChangedHover(slot) : this.nextChapter.didChangedHover(slot);
     if (switched) {
+      perfMark('fo-chapter-switch', this.hover.id);
       this.reader.notifier.newPagesKey();
       this.edge = 0;
     }

@@ -3,7 +3,7 @@ import type { FoReader } from '../fo_reader';
 
 /** The slot after the last chapter: whether the book goes on, and where to talk about it. */
 export function FoBookEndPage({ reader }: { reader: FoReader }) {
-  const over = (reader.book?.record.isOver ?? 0) > 0;
+  const over = (reader.book?.mod.is_over ?? 0) > 0;
   return (
     <div data-testid="fo-reader-end" style={{ position: 'absolute', inset: 0, background: '#fff', paddingTop: 30, boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -9,7 +9,7 @@ const line = { fontSize: 18, color: '#515151', margin: 0 } as const;
 
 /** The slot before the first chapter: cover, author, category and the copyright note. */
 export function FoBookFrontPage({ reader }: { reader: FoReader }) {
-  const book = reader.book?.record;
+  const book = reader.book?.mod;
   const w = 0.8 * (FoScreen.full.width - 40);
   const h = 1.3 * w;
   return (

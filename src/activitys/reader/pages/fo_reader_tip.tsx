@@ -11,7 +11,7 @@ export function FoReaderTopTip({ reader }: { reader: FoReader }) {
   if (id === 0) return null;
   return (
     <div data-testid="fo-reader-top-tip" style={{ width: FoScreen.reader.width, height: FoScreen.top, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-      <span style={{ ...tipText, color: themeFontColor() }}>{'《' + (reader.book?.record.name ?? '') + '》'}</span>
+      <span style={{ ...tipText, color: themeFontColor() }}>{'《' + (reader.book?.mod.name ?? '') + '》'}</span>
     </div>
   );
 }
