@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import en from '../public/assets/jsons/i18n-en.json' with { type: 'json' };
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import zht from '../public/assets/jsons/i18n-zht.json' with { type: 'json' };
 
 const app = '/?fo-test-hook';
 
@@ -38,6 +41,8 @@ test('a shelf row survives a reload, and a second tab is told the database is in
   expect(await dbState(second)).toBe('held-elsewhere');
   await expect(second.getByTestId('fo-main')).toBeAttached();
   await expect(second.getByTestId('fo-db-held-notice')).toBeVisible();
+  const notice = await second.getByTestId('fo-db-held-notice').innerText();
+  expect([en, zhs, zht].map((t) => t.fo_db_held_elsewhere)).toContain(notice);
   expect(await call(second, 'db', 'shelfRows')).toEqual([]);
   expect(errors).toEqual([]);
 
