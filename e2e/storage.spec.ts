@@ -71,3 +71,11 @@ test('chapter files are kept across a reload and pruned to the chapter kept', as
   expect(await call(page, 'files', 'chapterFiles', 9)).toEqual([`${root}/novels/9/2.fdata`]);
   expect(await call(page, 'files', 'readChapter', 9, 1)).toEqual({});
 });
+
+test('a download lands in the episode folder it was given', async ({ page }) => {
+  await page.goto(app);
+  await dbState(page);
+  const got = await call<{ path: string; written: boolean; done: boolean }>(page, 'files', 'downloadEpisode', 5, 2);
+  expect(got).toMatchObject({ written: true, done: true });
+  expect(await call(page, 'files', 'episodeFiles', 5)).toEqual([got.path]);
+});

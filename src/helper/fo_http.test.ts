@@ -4,6 +4,7 @@ import { FoConfig } from '@/_system/fo_config';
 import { FoNetwork } from '@/_system/fo_network';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
+import { memoryFiles, setFilesPlatform } from '@/platform/files';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
 import { FoHttp } from './fo_http';
 import { encodeUrlValue } from './fo_url';
@@ -180,6 +181,19 @@ describe('FoHttp.download', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith('/root/videos/1/2.mp4');
     expect(reply).toMatchObject({ status: 200, received: 6, total: 6 });
+  });
+
+  it('by default writes the file through the app file system, bytes intact', async () => {
+    const disk = memoryFiles('/root');
+    setFilesPlatform(disk);
+    setHttpClient(createFetchHttpClient());
+    fakeFetch(() => new Response(new Uint8Array([0, 255, 10, 128]), { headers: { 'content-length': '4' } }));
+    try {
+      expect(await FoHttp.download('https://media.example/e.mp4', '/root/videos/3/1.mp4', () => {})).not.toBeNull();
+      expect([...(disk.files.get('/root/videos/3/1.mp4') ?? '')].map((c) => c.charCodeAt(0))).toEqual([0, 255, 10, 128]);
+    } finally {
+      setFilesPlatform(null);
+    }
   });
 
   it('reports progress as the bytes arrive', async () => {

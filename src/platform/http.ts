@@ -1,4 +1,4 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { files } from './files';
 
 /** A failure of the request itself: no connection, a broken transfer, or a status outside 200 to 299. */
 export class FoHttpFailure extends Error {
@@ -36,7 +36,7 @@ export interface FoHttpClient {
   download(url: string, path: string, headers: Record<string, string>, onProgress: (received: number, total: number) => void, timeoutMs?: number): Promise<FoHttpDownloadReply>;
 }
 
-/** Where downloads land; the web build writes through the Capacitor file system. */
+/** Where downloads land: the app's file system, which knows how to place paths under its root. */
 export type FoFileWriter = (path: string, bytes: Uint8Array) => Promise<void>;
 
 function base64(bytes: Uint8Array): string {
@@ -46,8 +46,8 @@ function base64(bytes: Uint8Array): string {
   return btoa(out);
 }
 
-const capacitorWriter: FoFileWriter = async (path, bytes) => {
-  await Filesystem.writeFile({ path, data: base64(bytes), recursive: true });
+const filesWriter: FoFileWriter = async (path, bytes) => {
+  await files().writeBytes(path, base64(bytes));
 };
 
 function isJsonType(type: string | null): boolean {
@@ -122,7 +122,7 @@ async function decode(res: Response, deadline: Deadline): Promise<unknown> {
   }
 }
 
-export function createFetchHttpClient(write: FoFileWriter = capacitorWriter): FoHttpClient {
+export function createFetchHttpClient(write: FoFileWriter = filesWriter): FoHttpClient {
   return {
     async request(req) {
       const headers: Record<string, string> = { ...req.headers };
