@@ -6,6 +6,7 @@ import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
 import { memoryFiles, setFilesPlatform } from '@/platform/files';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
+import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
 import { FoHttp } from './fo_http';
 import { encodeUrlValue } from './fo_url';
 
@@ -191,6 +192,23 @@ describe('FoHttp.download', () => {
     try {
       expect(await FoHttp.download('https://media.example/e.mp4', '/root/videos/3/1.mp4', () => {})).not.toBeNull();
       expect([...(disk.files.get('/root/videos/3/1.mp4') ?? '')].map((c) => c.charCodeAt(0))).toEqual([0, 255, 10, 128]);
+    } finally {
+      setFilesPlatform(null);
+    }
+  });
+
+  it('an episode downloaded into its cache path is found there, until the clean-up', async () => {
+    const disk = memoryFiles('/root');
+    setFilesPlatform(disk);
+    try {
+      await Fo().fs.initialize();
+      setHttpClient(createFetchHttpClient());
+      fakeFetch(() => streamed(['mp4'], 3));
+      expect(FoDiskVideos.cacheExisted(7, 3)).toBe(false);
+      await FoHttp.download('https://media.example/7/3.mp4', FoDiskVideos.cachePath(7, 3), () => {});
+      expect(FoDiskVideos.cacheExisted(7, 3)).toBe(true);
+      await FoDiskVideos.deleteChapters(7, []);
+      expect(FoDiskVideos.cacheExisted(7, 3)).toBe(false);
     } finally {
       setFilesPlatform(null);
     }

@@ -110,6 +110,8 @@ export class FoHttp {
       if (e instanceof FoHttpFailure) return null;
       throw e;
     }
+    // The web file system has no synchronous check, so the file store keeps an index of the episodes written.
+    Fo().fs.videoSaved(path);
     if (complete) done(path);
     return reply;
   }
