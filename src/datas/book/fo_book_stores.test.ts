@@ -17,6 +17,7 @@ import { memoryFiles, setFilesPlatform } from '@/platform/files';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { openMemorySqlite } from '@/platform/sqlite_memory';
+import { FoBookLogOutbox } from './fo_book_log_outbox';
 import { FoDatasOfBook } from './fo_datas_of_book';
 import { FO_NEWS_TIPS_KEY, FoDatasOfBookLibrary } from './fo_datas_of_book_library';
 import { FoDatasOfCatalogue } from './fo_datas_of_catalogue';
@@ -84,7 +85,8 @@ beforeEach(async () => {
   Fo().setting.fresh = false;
   setLanIndexSource(() => 0);
 });
-afterEach(() => {
+afterEach(async () => {
+  await FoBookLogOutbox.pending(); // lets a flush still running end inside this test's stores
   setFilesPlatform(null);
   setPreferencesStore(null);
   vi.restoreAllMocks();
@@ -223,6 +225,36 @@ describe('reading record', () => {
     await holder.read.logChapter(3, 1005003);
     const posts = (await (await fetch(`${origin}/__test/posts`)).json()) as { datas: { path: string; body: unknown }[] };
     expect(posts.datas.at(-1)).toMatchObject({ path: '/user/v3/log/visited/1005/chapter', body: { datas: { order_id: 3, chapter_id: 1005003 } } });
+  });
+});
+
+describe('logs that get no answer', () => {
+  const posted = async () =>
+    ((await (await fetch(`${origin}/__test/posts`)).json()) as { datas: { path: string; body: { datas?: unknown } }[] }).datas;
+
+  it('are kept, the newest position of a book replacing the older, and sent once the server answers again', async () => {
+    const holder = FoDatasOfBook.blank(1001);
+    overrides.set('POST /user/v3/log/visited/1001', new Response('down', { status: 503 }));
+    overrides.set('POST /user/v3/log/property/1001', new Response('down', { status: 503 }));
+    await holder.read.save({ toServer: true });
+    await holder.read.logPage(1001002, 'a', 1);
+    await holder.read.logBook();
+    await holder.read.logPage(1001003, 'b', 2);
+    await holder.read.logBook();
+    expect((await FoBookLogOutbox.pending()).map((l) => l.kind)).toEqual(['property', 'book']);
+
+    overrides.clear();
+    await holder.read.logChapter(3, 1001003);
+    await vi.waitFor(async () => expect(await FoBookLogOutbox.pending()).toEqual([]));
+    const visits = (await posted()).filter((p) => p.path === '/user/v3/log/visited/1001');
+    expect(visits.map((p) => p.body.datas)).toEqual([{ read_where: '1001003#2#b', read_time: holder.read.rTime, read_over: 0 }]);
+    expect((await posted()).some((p) => p.path === '/user/v3/log/property/1001')).toBe(true);
+  });
+
+  it('a refusal is not sent again', async () => {
+    overrides.set('POST /user/v3/log/visited/1001/chapter', { status: 10400, message: 'bad datas' });
+    await FoDatasOfBook.blank(1001).read.logChapter(1, 2);
+    expect(await FoBookLogOutbox.pending()).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { createBookModList, FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { recordError } from '@/platform/crash_reporter';
+import { FoBookLogOutbox } from './fo_book_log_outbox';
 import { FoDatasOfBook, FoBookGetFrom } from './fo_datas_of_book';
 
 export { FoDatasOfBook, FoDatasOfBookDetail, FoBookCornerTip, FoBookGetFrom, FoBookUnlockType } from './fo_datas_of_book';
@@ -236,6 +237,7 @@ export class FoDatasOfBookLibrary {
 
   /** Fills the shelf: from the local table, or from the server's shelf on a first run, an empty table or a reset. */
   async importBooks({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    FoBookLogOutbox.flush().catch(() => {});
     if (reset) {
       await this._importServers();
       this._syncNewsChapters().catch(() => {});

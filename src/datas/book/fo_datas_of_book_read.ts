@@ -1,8 +1,8 @@
 import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
-import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
 import { isJsonObject, parseIntText, type FoJson } from '@/datas/_mods/fo_mod';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoTimeUtil } from '@/helper/fo_time_util';
+import { FoBookLogOutbox } from './fo_book_log_outbox';
 
 /** [chapter id, page index, chapter name], or empty. */
 export type FoReadWhere = [number, number, string] | [];
@@ -99,20 +99,21 @@ export class FoDatasOfBookRead {
     void this.db.update(this.book.id, readWhereText(this._where), this.rTime);
   }
 
+  /** Logs that get no answer are kept and sent again later (see FoBookLogOutbox). */
   async logChapter(orderId: number, chapterId: number): Promise<void> {
-    await FoServerBooks.saveVisitedChapter(this.book.id, { order_id: orderId, chapter_id: chapterId });
+    await FoBookLogOutbox.send({ kind: 'chapter', id: this.book.id, datas: { order_id: orderId, chapter_id: chapterId } });
   }
 
   async logBook(): Promise<void> {
     const text = readWhereText(this._where);
     await this.db.update(this.book.id, text, this.rTime, this.rDone);
-    return FoServerBooks.saveVisitedBook(this.book.id, { read_where: text, read_time: this.rTime, read_over: this.rDone });
+    await FoBookLogOutbox.send({ kind: 'book', id: this.book.id, datas: { read_where: text, read_time: this.rTime, read_over: this.rDone } });
   }
 
   async save({ toServer = false }: { toServer?: boolean } = {}): Promise<void> {
     this._compare();
     await this.db.add(this.book, readWhereText(this._where), this.rTime, this.rDone);
-    if (toServer) await FoServerBooks.saveProperty(this.book.id);
+    if (toServer) await FoBookLogOutbox.send({ kind: 'property', id: this.book.id, datas: {} });
   }
 
   async set({ rDone, rTime }: { rDone?: number; rTime?: number } = {}): Promise<void> {

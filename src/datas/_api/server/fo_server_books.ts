@@ -90,13 +90,23 @@ export class FoServerBooks {
 
   /** Puts the book on the user's server shelf. The reply is read and ignored. */
   static async saveProperty(id: number): Promise<unknown[]> {
-    const reply = await FoHttp.post(user(`v3/log/property/${enc(id)}`), {});
+    const reply = await FoServerBooks.postProperty(id);
     await guarded(null, async () => FoModResponse.fromJson(reply));
     return [];
   }
 
+  /** As saveProperty, answering the decoded reply (null on a network error) for callers that check it. */
+  static postProperty(id: number): Promise<unknown> {
+    return FoHttp.post(user(`v3/log/property/${enc(id)}`), {});
+  }
+
   static async saveVisitedBook(id: number, datas: FoJson): Promise<void> {
-    await FoHttp.post(user(`v3/log/visited/${enc(id)}`), { datas });
+    await FoServerBooks.postVisitedBook(id, datas);
+  }
+
+  /** As saveVisitedBook, answering the decoded reply (null on a network error). */
+  static postVisitedBook(id: number, datas: FoJson): Promise<unknown> {
+    return FoHttp.post(user(`v3/log/visited/${enc(id)}`), { datas });
   }
 
   static async saveVisitedChapter(id: number, datas: FoJson): Promise<unknown> {
