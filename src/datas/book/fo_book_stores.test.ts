@@ -6,6 +6,7 @@ import { createServerApp } from '../../../server/app';
 import { deviceCredential } from '../../../server/testing';
 import { Fo } from '@/_system/fo_app';
 import { FoConfig } from '@/_system/fo_config';
+import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDb } from '@/_system/fo_db';
 import { FoFS } from '@/_system/fo_fs';
 import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
@@ -19,7 +20,7 @@ import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { openMemorySqlite } from '@/platform/sqlite_memory';
 import { FoBookLogOutbox } from './fo_book_log_outbox';
 import { FoDatasOfBook } from './fo_datas_of_book';
-import { FO_NEWS_TIPS_KEY, FoDatasOfBookLibrary } from './fo_datas_of_book_library';
+import { FO_NEWS_TIPS_KEY, FoBookPromotionAt, FoDatasOfBookLibrary } from './fo_datas_of_book_library';
 import { FoDatasOfCatalogue } from './fo_datas_of_catalogue';
 import { FoDatasOfChapter } from './fo_datas_of_chapter';
 
@@ -350,6 +351,18 @@ describe('new-chapter tips', () => {
   });
 });
 
+describe('new-chapter tips, malformed', () => {
+  it('malformed saved tips end the sync: nothing saved, no "1002"', async () => {
+    await hook('/__test/shelf', { identifier, books: [{ id: 1001, read_where: '', read_time: 1, read_over: 0 }] });
+    await prefs.set(FO_NEWS_TIPS_KEY, '{"1001": 5');
+    const emitted = vi.fn();
+    Fo().events.on('1002', emitted);
+    await lib().importBooks({ reset: true });
+    await tick();
+    expect([emitted.mock.calls.length, await prefs.get(FO_NEWS_TIPS_KEY)]).toEqual([0, '{"1001": 5']);
+  });
+});
+
 describe('book library', () => {
   it('detail registers a blank holder, loads sample and latest once', async () => {
     const h = await lib().detail(1002);
@@ -359,6 +372,50 @@ describe('book library', () => {
     await lib().detail(1002);
     await h.load();
     expect(seen).toEqual([]);
+  });
+
+  it('addToLocal puts a new book first and stamps it; a book already on the shelf only moves to the front', async () => {
+    const events: string[] = [];
+    Fo().events.on('1000', (id) => events.push(`1000:${String(id)}`));
+    Fo().events.on('1010', (id) => events.push(`1010:${String(id)}`));
+    const a = await lib().detail(1001);
+    const b = await lib().detail(1003);
+    await lib().addToLocal(a);
+    await lib().addToLocal(b);
+    const stamped = a.read.rTime;
+    expect(stamped).toBeGreaterThan(1_600_000_000);
+    a.read.rTime = 1;
+    await lib().addToLocal(a);
+    expect([lib().shelf, a.read.rTime]).toEqual([[1001, 1003], 1]);
+    expect(events).toEqual(['1000:1001', '1010:1001', '1000:1003', '1010:1003', '1000:1001', '1010:1001']);
+    expect((await FoDbBooks.index()).map((r) => [r.id, r.name])).toEqual(expect.arrayContaining([[1001, '雾港来信']]));
+
+    await lib().delete(1001);
+    expect([lib().inLocal(1001), lib().book(1001)]).toEqual([false, a]);
+  });
+
+  it('the shelf row keeps the raw title under traditional Chinese', async () => {
+    setLanIndexSource(() => 2);
+    const h = await lib().detail(1002);
+    expect(h.mod.name).toBe('山海舊夢');
+    await lib().addToLocal(h);
+    expect((await FoDbBooks.index())[0].name).toBe('山海旧梦');
+  });
+
+  it('parsePromotions keeps the shelf holder, registers referred books, and raises the snackbar for a known book', async () => {
+    FoAppNotifier.snackbar.value = false;
+    const onShelf = await lib().detail(1001);
+    const books = [{ id: 1001, name: 'promo' }, { id: 1004, name: 'other' }];
+    await lib().parsePromotions({ snackbar: [1004], dialog: [1001], refer: [1001, 1004] }, books);
+    expect([lib().book(1001), lib().refer(1001)!.mod.name, lib().book(1004)!.mod.name]).toEqual([onShelf, 'promo', 'other']);
+    expect([FoAppNotifier.snackbar.value, lib().promotionBooks(FoBookPromotionAt.refer), lib().promotionBooks(FoBookPromotionAt.deeplink)]).toEqual([true, [1001, 1004], []]);
+    FoAppNotifier.snackbar.value = false;
+  });
+
+  it('corner tips and unlock types follow exclusive and vip', () => {
+    const tip = (m: Record<string, unknown>) => new FoDatasOfBook(FoModBook.fromJson({ id: 1, ...m }));
+    expect([tip({ exclusive: 1, vip: 1 }).primaryCornerTip, tip({ vip: 0 }).primaryCornerTip, tip({ vip: 2 }).primaryCornerTip]).toEqual(['exclusive', 'free', 'none']);
+    expect([tip({ vip: 1 }).unlockBy, tip({ vip: 2 }).unlockBy, tip({ vip: 0 }).unlockBy]).toEqual([1, 2, 0]);
   });
 
   it('history and you-may-like come back as records from the server', async () => {
