@@ -334,6 +334,16 @@ describe('shelf import', () => {
     overrides.set('GET /api/v3/novels/1006', { status: 10200, message: 'ok' });
     const held = await lib().detail(1006);
     expect([held.mod.name, held.detail.sample]).toEqual(['', null]);
+
+    overrides.set('GET /api/v3/novels/from/ulike', { status: 10200, message: 'ok', datas: { list: [{ id: 1, vip: 'x' }, { id: 2 }, 3] } });
+    expect((await lib().getULikes(1001)).map((b) => b.id)).toEqual([2]);
+    overrides.set('GET /api/v3/users/visited', { status: 10200, message: 'ok', datas: { list: [{ book: { id: 1005 } }, { book: { id: 'x' } }, {}], count: '9' } });
+    expect(await lib().getHistory(1, 20)).toEqual({ list: [1005], count: 0 });
+    overrides.set('GET /api/v3/novels/1004', { status: 10200, message: 'ok', datas: { id: 1004, name: 'N', sample: { id: 1 }, latest: { id: 2, name: 'L', words_count: 1, create_time: '' } } });
+    const h = await lib().detail(1004);
+    expect([h.mod.name, h.detail.sample, h.detail.latest!.chapter.name]).toEqual(['N', null, 'L']);
+    overrides.set('GET /api/v3/novels/1003', { status: 10200, message: 'ok', datas: { id: 1003, words_count: '12' } });
+    expect((await lib().detail(1003)).mod.name).toBe('');
   });
 });
 

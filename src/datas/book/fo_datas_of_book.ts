@@ -1,8 +1,9 @@
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
-import type { FoJson } from '@/datas/_mods/fo_mod';
+import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoModChapter } from '@/datas/_mods/fo_mod_chapter';
+import { recordError } from '@/platform/crash_reporter';
 import { FoDatasOfBookRead } from './fo_datas_of_book_read';
 import type { FoDatasOfCatalogue } from './fo_datas_of_catalogue';
 import { FoDatasOfChapter } from './fo_datas_of_chapter';
@@ -31,6 +32,17 @@ export enum FoBookGetFrom {
 
 const isEmpty = (m: FoJson) => Object.keys(m).length === 0;
 
+/** A chapter object of a reply, or null when absent, empty or unreadable. */
+function readChapter(v: unknown): FoModChapter | null {
+  if (!isJsonObject(v) || isEmpty(v)) return null;
+  try {
+    return FoModChapter.fromJson(v);
+  } catch (e) {
+    recordError(e, 'chapter in a reply');
+    return null;
+  }
+}
+
 class _FoServerHelper {
   detail(id: number, sample: boolean): Promise<FoJson> {
     return FoServerBooks.detail(id, sample);
@@ -51,21 +63,29 @@ export class FoDatasOfBookDetail {
 
   constructor(readonly book: FoModBook) {}
 
+  /** An empty reply or one that is not a readable book changes nothing; a bad chapter in it is left out. */
   async load(sample: boolean): Promise<this | null> {
     const map = await this.server.detail(this.book.id, sample);
     if (isEmpty(map)) return null;
-    if (!this.book.isPerfect) this.book.update(FoModBook.fromJson(map));
-    const s = map['sample'];
-    if (s !== undefined && s !== null) this.sample = new FoDatasOfChapter(FoModChapter.fromJson(s as FoJson), true);
-    const l = map['latest'];
-    if (l !== undefined && l !== null) this.latest = new FoDatasOfChapter(FoModChapter.fromJson(l as FoJson), false);
+    let record: FoModBook;
+    try {
+      record = FoModBook.fromJson(map);
+    } catch (e) {
+      recordError(e, 'book detail reply');
+      return null;
+    }
+    if (!this.book.isPerfect) this.book.update(record);
+    const s = readChapter(map['sample']);
+    if (s !== null) this.sample = new FoDatasOfChapter(s, true);
+    const l = readChapter(map['latest']);
+    if (l !== null) this.latest = new FoDatasOfChapter(l, false);
     return this;
   }
 
   async loadLatest(): Promise<FoDatasOfChapter | null> {
     if (this.latest === null) {
-      const map = await this.server.latest(this.book.id);
-      if (!isEmpty(map)) this.latest = new FoDatasOfChapter(FoModChapter.fromJson(map), false);
+      const l = readChapter(await this.server.latest(this.book.id));
+      if (l !== null) this.latest = new FoDatasOfChapter(l, false);
     }
     return this.latest;
   }

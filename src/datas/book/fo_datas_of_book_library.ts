@@ -4,7 +4,7 @@ import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
 import { FoConsumeState } from '@/datas/_fo_datas/fo_datas_state';
 import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
-import { createBookModList, FoModBook } from '@/datas/_mods/fo_mod_book';
+import { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { recordError } from '@/platform/crash_reporter';
 import { FoBookLogOutbox } from './fo_book_log_outbox';
@@ -92,6 +92,21 @@ class _FoCacheHelper {
       // kept in memory for this run
     }
   }
+}
+
+/** The book records of a list, in order, skipping (and recording) any that cannot be read. */
+function readBooks(items: readonly unknown[], pick: (item: unknown) => unknown): FoModBook[] {
+  const out: FoModBook[] = [];
+  for (const item of items) {
+    const map = pick(item);
+    if (!isJsonObject(map)) continue;
+    try {
+      out.push(FoModBook.fromJson(map));
+    } catch (e) {
+      recordError(e, 'book in a list');
+    }
+  }
+  return out;
 }
 
 const nowSeconds = () => FoTimeUtil.align10(Date.now());
@@ -205,25 +220,23 @@ export class FoDatasOfBookLibrary {
     return this.promotions;
   }
 
+  /** Books liked by readers of a book; an unreadable record is left out. Not registered here. */
   async getULikes(id: number): Promise<FoModBook[]> {
-    return createBookModList(await this.server.ulikes(id));
+    return readBooks(await this.server.ulikes(id), (item) => item);
   }
 
+  /** One page of the reading history; an unreadable item is left out. */
   async getHistory(page: number, size: number): Promise<{ list: number[]; count: number }> {
     const reply = await this.server.visited(page, size);
-    const list: number[] = [];
     const items = reply['list'];
-    if (Array.isArray(items)) {
-      for (const item of items) {
-        const record = FoModBook.fromJson((item as FoJson)['book'] as FoJson);
-        const held = this.book(record.id);
-        if (held === null) this.books.set(key(record.id), new FoDatasOfBook(record, FoBookGetFrom.detail));
-        else if (record.isPerfect) held.mod.update(record);
-        list.push(record.id);
-      }
+    const records = Array.isArray(items) ? readBooks(items, (item) => (isJsonObject(item) ? item['book'] : null)) : [];
+    for (const record of records) {
+      const held = this.book(record.id);
+      if (held === null) this.books.set(key(record.id), new FoDatasOfBook(record, FoBookGetFrom.detail));
+      else if (record.isPerfect) held.mod.update(record);
     }
     const count = reply['count'];
-    return { list, count: typeof count === 'number' && Number.isInteger(count) ? count : 0 };
+    return { list: records.map((r) => r.id), count: typeof count === 'number' && Number.isInteger(count) ? count : 0 };
   }
 
   hasAutoUnlockTiped(id: number): boolean {
