@@ -221,6 +221,17 @@ describe('reading record', () => {
     expect(posts.datas.map((p) => p.path)).toEqual(expect.arrayContaining(['/user/v3/log/property/1004', '/user/v3/log/visited/1004']));
   });
 
+  it('readone marks the book finished in the row and in the visited log', async () => {
+    const h = await lib().detail(1006);
+    await lib().addToLocal(h);
+    await lib().readone(1006);
+    await vi.waitFor(async () => expect((await FoDbBooks.index())[0].read_over).toBe(1));
+    await vi.waitFor(async () => {
+      const posts = (await (await fetch(`${origin}/__test/posts`)).json()) as { datas: { path: string; body: { datas?: { read_over?: number } } }[] };
+      expect(posts.datas.find((p) => p.path === '/user/v3/log/visited/1006')?.body.datas?.read_over).toBe(1);
+    });
+  });
+
   it('logChapter posts the chapter to the user server', async () => {
     const holder = FoDatasOfBook.blank(1005);
     await holder.read.logChapter(3, 1005003);

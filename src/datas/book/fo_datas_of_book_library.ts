@@ -181,10 +181,11 @@ export class FoDatasOfBookLibrary {
     await this.cache.saveRemoved([...removed]);
   }
 
-  readone(id: number): void {
+  /** Marks a book read to the end; the row update and the log are started, not awaited. */
+  async readone(id: number): Promise<void> {
     const holder = this.book(id);
     if (holder === null) return;
-    void holder.read.set({ rDone: 1 });
+    await holder.read.set({ rDone: 1 });
     holder.read.logBook().catch((e: unknown) => recordError(e, 'visited book log'));
   }
 
