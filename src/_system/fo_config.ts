@@ -13,3 +13,11 @@ export const FoConfig = {
   webServer: (env.VITE_WEB_SERVER as string | undefined) || `${origin}/web/`,
   bucket: (env.VITE_BUCKET as string | undefined) || `${origin}/bucket/`,
 };
+
+/**
+ * The sign-in provider's token service. No provider SDK runs in the browser build: its stand-in
+ * provider asks the user which test identity to use and has this address issue that identity's token.
+ */
+export const FoSignInConfig = {
+  providerTokenUrl: (env.VITE_SIGNIN_PROVIDER_URL as string | undefined) || `${origin}/__test/provider-token`,
+};

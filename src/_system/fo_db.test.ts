@@ -30,13 +30,13 @@ async function version(db: SqliteDatabase): Promise<number> {
 const bookColumns = ['id', 'name', 'cover', 'author', 'is_over', 'read_where', 'read_time', 'read_over', 'latest_chapter'];
 
 describe('FoDb schema', () => {
-  it('creates the three tables at version 4 on a first start', async () => {
+  it('creates the three tables at the current version on a first start', async () => {
     const fo = await openWith(await openMemorySqlite());
     expect(await tables(fo.db)).toEqual(['fo_book', 'fo_video', 'fo_wallet']);
     expect(await columns(fo.db, 'fo_book')).toEqual(bookColumns);
     expect(await columns(fo.db, 'fo_video')).toEqual(bookColumns);
     expect(await columns(fo.db, 'fo_wallet')).toEqual(['id', 'type', 'got_amount', 'balance_amount', 'create_time', 'expired_time', 'status']);
-    expect(await version(fo.db)).toBe(4);
+    expect(await version(fo.db)).toBe(FoDb.version);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('FoDb schema', () => {
     expect(await tables(db)).toEqual(before);
 
     const fo = await openWith(db);
-    expect(await version(fo.db)).toBe(4);
+    expect(await version(fo.db)).toBe(FoDb.version);
     expect(await tables(fo.db)).toEqual(['fo_book', 'fo_video', 'fo_wallet']);
     expect(await columns(fo.db, 'fo_book')).toContain('read_over');
     const [book] = await fo.db.query('SELECT id, name, read_where, read_over FROM fo_book');
@@ -60,10 +60,10 @@ describe('FoDb schema', () => {
 
   it('leaves a file of a newer version as it is', async () => {
     const db = await openMemorySqlite();
-    await db.exec('PRAGMA user_version = 5');
+    await db.exec('PRAGMA user_version = 6');
     const fo = await openWith(db);
     expect(await tables(fo.db)).toEqual([]);
-    expect(await version(fo.db)).toBe(5);
+    expect(await version(fo.db)).toBe(6);
   });
 
   it('rolls a failed upgrade back and runs on without a database', async () => {
@@ -89,7 +89,7 @@ describe('FoDb schema', () => {
   it('opens the in-memory engine by default in node', async () => {
     const fo = new FoDb();
     await fo.open();
-    expect(await version(fo.db)).toBe(4);
+    expect(await version(fo.db)).toBe(FoDb.version);
     expect(fo.heldElsewhere.value).toBe(false);
   });
 });
