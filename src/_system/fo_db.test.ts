@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FoDb } from './fo_db';
+import { FoDb, FoDbTables, foDbSteps } from './fo_db';
 import { openMemorySqlite, type MemorySqliteDatabase } from '@/platform/sqlite_memory';
 import { SqliteHeldElsewhereError, type SqliteDatabase } from '@/platform/sqlite';
 
@@ -56,6 +56,19 @@ describe('FoDb schema', () => {
     // A version 1 book gains the column empty; later versions keep what was stored.
     expect(book).toEqual({ id: 7, name: 'Old Book', read_where: '3:120', read_over: from === 1 ? null : 1 });
     if (from === 3) expect((await fo.db.query('SELECT balance_amount FROM fo_wallet'))[0].balance_amount).toBe(40);
+  });
+
+  it('a version 4 wallet keyed by id alone is rekeyed by type and id, its rows kept', async () => {
+    const db = await openMemorySqlite();
+    await db.transaction([...foDbSteps(0).filter((s) => !s.includes('fo_wallet')), FoDbTables.wallet.createV3, 'PRAGMA user_version = 4']);
+    await db.exec('INSERT INTO fo_wallet VALUES (7,0,100,100,1,0,1)');
+    const fo = await openWith(db);
+    expect(await version(fo.db)).toBe(5);
+    await fo.db.exec('INSERT OR REPLACE INTO fo_wallet VALUES (7,1,30,30,1,9,1)');
+    expect(await fo.db.query('SELECT id, type, balance_amount FROM fo_wallet ORDER BY type')).toEqual([
+      { id: 7, type: 0, balance_amount: 100 },
+      { id: 7, type: 1, balance_amount: 30 },
+    ]);
   });
 
   it('leaves a file of a newer version as it is', async () => {
