@@ -7,6 +7,7 @@ import { FoR } from '@/_system/fo_r';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoAccountBindType, FoAccountHelper, FoAccountProfile } from '@/helper/fo_account_helper';
 import { FoPermission } from '@/helper/fo_permission';
+import { FoHttp } from '@/helper/fo_http';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { setIdentityChooser, setSignInProviders, foTestIdentities } from '@/platform/sign_in';
@@ -227,5 +228,18 @@ describe('signIn', () => {
     expect(await user.signIn(FoAccountBindType.device)).toBe(false);
     expect([user.isLogout, user.isSignIn, user._mod!.id]).toEqual([true, false, 4]);
     expect(await Fo().sp.read(FO_USER_KEY)).toBeNull();
+  });
+});
+
+describe('FoServerUser.shakeHands', () => {
+  it.each([
+    ['an answer', { status: 10200, message: 'ok', datas: { jwt: 'n', status: 1 } }, { jwt: 'n', status: 1 }],
+    ['an invalid-token envelope without datas', { status: 10404, message: 'blocked' }, { jwt: '', status: 0 }],
+    ['an invalid-token envelope with datas', { status: 10404, message: 'blocked', datas: null }, {}],
+    ['another refusal', { status: 10401, message: 'no' }, {}],
+    ['no reply', null, {}],
+  ])('%s', async (_n, reply, want) => {
+    vi.spyOn(FoHttp, 'xget').mockResolvedValue(reply);
+    expect(await FoServerUser.shakeHands('uid=1&&uuid=u')).toEqual(want);
   });
 });

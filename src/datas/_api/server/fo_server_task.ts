@@ -1,24 +1,14 @@
 import { FoConfig } from '@/_system/fo_config';
 import { FoHttp } from '@/helper/fo_http';
-import { envelopeMap } from '@/datas/_mods/fo_mod_response';
 import type { FoJson } from '@/datas/_mods/fo_mod';
+import { datasOf } from './fo_server_datas';
 
-async function put(path: string, body: FoJson): Promise<FoJson> {
-  try {
-    return envelopeMap(await FoHttp.put(`${FoConfig.userServer}${path}`, body)) ?? {};
-  } catch {
-    return {};
-  }
-}
+const put = (path: string, body: FoJson): Promise<FoJson> => datasOf(() => FoHttp.put(`${FoConfig.userServer}${path}`, body));
 
 /** Weekly check-in and reading tasks. */
 export class FoServerTask {
-  static async list(): Promise<FoJson> {
-    try {
-      return envelopeMap(await FoHttp.xget(`${FoConfig.userServer}v3/tasks/index`)) ?? {};
-    } catch {
-      return {};
-    }
+  static list(): Promise<FoJson> {
+    return datasOf(() => FoHttp.xget(`${FoConfig.userServer}v3/tasks/index`));
   }
   static checkin(id: number): Promise<FoJson> {
     return put(`v3/tasks/checkin/${id}/did`, {});

@@ -1,16 +1,10 @@
 import { FoConfig } from '@/_system/fo_config';
 import { FoHttp } from '@/helper/fo_http';
-import { envelopeMap } from '@/datas/_mods/fo_mod_response';
 import type { FoJson } from '@/datas/_mods/fo_mod';
+import { datasOf } from './fo_server_datas';
 
-/** The reply's "datas" object of a tolerant GET on the user server, else {}. */
-async function userGet(path: string, query?: string): Promise<FoJson> {
-  try {
-    return envelopeMap(await FoHttp.xget(`${FoConfig.userServer}${path}`, { query })) ?? {};
-  } catch {
-    return {};
-  }
-}
+/** A tolerant GET on the user server. */
+const userGet = (path: string, query?: string): Promise<FoJson> => datasOf(() => FoHttp.xget(`${FoConfig.userServer}${path}`, { query }));
 
 /** Wallet detail and the three paged histories. */
 export class FoServerWallet {
