@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FoModUser } from '@/datas/_mods/fo_mod_user';
 
 vi.mock('@/_system/fo_routers', () => ({ FoRouters: { onScheme: vi.fn(async () => true) } }));
 vi.mock('@/platform/crash_reporter', () => ({ recordError: vi.fn() }));
@@ -36,7 +37,7 @@ beforeEach(() => {
   setLaunchUrl(null);
   FoPlatform.os = 'android';
   Fo().main.mounted = false;
-  Fo().user._mod = { uuid: 'u-1' };
+  Fo().user._mod = FoModUser.fromJson({ uuid: 'u-1' });
   Fo().user.deferedLink = false;
   track = new FoTrack();
 });
@@ -74,6 +75,8 @@ describe('start-up', () => {
   ] as const)('iOS tracking consent: %s', async (_name, status, idfa, expected) => {
     FoPlatform.os = 'ios';
     setAttributionDevice({ adid: null, idfa, trackingStatus: status });
+    // Only the SDK code's own settings: the record's start sets its platform facts too.
+    vi.spyOn(Fo().user.attribution, 'initialize').mockResolvedValue();
     const setPlatform = vi.spyOn(Fo().user.attribution, 'setPlatform');
     await track.initialize();
     await settle();
