@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import type { FoNavigator } from '@/platform/navigator';
+import { recordError } from '@/platform/crash_reporter';
 import { useListenable } from '@/platform/value_notifier';
 import { FoMainMenus } from './fo_main_menus';
 import { FoMainPage, foMainBack } from './fo_main_page';
@@ -64,7 +65,11 @@ export class FoMain {
   }
 
   async doLaunchTask(): Promise<void> {
-    await this.todo.doLaunchTask();
+    try {
+      await this.todo.doLaunchTask();
+    } catch (e) {
+      recordError(e, 'launch to-do');
+    }
   }
 
   dispose(): void {

@@ -8,11 +8,14 @@ import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
 import { recordError } from '@/platform/crash_reporter';
 
-/** Starts a tab's own work without waiting; a failure is recorded, never thrown. */
+/** Runs a tab's own work without waiting for it; a failure is recorded, never thrown. */
 function start(run: () => unknown, reason: string): void {
-  Promise.resolve()
-    .then(run)
-    .catch((e: unknown) => recordError(e, reason));
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch((e: unknown) => recordError(e, reason));
+  } catch (e) {
+    recordError(e, reason);
+  }
 }
 
 /** A tab's controller as the shell uses it. */
