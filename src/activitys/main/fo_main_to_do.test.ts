@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-// The reader is another area's screen: record what it is opened with.
-const readerOpeners = vi.hoisted(() => [] as unknown[]);
-vi.mock('@/activitys/reader/fo_reader', () => ({
-  FoReader: class {
-    constructor(readonly opener: unknown) {
-      readerOpeners.push(opener);
-    }
-    get view() {
-      return { type: 'div', props: {}, key: null } as never;
-    }
-  },
-}));
+// The reader is another area's screen: a stand-in records what it is opened with.
+vi.mock('@/activitys/reader/fo_reader', () => import('@/_system/fixtures/fo_reader_stand_in'));
 
 import { Fo } from '@/_system/fo_app';
+import { readerOpeners } from '@/_system/fixtures/fo_reader_stand_in';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
