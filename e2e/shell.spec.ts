@@ -35,6 +35,17 @@ test.describe('main shell', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
+  test('a first run follows the deferred link of the ad, not the launch link', async ({ page }) => {
+    await page.addInitScript(() => void ((window as unknown as Record<string, string>).__foDeferredLink = 'folivra://book#7@8'));
+    await page.goto('/?book=12&chapter=34');
+    const readerPage = page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') });
+    await expect(readerPage).toHaveCount(1);
+    await expect(readerPage).toBeInViewport({ ratio: 1 });
+    const holders = await page.evaluate(() => (window as unknown as { __foTrack: Hook }).__foTrack.holders());
+    expect(holders.adjust).toMatchObject({ state: 'done', deeplink: 'action://deeplink=book/7/8' });
+    expect(holders.appLink.deeplink).toBe('');
+  });
+
   test('a link with a bad id opens nothing and the shell stays', async ({ page }) => {
     await laterRun(page);
     await page.goto('/?book=12abc&chapter=34');
