@@ -104,7 +104,7 @@ describe('deferred deep links', () => {
 
     Fo().main.mounted = true;
     expect(await track.fireDeferedDeeplink()).toBe(true);
-    expect(onScheme).toHaveBeenCalledExactlyOnceWith('action://deeplink=book/5/9');
+    expect(onScheme).toHaveBeenCalledExactlyOnceWith(null, 'action://deeplink=book/5/9');
     expect(track.adjust.deepLink.state).toBe(FoConsumeState.ready);
     expect(Fo().user.deferedLink).toBe(true);
   });
@@ -121,7 +121,7 @@ describe('deferred deep links', () => {
     await settle();
     Fo().main.mounted = true;
     expect(await track.fireDeferedDeeplink()).toBe(true);
-    expect(onScheme).toHaveBeenCalledExactlyOnceWith('action://deeplink=book/7/8');
+    expect(onScheme).toHaveBeenCalledExactlyOnceWith(null, 'action://deeplink=book/7/8');
     expect(setDeeplink).toHaveBeenCalledWith('action://deeplink=book/7/8', true);
   });
 
@@ -146,7 +146,7 @@ describe('app links', () => {
   ])('%s arriving while the app runs opens its content', async (_name, link, command) => {
     await track.initialize();
     openAppLink(link);
-    await vi.waitFor(() => expect(onScheme).toHaveBeenCalledExactlyOnceWith(command));
+    await vi.waitFor(() => expect(onScheme).toHaveBeenCalledExactlyOnceWith(null, command));
   });
 
   test('an https link hands its pixel and campaign to the attribution record', async () => {
