@@ -75,7 +75,6 @@ export class FoMain {
   dispose(): void {
     const notifier = foShellStores.importNotifier();
     if (this._todo) notifier?.removeListener(this._todo.libraryListener);
-    notifier?.dispose?.();
     Fo().track.appLink.dispose();
   }
 }
