@@ -57,22 +57,23 @@ export class FoDatasOfWallet extends FoDatasInheritor {
   /** The clock, for tests. */
   now: () => number = () => Date.now();
 
+  /**
+   * Mirrors the server's wallet detail. The entries are read before anything is cleared: a detail
+   * with an unreadable entry fails the load and leaves the last good rows, sums and spend in place,
+   * so the balance shown and the one spent from stay the same.
+   */
   async load(): Promise<void> {
+    const detail = await this.datasHelper.server.detail();
+    const coins = 'coins' in detail ? createCoinModList(detail['coins'] as Iterable<unknown>) : [];
+    const coupons = 'coupons' in detail ? createCoinModList(detail['coupons'] as Iterable<unknown>) : [];
     this.spent = 0;
-    this.coinRecords = [];
-    this.couponRecords = [];
     const db = this.datasHelper.db;
     await db.clear();
-    const detail = await this.datasHelper.server.detail();
+    this.coinRecords = coins;
+    this.couponRecords = coupons;
     const writes: Promise<number>[] = [];
-    if ('coins' in detail) {
-      this.coinRecords = createCoinModList(detail['coins'] as Iterable<unknown>);
-      for (const c of this.coinRecords) writes.push(db.add(FoWalletCoinType.coin, c));
-    }
-    if ('coupons' in detail) {
-      this.couponRecords = createCoinModList(detail['coupons'] as Iterable<unknown>);
-      for (const c of this.couponRecords) writes.push(db.add(FoWalletCoinType.coupon, c));
-    }
+    for (const c of coins) writes.push(db.add(FoWalletCoinType.coin, c));
+    for (const c of coupons) writes.push(db.add(FoWalletCoinType.coupon, c));
     await Promise.all(writes);
     await this.calculate();
   }
