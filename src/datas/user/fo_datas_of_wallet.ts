@@ -6,6 +6,7 @@ import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import { createCoinModList, createTopupOrderModList, createUnlockOrderModList, FoModCoin, FoModTopupOrder, FoModUnlockOrder } from '@/datas/_mods/fo_mod_coin';
 import { FoTimeUtil } from '@/helper/fo_time_util';
+import { encodeUrlValue as enc } from '@/helper/fo_url';
 
 /** A row's type in "fo_wallet". */
 export enum FoWalletCoinType {
@@ -18,13 +19,13 @@ class _FoServerHelper {
     return FoServerWallet.detail();
   }
   unlockOrders(page: number, size: number): Promise<FoJson> {
-    return FoServerWallet.queryOfUnlock(`page=${page}:${size}`);
+    return FoServerWallet.queryOfUnlock(`page=${enc(page)}:${enc(size)}`);
   }
   topupOrders(page: number, size: number): Promise<FoJson> {
-    return FoServerWallet.queryOfTopup(`page=${page}:${size}`);
+    return FoServerWallet.queryOfTopup(`page=${enc(page)}:${enc(size)}`);
   }
   coupons(page: number, size: number): Promise<FoJson> {
-    return FoServerWallet.coupons(`page=${page}:${size}`);
+    return FoServerWallet.coupons(`page=${enc(page)}:${enc(size)}`);
   }
 }
 
