@@ -17,7 +17,7 @@ import { FoReaderHelper } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 import type { FoReaderBook, FoReaderCatalogue, FoReaderStores } from './fo_reader_stores';
-import { FoReaderHttpStores } from './fo_reader_stores_http';
+import { FoReaderLibraryStores } from './fo_reader_stores_library';
 import { FoReaderPage } from './fo_reader_page';
 
 export { FoChapterNeighbour, FoReaderWarning } from './fo_reader_enums';
@@ -54,7 +54,7 @@ const EVENT_CODES = ['2000', '2001', '7001', '7002', '7003', '4001'] as const;
 /** Controller of one open book. */
 export class FoReader {
   /** Where the reader's books and chapters come from; tests put fakes here. */
-  static stores: () => FoReaderStores = () => (sharedStores ??= new FoReaderHttpStores());
+  static stores: () => FoReaderStores = () => (sharedStores ??= new FoReaderLibraryStores());
 
   readonly stores: FoReaderStores;
   book: FoReaderBook | null = null;

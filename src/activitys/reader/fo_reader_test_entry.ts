@@ -12,10 +12,14 @@ function openReader(bookId: number, chapterId = 0): void {
     setTimeout(() => openReader(bookId, chapterId), 20);
     return;
   }
-  void FoScreen.setFullScreen(true).then(() => {
-    const reader = new FoReader(new FoReaderOpener(bookId, chapterId, 0, false, chapterId ? FoReadFrom.readlink : FoReadFrom.library));
-    void nav.push(reader.view, { willPop: () => reader.onExit() });
-  });
+  // A book reaches the reader from the shelf or its detail page, both of which hold it in the library.
+  void Fo()
+    .bookLibrary.detail(bookId)
+    .then(() => FoScreen.setFullScreen(true))
+    .then(() => {
+      const reader = new FoReader(new FoReaderOpener(bookId, chapterId, 0, false, chapterId ? FoReadFrom.readlink : FoReadFrom.library));
+      void nav.push(reader.view, { willPop: () => reader.onExit() });
+    });
 }
 
 /**
