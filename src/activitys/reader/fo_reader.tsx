@@ -116,6 +116,17 @@ export class FoReader {
   /** The reader page hands over the navigator it is shown on. */
   attach(context: FoNavigator | null): void {
     this.context = context;
+    this._mounts += 1;
+  }
+
+  private _mounts = 0;
+
+  /** The page left the screen; a remount (development double mount) comes back at once, a closed route does not. */
+  pageUnmounted(): void {
+    this._mounts -= 1;
+    setTimeout(() => {
+      if (this._mounts <= 0) this.detached();
+    }, 50);
   }
 
   chapter(id: number): FoChapter | null {
@@ -418,8 +429,24 @@ export class FoReader {
     this.systemBarsHidden = !visible;
   }
 
+  private exited = false;
+
+  /**
+   * The reader page went away without `onExit` (a route closed without asking the reader):
+   * the book is still logged, the shelf told and the cache pruned.
+   */
+  detached(): void {
+    if (this.exited || !this.book) return;
+    this.exited = true;
+    this.context = null;
+    this.unlisten();
+    const book = this.book;
+    setTimeout(() => void this.cleanUp(book), 0);
+  }
+
   /** Leaves the book: answers true when the route may close (it has then closed itself). */
   async onExit(): Promise<boolean> {
+    this.exited = true;
     try {
       void FoScreen.setFullScreen(false);
       const book = this.book;

@@ -98,6 +98,7 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
       document.removeEventListener('fullscreenchange', bars);
       clearTimeout(fresh);
       void FoScreen.setPrimary();
+      reader.pageUnmounted();
     };
   }, [reader]);
 

@@ -49,6 +49,7 @@ export class FoReaderSwiper {
 
   setHover(id: number, pages: number, locked: boolean, page: number): void {
     const h = this.hover;
+    if (h.id !== null && h.id !== id) perfMark('fo-chapter-switch', id);
     h.id = id;
     h.pages = pages;
     h.locked = locked;
@@ -153,7 +154,6 @@ export class FoReaderSwiper {
     if (this.edge === 0) return;
     const switched = this.edge === -1 ? this.prevChapter.didChangedHover(slot) : this.nextChapter.didChangedHover(slot);
     if (switched) {
-      perfMark('fo-chapter-switch', this.hover.id);
       this.reader.notifier.newPagesKey();
       this.edge = 0;
     }
