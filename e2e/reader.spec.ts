@@ -114,6 +114,20 @@ test.describe('the reader', () => {
   });
 });
 
+test('a book link through the app opens the reader at the linked chapter', async ({ page, request }) => {
+  const second = (await catalogue(request, 1004))[1];
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.fo_setting')) localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
+  });
+  await page.goto(`/?book=1004&chapter=${second.id}`);
+  await expect(page.getByTestId('fo-page-view')).toBeVisible();
+  const { slot, text } = await settled(page);
+  expect(slot).toBe(1);
+  expect(text).toContain(second.name);
+  expect(await chapterTitle(page)).toBe(second.name);
+  expect(await crashes(page)).toEqual([]);
+});
+
 test('with the vertical page turn, pages follow an upward swipe', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ turn_settings: 1 })));
   await page.goto('/?fo_open_book=1003');
