@@ -8,6 +8,10 @@ import { FoReaderHelper } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 import { FakeStores, type FakeChapter } from './fo_reader_fakes.test_support';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { foOverlays } from '@/platform/overlays';
+import { FoTextPage } from './pages/fo_text_page';
 
 // Font 24 x 1.5 (the defaults): rows of 36 px; a 200 x 300 box holds 8 rows of 8 characters.
 const chapters: FakeChapter[] = [
@@ -222,6 +226,26 @@ describe('relayout after a setting change', () => {
     expect(reader.chapter(1204)?.painter).not.toBeNull();
   });
 
+  it('a reader box lower than one row still pages the chapter, one row a page', async () => {
+    const reader = new FoReader(new FoReaderOpener(1, 1201, 0, false, FoReadFrom.readlink));
+    FoPainterStyle.reader = { width: 200, height: 10 };
+    FoPainterStyle.initialize({ reset: true });
+    await reader.open();
+    const painter = reader.chapter(1201)?.painter;
+    expect(reader.notifier.state.value).toBe(FoDatasState.ready);
+    expect(painter?.pages.length).toBe(painter?.parser.lines.length);
+  });
+
+  it('stored theme and font indices out of range draw the default look', async () => {
+    Fo().setting.mod.theme.values.selected = 42;
+    Fo().setting.mod.font.size.values.selected = -3;
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    const html = renderToStaticMarkup(createElement(FoTextPage, { reader, body: reader.chapter(1205)?.painter?.pageView(0) ?? null }));
+    expect(html).toContain('background-color:#e2c59b');
+    expect(FoPainterStyle.fontSize).toBe(24);
+    Fo().setting.mod.theme.values.selected = 0;
+  });
+
   it('a stored font size index out of range lays out at the default size', async () => {
     Fo().setting.mod.font.size.values.selected = 99;
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
@@ -243,6 +267,17 @@ describe('events and leaving', () => {
     for (let i = 0; i < 5; i++) await flush();
     expect(reader.swiper.hover.id).toBe(1202);
     expect(reader.swiper.hover.page).toBe(0);
+  });
+
+  it('"2001" shows the reading task toast at the top', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    expect(reader.view).toBeTruthy();
+    reader.attach({ pop: () => true } as never);
+    Fo().events.emit('2001', { name: '每日阅读' });
+    await flush();
+    const toast = foOverlays.toasts.value.at(-1);
+    expect(toast?.gravity).toBe('top');
+    expect(renderToStaticMarkup(createElement('div', null, toast?.content))).toContain('「每日阅读」');
   });
 
   it.each([
