@@ -128,6 +128,16 @@ test('a book link through the app opens the reader at the linked chapter', async
   expect(await crashes(page)).toEqual([]);
 });
 
+test('two quick taps turn two pages, each page once', async ({ page }) => {
+  await page.goto('/?fo_open_book=1005');
+  const first = await settled(page);
+  await page.mouse.click(330, 760);
+  await page.waitForTimeout(150);
+  await page.mouse.click(330, 760);
+  await page.waitForTimeout(900);
+  expect((await settled(page)).slot).toBe(first.slot + 2);
+});
+
 test('with the vertical page turn, pages follow an upward swipe', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ turn_settings: 1 })));
   await page.goto('/?fo_open_book=1003');

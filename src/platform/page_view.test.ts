@@ -38,6 +38,14 @@ describe('FoPageController', () => {
     expect(c.page).toBe(0);
   });
 
+  it('knows where a running animation is heading, and forgets it once there', async () => {
+    const c = controller(2);
+    const run = c.animateToPage(3, { duration: 40 });
+    expect(c.animationTarget).toBe(3);
+    await run;
+    expect(c.animationTarget).toBeNull();
+  });
+
   it('a new animation cuts the running one short from where it stands', async () => {
     const c = controller(2);
     const first = c.animateToPage(3, { duration: 200 });

@@ -41,6 +41,8 @@ export class FoPageController {
   private readonly listeners = new Set<Listener>();
   private frame = 0;
   private animating: (() => void) | null = null;
+  /** The page an animation under way is heading for. */
+  animationTarget: number | null = null;
   /** Slots of the view; set by the view. */
   itemCount = 1;
   /** Size of one page along the axis, in px; set by the view. */
@@ -96,6 +98,7 @@ export class FoPageController {
     this.frame = 0;
     const done = this.animating;
     this.animating = null;
+    this.animationTarget = null;
     done?.();
   }
 
@@ -108,6 +111,7 @@ export class FoPageController {
     return new Promise((resolve) => {
       const start = performance.now();
       this.animating = resolve;
+      this.animationTarget = target;
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / duration);
         this.set(t >= 1 ? target : from + (target - from) * curve(t));
@@ -116,6 +120,7 @@ export class FoPageController {
         } else {
           this.frame = 0;
           this.animating = null;
+          this.animationTarget = null;
           resolve();
         }
       };

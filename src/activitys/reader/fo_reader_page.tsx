@@ -105,7 +105,9 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
   const move = (by: number) => {
     const c = controller.current;
     if (!c) return;
-    void c.animateToPage(reader.swiper.hover.current + by, { duration: 500, curve: easeCurve }).catch(() => {});
+    // A tap during a turn goes on from where that turn is heading, as quick taps on a book do.
+    const from = c.animationTarget ?? reader.swiper.hover.current;
+    void c.animateToPage(from + by, { duration: 500, curve: easeCurve }).catch(() => {});
   };
 
   const onPointerDown = (e: ReactPointerEvent) => {
