@@ -33,8 +33,15 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-async function openPage(book: number, fontIndex = 8): Promise<Page> {
+async function openPage(book: number, fontIndex = 8, { unlockAll = false } = {}): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  if (unlockAll) {
+    // Every chapter of the book unlocked for this device's account, so reading runs through paid chapters.
+    void page.waitForRequest((r) => r.url().includes('/user/v3/signin')).then(async (r) => {
+      const { identifier } = JSON.parse(Buffer.from(r.headers()['authorization'] ?? '', 'base64').toString('utf8')) as { identifier: string };
+      await page.request.post(`http://localhost:${serverPort}/__test/unlock`, { data: { identifier, book, chapters: -1 } });
+    });
+  }
   // A plain text: tsx would wrap named functions of a page function in a helper the page lacks.
   await page.addInitScript({
     content: `
@@ -98,11 +105,14 @@ async function readToNextChapter(page: Page, turn = tapNext): Promise<number> {
 }
 
 let failed = false;
+/** FO_BENCH_ONLY=first|turns|heap runs one part. */
+const only = process.env.FO_BENCH_ONLY;
+const part = (name: string) => !only || only === name;
 try {
   // First page from the chapter text, fresh page each run; then the next chapter.
   const fresh: number[] = [];
   const next: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < (part('first') ? 3 : 0); i++) {
     const page = await openPage(1001 + (i % 4));
     await page.waitForTimeout(300);
     const text = await marks(page, 'fo-chapter-text');
@@ -115,11 +125,11 @@ try {
     next.push(shownAfter[0].t - sw[0].t);
     await page.close();
   }
-  console.log(`first page after the chapter text, fresh page: median ${ms(median(fresh))} (goal < 100 ms)`);
-  console.log(`next chapter's first page after resting on the edge: median ${ms(median(next))} (goal < 100 ms)`);
+  if (part('first')) console.log(`first page after the chapter text, fresh page: median ${ms(median(fresh))} (goal < 100 ms)`);
+  if (part('first')) console.log(`next chapter's first page after resting on the edge: median ${ms(median(next))} (goal < 100 ms)`);
 
   // 20 tap turns running over a chapter edge, neighbours laid out meanwhile.
-  {
+  if (part('turns')) {
     const page = await openPage(1002, 12);
     await page.waitForTimeout(500);
     await page.evaluate(() => ((window as unknown as { __foRecording: boolean }).__foRecording = true));
@@ -136,16 +146,20 @@ try {
   }
 
   // The heap while reading through 30 chapters at the smallest font.
-  {
-    const page = await openPage(1003, 0);
+  if (part('heap')) {
+    const page = await openPage(1003, 0, { unlockAll: true });
     const heap = async () => {
       await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
       return page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN);
     };
     let turns = 0;
     for (let c = 0; c < 3; c++) turns += await readToNextChapter(page, swipeNext);
+    process.stderr.write(`  3 chapters read, ${turns} turns\n`);
     const at3 = await heap();
-    for (let c = 3; c < 30; c++) turns += await readToNextChapter(page, swipeNext);
+    for (let c = 3; c < 30; c++) {
+      turns += await readToNextChapter(page, swipeNext);
+      if (c % 5 === 4) process.stderr.write(`  ${c + 1} chapters read, ${turns} turns (${await chapterName(page)})\n`);
+    }
     const at30 = await heap();
     const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
     console.log(`JS heap after 3 chapters ${mb(at3)}, after 30 ${mb(at30)} (${turns} turns): ${(at30 / at3).toFixed(2)}x (goal: flat)`);
