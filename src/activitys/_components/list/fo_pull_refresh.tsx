@@ -1,0 +1,46 @@
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
+import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
+
+/** How far a pull must go before letting go starts a refresh. */
+export const FoPullDistance = 60;
+const MAX_PULL = 90;
+
+/**
+ * Pull down at the top of its scrolling content to start over. The content's scroller is its first
+ * element with the class "fo-vscroll" (or the content itself when it has none).
+ */
+export function FoPullRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+
+  const atTop = () => (box.current?.querySelector('.fo-vscroll')?.scrollTop ?? 0) <= 0;
+  const onStart = (e: TouchEvent) => {
+    start.current = !busy && atTop() ? e.touches[0].clientY : null;
+  };
+  const onMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const dy = e.touches[0].clientY - start.current;
+    setPull(dy > 0 ? Math.min(MAX_PULL, dy / 1.5) : 0);
+  };
+  const onEnd = () => {
+    const far = pull >= FoPullDistance;
+    start.current = null;
+    setPull(0);
+    if (!far) return;
+    setBusy(true);
+    void onRefresh().finally(() => setBusy(false));
+  };
+
+  const shown = busy ? FoPullDistance : pull;
+  return (
+    <div ref={box} data-testid="fo-pull-refresh" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd} onTouchCancel={onEnd} style={{ position: 'relative' }}>
+      <div style={{ height: shown, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: start.current === null ? 'height 200ms ease' : undefined }}>
+        {shown > 0 && FoProgress.waiting(FoProgressSize.mid)}
+      </div>
+      {children}
+    </div>
+  );
+}
