@@ -71,7 +71,7 @@ describe('FoList paging', () => {
     expect(list.hasMore).toBe(false);
     expect(screen.getByTestId('fo-list-end').textContent).toBe('[list_bottom]');
     // Nothing further is asked for once everything is loaded.
-    list.view;
+    void list.view;
     await settle();
     expect(s.asked).toEqual([1, 2, 3]);
   });
@@ -109,8 +109,8 @@ describe('FoList paging', () => {
     const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), s.loader, s.builder);
     render(list.view);
     await settle();
-    list.view;
-    list.view;
+    void list.view;
+    void list.view;
     await settle();
     expect(s.asked).toEqual([1]);
     expect(rows()).toHaveLength(20);
@@ -119,9 +119,9 @@ describe('FoList paging', () => {
   it('reads of the view while a page is on its way ask for it once', async () => {
     const s = store(5);
     const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), s.loader, s.builder);
-    list.view;
-    list.view;
-    list.view;
+    void list.view;
+    void list.view;
+    void list.view;
     render(list.view);
     await settle();
     expect(s.asked).toEqual([1]);
@@ -155,7 +155,7 @@ describe('FoList failures', () => {
     expect(s.asked).toEqual([1, 2]);
     expect(screen.getByTestId('fo-list-more-retry').textContent).toBe('[list_more_failed]');
     // No endless re-asking while the failure stands, not even on a rebuild of the owner.
-    list.view;
+    void list.view;
     await settle();
     expect(s.asked).toEqual([1, 2]);
     fireEvent.click(screen.getByTestId('fo-list-more-retry'));
@@ -221,7 +221,7 @@ describe('FoList refresh, update and scrolling', () => {
       },
       s.builder,
     );
-    list.view;
+    void list.view;
     await act(() => list.refresh());
     await settle();
     await act(async () => {
@@ -300,7 +300,7 @@ describe('FoGrid and FoRank', () => {
     const grid = new FoGrid(FoCount.unlimited, 3, foSize(100, 180), 360, s.loader, s.builder);
     render(grid.view);
     await settle();
-    grid.view;
+    void grid.view;
     await settle();
     expect(s.asked).toEqual([1]);
     expect(rows()).toHaveLength(20);
@@ -333,9 +333,9 @@ describe('FoGrid and FoRank', () => {
     render(rank.view);
     await settle();
     expect(screen.getByTestId('fo-rank-empty')).toBeTruthy();
-    rank.view;
+    void rank.view;
     await settle();
-    rank.view;
+    void rank.view;
     await settle();
     expect(s.asked).toEqual([1, 1]);
     expect(rows()).toHaveLength(8);

@@ -62,6 +62,11 @@ export class FoList extends FoPaged {
     return Promise.resolve(this);
   }
 
+  /** The view's scroll-to-index function, registered each time it builds the items. */
+  registerScrollTo(fn: (index: number) => void): void {
+    this.onScrollTo = fn;
+  }
+
   /** Brings the item into view; does nothing before the items were first built. */
   scrollTo(index: number): void {
     this.onScrollTo?.(index);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
@@ -131,8 +131,8 @@ export function FoEnter({ animate, index, kind, children, style }: { animate: bo
 
 /** Which items animate: those shown in the first frame with items, under the key of that frame. */
 export function useEnterRule(count: number, key: number): (index: number) => boolean {
-  const first = useRef<{ key: number; upTo: number } | null>(null);
-  if (first.current === null && count > 0) first.current = { key, upTo: count };
-  const f = first.current;
+  const [first, setFirst] = useState<{ key: number; upTo: number } | null>(null);
+  const f = first ?? (count > 0 ? { key, upTo: count } : null);
+  if (first === null && f !== null) setFirst(f);
   return (i) => f !== null && f.key === key && i < f.upTo;
 }

@@ -31,10 +31,10 @@ export function FoListView({ list }: { list: FoList }) {
 
   useEffect(() => {
     if (!hasItems) return;
-    list.onScrollTo = (index) => {
+    list.registerScrollTo((index) => {
       const el = box.current?.querySelector(`:scope > [data-fo-index="${index}"]`);
       el?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    };
+    });
   }, [list, hasItems, key]);
 
   if (state === FoDatasState.working) {

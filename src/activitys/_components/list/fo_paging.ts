@@ -1,5 +1,3 @@
-import { ValueNotifier } from '@/platform/value_notifier';
-
 /** The answer of a paged load: the server's total and the number of items this call added. */
 export interface FoDatasIndex {
   count: number;

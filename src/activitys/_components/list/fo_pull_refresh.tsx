@@ -15,10 +15,12 @@ export function FoPullRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [dragging, setDragging] = useState(false);
 
   const atTop = () => (box.current?.querySelector('.fo-vscroll')?.scrollTop ?? 0) <= 0;
   const onStart = (e: TouchEvent) => {
     start.current = !busy && atTop() ? e.touches[0].clientY : null;
+    setDragging(start.current !== null);
   };
   const onMove = (e: TouchEvent) => {
     if (start.current === null) return;
@@ -28,6 +30,7 @@ export function FoPullRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const onEnd = () => {
     const far = pull >= FoPullDistance;
     start.current = null;
+    setDragging(false);
     setPull(0);
     if (!far) return;
     setBusy(true);
@@ -37,7 +40,7 @@ export function FoPullRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const shown = busy ? FoPullDistance : pull;
   return (
     <div ref={box} data-testid="fo-pull-refresh" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd} onTouchCancel={onEnd} style={{ position: 'relative' }}>
-      <div style={{ height: shown, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: start.current === null ? 'height 200ms ease' : undefined }}>
+      <div style={{ height: shown, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: dragging ? undefined : 'height 200ms ease' }}>
         {shown > 0 && FoProgress.waiting(FoProgressSize.mid)}
       </div>
       {children}
