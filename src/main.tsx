@@ -1,13 +1,36 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Fo } from '@/_system/fo_app';
-
-function Folivra() {
-  return Fo().main.view;
-}
+import { installFoTestHook } from '@/_system/fo_test_hook';
+import { FoFirebase } from '@/_system/fo_firebase';
+import { FoR } from '@/_system/fo_r';
+import { crashReporter } from '@/platform/crash_reporter';
+import { systemChrome } from '@/platform/system_chrome';
+import { Folivra } from './folivra';
 
 async function main(): Promise<void> {
-  await Fo().beforeStart();
-  createRoot(document.getElementById('root')!).render(<Folivra />);
+  try {
+    await new FoFirebase().initialize();
+  } catch {
+    // Without its options the reporter still keeps records in memory.
+  }
+  crashReporter.hookUncaught();
+  installFoTestHook();
+  void systemChrome.lockPortrait();
+  void Fo()
+    .beforeStart()
+    // The tables are small and local: wait for them so the first frame shows no "unknow".
+    .then(() => FoR.locals.settled())
+    .then(() => {
+      createRoot(document.getElementById('root')!, {
+        onUncaughtError: (error, info) => crashReporter.recordToolkitError(error, info.componentStack),
+        onRecoverableError: (error, info) => crashReporter.recordToolkitError(error, info.componentStack),
+        // Caught ones are recorded by the boundary that caught them.
+        onCaughtError: () => {},
+      }).render(
+        <StrictMode>{Folivra.build()}</StrictMode>,
+      );
+    });
 }
 
 void main();

@@ -1,5 +1,12 @@
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account';
+import { attributionRoutes } from './attribution';
+import { booksRoutes } from './books';
+import { bucketRoutes } from './bucket';
+import { registerEcho } from './echo';
+import { testHookRoutes } from './test_hooks';
+import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
 // /api (content), /user (accounts, logs, wallet, tasks), /conv (conversion), /web (site), /bucket (images).
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [testHookRoutes, booksRoutes, accountRoutes, walletTasksRoutes, attributionRoutes, bucketRoutes, registerEcho];

@@ -13,6 +13,20 @@ import { FoDatasOfBookLibrary } from '@/datas/book/fo_datas_of_book_library';
 import { FoDatasOfVideoLibrary } from '@/datas/video/fo_datas_of_video_library';
 import { FoOpservice } from '@/datas/opservice/fo_opservice';
 import { FoMain } from '@/activitys/main/fo_main';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoPermission } from '@/helper/fo_permission';
+import { FoNavigatorKey, type FoNavigator } from '@/platform/navigator';
+import { crashReporter } from '@/platform/crash_reporter';
+import { FoPlatform } from './fo_platform';
+import { FoPackage } from './fo_package';
+import { FoNetwork } from './fo_network';
+import { FoR } from './fo_r';
+import { FoAppNotifier } from './fo_app_notifier';
+
+/** Loads started without waiting: a later failure is kept as a non-fatal record, never thrown. */
+function unawaited(p: Promise<unknown>, reason: string): void {
+  p.catch((e: unknown) => crashReporter.recordError(e, undefined, { reason }));
+}
 
 /** The application object: owns every process-wide service. Reach it as Fo(). */
 class FoApp {
@@ -31,16 +45,95 @@ class FoApp {
   readonly videoPurchaseOptions = new FoDatasOfVideoPurchaseOptions();
   readonly bookLibrary = new FoDatasOfBookLibrary();
   readonly videoLibrary = new FoDatasOfVideoLibrary();
+  readonly navigatorKey = new FoNavigatorKey();
   readonly opservice = new FoOpservice();
   readonly main = new FoMain();
 
-  async beforeStart(): Promise<void> {}
+  /** Start-up before the first frame. Each guarded group stops at its first failure; nothing throws out. */
+  async beforeStart(): Promise<void> {
+    try {
+      await FoPlatform.initialize();
+      await FoPackage.initialize();
+      await FoNetwork.initialize();
+    } catch {
+      // Probes keep their defaults.
+    }
+    try {
+      await this.track.initialize();
+    } catch {
+      // Tracking stays off.
+    }
+    FoScreen.initialize();
+    try {
+      await FoR.initialize();
+    } catch {
+      // Texts answer "unknow".
+    }
+    try {
+      await this.db.open();
+    } catch {
+      // The database stays unopened.
+    }
+    try {
+      await FoPermission.grant();
+      await this.fs.initialize();
+    } catch {
+      // The storage root stays "".
+    }
+    this.main.initialize();
+    try {
+      await this.setting.load();
+      const lan = this.setting.mod.lan;
+      if (this.setting.fresh) {
+        lan.selected = FoR.locals.select();
+        this.setting.save();
+      } else {
+        if (!Number.isInteger(lan.selected)) throw new Error('stored language index is not an int');
+        FoR.locals.select(lan.selected);
+      }
+      FoAppNotifier.lan.value = lan.selected;
+      await this.user.load();
+      if (this.user.isLogout) return;
+      if (this.user.isSignIn) {
+        unawaited(this.wallet.load(), 'wallet load');
+        unawaited(this.tasks.load(), 'tasks load');
+      }
+    } catch {
+      // Settings or account failed: the account stays unloaded.
+    }
+  }
 
-  async afterStart(): Promise<void> {}
+  /** Starts the loads that follow the first frame, without waiting for any. */
+  async afterStart(): Promise<void> {
+    try {
+      unawaited(this.bookLibrary.importBooks(), 'import books');
+      unawaited(this.opservice.load(), 'opservice load');
+      unawaited(this.purchaseOptions.load(), 'purchase options load');
+      unawaited(this.videoPurchaseOptions.load(), 'video purchase options load');
+      unawaited(this.videoLibrary.importVideos(), 'import videos');
+    } catch {
+      // A call that failed at once skips the ones after it.
+    }
+  }
 
-  changeLan(): void {}
+  /** The main page's context, else the navigator's. */
+  get context(): FoNavigator | null {
+    return this.main.context ?? this.navigatorKey.currentContext;
+  }
 
-  doExit(): void {}
+  /** Applies the language setting's selected index to the texts and redraws the views built on it. */
+  changeLan(): void {
+    const index = this.setting.mod.lan.selected;
+    FoR.locals.select(index);
+    FoAppNotifier.lan.value = index;
+  }
+
+  /** Leaves the app; only the app-link listener and the main shell are torn down. */
+  doExit(): void {
+    this.track.appLink.dispose();
+    this.main.dispose();
+    void this.navigatorKey.currentContext?.exitApp();
+  }
 }
 
 export type { FoApp };

@@ -1,3 +1,70 @@
+import { openSqlite, SqliteHeldElsewhereError, type SqliteDatabase, type SqliteOpener } from '@/platform/sqlite';
+import { ValueNotifier } from '@/platform/value_notifier';
+
+class _FoDbTableOfBook {
+  static readonly create =
+    'CREATE TABLE if not exists fo_book(id INTEGER PRIMARY KEY,name TEXT,cover TEXT,author TEXT,is_over INTEGER,read_where TEXT,read_time INTEGER, read_over INTEGER, latest_chapter INTEGER)';
+  static readonly upgradeV2 = 'ALTER TABLE fo_book ADD column read_over INTEGER';
+}
+
+class _FoDbTableOfWallet {
+  static readonly create =
+    'CREATE TABLE if not exists fo_wallet(id INTEGER PRIMARY KEY,type INTEGER,got_amount INTEGER,balance_amount INTEGER,create_time INTEGER,expired_time INTEGER,status INTEGER)';
+}
+
+class _FoDbTableOfChapter {
+  static readonly create =
+    'CREATE TABLE if not exists fo_video(id INTEGER PRIMARY KEY,name TEXT,cover TEXT,author TEXT,is_over INTEGER,read_where TEXT,read_time INTEGER, read_over INTEGER, latest_chapter INTEGER)';
+}
+
+export const FoDbTables = { book: _FoDbTableOfBook, wallet: _FoDbTableOfWallet, chapter: _FoDbTableOfChapter };
+
+/** The statements that bring a database of `from` up to `FoDb.version` (none at or above it). */
+export function foDbSteps(from: number): string[] {
+  if (from <= 0) return [_FoDbTableOfBook.create, _FoDbTableOfWallet.create, _FoDbTableOfChapter.create];
+  const steps: string[] = [];
+  if (from < 2) steps.push(_FoDbTableOfBook.upgradeV2);
+  if (from < 3) steps.push(_FoDbTableOfWallet.create);
+  if (from < 4) steps.push(_FoDbTableOfChapter.create);
+  return steps;
+}
+
+/** The local database "folivra.db": schema, upgrades and the one shared connection. */
 export class FoDb {
-  async open(): Promise<void> {}
+  static readonly version = 4;
+  readonly name = 'folivra.db';
+  _db: SqliteDatabase | null = null;
+  /** True when another tab holds the database, so this one runs without it. */
+  readonly heldElsewhere = new ValueNotifier(false);
+
+  constructor(private readonly opener: SqliteOpener = openSqlite) {}
+
+  /** The open database; an error while it is not open (the adapters catch it). */
+  get db(): SqliteDatabase {
+    if (!this._db) throw new Error('database not open');
+    return this._db;
+  }
+
+  async open(): Promise<void> {
+    try {
+      const db = await this.opener(this.name);
+      await FoDb.migrate(db);
+      this._db = db;
+    } catch (e) {
+      // The app runs on without a database; a second tab says why.
+      if (e instanceof SqliteHeldElsewhereError) this.heldElsewhere.value = true;
+    }
+  }
+
+  /**
+   * Creates or upgrades the schema in one transaction, so a failed step leaves the
+   * file as it was. A file newer than this build is left untouched.
+   */
+  static async migrate(db: SqliteDatabase): Promise<void> {
+    const rows = await db.query('PRAGMA user_version');
+    const from = Number(rows[0]?.user_version ?? 0);
+    if (from >= FoDb.version) return;
+    // The version is this build's own constant, not outside input.
+    await db.transaction([...foDbSteps(from), `PRAGMA user_version = ${FoDb.version}`]);
+  }
 }

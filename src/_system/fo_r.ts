@@ -1,6 +1,19 @@
-/** Display texts by key; the string tables arrive with the app's start-up services. */
+import { FoLocales } from './fo_locales';
+
+/** Display texts by key from the selected string table. */
 export class FoR {
+  private static _locals: FoLocales | null = null;
+
+  static get locals(): FoLocales {
+    FoR._locals ??= new FoLocales();
+    return FoR._locals;
+  }
+
+  static async initialize(): Promise<void> {
+    await FoR.locals.load();
+  }
+
   static string(key: string): string {
-    return key;
+    return FoR.locals.i18n(key);
   }
 }

@@ -48,3 +48,15 @@ let lastOverlayStyle: SystemOverlayStyle | null = null;
 export function systemOverlayStyle(): SystemOverlayStyle | null {
   return lastOverlayStyle;
 }
+
+/** Orientation lock, where the browser allows it; refusals are ignored. */
+export const systemChrome = {
+  async lockPortrait(): Promise<void> {
+    try {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      await o.lock?.('portrait');
+    } catch {
+      // Browsers refuse outside full screen; the layout is portrait anyway.
+    }
+  },
+};

@@ -1,0 +1,200 @@
+// Test-only page script (never part of the app bundle): lays chapters out with the real engine
+// and measures what the browser draws, so breaks and widths can be checked against Chromium itself.
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { FoTextMeasure } from '@/platform/text_measure';
+import { canvasFont, FO_READER_FAMILY, FoPainterStyle } from '@/activitys/reader/layout/fo_painter_style';
+import { FoTextPainter } from '@/activitys/reader/layout/fo_text_painter';
+import { sampleChapter, type SampleKind } from './sample_chapters';
+
+export interface LayoutSetup {
+  width: number;
+  height: number;
+  fontSize: number;
+  fontHeight: number;
+}
+
+function setStyle(s: LayoutSetup): void {
+  FoPainterStyle.source = () => ({ fontSize: s.fontSize, fontHeight: s.fontHeight, fontColor: 0xff303133, fontFamily: FO_READER_FAMILY });
+  FoPainterStyle.reader = { width: s.width, height: s.height };
+  FoPainterStyle.initialize({ reset: true });
+}
+
+const fontsReady = (text: string) => FoPainterStyle.ready(text);
+
+function layout(title: string, content: string): FoTextPainter {
+  return new FoTextPainter(title, content, {}).layout();
+}
+
+/** Row starts [paragraph index, offset] as the browser breaks each paragraph itself (Range rectangles). */
+function domBreaks(content: string, s: LayoutSetup): { index: number; starts: number[] }[] {
+  const box = document.createElement('div');
+  const st = FoPainterStyle.textStyle;
+  Object.assign(box.style, {
+    width: `${s.width}px`,
+    font: canvasFont(st),
+    lineHeight: `${st.fontSize * st.height}px`,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+    textIndent: `${FoPainterStyle.indentSpan.width}px`,
+    position: 'absolute',
+    visibility: 'hidden',
+    left: '0',
+    top: '0',
+  });
+  document.body.append(box);
+  const out: { index: number; starts: number[] }[] = [];
+  const range = document.createRange();
+  content
+    .trim()
+    .split('\n')
+    .forEach((raw, index) => {
+      const text = raw.trim();
+      if (!text) return;
+      box.textContent = text;
+      const node = box.firstChild as Text;
+      const starts = [0];
+      let lastTop = Number.NEGATIVE_INFINITY;
+      for (let i = 0; i < text.length; i++) {
+        const c = text.charCodeAt(i);
+        if (c >= 0xdc00 && c <= 0xdfff) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + (c >= 0xd800 && c <= 0xdbff ? 2 : 1));
+        const rects = range.getClientRects();
+        // A space hanging at a line's end gets a rect on that line; the next character tells the new line.
+        const rect = rects[rects.length - 1];
+        if (!rect || rect.width === 0) continue;
+        if (i > 0 && rect.top > lastTop + 1) starts.push(i);
+        lastTop = Math.max(lastTop, rect.top);
+      }
+      out.push({ index, starts });
+    });
+  box.remove();
+  return out;
+}
+
+/** Lays the chapter out, draws every row and measures it. */
+async function check(title: string, content: string, s: LayoutSetup) {
+  setStyle(s);
+  await fontsReady(content);
+  const painter = layout(title, content);
+  const host = document.createElement('div');
+  Object.assign(host.style, { width: `${s.width}px`, position: 'absolute', left: '0', top: '0' });
+  document.body.append(host);
+  const root = createRoot(host);
+  const rows = painter.parser.lines;
+  flushSync(() => root.render(rows.map((r, i) => createElement('div', { key: i }, r.view))));
+  const left = host.getBoundingClientRect().left;
+  const lineHeight = FoPainterStyle.lineHeight;
+  let overflowing = 0;
+  let unjustified = 0;
+  let wrapping = 0;
+  let maxRight = 0;
+  let maxJustifyGap = 0;
+  const offending: { text: string; right: number; justify: number | null }[] = [];
+  const drawn = host.querySelectorAll<HTMLElement>(':scope > div > div');
+  rows.forEach((row, i) => {
+    if (row.index < 0) return;
+    const span = drawn[i].querySelector<HTMLElement>(':scope > span')!;
+    const rect = span.getBoundingClientRect();
+    // A negative margin gives back what the browser squeezes off edge punctuation inside a paragraph.
+    const right = rect.right + parseFloat(getComputedStyle(span).marginRight || '0') - left;
+    maxRight = Math.max(maxRight, right);
+    if (right > s.width + 0.5) overflowing++;
+    if ((right > s.width + 0.5 || (row.justify !== null && Math.abs(right - s.width) > 1)) && offending.length < 5)
+      offending.push({ text: row.text, right, justify: row.justify });
+    if (rect.height > lineHeight + 0.5) wrapping++;
+    if (row.justify !== null) {
+      maxJustifyGap = Math.max(maxJustifyGap, Math.abs(right - s.width));
+      if (Math.abs(right - s.width) > 1) unjustified++;
+    }
+  });
+  root.unmount();
+  host.remove();
+  // Rows must join back into their paragraphs and break where the browser breaks them.
+  const byParagraph = new Map<number, string[]>();
+  for (const r of rows) if (r.index >= 0) byParagraph.set(r.index, [...(byParagraph.get(r.index) ?? []), r.text]);
+  let notJoining = 0;
+  byParagraph.forEach((texts, index) => {
+    if (texts.join('') !== painter.parser._getParagraph(index)) notJoining++;
+  });
+  let differingRows = 0;
+  for (const { index, starts } of domBreaks(content, s)) {
+    const texts = byParagraph.get(index) ?? [];
+    let at = 0;
+    const ours = texts.map((t) => ((at += t.length), at - t.length));
+    const n = Math.max(ours.length, starts.length);
+    for (let k = 0; k < n; k++) if (ours[k] !== starts[k]) differingRows++;
+  }
+  return {
+    rows: rows.filter((r) => r.index >= 0).length,
+    justified: rows.filter((r) => r.justify !== null).length,
+    squeezed: rows.filter((r) => r.trim > 0).length,
+    pages: painter.pages.length,
+    overflowing,
+    unjustified,
+    wrapping,
+    notJoining,
+    differingRows,
+    maxRight,
+    maxJustifyGap,
+    offending,
+  };
+}
+
+function time(f: () => void): number {
+  const t = performance.now();
+  f();
+  return performance.now() - t;
+}
+
+/** The DOM baseline as the first thing a fresh page measures. */
+async function benchDomFresh(kind: SampleKind, size: number, s: LayoutSetup) {
+  setStyle(s);
+  const content = sampleChapter(kind, size);
+  if (document.fonts) await document.fonts.load(canvasFont(FoPainterStyle.textStyle), content);
+  return time(() => domBreaks(content, s));
+}
+
+/** Layout and pagination against DOM measurement of the same text, timed in the page. */
+async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
+  setStyle(s);
+  const content = sampleChapter(kind, size);
+  const t0 = performance.now();
+  await fontsReady(content);
+  const ready = performance.now() - t0;
+  // The first layout of a fresh page: glyphs not measured yet (only the primed sample is).
+  const fresh = time(() => layout('第一章', content));
+  FoTextMeasure.clear();
+  const cold = time(() => layout('第一章', content));
+  const warm = time(() => layout('第一章', content));
+  setStyle({ ...s, fontSize: s.fontSize + 2 });
+  await fontsReady(content);
+  const fontSizeChange = time(() => layout('第一章', content));
+  setStyle({ ...s, width: s.width - 30 });
+  const widthChange = time(() => layout('第一章', content));
+  setStyle(s);
+  const dom = time(() => domBreaks(content, s));
+  // From the chapter text to its first page on screen: layout, then the page drawn and laid out by the browser.
+  const host = document.createElement('div');
+  Object.assign(host.style, { width: `${s.width}px`, height: `${s.height}px`, position: 'absolute', left: '0', top: '0' });
+  document.body.append(host);
+  const root = createRoot(host);
+  const firstPage = time(() => {
+    const painter = layout('第一章', content);
+    flushSync(() => root.render(painter.pageView(0)));
+    host.getBoundingClientRect();
+    void host.offsetHeight;
+  });
+  root.unmount();
+  host.remove();
+  return { kind, size, chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
+}
+
+declare global {
+  interface Window {
+    foLayout: { check: typeof check; bench: typeof bench; benchDomFresh: typeof benchDomFresh; sampleChapter: typeof sampleChapter };
+  }
+}
+window.foLayout = { check, bench, benchDomFresh, sampleChapter };

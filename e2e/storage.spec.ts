@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const app = '/?fo-test-hook';
+
+type Hook = Record<string, Record<string, (...args: unknown[]) => unknown>>;
+
+/** Calls one operation of the app's test hook and answers its (awaited) result. */
+function call<T>(page: Page, handle: string, op: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([h, o, a]) => (window as unknown as { __foTestHook: Hook }).__foTestHook[h as string][o as string](...(a as unknown[])),
+    [handle, op, args] as const,
+  ) as Promise<T>;
+}
+
+/** Waits until start-up has settled the database, then answers its state. */
+async function dbState(page: Page): Promise<string> {
+  await page.waitForFunction(() => (window as unknown as { __foTestHook?: Hook }).__foTestHook?.db?.state() !== 'closed', null, { timeout: 20_000 });
+  return call(page, 'db', 'state');
+}
+
+test('a shelf row survives a reload, and a second tab is told the database is in use', async ({ page, context }) => {
+  await page.goto(app);
+  await expect(page.getByTestId('fo-main')).toBeAttached();
+  expect(await dbState(page)).toBe('open');
+
+  const name = `It's "quoted"; DROP TABLE fo_book; --`;
+  expect(await call(page, 'db', 'addShelfRow', 41, name)).toBe(41);
+
+  await page.reload();
+  expect(await dbState(page)).toBe('open');
+  expect(await call(page, 'db', 'shelfRows')).toMatchObject([{ id: 41, name }]);
+
+  // A second tab cannot hold the file as well: it says so and runs on without it.
+  const errors: string[] = [];
+  const second = await context.newPage();
+  second.on('pageerror', (e) => errors.push(e.message));
+  await second.goto(app);
+  expect(await dbState(second)).toBe('held-elsewhere');
+  await expect(second.getByTestId('fo-main')).toBeAttached();
+  await expect(second.getByTestId('fo-db-held-notice')).toBeVisible();
+  expect(await call(second, 'db', 'shelfRows')).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // The first tab lost nothing, and keeps it after the second has gone.
+  expect(await call(page, 'db', 'shelfRows')).toMatchObject([{ id: 41, name }]);
+  await second.close();
+  await page.reload();
+  expect(await dbState(page)).toBe('open');
+  expect(await call(page, 'db', 'shelfRows')).toMatchObject([{ id: 41, name }]);
+  await expect(page.getByTestId('fo-db-held-notice')).toHaveCount(0);
+});
+
+test('chapter files are kept across a reload and pruned to the chapter kept', async ({ page }) => {
+  await page.goto(app);
+  await dbState(page);
+  const root = await call<string>(page, 'files', 'root');
+  expect(root).not.toBe('');
+  for (const c of [1, 2, 3]) await call(page, 'files', 'saveChapter', 9, c, { id: c, content: `第${c}章 "text"` });
+
+  await page.reload();
+  await dbState(page);
+  expect(await call(page, 'files', 'readChapter', 9, 2)).toEqual({ id: 2, content: '第2章 "text"' });
+  expect((await call<string[]>(page, 'files', 'chapterFiles', 9)).sort()).toEqual([1, 2, 3].map((c) => `${root}/novels/9/${c}.fdata`));
+
+  await call(page, 'files', 'deleteChapters', 9, [2]);
+  expect(await call(page, 'files', 'chapterFiles', 9)).toEqual([`${root}/novels/9/2.fdata`]);
+  expect(await call(page, 'files', 'readChapter', 9, 1)).toEqual({});
+});

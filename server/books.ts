@@ -1,0 +1,46 @@
+// The stand-in library: fixture books, read once; chapter texts rebuilt from their seed on demand.
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chapterText, type Lan, type Lexicon } from './text_gen';
+
+export interface FixtureChapter {
+  id: number;
+  order_id: number;
+  name: string;
+  words_count: number;
+  vip: number;
+  price: number;
+  create_time: string;
+}
+
+export interface FixtureBook {
+  lan: Lan;
+  seed: number;
+  palette: [string, string];
+  lexicon: Lexicon;
+  book: Record<string, unknown> & { id: number; name: string; cover: string };
+  chapters: FixtureChapter[];
+}
+
+const dir = fileURLToPath(new URL('./fixtures/books/', import.meta.url));
+
+export const books: FixtureBook[] = readdirSync(dir)
+  .filter((f) => f.endsWith('.json'))
+  .sort()
+  .map((f) => JSON.parse(readFileSync(dir + f, 'utf8')) as FixtureBook);
+
+const byId = new Map(books.map((b) => [b.book.id, b]));
+const byCover = new Map(books.map((b) => [b.book.cover, b]));
+const texts = new Map<number, string>();
+
+export const findBook = (id: number) => byId.get(id);
+export const findByCover = (name: string) => byCover.get(name);
+
+export function chapterContent(b: FixtureBook, ch: FixtureChapter): string {
+  let t = texts.get(ch.id);
+  if (t === undefined) {
+    t = chapterText(b.lan, b.lexicon, b.seed, ch.order_id - 1);
+    texts.set(ch.id, t);
+  }
+  return t;
+}

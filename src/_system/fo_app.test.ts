@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fo, type FoApp } from './fo_app';
+import { FoPlatform } from './fo_platform';
+import { FoPackage } from './fo_package';
+import { FoNetwork } from './fo_network';
+import { FoR } from './fo_r';
+import { FoAppNotifier } from './fo_app_notifier';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoPermission } from '@/helper/fo_permission';
+import { deviceLocale } from '@/platform/device_locale';
+import { crashReporter } from '@/platform/crash_reporter';
+
+type Step = readonly [object, string, string];
+
+function fresh(): FoApp {
+  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  return Fo();
+}
+
+/** Spies on every start-up step, logging its name in call order; `failing` steps reject. */
+function wire(app: FoApp, failing: string[] = []) {
+  const log: string[] = [];
+  const steps: Step[] = [
+    [FoPlatform, 'initialize', 'platform'],
+    [FoPackage, 'initialize', 'package'],
+    [FoNetwork, 'initialize', 'network'],
+    [app.track, 'initialize', 'track'],
+    [FoScreen, 'initialize', 'screen'],
+    [FoR, 'initialize', 'strings'],
+    [app.db, 'open', 'db'],
+    [FoPermission, 'grant', 'permission'],
+    [app.fs, 'initialize', 'fs'],
+    [app.main, 'initialize', 'main'],
+    [app.setting, 'load', 'setting.load'],
+    [app.setting, 'save', 'setting.save'],
+    [app.user, 'load', 'user.load'],
+    [app.wallet, 'load', 'wallet.load'],
+    [app.tasks, 'load', 'tasks.load'],
+    [app.bookLibrary, 'importBooks', 'importBooks'],
+    [app.opservice, 'load', 'opservice.load'],
+    [app.purchaseOptions, 'load', 'purchaseOptions.load'],
+    [app.videoPurchaseOptions, 'load', 'videoPurchaseOptions.load'],
+    [app.videoLibrary, 'importVideos', 'importVideos'],
+  ];
+  for (const [target, method, name] of steps) {
+    const sync = name === 'screen' || name === 'main';
+    vi.spyOn(target as Record<string, () => unknown>, method).mockImplementation(() => {
+      log.push(name);
+      if (failing.includes(name)) {
+        if (sync) throw new Error(name);
+        return Promise.reject(new Error(name));
+      }
+      return sync ? undefined : Promise.resolve(undefined);
+    });
+  }
+  return log;
+}
+
+function account(app: FoApp, state: { signedIn?: boolean; blocked?: boolean }) {
+  vi.spyOn(app.user, 'isSignIn', 'get').mockReturnValue(state.signedIn ?? false);
+  vi.spyOn(app.user, 'isLogout', 'get').mockReturnValue(state.blocked ?? false);
+}
+
+const ALL = ['platform', 'package', 'network', 'track', 'screen', 'strings', 'db', 'permission', 'fs', 'main', 'setting.load', 'setting.save', 'setting.save', 'user.load'];
+// The language setter saves once and start-up starts a second save, as the first run asks.
+
+beforeEach(() => {
+  deviceLocale.setForTest('en-US');
+  FoAppNotifier.lan.value = 0;
+  FoR.locals.select(2);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  deviceLocale.setForTest(null);
+  crashReporter.clear();
+});
+
+describe('Fo.beforeStart', () => {
+  it('runs the groups in order', async () => {
+    const app = fresh();
+    const log = wire(app);
+    account(app, {});
+    await app.beforeStart();
+    expect(log).toEqual(ALL);
+  });
+
+  it.each([
+    ['platform', ['package', 'network']],
+    ['package', ['network']],
+    ['track', []],
+    ['strings', []],
+    ['db', []],
+    ['permission', ['fs']],
+    ['setting.load', ['setting.save', 'user.load']],
+    ['user.load', []],
+  ])('a failing %s skips only the rest of its own group', async (failing, skipped) => {
+    const app = fresh();
+    const log = wire(app, [failing]);
+    account(app, {});
+    await expect(app.beforeStart()).resolves.toBeUndefined();
+    expect(log).toEqual(ALL.filter((s) => !skipped.includes(s)));
+  });
+
+  it('on a first run takes the language from the device and starts the settings save', async () => {
+    for (const [tag, index] of [
+      ['zh-TW', 2],
+      ['zh-HK', 2],
+      ['zh-SG', 1],
+      ['en', 1],
+    ] as const) {
+      const app = fresh();
+      const log = wire(app);
+      account(app, {});
+      deviceLocale.setForTest(tag);
+      await app.beforeStart();
+      expect([app.setting.mod.lan.selected, FoR.locals.selected, FoAppNotifier.lan.value]).toEqual([index, index, index]);
+      expect(log).toContain('setting.save');
+    }
+  });
+
+  it('on a later run selects the stored language without saving', async () => {
+    const app = fresh();
+    const log = wire(app);
+    account(app, {});
+    app.setting.fresh = false;
+    (app.setting.mod.lan as unknown as { values: { selected: unknown } }).values.selected = 0;
+    await app.beforeStart();
+    expect([FoR.locals.selected, FoAppNotifier.lan.value]).toEqual([0, 0]);
+    expect(log).not.toContain('setting.save');
+  });
+
+  it('a stored language index that is not an int ends the group before the account', async () => {
+    const app = fresh();
+    const log = wire(app);
+    account(app, { signedIn: true });
+    app.setting.fresh = false;
+    (app.setting.mod.lan as unknown as { values: { selected: unknown } }).values.selected = '1';
+    await app.beforeStart();
+    expect(FoR.locals.selected).toBe(2);
+    expect(log).not.toContain('user.load');
+  });
+
+  it('a signed-in account starts the wallet and task loads without waiting for them', async () => {
+    const app = fresh();
+    const log = wire(app);
+    account(app, { signedIn: true });
+    vi.mocked(app.wallet.load).mockImplementation(() => (log.push('wallet.load'), new Promise(() => {})));
+    await app.beforeStart();
+    expect(log.slice(-2)).toEqual(['wallet.load', 'tasks.load']);
+  });
+
+  it.each([
+    ['blocked', { signedIn: true, blocked: true }],
+    ['signed out', { signedIn: false }],
+  ])('a %s account loads neither wallet nor tasks', async (_n, state) => {
+    const app = fresh();
+    const log = wire(app);
+    account(app, state);
+    await app.beforeStart();
+    expect(log).not.toContain('wallet.load');
+    expect(log).not.toContain('tasks.load');
+  });
+
+  it('a later failure of a load it started is kept as a non-fatal record', async () => {
+    const app = fresh();
+    wire(app, ['wallet.load']);
+    account(app, { signedIn: true });
+    await app.beforeStart();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(crashReporter.records).toEqual([expect.objectContaining({ fatal: false, reason: 'wallet load', message: 'Error: wallet.load' })]);
+  });
+});
+
+describe('Fo.afterStart and the rest', () => {
+  it('starts its five loads in order without waiting; each read of the main view runs it again', async () => {
+    const app = fresh();
+    const log = wire(app);
+    vi.mocked(app.bookLibrary.importBooks).mockImplementation(() => (log.push('importBooks'), new Promise(() => {})));
+    void app.main.view;
+    const view = app.main.view;
+    expect(app.main.view).toBe(view);
+    const five = ['importBooks', 'opservice.load', 'purchaseOptions.load', 'videoPurchaseOptions.load', 'importVideos'];
+    expect(log).toEqual([...five, ...five, ...five]);
+  });
+
+  it('changeLan applies the language setting to the texts and the notifier', () => {
+    const app = fresh();
+    app.setting.mod.lan.selected = 0;
+    app.changeLan();
+    expect([FoR.locals.selected, FoAppNotifier.lan.value]).toEqual([0, 0]);
+  });
+
+  it('context is the main page when mounted, else the navigator', () => {
+    const app = fresh();
+    expect(app.context).toBeNull();
+    const nav = {} as NonNullable<typeof app.context>;
+    app.navigatorKey.currentContext = nav;
+    expect(app.context).toBe(nav);
+    const page = {} as NonNullable<typeof app.context>;
+    app.main.context = page;
+    expect(app.context).toBe(page);
+  });
+
+  it('doExit stops the app-link listener, disposes the shell and leaves', () => {
+    const app = fresh();
+    const log: string[] = [];
+    vi.spyOn(app.track.appLink, 'dispose').mockImplementation(() => void log.push('appLink'));
+    vi.spyOn(app.main, 'dispose').mockImplementation(() => void log.push('main'));
+    app.navigatorKey.currentContext = { exitApp: async () => void log.push('exit') } as unknown as NonNullable<typeof app.context>;
+    app.doExit();
+    expect(log).toEqual(['appLink', 'main', 'exit']);
+  });
+});

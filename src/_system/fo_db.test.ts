@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { FoDb } from './fo_db';
+import { openMemorySqlite, type MemorySqliteDatabase } from '@/platform/sqlite_memory';
+import { SqliteHeldElsewhereError, type SqliteDatabase } from '@/platform/sqlite';
+
+function fixture(version: number): Uint8Array {
+  return new Uint8Array(readFileSync(new URL(`./fixtures/folivra_v${version}.db`, import.meta.url)));
+}
+
+async function openWith(db: MemorySqliteDatabase): Promise<FoDb> {
+  const fo = new FoDb(async () => db);
+  await fo.open();
+  return fo;
+}
+
+async function tables(db: SqliteDatabase): Promise<string[]> {
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return rows.map((r) => String(r.name));
+}
+
+async function columns(db: SqliteDatabase, table: string): Promise<string[]> {
+  return (await db.query(`PRAGMA table_info(${table})`)).map((r) => String(r.name));
+}
+
+async function version(db: SqliteDatabase): Promise<number> {
+  return Number((await db.query('PRAGMA user_version'))[0].user_version);
+}
+
+const bookColumns = ['id', 'name', 'cover', 'author', 'is_over', 'read_where', 'read_time', 'read_over', 'latest_chapter'];
+
+describe('FoDb schema', () => {
+  it('creates the three tables at version 4 on a first start', async () => {
+    const fo = await openWith(await openMemorySqlite());
+    expect(await tables(fo.db)).toEqual(['fo_book', 'fo_video', 'fo_wallet']);
+    expect(await columns(fo.db, 'fo_book')).toEqual(bookColumns);
+    expect(await columns(fo.db, 'fo_video')).toEqual(bookColumns);
+    expect(await columns(fo.db, 'fo_wallet')).toEqual(['id', 'type', 'got_amount', 'balance_amount', 'create_time', 'expired_time', 'status']);
+    expect(await version(fo.db)).toBe(4);
+  });
+
+  it.each([
+    { from: 1, before: ['fo_book'] },
+    { from: 2, before: ['fo_book'] },
+    { from: 3, before: ['fo_book', 'fo_wallet'] },
+  ])('upgrades a version $from file step by step and keeps its rows', async ({ from, before }) => {
+    const db = await openMemorySqlite(fixture(from));
+    expect(await version(db)).toBe(from);
+    expect(await tables(db)).toEqual(before);
+
+    const fo = await openWith(db);
+    expect(await version(fo.db)).toBe(4);
+    expect(await tables(fo.db)).toEqual(['fo_book', 'fo_video', 'fo_wallet']);
+    expect(await columns(fo.db, 'fo_book')).toContain('read_over');
+    const [book] = await fo.db.query('SELECT id, name, read_where, read_over FROM fo_book');
+    // A version 1 book gains the column empty; later versions keep what was stored.
+    expect(book).toEqual({ id: 7, name: 'Old Book', read_where: '3:120', read_over: from === 1 ? null : 1 });
+    if (from === 3) expect((await fo.db.query('SELECT balance_amount FROM fo_wallet'))[0].balance_amount).toBe(40);
+  });
+
+  it('leaves a file of a newer version as it is', async () => {
+    const db = await openMemorySqlite();
+    await db.exec('PRAGMA user_version = 5');
+    const fo = await openWith(db);
+    expect(await tables(fo.db)).toEqual([]);
+    expect(await version(fo.db)).toBe(5);
+  });
+
+  it('rolls a failed upgrade back and runs on without a database', async () => {
+    const db = await openMemorySqlite(fixture(1));
+    // A version 1 file that somehow has the column already: the ALTER step fails.
+    await db.exec('ALTER TABLE fo_book ADD column read_over INTEGER');
+    const fo = await openWith(db);
+    expect(fo._db).toBeNull();
+    expect(() => fo.db).toThrow();
+    expect(await version(db)).toBe(1);
+    expect(await tables(db)).toEqual(['fo_book']);
+  });
+
+  it('marks the database as held elsewhere when another tab has it', async () => {
+    const fo = new FoDb(async () => {
+      throw new SqliteHeldElsewhereError();
+    });
+    await fo.open();
+    expect(fo._db).toBeNull();
+    expect(fo.heldElsewhere.value).toBe(true);
+  });
+
+  it('opens the in-memory engine by default in node', async () => {
+    const fo = new FoDb();
+    await fo.open();
+    expect(await version(fo.db)).toBe(4);
+    expect(fo.heldElsewhere.value).toBe(false);
+  });
+});

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FoSP } from './fo_sp';
+import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
+
+afterEach(() => setPreferencesStore(null));
+
+describe('FoSP', () => {
+  it('reads null for a key never written, the text after a save, null after remove', async () => {
+    setPreferencesStore(memoryPreferences());
+    const sp = new FoSP();
+    expect(await sp.read('fo_setting')).toBeNull();
+    expect(await sp.save('fo_setting', '{"lan":1}')).toBe(true);
+    expect(await sp.read('fo_setting')).toBe('{"lan":1}');
+    expect(await sp.remove('fo_setting')).toBe(true);
+    expect(await sp.read('fo_setting')).toBeNull();
+  });
+
+  it('reports a store that cannot be had as false or null', async () => {
+    setPreferencesStore(() => Promise.reject(new Error('no preferences')));
+    const sp = new FoSP();
+    expect(await sp.save('k', 'v')).toBe(false);
+    expect(await sp.read('k')).toBeNull();
+    expect(await sp.remove('k')).toBe(false);
+  });
+
+  it('lets a write error after the store was had reach the caller', async () => {
+    setPreferencesStore({ ...memoryPreferences(), set: async () => Promise.reject(new Error('quota')) });
+    await expect(new FoSP().save('k', 'v')).rejects.toThrow('quota');
+  });
+});
+
+describe('secureStore', () => {
+  it('keeps tokens apart from ordinary preference keys', async () => {
+    setPreferencesStore(memoryPreferences());
+    expect(await secureStore.set('token', 'jwt')).toBe(true);
+    expect(await secureStore.get('token')).toBe('jwt');
+    expect(await new FoSP().read('token')).toBeNull();
+    expect(await secureStore.remove('token')).toBe(true);
+    expect(await secureStore.get('token')).toBeNull();
+  });
+});

@@ -1,0 +1,20 @@
+import { Fo } from './fo_app';
+import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
+import { FoDiskBooks } from '@/datas/_api/fs/fo_disk_books';
+import { exposeTestHook } from '@/platform/test_hook';
+
+/** The handles the browser journeys use: the database's state and shelf, and the chapter files, through their adapters. */
+export function installFoTestHook(): void {
+  exposeTestHook('db', {
+    state: () => (Fo().db._db ? 'open' : Fo().db.heldElsewhere.value ? 'held-elsewhere' : 'closed'),
+    shelfRows: () => FoDbBooks.index(),
+    addShelfRow: (id: number, name: string) => FoDbBooks.add(Number(id), String(name), '', '', 0, '1:0', Math.floor(Date.now() / 1000), 0),
+  });
+  exposeTestHook('files', {
+    root: () => Fo().fs.root,
+    saveChapter: (bookId: number, chapterId: number, chapter: Record<string, unknown>) => FoDiskBooks.saveChapter(Number(bookId), Number(chapterId), chapter),
+    readChapter: (bookId: number, chapterId: number) => FoDiskBooks.readChapter(Number(bookId), Number(chapterId)),
+    chapterFiles: (bookId: number) => Fo().fs.readDir(String(Number(bookId))),
+    deleteChapters: (bookId: number, keep: number[]) => FoDiskBooks.deleteChapters(Number(bookId), keep.map(Number)),
+  });
+}

@@ -1,0 +1,89 @@
+import { createElement, type ReactElement } from 'react';
+import { FoPainterStyle } from './fo_painter_style';
+import { FoRenderLineView } from './fo_render_line_view';
+
+/** A paragraph-comment tip of the server: at least "count". */
+export type FoTip = Record<string, unknown> & { count?: unknown };
+/** "paragraph_" + paragraph index -> tip; owned by the chapter's store and shared by every row. */
+export type FoTips = Record<string, FoTip>;
+
+/** Payload of the row events "7001" (long press) and "7002" (comment badge tap). */
+export interface FoParagraphEvent {
+  index: number;
+  text: string;
+}
+
+export interface FoRenderLineOptions {
+  isTitle?: boolean;
+  isBlank?: boolean;
+  isFirst?: boolean;
+  isLast?: boolean;
+  titleH?: number;
+  justify?: number | null;
+  trim?: number;
+  trimAtStart?: boolean;
+  getPText?: (index: number) => string;
+}
+
+/** One row of a laid-out chapter: exactly one drawn line (or the title, or a blank row). */
+export class FoRenderLine {
+  /** Where row gestures go; the reader connects it to the event bus. */
+  static emit: (code: '7001' | '7002', payload: FoParagraphEvent) => void = () => {};
+
+  readonly index: number;
+  readonly text: string;
+  readonly tips: FoTips;
+  readonly isTitle: boolean;
+  readonly isBlank: boolean;
+  readonly isFirst: boolean;
+  readonly isLast: boolean;
+  readonly titleH: number;
+  readonly justify: number | null;
+  /** Width the browser squeezes off full-width marks at the row's edge inside a paragraph; drawn back as a negative margin. */
+  readonly trim: number;
+  readonly trimAtStart: boolean;
+  readonly getPText?: (index: number) => string;
+  /** Height on the page, in the line height of the layout that made the row. */
+  readonly height: number;
+  /** Built once, so that every page showing the row (and the edge previews) reuses it. */
+  readonly view: ReactElement;
+
+  constructor(index: number, text: string, tips: FoTips, o: FoRenderLineOptions = {}) {
+    this.index = index;
+    this.text = text;
+    this.tips = tips;
+    this.isTitle = o.isTitle ?? false;
+    this.isBlank = o.isBlank ?? false;
+    this.isFirst = o.isFirst ?? false;
+    this.isLast = o.isLast ?? false;
+    this.titleH = o.titleH ?? 0;
+    this.justify = o.justify ?? null;
+    this.trim = o.trim ?? 0;
+    this.trimAtStart = o.trimAtStart ?? false;
+    this.getPText = o.getPText;
+    this.height = this.isTitle ? this.titleH : FoPainterStyle.lineHeight;
+    this.view = this._build();
+  }
+
+
+  /** A long press on a text row asks for a comment on its paragraph. */
+  longPress(): void {
+    FoRenderLine.emit('7001', { index: this.index, text: this.getPText ? this.getPText(this.index) : '' });
+  }
+
+  /** A tap on the comment badge opens the paragraph's comments. */
+  tapTip(text: string): void {
+    FoRenderLine.emit('7002', { index: this.index, text });
+  }
+
+  private _build(): ReactElement {
+    // The styles are taken now: a row keeps them until its chapter is laid out again.
+    return createElement(FoRenderLineView, {
+      line: this,
+      width: FoPainterStyle.reader.width,
+      lineHeight: FoPainterStyle.lineHeight,
+      indent: this.isFirst ? FoPainterStyle.indentSpan.width : 0,
+      style: this.isTitle ? FoPainterStyle.titleStyle : FoPainterStyle.withLetterSpacing(this.justify),
+    });
+  }
+}

@@ -1,0 +1,250 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { graphemeCount } from '@/platform/text_measure';
+import { halfAndFullWidth, useFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { FoPainterStyle } from './fo_painter_style';
+import { FoRenderLine, type FoParagraphEvent, type FoTips } from './fo_render_line';
+import { FoTextPainter } from './fo_text_painter';
+
+// Fixed glyphs at size 20: CJK 20 px, Latin 10 px. A 200 px box holds 10 CJK characters,
+// 8 on a paragraph's first row (indent 40 px); rows are 30 px high.
+const W = 200;
+const SIZE = 20;
+
+function style({ fontSize = SIZE, fontHeight = 1.5, fontColor = 0xff303133, width = W, height = 300 } = {}) {
+  FoPainterStyle.source = () => ({ fontSize, fontHeight, fontColor, fontFamily: 'Fixed' });
+  FoPainterStyle.reader = { width, height };
+  FoPainterStyle.initialize({ reset: true });
+}
+
+function layout(title: string, content: string, tips: FoTips = {}) {
+  return new FoTextPainter(title, content, tips).layout();
+}
+
+function textWidth(s: string): number {
+  let w = 0;
+  for (const ch of s) w += halfAndFullWidth(ch, SIZE);
+  return w;
+}
+
+/** Where a drawn text row starts and ends, as the browser draws it (spacing after every grapheme). */
+function geometry(line: FoRenderLine) {
+  const start = line.isFirst ? 2 * SIZE : 0;
+  const shown = line.text.trimEnd();
+  return { start, end: start + textWidth(shown) + (line.justify ?? 0) * graphemeCount(shown) };
+}
+
+function textRows(p: FoTextPainter, index?: number) {
+  return p.parser.lines.filter((l) => l.index >= 0 && (index === undefined || l.index === index));
+}
+
+beforeAll(() => useFixedWidthGlyphs());
+afterEach(() => {
+  FoRenderLine.emit = () => {};
+});
+
+const CJK = '第一章的正文从这里开始，他说：“我们明天早上出发吧。”她点了点头，没有再说什么。窗外的雨一直下到了天亮，街上没有一个人。';
+const EN = 'The quick brown fox jumps over the lazy dog while the reader turns another page of the long story.';
+
+describe('rows of a paragraph', () => {
+  it.each([
+    ['Chinese', CJK],
+    ['English', EN],
+    ['mixed with digits and emoji', '他在2024年读了12本书😀，其中有The Little Prince和……一些别的😀😀书。' + CJK],
+    ['a single long URL', 'https://example.com/' + 'a'.repeat(70) + '/index.html?q=1'],
+  ])('%s: rows join back into the paragraph, fit the box and justified rows end at the right edge', (_name, text) => {
+    style();
+    const p = layout('', text);
+    const rows = textRows(p);
+    expect(rows.length).toBeGreaterThan(2);
+    expect(rows.map((r) => r.text).join('')).toBe(text);
+    rows.forEach((row, n) => {
+      const g = geometry(row);
+      expect(g.start).toBe(n === 0 ? 40 : 0);
+      expect(row.isFirst).toBe(n === 0);
+      expect(row.isLast).toBe(n === rows.length - 1);
+      if (row.isLast) {
+        expect(row.justify).toBeNull();
+        expect(g.end).toBeLessThanOrEqual(W);
+      } else if (row.justify !== null) {
+        expect(g.end).toBeCloseTo(W, 9);
+      } else {
+        expect(g.end).toBe(W);
+      }
+      // A surrogate pair is never cut between two rows.
+      expect(row.text).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
+    });
+  });
+
+  it('justifies by graphemes: an emoji counts once although it is two code units', () => {
+    style();
+    const text = '😀😀😀😀😀 ab cd ef gh';
+    const row = textRows(layout('', text + ' ' + text))[0];
+    const shown = row.text.trimEnd();
+    expect(shown.length).toBeGreaterThan(graphemeCount(shown));
+    expect(row.justify).toBeCloseTo((W - 40 - textWidth(shown)) / graphemeCount(shown), 9);
+  });
+
+  it('leaves a paragraph that fits on one row unjustified, and a row already full without spacing', () => {
+    style();
+    const one = textRows(layout('', '短短的一行'));
+    expect(one).toHaveLength(1);
+    expect(one[0]).toMatchObject({ isFirst: true, isLast: true, justify: null, text: '短短的一行' });
+    // 8 + 10 CJK characters fill the first and the second row exactly; a third row takes the rest.
+    const full = textRows(layout('', '一二三四五六七八' + '一二三四五六七八九十' + '尾'));
+    expect(full.map((r) => [r.text, r.justify])).toEqual([
+      ['一二三四五六七八', null],
+      ['一二三四五六七八九十', null],
+      ['尾', null],
+    ]);
+  });
+
+  it('keeps Chinese closing punctuation off the start of a row and opening marks off its end', () => {
+    style();
+    // Punctuation lands on every possible row boundary across these shifts.
+    for (let shift = 0; shift < 10; shift++) {
+      const text = '开'.repeat(shift) + '一二三四五六七，八九十。“甲乙丙丁戊”己庚辛、壬癸（子丑）寅卯辰：巳午未？申酉戌！亥' + CJK;
+      const rows = textRows(layout('', text));
+      expect(rows.map((r) => r.text).join('')).toBe(text);
+      for (const [n, row] of rows.entries()) {
+        if (n > 0) expect(row.text).not.toMatch(/^[，。、；：？！”）》」』]/u);
+        if (!row.isLast) expect(row.text).not.toMatch(/[“（《「『]$/u);
+        expect(geometry(row).end).toBeLessThanOrEqual(W + 1e-9);
+      }
+    }
+  });
+});
+
+describe('parsing a chapter', () => {
+  it.each([
+    ['title only', '第一章', '  ', ['title']],
+    ['nothing at all', ' ', '\n \n', []],
+    ['text without title', '', '一段。', ['0']],
+    ['paragraphs across empty lines', '', '第一段。\n\n \n第二段。', ['0', 'blank', '3']],
+    ['title and paragraphs', '章', '甲。\n乙。\n丙。', ['title', '0', 'blank', '1', 'blank', '2']],
+  ])('%s', (_name, title, content, kinds) => {
+    style();
+    const p = layout(title, content);
+    expect(p.parser.lines.map((l) => (l.isTitle ? 'title' : l.isBlank ? 'blank' : String(l.index)))).toEqual(kinds);
+    expect(p.pages).toHaveLength(kinds.length === 0 ? 0 : 1);
+    expect(p.pageView(0) === null).toBe(kinds.length === 0);
+  });
+
+  it('measures the title and reserves its height plus the spacing on the first page', () => {
+    style();
+    const p = layout('第一章 很长很长很长的标题文字', '');
+    // 24 px bold title on 200 px: "第一章 很长很长" and "很长的标题文字", 2 lines of 36 px, plus 30.
+    expect(p.parser.titleHeight).toBe(2 * 36 + 30);
+    expect(p.parser.lines[0]).toMatchObject({ isTitle: true, index: -1, titleH: p.parser.titleHeight });
+  });
+
+  it('long press and badge tap send the paragraph index and text', () => {
+    style();
+    const sent: [string, FoParagraphEvent][] = [];
+    FoRenderLine.emit = (code, payload) => sent.push([code, payload]);
+    const p = layout('题', '第一段。\n\n\n第二段很长很长很长很长很长很长很长很长很长。');
+    const second = textRows(p, 3);
+    second[0].longPress();
+    p.parser.lines[0].longPress();
+    second[second.length - 1].tapTip(p.parser._getParagraph(3));
+    expect(sent).toEqual([
+      ['7001', { index: 3, text: '第二段很长很长很长很长很长很长很长很长很长。' }],
+      ['7001', { index: -1, text: '' }],
+      ['7002', { index: 3, text: '第二段很长很长很长很长很长很长很长很长很长。' }],
+    ]);
+    expect(p.parser._getParagraph(1)).toBe('');
+  });
+
+  it('shows a comment badge only on the last row of a paragraph that has tips', () => {
+    style();
+    const paragraphs = Array.from({ length: 6 }, (_, i) => `第${i}段` + '很长的文字'.repeat(4));
+    const html = (tips: FoTips) => {
+      const p = layout('', paragraphs.join('\n'), tips);
+      return p.parser.lines.map((l) => renderToStaticMarkup(l.view));
+    };
+    const withTip = html({ paragraph_4: { count: 7 } });
+    const badges = withTip.map((h, i) => [i, h.includes('fo-tail-tip')] as const).filter(([, b]) => b);
+    expect(badges).toHaveLength(1);
+    const p = layout('', paragraphs.join('\n'), { paragraph_4: { count: 7 } });
+    const row = p.parser.lines[badges[0][0]];
+    expect(row).toMatchObject({ index: 4, isLast: true });
+    expect(withTip[badges[0][0]]).toContain('>7</div>');
+    expect(html({}).some((h) => h.includes('fo-tail-tip'))).toBe(false);
+  });
+});
+
+describe('pagination', () => {
+  function chapter(paragraphs: number) {
+    return Array.from({ length: paragraphs }, (_, i) => `第${i}段` + '正文'.repeat(8 + (i % 5) * 3)).join('\n\n');
+  }
+
+  it.each([
+    ['no title, 300 px box', '', 300],
+    ['title, 300 px box', '第一章 开始', 300],
+    ['box of 7.5 rows', '', 225],
+  ])('%s: pages fit the box, lose no row and never start with a blank row', (_name, title, height) => {
+    style({ height });
+    const p = layout(title, chapter(30));
+    const rows = p.parser.lines;
+    expect(p.pages.length).toBeGreaterThan(3);
+    const perPage = Math.trunc(height / 30);
+    p.pages.forEach((page, i) => {
+      const h = page.lines.reduce((s, l) => s + l.height, 0);
+      expect(h).toBeLessThanOrEqual(height);
+      expect(page.lines[0].isBlank).toBe(false);
+      if (i > 0) expect(page.lines.length).toBeLessThanOrEqual(perPage);
+      if (i > 0 && i < p.pages.length - 1) expect(page.lines.length).toBe(perPage);
+    });
+    if (!title) expect(p.pages[0].lines).toEqual(rows.slice(0, perPage));
+    // Every row is on exactly one page, in order; only blank rows at page starts are dropped.
+    const shown = p.pages.flatMap((pg) => pg.lines);
+    const dropped = rows.filter((r) => !shown.includes(r));
+    expect(dropped.every((r) => r.isBlank)).toBe(true);
+    expect(shown).toEqual(rows.filter((r) => !dropped.includes(r)));
+    expect(dropped.length).toBeGreaterThan(0);
+  });
+
+  it('answers pages out of range with the first and last page', () => {
+    style();
+    const p = layout('', chapter(40));
+    expect(p.pages.length).toBeGreaterThan(5);
+    expect(p.pageView(-3)).toBe(p.pages[0].view);
+    expect(p.pageView(999)).toBe(p.pages[p.pages.length - 1].view);
+  });
+
+  it('still ends when the box is lower than one row', () => {
+    style({ height: 10 });
+    const p = layout('题', chapter(3));
+    expect(p.pages[0].lines.map((l) => l.isTitle)).toEqual([true]);
+    expect(p.pages.slice(1).every((pg) => pg.lines.length === 1)).toBe(true);
+    // One page per title or text row.
+    expect(p.pages.length).toBe(p.parser.lines.filter((l) => !l.isBlank).length);
+  });
+
+  it('draws each row at the top the pagination gave it, one row height apart', () => {
+    style();
+    const p = layout('', chapter(10));
+    const html = renderToStaticMarkup(p.pages[1].view!);
+    const tops = [...html.matchAll(/top:(\d+(?:\.\d+)?)(?:px)?[;"]/g)].map((m) => Number(m[1]));
+    expect(tops).toEqual(p.pages[1].lines.map((_, i) => i * 30));
+    expect(html).toContain('white-space:pre');
+  });
+});
+
+describe('painter style', () => {
+  it('computes sizes from the settings and changes only on a reset', () => {
+    style({ fontSize: 28, fontHeight: 2.0 });
+    expect([FoPainterStyle.lineHeight, FoPainterStyle.indentSpan]).toEqual([56, { width: 56, height: 56 }]);
+    expect(FoPainterStyle.textStyle).toMatchObject({ fontSize: 28, fontWeight: 400, height: 2 });
+    expect(FoPainterStyle.titleStyle).toMatchObject({ fontSize: 24, fontWeight: 700, height: 2 });
+    const rows = layout('', '正文'.repeat(200)).pages[0].lines.length;
+    expect(rows).toBe(Math.trunc(300 / 56));
+
+    FoPainterStyle.source = () => ({ fontSize: 28, fontHeight: 2.0, fontColor: 0xffff0000, fontFamily: 'Fixed' });
+    FoPainterStyle.initialize();
+    expect(FoPainterStyle.fontColor).toBe(0xff303133);
+    FoPainterStyle.initialize({ reset: true });
+    expect(FoPainterStyle.fontColor).toBe(0xffff0000);
+    expect(FoPainterStyle.withLetterSpacing(1.5)).toMatchObject({ color: 'rgba(255, 0, 0, 1)', letterSpacing: 1.5 });
+  });
+});

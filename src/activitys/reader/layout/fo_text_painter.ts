@@ -1,0 +1,72 @@
+import type { ReactElement } from 'react';
+import { FoPainterStyle } from './fo_painter_style';
+import type { FoTips } from './fo_render_line';
+import { FoTextPagePainter } from './fo_text_page_painter';
+import { FoTextParser } from './fo_text_parser';
+
+/** Lays a chapter out once and cuts its rows into pages of the reader box. */
+export class FoTextPainter {
+  readonly title: string;
+  readonly content: string;
+  readonly tips: FoTips;
+  readonly parser: FoTextParser;
+  readonly pages: FoTextPagePainter[] = [];
+
+  constructor(title: string, content: string, tips: FoTips) {
+    this.title = title;
+    this.content = content;
+    this.tips = tips;
+    this.parser = new FoTextParser(tips);
+  }
+
+  layout(): FoTextPainter {
+    this.parser.parse(this.title.trim(), this.content.trim());
+    this._paging();
+    return this;
+  }
+
+  /** Page index clamped into range; null when the chapter has no pages. */
+  pageView(index: number): ReactElement | null {
+    if (this.pages.length === 0) return null;
+    const i = Math.min(Math.max(index, 0), this.pages.length - 1);
+    return this.pages[i].view;
+  }
+
+  private _paging(): void {
+    const count = this.parser.lines.length;
+    if (count === 0) return;
+    let next = this._paging1();
+    while (next < count) next = this._pagingX(next);
+  }
+
+  private _paging1(): number {
+    const rows = this.parser.lines;
+    const page = new FoTextPagePainter();
+    let from = 0;
+    let available = FoPainterStyle.reader.height;
+    if (rows[0].isTitle) {
+      page.lines.push(rows[0]);
+      available -= this.parser.titleHeight;
+      from = 1;
+    }
+    const n = Math.min(Math.max(0, Math.trunc(available / FoPainterStyle.lineHeight)), rows.length - from);
+    return this._fill(page, from, n);
+  }
+
+  private _pagingX(from: number): number {
+    const rows = this.parser.lines;
+    // At least one row per page: a box shorter than a row must not stall the pagination.
+    const n = Math.min(Math.max(1, Math.trunc(FoPainterStyle.reader.height / FoPainterStyle.lineHeight)), rows.length - from);
+    return this._fill(new FoTextPagePainter(), from, n);
+  }
+
+  /** Puts rows [from, from + n) on the page and answers where the next page starts (never on a blank row). */
+  private _fill(page: FoTextPagePainter, from: number, n: number): number {
+    const rows = this.parser.lines;
+    for (let i = from; i < from + n; i++) page.lines.push(rows[i]);
+    this.pages.push(page.build());
+    let next = from + n;
+    while (next < rows.length && rows[next].isBlank) next++;
+    return next;
+  }
+}

@@ -1,0 +1,49 @@
+import { Fo } from '@/_system/fo_app';
+
+/** The wallet cache of table fo_wallet. Never raises: failures give 0. */
+export class FoDbWallet {
+  /** Inserts the entry, replacing one of the same id; answers the row id. */
+  static async save(
+    id: number,
+    type: number,
+    gotAmount: number,
+    balanceAmount: number,
+    createTime: number,
+    expiredTime: number,
+    status: number,
+  ): Promise<number> {
+    try {
+      const r = await Fo().db.db.exec(
+        'INSERT OR REPLACE INTO fo_wallet (id,type,got_amount,balance_amount,create_time,expired_time,status) VALUES (?,?,?,?,?,?,?)',
+        [id, type, gotAmount, balanceAmount, createTime, expiredTime, status],
+      );
+      return r.lastInsertRowid;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** The balance left: coins for type 0, else coupons of that type not yet expired. */
+  static async sum(type: number, nowMs: number = Date.now()): Promise<number> {
+    try {
+      const now = Math.floor(nowMs / 1000);
+      const [sql, alias, params] =
+        type === 0
+          ? ['SELECT SUM(balance_amount) as coin_amount FROM "fo_wallet" WHERE  type=?', 'coin_amount', [0]]
+          : ['SELECT SUM(balance_amount) as coupon_amount FROM "fo_wallet" WHERE expired_time > ? AND type=?', 'coupon_amount', [now, type]];
+      const rows = await Fo().db.db.query(sql, params);
+      const v = rows[0]?.[alias];
+      return typeof v === 'number' ? v : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  static async clear(): Promise<number> {
+    try {
+      return (await Fo().db.db.exec('DELETE FROM fo_wallet WHERE id > ?', [0])).changes;
+    } catch {
+      return 0;
+    }
+  }
+}

@@ -1,0 +1,92 @@
+/**
+ * Crash reporter stand-in: records stay in memory (nothing is printed or sent), so tests can
+ * read them through `crashReporter.records` or `window.__foCrashes` in the page.
+ */
+export interface FoCrashRecord {
+  fatal: boolean;
+  /** "toolkit" for view errors, "uncaught" for errors nothing caught, "caught" for recordError. */
+  kind: 'toolkit' | 'uncaught' | 'caught';
+  reason: string;
+  message: string;
+  stack: string;
+  time: number;
+}
+
+export interface FoCrashOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+const records: FoCrashRecord[] = [];
+let app: { name: string; options: FoCrashOptions } | null = null;
+let hooked = false;
+
+function describe(error: unknown): { message: string; stack: string } {
+  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
+  try {
+    return { message: typeof error === 'string' ? error : JSON.stringify(error) ?? String(error), stack: '' };
+  } catch {
+    return { message: String(error), stack: '' };
+  }
+}
+
+function push(kind: FoCrashRecord['kind'], fatal: boolean, error: unknown, reason: string, stack?: string): void {
+  const d = describe(error);
+  records.push({ kind, fatal, reason, message: d.message, stack: stack ?? d.stack, time: Date.now() });
+}
+
+export const crashReporter = {
+  /** Starts the reporter's app under a name with its option set. */
+  async initializeApp(name: string, options: FoCrashOptions): Promise<void> {
+    app = { name, options };
+    if (typeof window !== 'undefined') {
+      (window as unknown as { __foCrashes: FoCrashRecord[] }).__foCrashes = records;
+    }
+  },
+
+  get appName(): string | null {
+    return app?.name ?? null;
+  },
+
+  /** A caught error with a short reason text (non-fatal unless told). */
+  recordError(error: unknown, stack?: string, opts: { reason?: string; fatal?: boolean } = {}): void {
+    push(opts.fatal ? 'uncaught' : 'caught', opts.fatal ?? false, error, opts.reason ?? '', stack);
+  },
+
+  /** An error the view toolkit reported while building or drawing (non-fatal). */
+  recordToolkitError(error: unknown, componentStack?: string): void {
+    push('toolkit', false, error, 'toolkit', componentStack ? `${describe(error).stack}\n${componentStack}` : undefined);
+  },
+
+  /** Routes errors nothing caught (and unhandled rejections) to fatal records; the app keeps running. */
+  hookUncaught(): void {
+    if (hooked || typeof window === 'undefined') return;
+    hooked = true;
+    window.addEventListener('error', (e: ErrorEvent) => {
+      push('uncaught', true, e.error ?? e.message, 'uncaught');
+      e.preventDefault();
+    });
+    window.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+      push('uncaught', true, e.reason, 'unhandled rejection');
+      e.preventDefault();
+    });
+  },
+
+  get records(): readonly FoCrashRecord[] {
+    return records;
+  },
+
+  /** Tests start from an empty record list. */
+  clear(): void {
+    records.length = 0;
+  },
+};
+
+/** A caught error with its reason text; the short form most callers use. */
+export function recordError(error: unknown, reason: string, fatal = false): void {
+  crashReporter.recordError(error, undefined, { reason, fatal });
+}

@@ -1,0 +1,105 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/** Text files by full path (the phone's file system; IndexedDB in the browser). */
+export interface FilesPlatform {
+  /** The folder the app keeps its files in, or "" when the platform gives none. */
+  root(): Promise<string>;
+  /** Creates the file with its parent folders when missing; keeps an existing one. */
+  touch(path: string): Promise<void>;
+  write(path: string, text: string): Promise<void>;
+  read(path: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+  /** Full paths of a folder's entries, without descending. */
+  list(path: string): Promise<string[]>;
+}
+
+// Paths under the root are given to the plugin relative to its directory: the web
+// implementation mis-creates parent folders of a full path that names no directory.
+let base: { directory: Directory; root: string } | null = null;
+
+function locate(path: string): { path: string; directory?: Directory } {
+  if (base && path.startsWith(`${base.root}/`)) return { directory: base.directory, path: path.slice(base.root.length + 1) };
+  return { path };
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat(locate(path));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const capacitorFiles: FilesPlatform = {
+  async root() {
+    // Android keeps the app's files on external storage; elsewhere the temporary folder.
+    const directory = Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Cache;
+    const { uri } = await Filesystem.getUri({ directory, path: '' });
+    const root = uri.replace(/\/+$/, '');
+    base = root ? { directory, root } : null;
+    return root;
+  },
+  async touch(path) {
+    if (await exists(path)) return;
+    await Filesystem.writeFile({ ...locate(path), data: '', encoding: Encoding.UTF8, recursive: true });
+  },
+  async write(path, text) {
+    await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  },
+  async read(path) {
+    const { data } = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  },
+  exists,
+  async remove(path) {
+    await Filesystem.deleteFile(locate(path));
+  },
+  async list(path) {
+    const { files } = await Filesystem.readdir(locate(path));
+    return files.map((f) => `${path}/${f.name}`);
+  },
+};
+
+/** Files kept in memory: node tests. Folders exist implicitly under their files. */
+export function memoryFiles(rootPath = '/tmp'): FilesPlatform & { files: Map<string, string> } {
+  const files = new Map<string, string>();
+  const missing = (path: string) => new Error(`no such file: ${path}`);
+  return {
+    files,
+    root: async () => rootPath,
+    touch: async (path) => void (files.has(path) || files.set(path, '')),
+    write: async (path, text) => void files.set(path, text),
+    read: async (path) => {
+      const text = files.get(path);
+      if (text === undefined) throw missing(path);
+      return text;
+    },
+    exists: async (path) => files.has(path),
+    remove: async (path) => {
+      if (!files.delete(path)) throw missing(path);
+    },
+    list: async (path) => {
+      const prefix = `${path}/`;
+      const names = new Set<string>();
+      for (const p of files.keys()) if (p.startsWith(prefix)) names.add(p.slice(prefix.length).split('/')[0]);
+      if (names.size === 0) throw missing(path);
+      return [...names].map((n) => prefix + n);
+    },
+  };
+}
+
+let current: FilesPlatform | null = null;
+
+/** The file system of this run time. */
+export function files(): FilesPlatform {
+  current ??= typeof indexedDB === 'undefined' ? memoryFiles() : capacitorFiles;
+  return current;
+}
+
+/** Puts another file system in place (tests). */
+export function setFilesPlatform(platform: FilesPlatform | null): void {
+  current = platform;
+}

@@ -1,0 +1,147 @@
+import { Filesystem } from '@capacitor/filesystem';
+
+/** A failure of the request itself: no connection, a broken transfer, or a status outside 200 to 299. */
+export class FoHttpFailure extends Error {
+  readonly status: number;
+  constructor(message: string, status = 0) {
+    super(message);
+    this.name = 'FoHttpFailure';
+    this.status = status;
+  }
+}
+
+export interface FoHttpRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  headers: Record<string, string>;
+  /** Sent as JSON when given. */
+  body?: unknown;
+}
+
+export interface FoHttpDownloadReply {
+  status: number;
+  path: string;
+  received: number;
+  total: number;
+}
+
+/** The transport behind FoHttp; a native client can stand in for the fetch one. */
+export interface FoHttpClient {
+  /** The decoded reply body; rejects with FoHttpFailure when the request fails. */
+  request(req: FoHttpRequest): Promise<unknown>;
+  /** Streams the body into the file at path, reporting (received, total) as bytes arrive; total is -1 when unknown. */
+  download(url: string, path: string, headers: Record<string, string>, onProgress: (received: number, total: number) => void): Promise<FoHttpDownloadReply>;
+}
+
+/** Where downloads land; the web build writes through the Capacitor file system. */
+export type FoFileWriter = (path: string, bytes: Uint8Array) => Promise<void>;
+
+function base64(bytes: Uint8Array): string {
+  let out = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) out += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(out);
+}
+
+const capacitorWriter: FoFileWriter = async (path, bytes) => {
+  await Filesystem.writeFile({ path, data: base64(bytes), recursive: true });
+};
+
+function isJsonType(type: string | null): boolean {
+  return !!type && /[/+]json\b/i.test(type);
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch (e) {
+    throw new FoHttpFailure(`request failed: ${(e as Error)?.message ?? e}`);
+  }
+  if (res.status < 200 || res.status > 299) throw new FoHttpFailure(`status ${res.status}`, res.status);
+  return res;
+}
+
+/** Decodes JSON when declared; other bodies are tried as JSON and otherwise answered as text. */
+async function decode(res: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (e) {
+    throw new FoHttpFailure(`transfer broken: ${(e as Error)?.message ?? e}`, res.status);
+  }
+  if (isJsonType(res.headers.get('content-type'))) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new FoHttpFailure('reply declared JSON but is not', res.status);
+    }
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function createFetchHttpClient(write: FoFileWriter = capacitorWriter): FoHttpClient {
+  return {
+    async request(req) {
+      const headers: Record<string, string> = { ...req.headers };
+      const init: RequestInit = { method: req.method, headers };
+      if (req.body !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        init.body = JSON.stringify(req.body);
+      }
+      return decode(await send(req.url, init));
+    },
+
+    async download(url, path, headers, onProgress) {
+      const res = await send(url, { method: 'GET', headers });
+      const length = res.headers.get('content-length');
+      const total = length !== null && /^\d+$/.test(length) ? Number(length) : -1;
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      let reported = false;
+      try {
+        if (res.body) {
+          const reader = res.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value);
+            received += value.length;
+            reported = true;
+            onProgress(received, total);
+          }
+        }
+      } catch (e) {
+        throw new FoHttpFailure(`transfer broken: ${(e as Error)?.message ?? e}`, res.status);
+      }
+      if (!reported) onProgress(received, total);
+      const bytes = new Uint8Array(received);
+      let at = 0;
+      for (const c of chunks) {
+        bytes.set(c, at);
+        at += c.length;
+      }
+      try {
+        await write(path, bytes);
+      } catch (e) {
+        throw new FoHttpFailure(`could not write ${path}: ${(e as Error)?.message ?? e}`, res.status);
+      }
+      return { status: res.status, path, received, total };
+    },
+  };
+}
+
+let current: FoHttpClient = createFetchHttpClient();
+
+export function httpClient(): FoHttpClient {
+  return current;
+}
+
+/** Replaces the transport (a native client, or a test double). */
+export function setHttpClient(client: FoHttpClient): void {
+  current = client;
+}

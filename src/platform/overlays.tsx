@@ -1,0 +1,164 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
+import { Drawer } from 'vaul';
+import { ValueNotifier, useListenable } from './value_notifier';
+
+export type FoCloser<T> = (result?: T) => void;
+
+interface FoModal {
+  readonly id: number;
+  readonly kind: 'dialog' | 'sheet';
+  readonly build: (close: FoCloser<unknown>) => ReactNode;
+  /** A tap outside and the back button close it (with no result). */
+  readonly dismissible: boolean;
+  /** The back button while a non-dismissible modal is up. */
+  readonly onBack?: () => void;
+  readonly close: FoCloser<unknown>;
+}
+
+export type FoToastGravity = 'bottom' | 'center' | 'top';
+
+export interface FoToastEntry {
+  readonly id: number;
+  /** "native" is the system toast; "overlay" the app's own pill. One of each at a time. */
+  readonly channel: 'native' | 'overlay';
+  readonly content: ReactNode;
+  readonly gravity: FoToastGravity;
+}
+
+const SHORT_MS = 2000;
+const LONG_MS = 3500;
+
+/** Hosts for dialogs, bottom sheets and toasts, drawn by `OverlayHost` above the navigator. */
+class FoOverlays {
+  readonly modals = new ValueNotifier<readonly FoModal[]>([]);
+  readonly toasts = new ValueNotifier<readonly FoToastEntry[]>([]);
+  private seq = 0;
+  private readonly timers = new Map<FoToastEntry['channel'], ReturnType<typeof setTimeout>>();
+
+  showDialog<T>(build: (close: FoCloser<T>) => ReactNode, opts: { dismissible?: boolean; onBack?: () => void } = {}): Promise<T | undefined> {
+    return this.open('dialog', build, opts);
+  }
+
+  showSheet<T>(build: (close: FoCloser<T>) => ReactNode, opts: { dismissible?: boolean; onBack?: () => void } = {}): Promise<T | undefined> {
+    return this.open('sheet', build, opts);
+  }
+
+  /** The back button: closes the top modal when it may be dismissed. Answers whether a modal took it. */
+  back(): boolean {
+    const list = this.modals.value;
+    const top = list[list.length - 1];
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    else top.onBack?.();
+    return true;
+  }
+
+  /** Shows a toast on its channel, replacing the one there; it goes after `ms`. */
+  toast(channel: FoToastEntry['channel'], content: ReactNode, opts: { gravity?: FoToastGravity; long?: boolean; ms?: number } = {}): void {
+    this.cancelToast(channel);
+    const entry: FoToastEntry = { id: ++this.seq, channel, content, gravity: opts.gravity ?? 'bottom' };
+    this.toasts.value = [...this.toasts.value, entry];
+    const ms = opts.ms ?? (opts.long ? LONG_MS : SHORT_MS);
+    this.timers.set(
+      channel,
+      setTimeout(() => {
+        this.toasts.value = this.toasts.value.filter((t) => t !== entry);
+      }, ms),
+    );
+  }
+
+  cancelToast(channel: FoToastEntry['channel']): void {
+    clearTimeout(this.timers.get(channel));
+    this.timers.delete(channel);
+    if (this.toasts.value.some((t) => t.channel === channel)) this.toasts.value = this.toasts.value.filter((t) => t.channel !== channel);
+  }
+
+  private open<T>(kind: FoModal['kind'], build: (close: FoCloser<T>) => ReactNode, opts: { dismissible?: boolean; onBack?: () => void }): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      let done = false;
+      const modal: FoModal = {
+        id: ++this.seq,
+        kind,
+        build: build as (close: FoCloser<unknown>) => ReactNode,
+        dismissible: opts.dismissible ?? true,
+        onBack: opts.onBack,
+        close: (result) => {
+          if (done) return;
+          done = true;
+          this.modals.value = this.modals.value.filter((m) => m !== modal);
+          resolve(result as T | undefined);
+        },
+      };
+      this.modals.value = [...this.modals.value, modal];
+    });
+  }
+}
+
+export const foOverlays = new FoOverlays();
+
+const hidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' };
+const scrim: CSSProperties = { position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)' };
+
+function DialogModal({ modal }: { modal: FoModal }) {
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && modal.dismissible && modal.close(undefined)}>
+      <Dialog.Portal>
+        <Dialog.Overlay style={scrim} />
+        <Dialog.Content
+          data-testid="fo-dialog"
+          aria-describedby={undefined}
+          onEscapeKeyDown={(e) => e.preventDefault()}
+          onInteractOutside={(e) => !modal.dismissible && e.preventDefault()}
+          style={{ position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', background: '#fff', borderRadius: 8, maxWidth: 'calc(100vw - 48px)', outline: 'none' }}
+        >
+          <Dialog.Title style={hidden}>dialog</Dialog.Title>
+          {modal.build(modal.close)}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function SheetModal({ modal }: { modal: FoModal }) {
+  return (
+    <Drawer.Root open dismissible={modal.dismissible} onOpenChange={(open) => !open && modal.close(undefined)}>
+      <Drawer.Portal>
+        <Drawer.Overlay style={scrim} />
+        <Drawer.Content data-testid="fo-sheet" aria-describedby={undefined} style={{ position: 'fixed', left: 0, right: 0, bottom: 0, outline: 'none' }}>
+          <Drawer.Title style={hidden}>sheet</Drawer.Title>
+          {modal.build(modal.close)}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+const toastPlace: Record<FoToastGravity, CSSProperties> = {
+  top: { top: 'calc(env(safe-area-inset-top, 0px) + 48px)' },
+  center: { top: '50%', transform: 'translate(-50%, -50%)' },
+  bottom: { bottom: 'calc(env(safe-area-inset-bottom, 0px) + 64px)' },
+};
+
+function Toast({ entry }: { entry: FoToastEntry }) {
+  return (
+    <div role="status" data-testid={`fo-toast-${entry.channel}`} style={{ position: 'fixed', left: '50%', transform: 'translateX(-50%)', zIndex: 1000, pointerEvents: 'none', ...toastPlace[entry.gravity] }}>
+      {entry.content}
+    </div>
+  );
+}
+
+/** Draws every open modal and toast. Mount once, beside the navigator. */
+export function OverlayHost() {
+  const modals = useListenable(foOverlays.modals);
+  const toasts = useListenable(foOverlays.toasts);
+  useEffect(() => () => foOverlays.cancelToast('native'), []);
+  return (
+    <>
+      {modals.map((m) => (m.kind === 'dialog' ? <DialogModal key={m.id} modal={m} /> : <SheetModal key={m.id} modal={m} />))}
+      {toasts.map((t) => (
+        <Toast key={t.id} entry={t} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+/**
+ * The SQLite driver seam. The app talks to its database only through this async
+ * interface, so a native plugin can stand behind it on phones. The browser build
+ * runs the engine in a module Worker on OPFS; node (tests) runs it in memory.
+ */
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last insert on this connection. */
+  lastInsertRowid: number;
+}
+
+export interface SqliteDatabase {
+  /** Runs one statement; values are bound to its "?" parameters, never joined into the text. */
+  exec(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one statement and answers its rows as column maps. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all of them or none. */
+  transaction(statements: readonly string[]): Promise<void>;
+}
+
+/** Another tab of this app already holds the database file. */
+export class SqliteHeldElsewhereError extends Error {
+  constructor() {
+    super('The database is held by another tab of this app');
+    this.name = 'SqliteHeldElsewhereError';
+  }
+}
+
+export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
+
+/** Opens the named database with the driver this run time has. */
+export const openSqlite: SqliteOpener = async (name) => {
+  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
+    const { openWorkerSqlite } = await import('./sqlite_worker_client');
+    return openWorkerSqlite(name);
+  }
+  const { openMemorySqlite } = await import('./sqlite_memory');
+  return openMemorySqlite();
+};

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { graphemeCount } from './text_measure';
+
+describe('graphemeCount', () => {
+  it.each([
+    ['中文，标点。', 6],
+    ['plain ascii', 11],
+    ['😀😀', 2],
+    ['e\u0301te\u0301', 3],
+    ['👍🏽', 1],
+    ['👨‍👩‍👧', 1],
+    ['❤️x', 2],
+    ['', 0],
+  ])('%s has %i graphemes', (text, n) => {
+    expect(graphemeCount(text)).toBe(n);
+  });
+});
+
+describe('late fonts', () => {
+  it('a face of a measured family arriving later drops cached widths and asks for a relayout; others do not', async () => {
+    const fonts = Object.assign(new EventTarget(), { load: async () => [] });
+    const g = globalThis as { document?: unknown };
+    const before = g.document;
+    g.document = { fonts };
+    let cleared = 0;
+    const { FoTextMeasure } = await import('./text_measure');
+    const previous = FoTextMeasure.measurer;
+    FoTextMeasure.use({ lines: () => [], height: () => 0, clear: () => cleared++ });
+    try {
+      await FoTextMeasure.ready('400 24px "Reader Serif", sans-serif', '正文');
+      const start = FoTextMeasure.fontsChanged.value;
+      const done = (family: string) => fonts.dispatchEvent(Object.assign(new Event('loadingdone'), { fontfaces: [{ family }] }));
+      done('Other Sans');
+      expect([FoTextMeasure.fontsChanged.value - start, cleared]).toEqual([0, 0]);
+      done('"Reader Serif"');
+      expect([FoTextMeasure.fontsChanged.value - start, cleared]).toEqual([1, 1]);
+    } finally {
+      FoTextMeasure.use(previous);
+      g.document = before;
+    }
+  });
+});
