@@ -18,11 +18,12 @@ import { FoBookSelectCard } from './fo_book_select_card';
 import { FoBookRemoveCard } from './fo_book_remove_card';
 import { card3xWithName, card4xWithLikes, card4xWithName, FoListTileSize, FoRankTileSize } from './fo_book_sizes';
 import type { FoLibraryCellHost, FoShelfBookData } from './fo_library_cells';
+import { FoRouters } from '@/_system/fo_routers';
 
 vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]` } }));
 // The book library as the tiles see it: one exclusive book, one free one, one free and exclusive.
 const registry: Record<number, { primaryCornerTip: string }> = { 1: { primaryCornerTip: 'exclusive' }, 2: { primaryCornerTip: 'free' }, 3: { primaryCornerTip: 'exclusive' } };
-vi.mock('@/_system/fo_app', () => ({ Fo: () => ({ bookLibrary: { book: (id: number) => registry[id] ?? null } }) }));
+vi.mock('@/_system/fo_app', () => ({ Fo: () => ({ context: 'ctx', bookLibrary: { book: (id: number) => registry[id] ?? null } }) }));
 
 beforeAll(() => {
   setScreenFacts({ width: 360, height: 640, paddingTop: 24, paddingBottom: 0 });
@@ -253,13 +254,13 @@ describe('long press on shelf cells', () => {
 
 describe('promotion bar, select and remove cards', () => {
   it('the promotion bar shows the ribbon and the trimmed title, no badge, and reports a tap', () => {
-    const onAction = vi.fn();
-    render(<FoLibraryPBar book={{ book: { id: 9, cover: 'x', name: '  Promoted  ' } }} onAction={onAction} />);
+    const goto = vi.spyOn(FoRouters, 'goto').mockImplementation(() => {});
+    render(<FoLibraryPBar book={{ book: { id: 9, cover: 'x', name: '  Promoted  ' } }} />);
     const bar = screen.getByTestId('fo-library-pbar');
     expect(bar.textContent).toBe('[promotion_today]Promoted');
     expect(px(bar, 'height')).toBeCloseTo(94.65 + 5, 5);
     fireEvent.click(bar);
-    expect(onAction).toHaveBeenCalledWith(9);
+    expect(goto).toHaveBeenCalledWith('ctx', 'book/detail', 9);
   });
 
   it('a select card made selected shows the check at once; taps flip and report', () => {

@@ -1,4 +1,4 @@
-import { FoConfig } from '@/_system/fo_config';
+import { FoDomain } from '@/helper/fo_domain';
 import { FoNetworkImage } from '@/activitys/_fo_ui/fo_network_image';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
@@ -11,11 +11,9 @@ export type FoBookCornerTip = (typeof FoBookCornerTip)[keyof typeof FoBookCorner
 /** Shown while a cover loads and when it fails. */
 export const FoCoverPlaceholder = 'assets/images/cover.png';
 
-/** A cover picture of the image bucket, asked for at twice the drawn size. */
+/** The cover picture of the image bucket; a blank record asks for none. */
 export function coverUrl(name: string, width: number, height: number): string {
-  if (!name) return '';
-  const bucket = FoConfig.bucket.endsWith('/') ? FoConfig.bucket : `${FoConfig.bucket}/`;
-  return `${bucket}covers/${encodeURIComponent(name)}?x-oss-process=image/resize,w_${2 * width},h_${2 * height}/quality,q_100`;
+  return name ? FoDomain.cover(name, width, height) : '';
 }
 
 /** The rank number of a 0-based rank text, or null when no badge shows. */

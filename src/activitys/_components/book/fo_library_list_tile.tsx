@@ -1,5 +1,5 @@
 import { FoR } from '@/_system/fo_r';
-import { FoTimeText } from './fo_time_text';
+import { FoTimeUtil } from '@/helper/fo_time_util';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
@@ -38,7 +38,7 @@ export function FoLibraryListTile({ library, book, onAction, noEdit = false }: F
           <FoText value={chapterLine('read_at', '：', book)} color={FoPalette.body} size={14} maxLines={1} testId="fo-library-where" />
         </div>
         <div style={{ width: time.width, height: time.height }}>
-          <FoText value={`${FoR.string('last_read')}：${FoTimeText(book.read.time * 1000)}`} color={FoPalette.secondary} size={12} height={1.5} maxLines={2} testId="fo-library-time" />
+          <FoText value={`${FoR.string('last_read')}：${FoTimeUtil.formatDateTimeUnix(book.read.time * 1000)}`} color={FoPalette.secondary} size={12} height={1.5} maxLines={2} testId="fo-library-time" />
         </div>
       </div>
       <div data-testid="fo-library-select" style={{ position: 'absolute', top: 0, right: 0, width: 56, height: box.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

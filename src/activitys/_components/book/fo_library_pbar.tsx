@@ -1,4 +1,6 @@
+import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
+import { FoRouters } from '@/_system/fo_routers';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
@@ -6,18 +8,13 @@ import { FoLibraryPBarSize } from './fo_library_sizes';
 import { FoBookCornerTip, FoCoverView } from './fo_cover_view';
 import type { FoShelfBookData } from './fo_library_cells';
 
-export interface FoLibraryPBarProps {
-  book: Pick<FoShelfBookData, 'book'>;
-  /** Opens the book's detail page (route "book/detail" with the id). */
-  onAction: (id: number) => void;
-}
 
 /** The promotion bar of the shelf's header: cover, the "promotion_today" ribbon and the title. */
-export function FoLibraryPBar({ book, onAction }: FoLibraryPBarProps) {
+export function FoLibraryPBar({ book }: { book: Pick<FoShelfBookData, 'book'> }) {
   const { image, title, box, margin } = FoLibraryPBarSize;
   return (
     <InkWrapper
-      onTap={() => onAction(book.book.id)}
+      onTap={() => FoRouters.goto(Fo().context, 'book/detail', book.book.id)}
       testId="fo-library-pbar"
       style={{ width: box.width - 20, height: box.height + 5, margin: '0 10px', display: 'flex', alignItems: 'center' }}
     >

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { FoCount } from '@/activitys/_fo_ui/fo_enums';
 import type { FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoPaged, type FoBuilder, type FoLoader } from '@/activitys/_components/list/fo_paged';
-import { FoDatasState } from '@/activitys/_components/list/fo_paging';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoGridView } from './fo_grid_view';
 
 /** A grid of a fixed number of columns showing one page of the owner's items. */

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useListenable } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FoDatasState } from '@/activitys/_components/list/fo_paging';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoBuilder } from '@/activitys/_components/list/fo_paged';
 import { FoBlankView, FoEmptyView, FoEnter, FoErrorView, FoLoadingBox, useEnterRule } from '@/activitys/_components/list/fo_list_tips';
 import type { FoSize } from '@/activitys/_fo_ui/fo_size';

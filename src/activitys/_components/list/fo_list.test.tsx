@@ -7,7 +7,8 @@ import { foSize } from '@/activitys/_fo_ui/fo_size';
 import { FoList } from './fo_list';
 import { FoGrid } from '@/activitys/_components/grid/fo_grid';
 import { FoRank } from '@/activitys/_components/rank/fo_rank';
-import type { FoDatasIndex } from './fo_paging';
+import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 
 vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]` } }));
 // Every footer counts as in view once it is built.
@@ -132,7 +133,7 @@ describe('FoList paging', () => {
     const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), async () => null, () => null).setTip(false, false);
     render(list.view);
     await settle();
-    expect(list.state.value).toBe('ready');
+    expect(list.state.value).toBe(FoDatasState.ready);
     expect(screen.getByTestId('fo-list-blank')).toBeTruthy();
   });
 

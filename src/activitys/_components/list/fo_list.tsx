@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { FoCount } from '@/activitys/_fo_ui/fo_enums';
 import type { FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoPaged, type FoBuilder, type FoLoader } from './fo_paged';
-import { FoDatasState } from './fo_paging';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoListView } from './fo_list_view';
 
 export type FoAxis = 'vertical' | 'horizontal';

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { useListenable } from '@/platform/value_notifier';
 import { FoCount } from '@/activitys/_fo_ui/fo_enums';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FoDatasState } from './fo_paging';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoList } from './fo_list';
 import type { FoBuilder } from './fo_paged';
 import { FoBlankView, FoEmptyView, FoEnter, FoErrorView, FoListFooter, FoLoadingBox, useEnterRule } from './fo_list_tips';

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ValueNotifier } from '@/platform/value_notifier';
-import { FoDatasState, FoPagination, type FoDatasIndex } from './fo_paging';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoPagination } from '@/datas/_fo_datas/fo_pagination';
+import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 
 /** Fetches page `page` (from 1) of `size` items into the owner's store; answers the total and what it added. */
 export type FoLoader = (page: number, size: number) => Promise<FoDatasIndex | null | undefined> | FoDatasIndex | null | undefined;
@@ -53,7 +55,7 @@ export abstract class FoPaged {
     const epoch = this.epoch;
     const later = this.count.value > 0;
     Promise.resolve()
-      .then(() => this.loader(page, FoPagination.pageSize))
+      .then(() => this.loader(page, this.pagination.pageSize))
       .then(
         (answer) => {
           if (epoch !== this.epoch) return;
