@@ -178,6 +178,23 @@ describe('FoList failures', () => {
     expect(rows()).toEqual(['item 0', 'item 1', 'item 2']);
   });
 
+  it('an answer that is not numbers counts as an empty page, never an endless spinner', async () => {
+    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), async () => ({ count: '45', loaded: NaN }) as unknown as FoDatasIndex, () => null).setTip(true, true);
+    render(list.view);
+    await settle();
+    expect(screen.getByTestId('fo-list-empty')).toBeTruthy();
+  });
+
+  it('after a failed first load, an owner that sets the count shows its items', async () => {
+    const s = store(3, { 1: ['throw'] });
+    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), s.loader, s.builder);
+    render(list.view);
+    await settle();
+    s.items.push('added by the owner');
+    act(() => list.update({ n: 1 }));
+    expect(rows()).toEqual(['added by the owner']);
+  });
+
   it('a loader that throws at once (not in its promise) is caught as well', async () => {
     const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), () => {
       throw new Error('sync');

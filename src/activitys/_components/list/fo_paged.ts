@@ -108,7 +108,11 @@ export abstract class FoPaged {
 
   /** Sets the count when `n` is given; in any case the items are built anew. */
   update({ n }: { n?: number } = {}): void {
-    if (n !== undefined) this.count.value = n;
+    if (n !== undefined) {
+      this.count.value = n;
+      // The owner now says what it holds: a failed first load no longer stands in front of it.
+      if (this.state.value === FoDatasState.error) this.state.value = FoDatasState.ready;
+    }
     this.key.value++;
   }
 }
