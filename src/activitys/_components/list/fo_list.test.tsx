@@ -263,6 +263,14 @@ describe('FoList refresh, update and scrolling', () => {
     await settle();
     expect(s.asked).toEqual([1, 1]);
     expect(rows()).toHaveLength(3);
+    // Scrolled down, the same gesture only scrolls.
+    const scroller = screen.getByTestId('fo-list');
+    scroller.scrollTop = 40;
+    fireEvent.touchStart(pull, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 250 }] });
+    fireEvent.touchEnd(pull, { touches: [] });
+    await settle();
+    expect(s.asked).toEqual([1, 1]);
   });
 
   it('update with n = 0 shows the empty view; without n it keeps the count and builds the items anew', async () => {

@@ -7,8 +7,8 @@ export const FoPullDistance = 60;
 const MAX_PULL = 90;
 
 /**
- * Pull down at the top of its scrolling content to start over. The content's scroller is its first
- * element with the class "fo-vscroll" (or the content itself when it has none).
+ * Pull down at the top of its scrolling content to start over. The content's own scroller is its first
+ * element with the class "fo-vscroll"; a page that scrolls it from outside works as well.
  */
 export function FoPullRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -17,7 +17,15 @@ export function FoPullRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const [busy, setBusy] = useState(false);
   const [dragging, setDragging] = useState(false);
 
-  const atTop = () => (box.current?.querySelector('.fo-vscroll')?.scrollTop ?? 0) <= 0;
+  // At the top when the content's own scroller, and every scroller around it, is scrolled to its start.
+  const atTop = () => {
+    const el = box.current;
+    if (!el) return false;
+    const inner = el.querySelector('.fo-vscroll');
+    if (inner && inner.scrollTop > 0) return false;
+    for (let up = el.parentElement; up; up = up.parentElement) if (up.scrollTop > 0) return false;
+    return (typeof window === 'undefined' ? 0 : window.scrollY) <= 0;
+  };
   const onStart = (e: TouchEvent) => {
     start.current = !busy && atTop() ? e.touches[0].clientY : null;
     setDragging(start.current !== null);
