@@ -280,8 +280,10 @@ describe('FoList refresh, update and scrolling', () => {
     render(list.view);
     await settle();
     builder.mockClear();
+    const scroller = screen.getByTestId('fo-list');
     act(() => list.update());
     expect(builder).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('fo-list')).toBe(scroller);
     expect(rows()).toHaveLength(3);
     act(() => list.update({ n: 0 }));
     expect(screen.getByTestId('fo-list-empty')).toBeTruthy();

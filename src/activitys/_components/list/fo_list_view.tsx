@@ -54,11 +54,11 @@ export function FoListView({ list }: { list: FoList }) {
     : { display: 'flex', flexDirection: 'column', width: list.size.width, height: list.size.height > 0 ? list.size.height : undefined };
   if (!scrolls && list.size.height > 0) style.overflow = 'hidden';
   const slots: ReactNode[] = [];
-  for (let i = 0; i < count; i++) slots.push(<Slot key={i} index={i} builder={list.builder} animate={animate(i)} />);
+  // A new key builds every item anew; the scroller itself stays, and so does its position.
+  for (let i = 0; i < count; i++) slots.push(<Slot key={`${key}:${i}`} index={i} builder={list.builder} animate={animate(i)} />);
   const items = (
     <div
       ref={box}
-      key={key}
       data-testid="fo-list"
       className={scrolls ? (horizontal ? 'fo-hscroll' : 'fo-vscroll') : undefined}
       style={style}
