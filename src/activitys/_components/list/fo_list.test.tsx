@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FoCount } from '@/activitys/_fo_ui/fo_enums';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -127,6 +128,15 @@ describe('FoList paging', () => {
     await settle();
     expect(s.asked).toEqual([1]);
     expect(rows()).toHaveLength(5);
+  });
+
+  it('under StrictMode the first page is asked once and its items shown once', async () => {
+    const s = store(45);
+    const list = unlimited(s);
+    render(<StrictMode>{list.view}</StrictMode>);
+    await settle();
+    expect(s.asked).toEqual([1, 2, 3]);
+    expect(rows()).toHaveLength(45);
   });
 
   it('a null answer counts as an empty page', async () => {
