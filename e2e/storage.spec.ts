@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import en from '../public/assets/jsons/i18n-en.json' with { type: 'json' };
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import zht from '../public/assets/jsons/i18n-zht.json' with { type: 'json' };
 
 const app = '/?fo-test-hook';
 
@@ -38,6 +41,8 @@ test('a shelf row survives a reload, and a second tab is told the database is in
   expect(await dbState(second)).toBe('held-elsewhere');
   await expect(second.getByTestId('fo-main')).toBeAttached();
   await expect(second.getByTestId('fo-db-held-notice')).toBeVisible();
+  const notice = await second.getByTestId('fo-db-held-notice').innerText();
+  expect([en, zhs, zht].map((t) => t.fo_db_held_elsewhere)).toContain(notice);
   expect(await call(second, 'db', 'shelfRows')).toEqual([]);
   expect(errors).toEqual([]);
 
@@ -53,8 +58,9 @@ test('a shelf row survives a reload, and a second tab is told the database is in
 test('chapter files are kept across a reload and pruned to the chapter kept', async ({ page }) => {
   await page.goto(app);
   await dbState(page);
+  // The file root is set after the database opens, a step later in start-up.
+  await expect.poll(() => call<string>(page, 'files', 'root')).not.toBe('');
   const root = await call<string>(page, 'files', 'root');
-  expect(root).not.toBe('');
   for (const c of [1, 2, 3]) await call(page, 'files', 'saveChapter', 9, c, { id: c, content: `第${c}章 "text"` });
 
   await page.reload();
@@ -65,4 +71,12 @@ test('chapter files are kept across a reload and pruned to the chapter kept', as
   await call(page, 'files', 'deleteChapters', 9, [2]);
   expect(await call(page, 'files', 'chapterFiles', 9)).toEqual([`${root}/novels/9/2.fdata`]);
   expect(await call(page, 'files', 'readChapter', 9, 1)).toEqual({});
+});
+
+test('a download lands in the episode folder it was given', async ({ page }) => {
+  await page.goto(app);
+  await dbState(page);
+  const got = await call<{ path: string; written: boolean; done: boolean }>(page, 'files', 'downloadEpisode', 5, 2);
+  expect(got).toMatchObject({ written: true, done: true });
+  expect(await call(page, 'files', 'episodeFiles', 5)).toEqual([got.path]);
 });

@@ -181,3 +181,14 @@ describe('book endpoints', () => {
     expect((await s.call('GET', '/api/v3/users/bookshelf', { auth: jwt })).datas).toEqual([]);
   });
 });
+
+describe('paragraph comment tips', () => {
+  it('answers a list of {paragraph, count} for a chapter, and an empty list for an unknown one', async () => {
+    const { call } = testServer();
+    const tips = await call('GET', '/api/v3/comments/paragraphs/tips', { query: 'book=1001&chapter=1001001' });
+    expect(tips.status).toBe(10200);
+    expect(tips.datas.length).toBeGreaterThan(0);
+    for (const t of tips.datas) expect(isInt(t.paragraph) && isInt(t.count) && t.paragraph >= 0 && t.count > 0).toBe(true);
+    expect((await call('GET', '/api/v3/comments/paragraphs/tips', { query: 'book=1001&chapter=9' })).datas).toEqual([]);
+  });
+});

@@ -93,12 +93,25 @@ describe('Fo.beforeStart', () => {
     ['permission', ['fs']],
     ['setting.load', ['setting.save', 'user.load']],
     ['user.load', []],
+    ['screen', []],
+    ['main', []],
   ])('a failing %s skips only the rest of its own group', async (failing, skipped) => {
     const app = fresh();
     const log = wire(app, [failing]);
     account(app, {});
     await expect(app.beforeStart()).resolves.toBeUndefined();
     expect(log).toEqual(ALL.filter((s) => !skipped.includes(s)));
+  });
+
+  it.each([
+    ['screen', 'screen initialize'],
+    ['main', 'main initialize'],
+  ])('a throwing %s step outside the groups is kept as a non-fatal record', async (failing, reason) => {
+    const app = fresh();
+    wire(app, [failing]);
+    account(app, {});
+    await app.beforeStart();
+    expect(crashReporter.records.map((r) => [r.reason, r.fatal])).toEqual([[reason, false]]);
   });
 
   it('on a first run takes the language from the device and starts the settings save', async () => {

@@ -63,7 +63,12 @@ class FoApp {
     } catch {
       // Tracking stays off.
     }
-    FoScreen.initialize();
+    // Unguarded by design, but a throw here must not leave the first frame unshown.
+    try {
+      FoScreen.initialize();
+    } catch (e) {
+      crashReporter.recordError(e, undefined, { reason: 'screen initialize' });
+    }
     try {
       await FoR.initialize();
     } catch {
@@ -80,7 +85,11 @@ class FoApp {
     } catch {
       // The storage root stays "".
     }
-    this.main.initialize();
+    try {
+      this.main.initialize();
+    } catch (e) {
+      crashReporter.recordError(e, undefined, { reason: 'main initialize' });
+    }
     try {
       await this.setting.load();
       const lan = this.setting.mod.lan;

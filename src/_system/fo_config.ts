@@ -6,10 +6,24 @@ const env = import.meta.env ?? {};
 const host = typeof location !== 'undefined' && location.hostname ? location.hostname : 'localhost';
 const origin: string = env.VITE_SERVER_ORIGIN || `http://${host}:${typeof __FO_SERVER_PORT__ !== 'undefined' ? __FO_SERVER_PORT__ : '8787'}`;
 
+function timeoutSetting(text: string | undefined): number {
+  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : 15_000;
+}
+
 export const FoConfig = {
   apiServer: (env.VITE_API_SERVER as string | undefined) || `${origin}/api/`,
   userServer: (env.VITE_USER_SERVER as string | undefined) || `${origin}/user/`,
   convServer: (env.VITE_CONV_SERVER as string | undefined) || `${origin}/conv/`,
   webServer: (env.VITE_WEB_SERVER as string | undefined) || `${origin}/web/`,
   bucket: (env.VITE_BUCKET as string | undefined) || `${origin}/bucket/`,
+  /** Ms a request may wait for its reply before it fails (0: no limit), so a stalled network cannot hold start-up. */
+  httpTimeoutMs: timeoutSetting(env.VITE_HTTP_TIMEOUT_MS as string | undefined),
+};
+
+/**
+ * The sign-in provider's token service. No provider SDK runs in the browser build: its stand-in
+ * provider asks the user which test identity to use and has this address issue that identity's token.
+ */
+export const FoSignInConfig = {
+  providerTokenUrl: (env.VITE_SIGNIN_PROVIDER_URL as string | undefined) || `${origin}/__test/provider-token`,
 };

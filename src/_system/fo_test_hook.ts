@@ -2,6 +2,8 @@ import { Fo } from './fo_app';
 import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
 import { FoDiskBooks } from '@/datas/_api/fs/fo_disk_books';
 import { exposeTestHook } from '@/platform/test_hook';
+import { FoConfig } from './fo_config';
+import { FoHttp } from '@/helper/fo_http';
 
 /** The handles the browser journeys use: the database's state and shelf, and the chapter files, through their adapters. */
 export function installFoTestHook(): void {
@@ -16,5 +18,13 @@ export function installFoTestHook(): void {
     readChapter: (bookId: number, chapterId: number) => FoDiskBooks.readChapter(Number(bookId), Number(chapterId)),
     chapterFiles: (bookId: number) => Fo().fs.readDir(String(Number(bookId))),
     deleteChapters: (bookId: number, keep: number[]) => FoDiskBooks.deleteChapters(Number(bookId), keep.map(Number)),
+    // A download from the stand-in server into the episode folder, and that folder's listing.
+    downloadEpisode: async (videoId: number, episode: number) => {
+      let done = false;
+      const path = `${Fo().fs.videosDirRoot}/${Number(videoId)}/${Number(episode)}.mp4`;
+      const reply = await FoHttp.download(`${FoConfig.apiServer}__echo`, path, () => (done = true));
+      return { path, written: reply !== null, done };
+    },
+    episodeFiles: (videoId: number) => Fo().fs.readVideoDir(String(Number(videoId))),
   });
 }

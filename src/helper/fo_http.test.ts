@@ -4,7 +4,9 @@ import { FoConfig } from '@/_system/fo_config';
 import { FoNetwork } from '@/_system/fo_network';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
+import { memoryFiles, setFilesPlatform } from '@/platform/files';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
+import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
 import { FoHttp } from './fo_http';
 import { encodeUrlValue } from './fo_url';
 
@@ -106,6 +108,8 @@ describe('FoHttp requests', () => {
   it.each([
     ['an API path', `${API}v3/novels/1`, true],
     ['the user server', `${FoConfig.userServer}v3/wallet`, true],
+    ['the conversion server', `${FoConfig.convServer}v4/facebook`, true],
+    ['the web site (public texts)', `${FoConfig.webServer}privacy/privacy.en.json`, false],
     ['a media host named by a reply', 'https://media.example/ep1.mp4', false],
     ['the image bucket', `${FoConfig.bucket}covers/a.jpg`, false],
     ['same host, outside the server paths', new URL('/elsewhere', API).href, false],
@@ -180,6 +184,36 @@ describe('FoHttp.download', () => {
     expect(reply).toMatchObject({ status: 200, received: 6, total: 6 });
   });
 
+  it('by default writes the file through the app file system, bytes intact', async () => {
+    const disk = memoryFiles('/root');
+    setFilesPlatform(disk);
+    setHttpClient(createFetchHttpClient());
+    fakeFetch(() => new Response(new Uint8Array([0, 255, 10, 128]), { headers: { 'content-length': '4' } }));
+    try {
+      expect(await FoHttp.download('https://media.example/e.mp4', '/root/videos/3/1.mp4', () => {})).not.toBeNull();
+      expect([...(disk.files.get('/root/videos/3/1.mp4') ?? '')].map((c) => c.charCodeAt(0))).toEqual([0, 255, 10, 128]);
+    } finally {
+      setFilesPlatform(null);
+    }
+  });
+
+  it('an episode downloaded into its cache path is found there, until the clean-up', async () => {
+    const disk = memoryFiles('/root');
+    setFilesPlatform(disk);
+    try {
+      await Fo().fs.initialize();
+      setHttpClient(createFetchHttpClient());
+      fakeFetch(() => streamed(['mp4'], 3));
+      expect(FoDiskVideos.cacheExisted(7, 3)).toBe(false);
+      await FoHttp.download('https://media.example/7/3.mp4', FoDiskVideos.cachePath(7, 3), () => {});
+      expect(FoDiskVideos.cacheExisted(7, 3)).toBe(true);
+      await FoDiskVideos.deleteChapters(7, []);
+      expect(FoDiskVideos.cacheExisted(7, 3)).toBe(false);
+    } finally {
+      setFilesPlatform(null);
+    }
+  });
+
   it('reports progress as the bytes arrive', async () => {
     fakeFetch(() => streamed(['ab', 'cd', 'ef'], 6));
     const seen: [number, number][] = [];
@@ -228,5 +262,86 @@ describe('FoHttp.download', () => {
     expect(await FoHttp.download('https://media.example/a', '/p', done)).toBeNull();
     expect(done).not.toHaveBeenCalled();
     expect(files.has('/p')).toBe(false);
+  });
+});
+
+/** A fetch that never answers on its own, only to its abort signal, the way a stalled network behaves. */
+function stalledFetch(after?: () => Response) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          if (after) resolve(after());
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    ),
+  );
+}
+
+/** A body that sends its parts with a pause before each, then stalls for good when stall is set. */
+function trickle(parts: string[], pauseMs: number, stall: boolean, signal?: AbortSignal | null) {
+  const enc = new TextEncoder();
+  let i = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(c) {
+      if (i === parts.length) {
+        if (!stall) return c.close();
+        await new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      }
+      await new Promise((r) => setTimeout(r, pauseMs));
+      c.enqueue(enc.encode(parts[i++]));
+    },
+  });
+}
+
+describe('time-outs on a stalled network', () => {
+  const kept = FoConfig.httpTimeoutMs;
+  beforeEach(() => {
+    facts();
+    FoConfig.httpTimeoutMs = 60;
+    vi.spyOn(Fo().user, 'token', 'get').mockReturnValue('jwt-1');
+    setHttpClient(createFetchHttpClient(async () => {}));
+  });
+  afterEach(() => {
+    FoConfig.httpTimeoutMs = kept;
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('defaults to a limit of some seconds', () => {
+    expect(kept).toBeGreaterThanOrEqual(5_000);
+  });
+
+  it('a request with no answer fails as a failure of the request', async () => {
+    stalledFetch();
+    const u = `${API}x`;
+    expect(await Promise.all([FoHttp.get(u), FoHttp.post(u, {}), FoHttp.put(u, {}), FoHttp.signin(u, 'c'), FoHttp.xget(u)])).toEqual([null, null, null, null, null]);
+  });
+
+  it('a reply whose body stalls after the headers fails too', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_u: string, init: RequestInit) => new Response(trickle(['{"a":'], 5, true, init.signal), { headers: { 'content-type': 'application/json' } })),
+    );
+    expect(await FoHttp.get(`${API}x`)).toBeNull();
+  });
+
+  it('a download that stalls midway gives null and no done; a slow steady one completes', async () => {
+    const files = new Map<string, string>();
+    setHttpClient(createFetchHttpClient(async (p, b) => void files.set(p, new TextDecoder().decode(b))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) =>
+        new Response(trickle(['ab', 'cd', 'ef', 'gh'], 30, url.includes('stall'), init.signal), { headers: { 'content-length': url.includes('stall') ? '10' : '8' } }),
+      ),
+    );
+    const done = vi.fn();
+    expect(await FoHttp.download('https://media.example/stall', '/s', done)).toBeNull();
+    expect(done).not.toHaveBeenCalled();
+    // Four chunks 30 ms apart take longer than the 60 ms limit in all, but none is silent that long.
+    expect(await FoHttp.download('https://media.example/steady', '/ok', done)).toMatchObject({ received: 8, total: 8 });
+    expect(files.get('/ok')).toBe('abcdefgh');
+    expect(done).toHaveBeenCalledWith('/ok');
   });
 });

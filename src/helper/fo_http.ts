@@ -25,9 +25,12 @@ function under(url: string, bases: readonly string[]): boolean {
 
 /** The one road to the servers. Each call runs on its own request; nothing is cached or retried. */
 export class FoHttp {
-  /** The app's own servers: the only hosts that get the account token. */
+  /**
+   * The app's own servers: the only hosts that get the account token. The web site is left out:
+   * it serves public texts and has no use for the account's credential.
+   */
   static servers(): string[] {
-    return [FoConfig.apiServer, FoConfig.userServer, FoConfig.convServer, FoConfig.webServer];
+    return [FoConfig.apiServer, FoConfig.userServer, FoConfig.convServer];
   }
 
   /** Whether a request to url may carry "Authorization". A media or picture host named by a reply may not. */
@@ -52,7 +55,7 @@ export class FoHttp {
 
   /** Runs one request; a failure of the request gives null, any other error reaches the caller. */
   private static async send(method: FoHttpRequest['method'], url: string, credential: string, body?: unknown): Promise<unknown> {
-    const req: FoHttpRequest = { method, url, headers: FoHttp.headers(url, credential) };
+    const req: FoHttpRequest = { method, url, headers: FoHttp.headers(url, credential), timeoutMs: FoConfig.httpTimeoutMs };
     if (body !== undefined) req.body = body;
     try {
       return await httpClient().request(req);
@@ -102,11 +105,13 @@ export class FoHttp {
     try {
       reply = await httpClient().download(url, path, headers, (received, total) => {
         if (total !== -1 && received >= total) complete = true;
-      });
+      }, FoConfig.httpTimeoutMs);
     } catch (e) {
       if (e instanceof FoHttpFailure) return null;
       throw e;
     }
+    // The web file system has no synchronous check, so the file store keeps an index of the episodes written.
+    Fo().fs.videoSaved(path);
     if (complete) done(path);
     return reply;
   }

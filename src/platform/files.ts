@@ -8,6 +8,8 @@ export interface FilesPlatform {
   /** Creates the file with its parent folders when missing; keeps an existing one. */
   touch(path: string): Promise<void>;
   write(path: string, text: string): Promise<void>;
+  /** Writes binary content given as base64, with parent folders made as needed. */
+  writeBytes(path: string, base64: string): Promise<void>;
   read(path: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
@@ -49,6 +51,9 @@ const capacitorFiles: FilesPlatform = {
   async write(path, text) {
     await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
   },
+  async writeBytes(path, base64) {
+    await Filesystem.writeFile({ ...locate(path), data: base64, recursive: true });
+  },
   async read(path) {
     const { data } = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
@@ -72,6 +77,7 @@ export function memoryFiles(rootPath = '/tmp'): FilesPlatform & { files: Map<str
     root: async () => rootPath,
     touch: async (path) => void (files.has(path) || files.set(path, '')),
     write: async (path, text) => void files.set(path, text),
+    writeBytes: async (path, base64) => void files.set(path, atob(base64)),
     read: async (path) => {
       const text = files.get(path);
       if (text === undefined) throw missing(path);

@@ -1,4 +1,4 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { files } from './files';
 
 /** A failure of the request itself: no connection, a broken transfer, or a status outside 200 to 299. */
 export class FoHttpFailure extends Error {
@@ -16,6 +16,8 @@ export interface FoHttpRequest {
   headers: Record<string, string>;
   /** Sent as JSON when given. */
   body?: unknown;
+  /** Gives up after this many ms without the whole reply (a failure of the request); none when unset or 0. */
+  timeoutMs?: number;
 }
 
 export interface FoHttpDownloadReply {
@@ -30,10 +32,11 @@ export interface FoHttpClient {
   /** The decoded reply body; rejects with FoHttpFailure when the request fails. */
   request(req: FoHttpRequest): Promise<unknown>;
   /** Streams the body into the file at path, reporting (received, total) as bytes arrive; total is -1 when unknown. */
-  download(url: string, path: string, headers: Record<string, string>, onProgress: (received: number, total: number) => void): Promise<FoHttpDownloadReply>;
+  /** timeoutMs bounds the wait for the reply and each silence between chunks, not the whole transfer. */
+  download(url: string, path: string, headers: Record<string, string>, onProgress: (received: number, total: number) => void, timeoutMs?: number): Promise<FoHttpDownloadReply>;
 }
 
-/** Where downloads land; the web build writes through the Capacitor file system. */
+/** Where downloads land: the app's file system, which knows how to place paths under its root. */
 export type FoFileWriter = (path: string, bytes: Uint8Array) => Promise<void>;
 
 function base64(bytes: Uint8Array): string {
@@ -43,32 +46,67 @@ function base64(bytes: Uint8Array): string {
   return btoa(out);
 }
 
-const capacitorWriter: FoFileWriter = async (path, bytes) => {
-  await Filesystem.writeFile({ path, data: base64(bytes), recursive: true });
+const filesWriter: FoFileWriter = async (path, bytes) => {
+  await files().writeBytes(path, base64(bytes));
 };
 
 function isJsonType(type: string | null): boolean {
   return !!type && /[/+]json\b/i.test(type);
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/** An abort signal that fires after ms of no restart; a stalled network would otherwise hold a caller forever. */
+class Deadline {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  expired = false;
+
+  constructor(private readonly ms: number | undefined) {
+    this.restart();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  restart(): void {
+    this.stop();
+    if (!this.ms || this.ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  failure(what: string, e: unknown, status = 0): FoHttpFailure {
+    return new FoHttpFailure(this.expired ? `timed out after ${this.ms} ms` : `${what}: ${(e as Error)?.message ?? e}`, status);
+  }
+}
+
+async function send(url: string, init: RequestInit, deadline: Deadline): Promise<Response> {
   let res: Response;
   try {
-    res = await fetch(url, init);
+    res = await fetch(url, { ...init, signal: deadline.signal });
   } catch (e) {
-    throw new FoHttpFailure(`request failed: ${(e as Error)?.message ?? e}`);
+    throw deadline.failure('request failed', e);
   }
   if (res.status < 200 || res.status > 299) throw new FoHttpFailure(`status ${res.status}`, res.status);
   return res;
 }
 
 /** Decodes JSON when declared; other bodies are tried as JSON and otherwise answered as text. */
-async function decode(res: Response): Promise<unknown> {
+async function decode(res: Response, deadline: Deadline): Promise<unknown> {
   let text: string;
   try {
     text = await res.text();
   } catch (e) {
-    throw new FoHttpFailure(`transfer broken: ${(e as Error)?.message ?? e}`, res.status);
+    throw deadline.failure('transfer broken', e, res.status);
+  } finally {
+    deadline.stop();
   }
   if (isJsonType(res.headers.get('content-type'))) {
     try {
@@ -84,7 +122,7 @@ async function decode(res: Response): Promise<unknown> {
   }
 }
 
-export function createFetchHttpClient(write: FoFileWriter = capacitorWriter): FoHttpClient {
+export function createFetchHttpClient(write: FoFileWriter = filesWriter): FoHttpClient {
   return {
     async request(req) {
       const headers: Record<string, string> = { ...req.headers };
@@ -93,11 +131,23 @@ export function createFetchHttpClient(write: FoFileWriter = capacitorWriter): Fo
         headers['Content-Type'] = 'application/json';
         init.body = JSON.stringify(req.body);
       }
-      return decode(await send(req.url, init));
+      const deadline = new Deadline(req.timeoutMs);
+      try {
+        return await decode(await send(req.url, init, deadline), deadline);
+      } finally {
+        deadline.stop();
+      }
     },
 
-    async download(url, path, headers, onProgress) {
-      const res = await send(url, { method: 'GET', headers });
+    async download(url, path, headers, onProgress, timeoutMs) {
+      const deadline = new Deadline(timeoutMs);
+      let res: Response;
+      try {
+        res = await send(url, { method: 'GET', headers }, deadline);
+      } catch (e) {
+        deadline.stop();
+        throw e;
+      }
       const length = res.headers.get('content-length');
       const total = length !== null && /^\d+$/.test(length) ? Number(length) : -1;
       const chunks: Uint8Array[] = [];
@@ -107,6 +157,7 @@ export function createFetchHttpClient(write: FoFileWriter = capacitorWriter): Fo
         if (res.body) {
           const reader = res.body.getReader();
           for (;;) {
+            deadline.restart();
             const { done, value } = await reader.read();
             if (done) break;
             chunks.push(value);
@@ -116,7 +167,9 @@ export function createFetchHttpClient(write: FoFileWriter = capacitorWriter): Fo
           }
         }
       } catch (e) {
-        throw new FoHttpFailure(`transfer broken: ${(e as Error)?.message ?? e}`, res.status);
+        throw deadline.failure('transfer broken', e, res.status);
+      } finally {
+        deadline.stop();
       }
       if (!reported) onProgress(received, total);
       const bytes = new Uint8Array(received);

@@ -1,13 +1,15 @@
 import { Fo } from '@/_system/fo_app';
+import { FoAppNotifier } from '@/_system/fo_app_notifier';
+import { FoR } from '@/_system/fo_r';
 import { useListenable } from '@/platform/value_notifier';
 
-/** Text key of the notice; English until the string tables carry it. */
+/** Text key of the notice. */
 export const foDbHeldElsewhereKey = 'fo_db_held_elsewhere';
-const fallback = 'The app is open in another tab. Your bookshelf and reading progress are kept there; close that tab and reload this one to use them here.';
 
 /** A quiet bar shown when another tab holds the local database. */
 export function FoDbHeldNotice() {
   const held = useListenable(Fo().db.heldElsewhere);
+  useListenable(FoAppNotifier.lan);
   if (!held) return null;
   return (
     <div
@@ -26,7 +28,7 @@ export function FoDbHeldNotice() {
         zIndex: 1000,
       }}
     >
-      {fallback}
+      {FoR.string(foDbHeldElsewhereKey)}
     </div>
   );
 }

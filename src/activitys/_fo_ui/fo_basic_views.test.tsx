@@ -6,6 +6,7 @@ import { FoProgress } from './fo_progress';
 import { FoProgressSize } from './fo_enums';
 import { InkWrapper } from './ink_wrapper';
 import { argb } from './fo_color';
+import { FoR } from '@/_system/fo_r';
 
 afterEach(() => {
   cleanup();
@@ -34,6 +35,21 @@ describe('FoText', () => {
     const el = screen.getByTestId('t');
     expect(el.style.maxHeight).toBe('3em');
     expect(el.style.textOverflow).toBe('');
+  });
+
+  it.each([
+    [0, 'en-US'],
+    [1, 'zh-CN'],
+    [2, 'zh-TW'],
+  ])('without a locale of its own takes the app locale of language %i', (index, lang) => {
+    const kept = FoR.locals.selected;
+    FoR.locals.select(index);
+    try {
+      render(<FoText value="书" color="#000" size={14} testId="t" />);
+      expect(screen.getByTestId('t').getAttribute('lang')).toBe(lang);
+    } finally {
+      FoR.locals.select(kept);
+    }
   });
 
   it('carries weight, decoration, line height and the locale', () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { FoR } from '@/_system/fo_r';
 
 /** The system font stack of the app's texts (CJK first so Chinese never falls back to boxes). */
 export const FoSystemFontFamily = '"Noto Sans CJK SC", "Noto Sans SC", system-ui, -apple-system, sans-serif';
@@ -15,7 +16,7 @@ export interface FoTextProps {
   bold?: boolean;
   overflow?: 'clip' | 'ellipsis';
   decoration?: 'none' | 'line-through';
-  /** The app's locale ("en_US", "zh_CN", "zh_TW", "zh_HK"); tags the text for the right glyph forms. */
+  /** A locale ("en_US", "zh_CN", "zh_TW", "zh_HK") that tags the text for its glyph forms; the app's current one when left out. */
   locale?: string;
   fontFamily?: string;
   /** Extra layout of the text's own box (width, margins); never its typography. */
@@ -73,7 +74,7 @@ export function FoText({
     }
   }
   return (
-    <span lang={langOf(locale)} dir="ltr" style={{ ...style, ...css }} data-testid={testId}>
+    <span lang={langOf(locale ?? FoR.locals.locale)} dir="ltr" style={{ ...style, ...css }} data-testid={testId}>
       {value}
     </span>
   );

@@ -1,3 +1,355 @@
+import { Fo } from '@/_system/fo_app';
+import { FoAppNotifier } from '@/_system/fo_app_notifier';
+import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
+import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
+import { FoConsumeState } from '@/datas/_fo_datas/fo_datas_state';
+import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
+import { FoModBook } from '@/datas/_mods/fo_mod_book';
+import { FoTimeUtil } from '@/helper/fo_time_util';
+import { recordError } from '@/platform/crash_reporter';
+import { FoBookLogOutbox } from './fo_book_log_outbox';
+import { FoDatasOfBook, FoBookGetFrom } from './fo_datas_of_book';
+
+export { FoDatasOfBook, FoDatasOfBookDetail, FoBookCornerTip, FoBookGetFrom, FoBookUnlockType } from './fo_datas_of_book';
+
+/** A promotion placement; each value is its key in the promotions map. */
+export enum FoBookPromotionAt {
+  snackbar = 'snackbar',
+  dialog = 'dialog',
+  deeplink = 'deeplink',
+  imbeded = 'imbeded',
+  refer = 'refer',
+}
+
+export const FO_NEWS_TIPS_KEY = 'fo_book_library_newtips';
+/** Books the user took off the shelf; the server has no call for that, so its shelf would bring them back. */
+export const FO_REMOVED_BOOKS_KEY = 'fo_book_library_removed';
+
+/** Fired when a shelf import from the local table finished. */
+export class FoImportNotifierHelper {
+  private readonly listeners = new Set<() => void>();
+  addListener(fn: () => void): void {
+    this.listeners.add(fn);
+  }
+  removeListener(fn: () => void): void {
+    this.listeners.delete(fn);
+  }
+  setImportDid(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+class _FoDbHelper {
+  index(): Promise<FoJson[]> {
+    return FoDbBooks.index() as unknown as Promise<FoJson[]>;
+  }
+}
+
+class _FoServerHelper {
+  ulikes(id: number): Promise<unknown[]> {
+    return FoServerBooks.fromULike(id);
+  }
+  visited(page: number, size: number): Promise<FoJson> {
+    return FoServerBooks.fromVisited(`page=${page}:${size}`);
+  }
+  oncloud(): Promise<unknown[] | null> {
+    return FoServerBooks.oncloudOrNull();
+  }
+}
+
+async function readJson(key: string): Promise<unknown> {
+  try {
+    const text = await Fo().sp.read(key);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+class _FoCacheHelper {
+  async readNewsTips(): Promise<FoJson> {
+    const text = await Fo().sp.read(FO_NEWS_TIPS_KEY);
+    if (text === null) return {};
+    const v: unknown = JSON.parse(text);
+    if (!isJsonObject(v)) throw new Error('new-chapter tips are not an object');
+    return v;
+  }
+  async saveNewsTips(tips: FoJson): Promise<void> {
+    try {
+      await Fo().sp.save(FO_NEWS_TIPS_KEY, JSON.stringify(tips));
+    } catch {
+      // the next sync writes them again
+    }
+  }
+  async readRemoved(): Promise<number[]> {
+    const v = await readJson(FO_REMOVED_BOOKS_KEY);
+    return Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x)) : [];
+  }
+  async saveRemoved(ids: readonly number[]): Promise<void> {
+    try {
+      await Fo().sp.save(FO_REMOVED_BOOKS_KEY, JSON.stringify(ids));
+    } catch {
+      // kept in memory for this run
+    }
+  }
+}
+
+/** The book records of a list, in order, skipping (and recording) any that cannot be read. */
+function readBooks(items: readonly unknown[], pick: (item: unknown) => unknown): FoModBook[] {
+  const out: FoModBook[] = [];
+  for (const item of items) {
+    const map = pick(item);
+    if (!isJsonObject(map)) continue;
+    try {
+      out.push(FoModBook.fromJson(map));
+    } catch (e) {
+      recordError(e, 'book in a list');
+    }
+  }
+  return out;
+}
+
+const nowSeconds = () => FoTimeUtil.align10(Date.now());
+const key = (id: number) => String(id);
+
+/** The registry of every book seen in this run, and the user's bookshelf. */
 export class FoDatasOfBookLibrary {
-  async importBooks(): Promise<void> {}
+  readonly books = new Map<string, FoDatasOfBook>();
+  shelf: number[] = [];
+  readonly promotions = new Map<string, number[]>();
+  readonly refers = new Map<string, FoDatasOfBook>();
+  autoUnlockTips: FoJson = {};
+  newsTips: FoJson = {};
+  readonly importNotifier = new FoImportNotifierHelper();
+  private removed: Set<number> | null = null;
+  private readonly db = new _FoDbHelper();
+  private readonly server = new _FoServerHelper();
+  private readonly cache = new _FoCacheHelper();
+
+  book(id: number): FoDatasOfBook | null {
+    return this.books.get(key(id)) ?? null;
+  }
+
+  refer(id: number): FoDatasOfBook | null {
+    return this.refers.get(key(id)) ?? null;
+  }
+
+  inLocal(id: number): boolean {
+    return this.shelf.includes(id);
+  }
+
+  async addToLocal(holder: FoDatasOfBook): Promise<void> {
+    const id = holder.mod.id;
+    if (this.inLocal(id)) {
+      this.shelf.splice(this.shelf.indexOf(id), 1);
+      this.shelf.unshift(id);
+    } else {
+      await this.unmarkRemoved(id);
+      await holder.read.set({ rTime: nowSeconds() });
+      this.shelf.unshift(id);
+      await holder.read.save({ toServer: true });
+    }
+    Fo().events.emit('1000', id);
+    Fo().events.emit('1010', id);
+  }
+
+  addToCache(record: FoModBook): void {
+    const held = this.book(record.id);
+    if (held === null) this.books.set(key(record.id), new FoDatasOfBook(record, FoBookGetFrom.detail));
+    else if (!held.mod.isPerfect) held.updateMod(record);
+  }
+
+  async detail(id: number): Promise<FoDatasOfBook> {
+    let holder = this.book(id);
+    if (holder === null) {
+      holder = FoDatasOfBook.blank(id);
+      this.books.set(key(id), holder);
+    }
+    if (holder.detail.sample === null) await holder.load({ sample: true });
+    return holder;
+  }
+
+  /** Takes a book off the shelf, locally; a removal mark keeps the server shelf from bringing it back. */
+  async delete(id: number): Promise<void> {
+    const holder = this.book(id);
+    if (holder === null) return;
+    void holder.read.delete();
+    const at = this.shelf.indexOf(id);
+    if (at >= 0) this.shelf.splice(at, 1);
+    const removed = await this.removedIds();
+    removed.add(id);
+    await this.cache.saveRemoved([...removed]);
+  }
+
+  /** Marks a book read to the end; the row update and the log are started, not awaited. */
+  async readone(id: number): Promise<void> {
+    const holder = this.book(id);
+    if (holder === null) return;
+    await holder.read.set({ rDone: 1 });
+    holder.read.logBook().catch((e: unknown) => recordError(e, 'visited book log'));
+  }
+
+  promotionBooks(at: FoBookPromotionAt): number[] {
+    return this.promotions.get(at) ?? [];
+  }
+
+  async parsePromotions(placements: FoJson, items: readonly unknown[]): Promise<Map<string, number[]>> {
+    try {
+      for (const item of items) {
+        const record = FoModBook.fromJson(item as FoJson);
+        const holder = new FoDatasOfBook(record, FoBookGetFrom.detail);
+        this.refers.set(key(record.id), holder);
+        if (!this.books.has(key(record.id))) this.books.set(key(record.id), holder);
+      }
+      const ids = (at: FoBookPromotionAt): number[] | null => {
+        const v = placements[at];
+        if (v === undefined || v === null) return null;
+        if (!Array.isArray(v) || !v.every((x) => Number.isInteger(x))) throw new Error(`placement ${at} is not a list of ids`);
+        this.promotions.set(at, v as number[]);
+        return v as number[];
+      };
+      const snackbar = ids(FoBookPromotionAt.snackbar);
+      if (snackbar !== null && snackbar.length > 0 && this.book(snackbar[0]) !== null) FoAppNotifier.snackbar.value = true;
+      const dialog = ids(FoBookPromotionAt.dialog);
+      if (dialog !== null && dialog.length > 0) Fo().opservice.booksState = FoConsumeState.ready;
+      ids(FoBookPromotionAt.deeplink);
+      ids(FoBookPromotionAt.imbeded);
+      ids(FoBookPromotionAt.refer);
+    } catch (e) {
+      recordError(e, 'promotions');
+    }
+    return this.promotions;
+  }
+
+  /** Books liked by readers of a book; an unreadable record is left out. Not registered here. */
+  async getULikes(id: number): Promise<FoModBook[]> {
+    return readBooks(await this.server.ulikes(id), (item) => item);
+  }
+
+  /** One page of the reading history; an unreadable item is left out. */
+  async getHistory(page: number, size: number): Promise<{ list: number[]; count: number }> {
+    const reply = await this.server.visited(page, size);
+    const items = reply['list'];
+    const records = Array.isArray(items) ? readBooks(items, (item) => (isJsonObject(item) ? item['book'] : null)) : [];
+    for (const record of records) {
+      const held = this.book(record.id);
+      if (held === null) this.books.set(key(record.id), new FoDatasOfBook(record, FoBookGetFrom.detail));
+      else if (record.isPerfect) held.mod.update(record);
+    }
+    const count = reply['count'];
+    return { list: records.map((r) => r.id), count: typeof count === 'number' && Number.isInteger(count) ? count : 0 };
+  }
+
+  hasAutoUnlockTiped(id: number): boolean {
+    return this.autoUnlockTips[key(id)] === 1;
+  }
+
+  setAutoUnlockTiped(id: number): void {
+    this.autoUnlockTips[key(id)] = 1;
+    void Fo().setting.mod.purchase.saveBooks(this.autoUnlockTips);
+  }
+
+  /** Fills the shelf: from the local table, or from the server's shelf on a first run, an empty table or a reset. */
+  async importBooks({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    FoBookLogOutbox.flush().catch(() => {});
+    if (reset) {
+      await this._importServers();
+      this._syncNewsChapters().catch(() => {});
+    } else if (Fo().setting.fresh) {
+      await this._importServers();
+    } else {
+      await this._importLocals();
+      if (this.shelf.length === 0) await this._importServers();
+    }
+    this.autoUnlockTips = await Fo().setting.mod.purchase.readBooks();
+  }
+
+  /** A row that cannot be read is skipped (and recorded) so the rest of the shelf still appears. */
+  async _importLocals(): Promise<void> {
+    this.shelf = [];
+    const rows = await this.db.index();
+    for (const row of rows) {
+      try {
+        const record = FoModBook.fromJson(row);
+        const holder = new FoDatasOfBook(record, FoBookGetFrom.db);
+        await holder.read.willRecord(row);
+        if (!this.shelf.includes(record.id)) this.shelf.push(record.id);
+        this.books.set(key(record.id), holder);
+      } catch (e) {
+        recordError(e, 'shelf row');
+      }
+    }
+    this.importNotifier.setImportDid();
+  }
+
+  /**
+   * The shelf is replaced only once a valid reply arrived; on a failure the shelf stays as it was.
+   * Books the user removed here are left out.
+   */
+  async _importServers(): Promise<void> {
+    const items = await this.server.oncloud();
+    if (items === null) return;
+    const removed = await this.removedIds();
+    this.shelf = [];
+    for (const item of items) {
+      try {
+        if (!isJsonObject(item)) continue;
+        const bookMap = item['book'];
+        const record0 = item['record'];
+        if (bookMap === undefined || bookMap === null || record0 === undefined || record0 === null) continue;
+        const record = FoModBook.fromJson(bookMap as FoJson);
+        if (removed.has(record.id)) continue;
+        const holder = new FoDatasOfBook(record, FoBookGetFrom.detail);
+        await holder.read.willRecord(item);
+        if (!this.shelf.includes(record.id)) {
+          this.shelf.push(record.id);
+          holder.read.save().catch((e: unknown) => recordError(e, 'shelf row save'));
+        }
+        const held = this.book(record.id);
+        if (held === null) this.books.set(key(record.id), holder);
+        else if (record.isPerfect) held.mod.update(record);
+      } catch (e) {
+        recordError(e, 'server shelf item');
+      }
+    }
+  }
+
+  /** Marks the unfinished shelf books whose latest chapter changed since the last sync, then emits "1002". */
+  async _syncNewsChapters(): Promise<void> {
+    try {
+      const tips = await this.cache.readNewsTips();
+      this.newsTips = tips;
+      const walk = [...this.shelf];
+      for (const id of walk) {
+        const holder = this.book(id);
+        if (holder === null || holder.mod.is_over !== 0) continue;
+        const latest = await holder.detail.loadLatest();
+        if (!sameList(walk, this.shelf)) return;
+        if (latest === null) continue;
+        const l = latest.chapter.id;
+        const seen = tips[key(id)];
+        if (seen !== undefined && !Array.isArray(seen)) throw new Error('malformed new-chapter tip');
+        holder.hasNewChapter = seen === undefined || seen[0] !== l;
+        tips[key(id)] = [l, 0];
+      }
+      await this.cache.saveNewsTips(tips);
+      Fo().events.emit('1002');
+    } catch {
+      // the walk ends; nothing saved
+    }
+  }
+
+  private async removedIds(): Promise<Set<number>> {
+    this.removed ??= new Set(await this.cache.readRemoved());
+    return this.removed;
+  }
+
+  private async unmarkRemoved(id: number): Promise<void> {
+    const removed = await this.removedIds();
+    if (removed.delete(id)) await this.cache.saveRemoved([...removed]);
+  }
+}
+
+function sameList(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }

@@ -1,0 +1,104 @@
+import { Fo } from '@/_system/fo_app';
+import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
+import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
+import { FoModResponse } from '@/datas/_mods/fo_mod_response';
+
+export const FO_BOOK_OUTBOX_KEY = 'fo_book_log_outbox';
+const MAX_ENTRIES = 100;
+
+export type FoBookLogKind = 'property' | 'book' | 'chapter';
+export interface FoBookLog {
+  kind: FoBookLogKind;
+  id: number;
+  datas: FoJson;
+}
+
+function post(log: FoBookLog): Promise<unknown> {
+  switch (log.kind) {
+    case 'property':
+      return FoServerBooks.postProperty(log.id);
+    case 'book':
+      return FoServerBooks.postVisitedBook(log.id, log.datas);
+    case 'chapter':
+      return FoServerBooks.saveVisitedChapter(log.id, log.datas);
+  }
+}
+
+/** Only a log that never got an answer is kept; a refusal is the server's decision and not sent again. */
+const unanswered = (reply: unknown) => !FoModResponse.fromJson(reply).hasStatus;
+
+function isLog(v: unknown): v is FoBookLog {
+  return isJsonObject(v) && ['property', 'book', 'chapter'].includes(v['kind'] as string) && Number.isInteger(v['id']) && isJsonObject(v['datas']);
+}
+
+// Reads and writes of the saved list run one after another.
+let chain: Promise<unknown> = Promise.resolve();
+function serial<T>(run: () => Promise<T>): Promise<T> {
+  const next = chain.then(run, run);
+  chain = next.catch(() => {});
+  return next;
+}
+
+async function readAll(): Promise<FoBookLog[]> {
+  try {
+    const text = await Fo().sp.read(FO_BOOK_OUTBOX_KEY);
+    const v: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(v) ? v.filter(isLog) : [];
+  } catch {
+    return [];
+  }
+}
+
+async function writeAll(logs: FoBookLog[]): Promise<void> {
+  try {
+    await Fo().sp.save(FO_BOOK_OUTBOX_KEY, JSON.stringify(logs.slice(-MAX_ENTRIES)));
+  } catch {
+    // kept for this run only
+  }
+}
+
+/**
+ * Reading logs and shelf additions that could not reach the user server, kept in the preferences and
+ * sent again later, so a dropped connection does not lose them. A newer position of a book replaces
+ * the older one waiting.
+ */
+export class FoBookLogOutbox {
+  /** Sends one log; when it gets no answer it is kept for the next flush. Answers the reply. */
+  static async send(log: FoBookLog): Promise<unknown> {
+    const reply = await post(log);
+    if (unanswered(reply)) await FoBookLogOutbox.keep(log);
+    else void FoBookLogOutbox.flush();
+    return reply;
+  }
+
+  static keep(log: FoBookLog): Promise<void> {
+    return serial(async () => {
+      const logs = (await readAll()).filter((l) => l.kind === 'chapter' || l.kind !== log.kind || l.id !== log.id);
+      logs.push(log);
+      await writeAll(logs);
+    });
+  }
+
+  /** Sends what is waiting, in order; what still gets no answer stays. */
+  static flush(): Promise<void> {
+    return serial(async () => {
+      const logs = await readAll();
+      if (logs.length === 0) return;
+      const left: FoBookLog[] = [];
+      for (const log of logs) {
+        let reply: unknown = null;
+        try {
+          reply = await post(log);
+        } catch {
+          // kept below
+        }
+        if (unanswered(reply)) left.push(log);
+      }
+      await writeAll(left);
+    });
+  }
+
+  static pending(): Promise<FoBookLog[]> {
+    return serial(readAll);
+  }
+}

@@ -1,0 +1,72 @@
+import { Fo } from '@/_system/fo_app';
+import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
+import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
+import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
+import type { FoJson } from '@/datas/_mods/fo_mod';
+import { FoModCatalogue, type FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
+import { recordError } from '@/platform/crash_reporter';
+
+/** Marks the listed items unlocked; answers whether the index says every chapter is. */
+export function applyUnlockedIndex(items: readonly FoModCatalogueItem[], index: FoJson): boolean {
+  for (const item of items) if (Object.hasOwn(index, String(item.id))) item.unlocked = 1;
+  return index['chapters'] === -1;
+}
+
+/** The chapter list of one book with the chapters this user has unlocked. */
+export class FoDatasOfCatalogue extends FoDatasInheritor {
+  catalogue: FoModCatalogue | null = null;
+  unlockedIndex: FoJson | null = null;
+  allUnlocked = false;
+
+  constructor(readonly bookId: number) {
+    super();
+  }
+
+  /**
+   * Loads the list once. An empty list (which is also what a failed fetch leaves) is asked for again
+   * on the next load, so one failure does not leave the book without chapters for the whole run.
+   */
+  async load(): Promise<FoDatasIndex> {
+    if (this.catalogue === null || this.catalogue.datas.length === 0) {
+      const reply = await FoServerBooks.catalogue(this.bookId);
+      try {
+        this.catalogue = FoModCatalogue.fromJson(reply);
+      } catch (e) {
+        recordError(e, 'catalogue reply');
+        this.catalogue = new FoModCatalogue();
+      }
+    }
+    await this.loadUnlocked();
+    const holder = Fo().bookLibrary.book(this.bookId);
+    if (holder !== null) holder.catalogue = this;
+    return { count: this.count, loaded: this.count };
+  }
+
+  async loadUnlocked(): Promise<this | null> {
+    this.allUnlocked = false;
+    if (this.catalogue === null) return null;
+    this.unlockedIndex = {};
+    this.unlockedIndex = await FoServerBooks.unlocked(this.bookId);
+    this.allUnlocked = applyUnlockedIndex(this.catalogue.datas, this.unlockedIndex);
+    return this;
+  }
+
+  setUnlocked(chapterId: number): void {
+    (this.unlockedIndex ??= {})[String(chapterId)] = 1;
+    for (const item of this.catalogue?.datas ?? []) if (item.id === chapterId) item.unlocked = 1;
+  }
+
+  get count(): number {
+    return this.catalogue?.datas.length ?? 0;
+  }
+
+  index(chapterId: number): number | null {
+    const at = this.catalogue?.datas.findIndex((d) => d.id === chapterId) ?? -1;
+    return at < 0 ? null : at;
+  }
+
+  /** The item at a position; null without a catalogue or outside it. */
+  itemByIndex(position: number): FoModCatalogueItem | null {
+    return this.catalogue?.datas[position] ?? null;
+  }
+}
