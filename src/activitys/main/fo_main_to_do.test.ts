@@ -183,6 +183,15 @@ describe('later run', () => {
     expect(FoDialog.lastRead).toHaveBeenCalledOnce();
   });
 
+  test('a block that the token check finds after start-up shows the notice too', async () => {
+    await launch();
+    expect(FoDialog.logoutBlock).not.toHaveBeenCalled();
+    blocked = true;
+    Fo().user.onBlocked?.();
+    await settle();
+    expect(FoDialog.logoutBlock).toHaveBeenCalledOnce();
+  });
+
   test('dispose stops listening to the imports and to app links', async () => {
     await launch();
     main.dispose();
