@@ -143,6 +143,8 @@ test('with the vertical page turn, pages follow an upward swipe', async ({ page 
   await page.goto('/?fo_open_book=1003');
   await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-axis', 'vertical');
   const first = await settled(page);
+  // Let the neighbour prefetch of the opening finish, as a reader's first glance would.
+  await page.waitForTimeout(400);
   await swipe(page, 300, 100, { at: 200, vertical: true });
   const second = await settled(page);
   expect(second.slot).toBe(first.slot + 1);

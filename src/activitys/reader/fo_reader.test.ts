@@ -273,15 +273,17 @@ describe('events and leaving', () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
     expect(reader.view).toBeTruthy();
     reader.attach({ pop: () => true } as never);
+    Fo().navigatorKey.currentContext = { pop: () => true } as never;
     Fo().events.emit('2001', { name: '每日阅读' });
     await flush();
     const toast = foOverlays.toasts.value.at(-1);
     expect(toast?.gravity).toBe('top');
     expect(renderToStaticMarkup(createElement('div', null, toast?.content))).toContain('「每日阅读」');
+    Fo().navigatorKey.currentContext = null;
   });
 
   it.each([
-    { name: 'on the shelf: no question, "1001" sent', onShelf: true, answer: undefined, added: [], told: [1] },
+    { name: 'on the shelf: no question, "1001" sent', onShelf: true, answer: false, added: [], told: [1] },
     { name: 'not on the shelf, added', onShelf: false, answer: true, added: [1], told: [1] },
     { name: 'not on the shelf, refused', onShelf: false, answer: false, added: [], told: [] },
   ])('leaving: $name', async ({ onShelf, answer, added, told }) => {

@@ -4,7 +4,8 @@ import { FoR } from '@/_system/fo_r';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
 import { crashReporter } from '@/platform/crash_reporter';
-import { foOverlays } from '@/platform/overlays';
+import { FoToast } from '@/activitys/_fo_ui/fo_toast';
+import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
 import type { FoNavigator } from '@/platform/navigator';
 import { FoTextMeasure } from '@/platform/text_measure';
 import { ValueNotifier } from '@/platform/value_notifier';
@@ -396,13 +397,7 @@ export class FoReader {
     setTimeout(() => {
       const name = (task as { name?: unknown } | null)?.name;
       if (!task || !this.context || typeof name !== 'string') return;
-      foOverlays.toast(
-        'overlay',
-        <div role="status" style={{ background: '#303133', color: '#fff', fontSize: 14, padding: '10px 18px', borderRadius: 20 }}>
-          {'「' + name + '」' + FoR.string('task_reward_ready')}
-        </div>,
-        { gravity: 'top' },
-      );
+      FoToast.success({ content: '「' + name + '」' + FoR.string('task_reward_ready'), position: FoGravity.top });
     }, 0);
   }
 

@@ -1,7 +1,6 @@
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
-import { foOverlays } from '@/platform/overlays';
-import { FoPalette } from '@/activitys/_fo_ui/fo_color';
+import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import type { FoChapter } from './fo_chapter';
 import type { FoReaderBook, FoReaderCatalogueItem } from './fo_reader_stores';
 import type { FoReader } from './fo_reader';
@@ -76,24 +75,8 @@ export class FoReaderHelper {
   }
 
   /** Asks whether to put the book on the shelf; true for yes. */
-  addLocalConfirm(): Promise<boolean | undefined> {
-    return foOverlays.showDialog<boolean>(
-      (close) => (
-        <div role="dialog" aria-label={FoR.string('add_to_shelf')} style={{ width: 300, background: FoPalette.white, borderRadius: 12, padding: '20px 20px 12px', boxSizing: 'border-box' }}>
-          <div style={{ fontSize: 18, fontWeight: 700, color: '#303133', textAlign: 'center' }}>{FoR.string('add_to_shelf')}</div>
-          <div style={{ fontSize: 14, color: '#515151', margin: '14px 0 18px', textAlign: 'center' }}>{FoR.string('reader_add_to_shelf')}</div>
-          <div style={{ display: 'flex', gap: 12 }}>
-            <button type="button" onClick={() => close(false)} style={dialogButton('#E2E0E0')}>
-              {FoR.string('confirm_refuse')}
-            </button>
-            <button type="button" onClick={() => close(true)} style={dialogButton('#FCC800')}>
-              {FoR.string('confirm_accept')}
-            </button>
-          </div>
-        </div>
-      ),
-      { dismissible: true },
-    );
+  addLocalConfirm(): Promise<boolean> {
+    return FoDialog.builder(this.reader.context, FoR.string('add_to_shelf'), FoR.string('reader_add_to_shelf'), { cancelID: 'confirm_refuse', confirmID: 'confirm_accept' });
   }
 
   /** Keeps only the chapter on screen in the file cache. */
@@ -103,8 +86,4 @@ export class FoReaderHelper {
     if (!book || id === null) return;
     await this.reader.stores.deleteChapters(book.mod.id, [id]);
   }
-}
-
-function dialogButton(background: string) {
-  return { flex: 1, height: 40, border: 'none', borderRadius: 20, background, color: '#303133', fontSize: 16 } as const;
 }

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { crashReporter } from '@/platform/crash_reporter';
 import { ValueNotifier } from '@/platform/value_notifier';
-import { foOverlays } from '@/platform/overlays';
+import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import type { FoChapter } from '../fo_chapter';
 import type { FoReader } from '../fo_reader';
 import { FoChapterNeighbour, FoReaderWarning } from '../fo_reader_enums';
@@ -95,7 +95,7 @@ export abstract class FoChapterPreview {
       state.value = FoDatasState.working;
       const list = await this.reader.cacheNeighbourChapters({ retry, only: this.which });
       const chapter = list ? (this.which === FoChapterNeighbour.next ? list[1] : list[0]) : null;
-      foOverlays.cancelToast('overlay');
+      FoToast.cancel();
       if (chapter?.isNotEmpty) {
         this.reader.clearRertyTimes();
         if (chapter.locked) {
