@@ -145,7 +145,7 @@ test('with the vertical page turn, pages follow an upward swipe', async ({ page 
   const first = await settled(page);
   // Let the neighbour prefetch of the opening finish, as a reader's first glance would.
   await page.waitForTimeout(400);
-  await swipe(page, 300, 100, { at: 200, vertical: true });
+  await swipe(page, 500, 200, { at: 200, vertical: true, steps: 10 });
   const second = await settled(page);
   expect(second.slot).toBe(first.slot + 1);
   expect(second.text).not.toBe(first.text);
