@@ -142,9 +142,10 @@ test('with the vertical page turn, pages follow an upward swipe', async ({ page 
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ turn_settings: 1 })));
   await page.goto('/?fo_open_book=1003');
   await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-axis', 'vertical');
-  const first = await settled(page);
-  // Let the neighbour prefetch of the opening finish, as a reader's first glance would.
+  // A face arriving late lays the chapter out again and rebuilds the pages: let that pass first.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(400);
+  const first = await settled(page);
   await swipe(page, 500, 200, { at: 200, vertical: true, steps: 10 });
   const second = await settled(page);
   expect(second.slot).toBe(first.slot + 1);
