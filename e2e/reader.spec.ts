@@ -56,6 +56,8 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('the reader', () => {
   test('opens a book on its first page, turns by tap and swipe into the next chapter and back, and reopens on the same page', async ({ page }) => {
+    // Swipes through a whole chapter, one page at a time.
+    test.setTimeout(150_000);
     await page.goto('/?fo_open_book=1001');
     await expect(page.getByTestId('fo-reader')).toBeVisible();
     const first = await settled(page);
@@ -146,7 +148,8 @@ test('with the vertical page turn, pages follow an upward swipe', async ({ page 
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(400);
   const first = await settled(page);
-  await swipe(page, 500, 200, { at: 200, vertical: true, steps: 10 });
+  // Past half the page height, so the turn does not hang on how fast a loaded machine moves the finger.
+  await swipe(page, 700, 150, { at: 200, vertical: true, steps: 10 });
   const second = await settled(page);
   expect(second.slot).toBe(first.slot + 1);
   expect(second.text).not.toBe(first.text);

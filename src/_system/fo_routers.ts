@@ -8,8 +8,14 @@ import { foStrictInt } from '@/helper/fo_num';
 import { crashReporter } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
 
-/** Makes a route's screen from the two arguments of `goto` and answers its view. */
-export type FoRouteBuilder = (first: unknown, second: unknown) => ReactElement;
+/** A route's view, with the question its screen asks before the back button closes it. */
+export interface FoRoutePage {
+  view: ReactElement;
+  willPop?: () => boolean | Promise<boolean>;
+}
+
+/** Makes a route's screen from the two arguments of `goto` and answers its view (or page). */
+export type FoRouteBuilder = (first: unknown, second: unknown) => ReactElement | FoRoutePage;
 
 /**
  * Every route of the app. A route whose screen is not built yet holds null: `goto` then records it
@@ -21,7 +27,11 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'book/browse/more': null,
   'book/readone': null,
   'book/history': null,
-  'book/reader': (opener) => new FoReader(argOf(opener, FoReaderOpener, 'book/reader')).view,
+  'book/reader': (opener) => {
+    // Leaving the reader asks about the shelf, logs the book and closes its own route.
+    const reader = new FoReader(argOf(opener, FoReaderOpener, 'book/reader'));
+    return { view: reader.view, willPop: () => reader.onExit() };
+  },
   'book/comment': null,
   'book/comment/reply': null,
   'book/topic/reply': null,
@@ -103,7 +113,9 @@ export class FoRouters {
       } else {
         void FoScreen.setPrimary();
       }
-      void context.push(builder(first, second));
+      const page = builder(first, second);
+      if ('view' in page) void context.push(page.view, { willPop: page.willPop });
+      else void context.push(page);
       return true;
     } catch (e) {
       crashReporter.recordError(e, undefined, { reason: `route ${name}` });
