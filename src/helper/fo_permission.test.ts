@@ -33,7 +33,7 @@ describe('FoPermission.grant', () => {
     const toast = vi.spyOn(FoToast, 'text').mockImplementation(() => {});
     const s = service(status);
     expect(await FoPermission.grant()).toBe(status);
-    expect(toast).toHaveBeenCalledWith(expect.any(String), true, 'center');
+    expect(toast).toHaveBeenCalledWith(expect.any(String), { longtime: true, gravity: 'center' });
     expect(s.openAppSettings).toHaveBeenCalledOnce();
     expect(s.request).not.toHaveBeenCalled();
   });

@@ -1,5 +1,6 @@
 import { FoR } from '@/_system/fo_r';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
+import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
 import { storagePermission, type FoPermissionStatus } from '@/platform/permission';
 
 /** The storage permission the file store works under; asked once at start. */
@@ -31,7 +32,7 @@ export class FoPermission {
   }
 
   private static async toSettings(): Promise<void> {
-    FoToast.text(FoR.string('permission_request'), true, 'center');
+    FoToast.text(FoR.string('permission_request'), { longtime: true, gravity: FoGravity.center });
     await storagePermission.openAppSettings();
   }
 }

@@ -5,7 +5,7 @@ interface IconProps {
   color: string;
 }
 
-function icon(path: string, testId: string) {
+export function icon(path: string, testId: string) {
   return function FoIcon({ size, color }: IconProps) {
     return (
       <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" data-testid={testId} style={{ display: 'block' }}>

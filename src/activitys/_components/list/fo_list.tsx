@@ -1,0 +1,74 @@
+import type { ReactElement, ReactNode } from 'react';
+import { FoCount } from '@/activitys/_fo_ui/fo_enums';
+import type { FoSize } from '@/activitys/_fo_ui/fo_size';
+import { FoPaged, type FoBuilder, type FoLoader } from './fo_paged';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoListView } from './fo_list_view';
+
+export type FoAxis = 'vertical' | 'horizontal';
+
+/** A list along one axis that loads the next page when its end comes into view. */
+export class FoList extends FoPaged {
+  readonly canScroll: boolean;
+  /** Spinner while the first page loads. */
+  working = false;
+  /** The empty view (else a blank box) when nothing was loaded. */
+  empty = false;
+  /** The end line under an unlimited vertical list once everything is loaded. */
+  noMore = true;
+  /** Shown instead of the default empty view. */
+  emptyView?: ReactNode;
+  /** Set by the view when it builds its items. */
+  onScrollTo?: (index: number) => void;
+  private _view: ReactElement | null = null;
+
+  constructor(
+    readonly mode: FoCount,
+    readonly axis: FoAxis,
+    readonly size: FoSize,
+    loader: FoLoader,
+    builder: FoBuilder,
+    { canScroll = false }: { canScroll?: boolean } = {},
+  ) {
+    super(loader, builder);
+    this.canScroll = canScroll;
+  }
+
+  setTip(working: boolean, empty: boolean, { noMore = true }: { noMore?: boolean } = {}): this {
+    this.working = working;
+    this.empty = empty;
+    this.noMore = noMore;
+    return this;
+  }
+
+  /** The same view on every read; each read first starts a load. */
+  get view(): ReactElement {
+    this._view ??= <FoListView list={this} />;
+    void this.load();
+    return this._view;
+  }
+
+  get hasMore(): boolean {
+    return this.mode === FoCount.unlimited && this.pagination.page !== this.pagination.pages;
+  }
+
+  load(): Promise<this> {
+    if (!this.failed) {
+      const c = this.count.value;
+      if (c > 0 && this.mode === FoCount.limited) this.state.value = FoDatasState.ready;
+      // With nothing loaded yet the current page is asked again.
+      else if (this.pagination.page !== this.pagination.pages) this.fetch(c > 0 ? this.pagination.page + 1 : this.pagination.page);
+    }
+    return Promise.resolve(this);
+  }
+
+  /** The view's scroll-to-index function, registered each time it builds the items. */
+  registerScrollTo(fn: (index: number) => void): void {
+    this.onScrollTo = fn;
+  }
+
+  /** Brings the item into view; does nothing before the items were first built. */
+  scrollTo(index: number): void {
+    this.onScrollTo?.(index);
+  }
+}

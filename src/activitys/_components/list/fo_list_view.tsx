@@ -1,0 +1,73 @@
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useListenable } from '@/platform/value_notifier';
+import { FoCount } from '@/activitys/_fo_ui/fo_enums';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import type { FoList } from './fo_list';
+import type { FoBuilder } from './fo_paged';
+import { FoBlankView, FoEmptyView, FoEnter, FoErrorView, FoListFooter, FoLoadingBox, useEnterRule } from './fo_list_tips';
+import { FoPullRefresh } from './fo_pull_refresh';
+import '@/activitys/_fo_ui/fo_ui.css';
+import './fo_list.css';
+
+const Slot = memo(function Slot({ index, builder, animate }: { index: number; builder: FoBuilder; animate: boolean }) {
+  return (
+    <FoEnter index={index} animate={animate} kind="slide" style={{ flex: 'none' }}>
+      {builder(index)}
+    </FoEnter>
+  );
+});
+
+/** The list's view: loading, error, empty or the items, redrawn from the list's notifiers only. */
+export function FoListView({ list }: { list: FoList }) {
+  const state = useListenable(list.state);
+  const count = useListenable(list.count);
+  const key = useListenable(list.key);
+  useListenable(list.moreFailed);
+  const animate = useEnterRule(count, key);
+  const box = useRef<HTMLDivElement>(null);
+  const horizontal = list.axis === 'horizontal';
+  const hasItems = state !== FoDatasState.working && state !== FoDatasState.error && count > 0;
+
+  useEffect(() => {
+    if (!hasItems) return;
+    list.registerScrollTo((index) => {
+      const el = box.current?.querySelector(`:scope > [data-fo-index="${index}"]`);
+      el?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    });
+  }, [list, hasItems, key]);
+
+  if (state === FoDatasState.working) {
+    if (!list.working) return <div />;
+    const h = list.size.height > 0 ? list.size.height : FoScreen.view.height - 168;
+    return <FoLoadingBox width={list.size.width} height={h} />;
+  }
+  if (state === FoDatasState.error) return <FoErrorView onRetry={() => list.retry()} />;
+  if (count === 0) {
+    if (!list.empty) return <FoBlankView />;
+    return <>{list.emptyView ?? <FoEmptyView />}</>;
+  }
+
+  const scrolls = horizontal || list.canScroll;
+  const style: CSSProperties = horizontal
+    ? { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', height: list.size.height > 0 ? list.size.height : undefined }
+    : { display: 'flex', flexDirection: 'column', width: list.size.width, height: list.size.height > 0 ? list.size.height : undefined };
+  if (!scrolls && list.size.height > 0) style.overflow = 'hidden';
+  const slots: ReactNode[] = [];
+  // A new key builds every item anew; the scroller itself stays, and so does its position.
+  for (let i = 0; i < count; i++) slots.push(<Slot key={`${key}:${i}`} index={i} builder={list.builder} animate={animate(i)} />);
+  const items = (
+    <div
+      ref={box}
+      data-testid="fo-list"
+      className={scrolls ? (horizontal ? 'fo-hscroll' : 'fo-vscroll') : undefined}
+      style={style}
+    >
+      {slots}
+      {list.mode === FoCount.unlimited && <FoListFooter paged={list} hasMore={list.hasMore} horizontal={horizontal} noMore={list.noMore} />}
+    </div>
+  );
+  // Pull to refresh where the list scrolls itself down the screen and its owner can start over.
+  if (!horizontal && list.canScroll && list.onRefresh) return <FoPullRefresh onRefresh={() => list.refresh()}>{items}</FoPullRefresh>;
+  return items;
+}

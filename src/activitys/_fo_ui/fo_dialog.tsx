@@ -1,0 +1,281 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Fo } from '@/_system/fo_app';
+import { FoR } from '@/_system/fo_r';
+import { FoRouters } from '@/_system/fo_routers';
+import { foOverlays, type FoCloser } from '@/platform/overlays';
+import { foSnackbar } from '@/platform/snackbar';
+import type { FoNavigator } from '@/platform/navigator';
+import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
+import { FoDialogTileSize } from '@/activitys/_components/book/fo_book_sizes';
+import { FoTopupResumeTileSize } from '@/activitys/_components/wallet/fo_wallet_sizes';
+import { FoBookCornerTip, FoCoverView } from '@/activitys/_components/book/fo_cover_view';
+import { FoScreen } from './fo_screen';
+import { FoText } from './fo_text';
+import { FoPalette } from './fo_color';
+import { FoLastReadTileSize } from './fo_last_read_tile_size';
+import { FoIconClose, FoIconPlay } from './fo_material_icons';
+
+type FoContext = FoNavigator | null | undefined;
+
+/** What the last-read bar reads of the book library's holder. */
+export interface FoLastReadData {
+  book: { id: number; cover: string; name: string };
+  read: { readonly where: readonly unknown[] };
+}
+
+const LAST_READ_MS = 5000;
+
+function Secondary({ text, color, onClick }: { text: string; color: string; onClick: () => void }) {
+  return (
+    <button type="button" className="fo-button" data-testid="fo-dialog-secondary" onClick={onClick} style={{ background: 'transparent', minHeight: 36, padding: '0 8px' }}>
+      <FoText value={text} color={color} size={14} />
+    </button>
+  );
+}
+
+function Primary({ text, onClick, width }: { text: string; onClick: () => void; width?: number }) {
+  return (
+    <button type="button" className="fo-button" data-testid="fo-dialog-primary" onClick={onClick} style={{ background: FoPalette.accent, borderRadius: 50, minHeight: 36, minWidth: 64, padding: 0 }}>
+      <span style={{ width, display: 'flex', justifyContent: 'center', padding: width ? 0 : '0 16px' }}>
+        <FoText value={text} color={FoPalette.title} size={14} bold height={1} />
+      </span>
+    </button>
+  );
+}
+
+interface AlertProps {
+  title?: ReactNode;
+  body: ReactNode;
+  actions?: ReactNode;
+  /** Space around the content: the dialogs with a list or a tile keep only 20 at the top. */
+  contentPadding?: CSSProperties['padding'];
+}
+
+/** The shared look: title, content, then the buttons at the right. */
+function FoAlert({ title, body, actions, contentPadding = '20px 24px 0' }: AlertProps) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', maxWidth: FoScreen.view.width - 48 }}>
+      {title !== undefined && <div style={{ padding: '24px 24px 0' }}>{title}</div>}
+      <div style={{ padding: contentPadding }}>{body}</div>
+      {actions !== undefined && <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 8 }}>{actions}</div>}
+    </div>
+  );
+}
+
+const title = (key: string, { size = 18, color = FoPalette.body }: { size?: number; color?: string } = {}) => (
+  <FoText value={FoR.string(key)} color={color} size={size} bold testId="fo-dialog-title" />
+);
+
+/** The app's modal dialogs; each completes with true or false when it closes (false also when it cannot show). */
+export class FoDialog {
+  private static loggedOut = false;
+
+  private static async open(context: FoContext, build: (close: FoCloser<boolean>) => ReactNode, opts?: { dismissible?: boolean; onBack?: () => void }): Promise<boolean> {
+    try {
+      if (!context) return false;
+      return (await foOverlays.showDialog<boolean>(build, opts)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  static builder(context: FoContext, titleText: string, body: string, { cancelID = 'cancel', confirmID = 'confirm_accept' }: { cancelID?: string; confirmID?: string } = {}): Promise<boolean> {
+    return FoDialog.open(context, (close) => (
+      <FoAlert
+        title={<FoText value={titleText} color={FoPalette.body} size={18} bold testId="fo-dialog-title" />}
+        body={<FoText value={body} color={FoPalette.title} size={14} />}
+        actions={
+          <>
+            <Secondary text={FoR.string(cancelID)} color={FoPalette.faint} onClick={() => close(false)} />
+            <Primary text={FoR.string(confirmID)} onClick={() => close(true)} />
+          </>
+        }
+      />
+    ));
+  }
+
+  static exit(context: FoContext): Promise<boolean> {
+    return FoDialog.leaving(context, 'exit_alert_body', 'cancel', (close) => close(false));
+  }
+
+  /** Leaving with a reward unclaimed: "exit_reward_go" closes with false and opens the task page. */
+  static giftWaiting(context: FoContext): Promise<boolean> {
+    return FoDialog.leaving(context, 'exit_reward_alert_body', 'exit_reward_go', (close) => {
+      close(false);
+      FoRouters.goto(context ?? null, 'user/tasks');
+    });
+  }
+
+  private static leaving(context: FoContext, bodyKey: string, primaryKey: string, onPrimary: (close: FoCloser<boolean>) => void): Promise<boolean> {
+    return FoDialog.open(context, (close) => (
+      <FoAlert
+        title={title('exit_alert_title')}
+        body={<FoText value={FoR.string(bodyKey)} color={FoPalette.body} size={14} style={{ width: 0.5 * FoScreen.view.width }} />}
+        actions={
+          <>
+            <Secondary text={FoR.string('exit_just_exit')} color={FoPalette.faint} onClick={() => close(true)} />
+            <Primary text={FoR.string(primaryKey)} onClick={() => onPrimary(close)} />
+          </>
+        }
+      />
+    ));
+  }
+
+  /** The user-content agreement; without a context it answers nothing at once. */
+  static async ugcAgreement(): Promise<boolean | undefined> {
+    const context = Fo().context;
+    if (!context) return undefined;
+    return FoDialog.open(context, (close) => (
+      <FoAlert
+        title={title('settings_privacy_ugc_title', { color: FoPalette.title })}
+        body={
+          <div style={{ maxHeight: 0.5 * FoScreen.view.height, overflowY: 'auto', textAlign: 'center' }}>
+            <FoText value={FoR.string('settings_privacy_ugc')} color={FoPalette.body} size={14} style={{ display: 'inline-block' }} />
+          </div>
+        }
+        actions={
+          <>
+            <Secondary text={FoR.string('cancel')} color={FoPalette.secondary} onClick={() => close(false)} />
+            <Primary text="OK" onClick={() => close(true)} />
+          </>
+        }
+      />
+    ));
+  }
+
+  static atLaunchPromotionBooks(context: FoContext, tiles: ReactNode[], onAdd: () => void): Promise<boolean> {
+    const W = FoScreen.view.width;
+    return FoDialog.open(context, (close) => (
+      <FoAlert
+        title={<div style={{ width: W - 80, display: 'flex', justifyContent: 'center' }}>{title('guess_ulike', { size: 20 })}</div>}
+        contentPadding="20px 0 0"
+        body={<div style={{ width: W - 40, height: FoDialogTileSize.box.height * tiles.length, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{tiles}</div>}
+        actions={
+          <>
+            <Secondary text={FoR.string('cancel')} color={FoPalette.faint} onClick={() => close(false)} />
+            <Primary
+              text={FoR.string('add_to_shelf')}
+              onClick={() => {
+                onAdd();
+                close(true);
+              }}
+            />
+          </>
+        }
+      />
+    ));
+  }
+
+  static referPromotion(context: FoContext, view: ReactNode): Promise<boolean> {
+    return FoDialog.open(context, (close) => (
+      <FoAlert
+        contentPadding={0}
+        body={view}
+        actions={
+          <>
+            <Secondary text={FoR.string('exit_just_exit')} color={FoPalette.faint} onClick={() => close(false)} />
+            <Primary text={FoR.string('read_now')} width={0.3 * FoScreen.view.width} onClick={() => close(true)} />
+          </>
+        }
+      />
+    ));
+  }
+
+  static uncompletedTopup(context: FoContext, tile: ReactNode, onClear: () => void, onResume: () => void): Promise<boolean> {
+    const W = FoScreen.view.width;
+    return FoDialog.open(context, (close) => (
+      <FoAlert
+        title={<div style={{ width: W - 80 }}>{title('recharge_resume', { size: 20 })}</div>}
+        contentPadding="20px 0 0"
+        body={<div style={{ width: W - 40, height: FoTopupResumeTileSize.box.height }}>{tile}</div>}
+        actions={
+          <>
+            <Secondary
+              text={FoR.string('recharge_order_clear')}
+              color={FoPalette.body}
+              onClick={() => {
+                onClear();
+                close(false);
+              }}
+            />
+            <Primary
+              text={FoR.string('recharge_order_resume')}
+              onClick={() => {
+                onResume();
+                close(true);
+              }}
+            />
+          </>
+        }
+      />
+    ));
+  }
+
+  /** The blocked-account notice: once per process, cannot be closed; the back button leaves the app. */
+  static async logoutBlock(): Promise<boolean> {
+    const context = Fo().context;
+    if (!context || FoDialog.loggedOut) return false;
+    FoDialog.loggedOut = true;
+    const W = FoScreen.view.width;
+    const H = FoScreen.view.height;
+    return FoDialog.open(
+      context,
+      () => (
+        <div data-testid="fo-logout-block" style={{ width: 0.8 * W, height: 0.3 * H, padding: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <FoText value={FoR.string('user_is_logout')} color={FoPalette.title} size={16} bold />
+        </div>
+      ),
+      { dismissible: false, onBack: () => Fo().doExit() },
+    );
+  }
+
+  /** The floating last-read bar at launch, gone after 5 s; a tap opens the reader at the saved position. */
+  static async lastRead(context: FoContext, book: FoLastReadData): Promise<void> {
+    if (!context) return;
+    const { image, box, text } = FoLastReadTileSize;
+    const where = book.read.where;
+    const chapter = where.length > 2 && where[2] !== null && where[2] !== undefined ? String(where[2]) : '';
+    const open = () => {
+      foSnackbar.hide();
+      FoRouters.goto(context, 'book/reader', new FoReaderOpener(book.book.id, 0, 0, false, FoReadFrom.library));
+    };
+    const iconButton = (icon: ReactNode, onClick: () => void, testId: string) => (
+      <button
+        type="button"
+        className="fo-button"
+        data-testid={testId}
+        onClick={(e) => {
+          e.stopPropagation();
+          onClick();
+        }}
+        style={{ width: 30, height: 30, flex: 'none', background: 'transparent' }}
+      >
+        {icon}
+      </button>
+    );
+    foSnackbar.show(
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="fo-last-read"
+        onClick={open}
+        style={{ width: box.width, height: box.height, background: FoPalette.body, borderRadius: 4, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
+        <div style={{ width: 10, flex: 'none' }} />
+        <FoCoverView cover={book.book.cover} size={image} tip={FoBookCornerTip.none} rankLimit={4} />
+        <div style={{ width: 10, flex: 'none' }} />
+        <div style={{ width: text.width, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+          <div style={{ height: 32, width: '100%', display: 'flex', alignItems: 'center' }}>
+            <FoText value={book.book.name.trim()} color={FoPalette.white} size={16} bold maxLines={1} overflow="ellipsis" style={{ width: '100%' }} />
+          </div>
+          <FoText value={`${FoR.string('last_read')}：${chapter}`} color={FoPalette.white} size={12} maxLines={1} overflow="ellipsis" testId="fo-last-read-chapter" style={{ width: '100%' }} />
+        </div>
+        <div style={{ width: 10, flex: 'none' }} />
+        {iconButton(<FoIconPlay size={24} color={FoPalette.accent} />, open, 'fo-last-read-play')}
+        <div style={{ width: 15, flex: 'none' }} />
+        {iconButton(<FoIconClose size={18} color={FoPalette.white} />, () => foSnackbar.hide(), 'fo-last-read-close')}
+      </div>,
+      LAST_READ_MS,
+    );
+  }
+}

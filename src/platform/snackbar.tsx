@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ValueNotifier, useListenable } from './value_notifier';
+
+interface FoSnack {
+  readonly id: number;
+  readonly content: ReactNode;
+}
+
+/**
+ * A floating bar at the bottom of the screen that can be tapped (the toasts cannot); one at a time.
+ * It draws itself in its own layer above the app, made on first use.
+ */
+class FoSnackbar {
+  readonly current = new ValueNotifier<FoSnack | null>(null);
+  private seq = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private root: Root | null = null;
+
+  show(content: ReactNode, ms: number): void {
+    this.mount();
+    clearTimeout(this.timer);
+    const snack = { id: ++this.seq, content };
+    this.current.value = snack;
+    this.timer = setTimeout(() => {
+      if (this.current.value === snack) this.current.value = null;
+    }, ms);
+  }
+
+  hide(): void {
+    clearTimeout(this.timer);
+    this.current.value = null;
+  }
+
+  private mount(): void {
+    if (this.root || typeof document === 'undefined') return;
+    const layer = document.createElement('div');
+    layer.setAttribute('data-fo-layer', 'snackbar');
+    document.body.appendChild(layer);
+    this.root = createRoot(layer);
+    this.root.render(<SnackHost bar={this} />);
+  }
+}
+
+function SnackHost({ bar }: { bar: FoSnackbar }) {
+  const snack = useListenable(bar.current);
+  if (!snack) return null;
+  return (
+    <div
+      key={snack.id}
+      data-testid="fo-snackbar"
+      style={{ position: 'fixed', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', display: 'flex', justifyContent: 'center', zIndex: 900 }}
+    >
+      {snack.content}
+    </div>
+  );
+}
+
+export const foSnackbar = new FoSnackbar();
