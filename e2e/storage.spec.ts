@@ -58,8 +58,9 @@ test('a shelf row survives a reload, and a second tab is told the database is in
 test('chapter files are kept across a reload and pruned to the chapter kept', async ({ page }) => {
   await page.goto(app);
   await dbState(page);
+  // The file root is set after the database opens, a step later in start-up.
+  await expect.poll(() => call<string>(page, 'files', 'root')).not.toBe('');
   const root = await call<string>(page, 'files', 'root');
-  expect(root).not.toBe('');
   for (const c of [1, 2, 3]) await call(page, 'files', 'saveChapter', 9, c, { id: c, content: `第${c}章 "text"` });
 
   await page.reload();

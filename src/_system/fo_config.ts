@@ -19,3 +19,11 @@ export const FoConfig = {
   /** Ms a request may wait for its reply before it fails (0: no limit), so a stalled network cannot hold start-up. */
   httpTimeoutMs: timeoutSetting(env.VITE_HTTP_TIMEOUT_MS as string | undefined),
 };
+
+/**
+ * The sign-in provider's token service. No provider SDK runs in the browser build: its stand-in
+ * provider asks the user which test identity to use and has this address issue that identity's token.
+ */
+export const FoSignInConfig = {
+  providerTokenUrl: (env.VITE_SIGNIN_PROVIDER_URL as string | undefined) || `${origin}/__test/provider-token`,
+};

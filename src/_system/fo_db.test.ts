@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FoDb } from './fo_db';
+import { FoDb, FoDbTables, foDbSteps } from './fo_db';
 import { openMemorySqlite, type MemorySqliteDatabase } from '@/platform/sqlite_memory';
 import { SqliteHeldElsewhereError, type SqliteDatabase } from '@/platform/sqlite';
 
@@ -30,13 +30,13 @@ async function version(db: SqliteDatabase): Promise<number> {
 const bookColumns = ['id', 'name', 'cover', 'author', 'is_over', 'read_where', 'read_time', 'read_over', 'latest_chapter'];
 
 describe('FoDb schema', () => {
-  it('creates the three tables at version 4 on a first start', async () => {
+  it('creates the three tables at the current version on a first start', async () => {
     const fo = await openWith(await openMemorySqlite());
     expect(await tables(fo.db)).toEqual(['fo_book', 'fo_video', 'fo_wallet']);
     expect(await columns(fo.db, 'fo_book')).toEqual(bookColumns);
     expect(await columns(fo.db, 'fo_video')).toEqual(bookColumns);
     expect(await columns(fo.db, 'fo_wallet')).toEqual(['id', 'type', 'got_amount', 'balance_amount', 'create_time', 'expired_time', 'status']);
-    expect(await version(fo.db)).toBe(4);
+    expect(await version(fo.db)).toBe(FoDb.version);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('FoDb schema', () => {
     expect(await tables(db)).toEqual(before);
 
     const fo = await openWith(db);
-    expect(await version(fo.db)).toBe(4);
+    expect(await version(fo.db)).toBe(FoDb.version);
     expect(await tables(fo.db)).toEqual(['fo_book', 'fo_video', 'fo_wallet']);
     expect(await columns(fo.db, 'fo_book')).toContain('read_over');
     const [book] = await fo.db.query('SELECT id, name, read_where, read_over FROM fo_book');
@@ -58,12 +58,25 @@ describe('FoDb schema', () => {
     if (from === 3) expect((await fo.db.query('SELECT balance_amount FROM fo_wallet'))[0].balance_amount).toBe(40);
   });
 
+  it('a version 4 wallet keyed by id alone is rekeyed by type and id, its rows kept', async () => {
+    const db = await openMemorySqlite();
+    await db.transaction([...foDbSteps(0).filter((s) => !s.includes('fo_wallet')), FoDbTables.wallet.createV3, 'PRAGMA user_version = 4']);
+    await db.exec('INSERT INTO fo_wallet VALUES (7,0,100,100,1,0,1)');
+    const fo = await openWith(db);
+    expect(await version(fo.db)).toBe(5);
+    await fo.db.exec('INSERT OR REPLACE INTO fo_wallet VALUES (7,1,30,30,1,9,1)');
+    expect(await fo.db.query('SELECT id, type, balance_amount FROM fo_wallet ORDER BY type')).toEqual([
+      { id: 7, type: 0, balance_amount: 100 },
+      { id: 7, type: 1, balance_amount: 30 },
+    ]);
+  });
+
   it('leaves a file of a newer version as it is', async () => {
     const db = await openMemorySqlite();
-    await db.exec('PRAGMA user_version = 5');
+    await db.exec('PRAGMA user_version = 6');
     const fo = await openWith(db);
     expect(await tables(fo.db)).toEqual([]);
-    expect(await version(fo.db)).toBe(5);
+    expect(await version(fo.db)).toBe(6);
   });
 
   it('rolls a failed upgrade back and runs on without a database', async () => {
@@ -89,7 +102,7 @@ describe('FoDb schema', () => {
   it('opens the in-memory engine by default in node', async () => {
     const fo = new FoDb();
     await fo.open();
-    expect(await version(fo.db)).toBe(4);
+    expect(await version(fo.db)).toBe(FoDb.version);
     expect(fo.heldElsewhere.value).toBe(false);
   });
 });

@@ -8,8 +8,19 @@ class _FoDbTableOfBook {
 }
 
 class _FoDbTableOfWallet {
+  // Coins and coupons come from separate id series on the server: a row is keyed by type and id, so a
+  // coin and a coupon of the same id do not replace each other.
   static readonly create =
+    'CREATE TABLE if not exists fo_wallet(id INTEGER,type INTEGER,got_amount INTEGER,balance_amount INTEGER,create_time INTEGER,expired_time INTEGER,status INTEGER,PRIMARY KEY(id,type))';
+  /** The version 3 and 4 table, keyed by id alone. */
+  static readonly createV3 =
     'CREATE TABLE if not exists fo_wallet(id INTEGER PRIMARY KEY,type INTEGER,got_amount INTEGER,balance_amount INTEGER,create_time INTEGER,expired_time INTEGER,status INTEGER)';
+  static readonly upgradeV5 = [
+    'CREATE TABLE fo_wallet_v5(id INTEGER,type INTEGER,got_amount INTEGER,balance_amount INTEGER,create_time INTEGER,expired_time INTEGER,status INTEGER,PRIMARY KEY(id,type))',
+    'INSERT INTO fo_wallet_v5 SELECT id,type,got_amount,balance_amount,create_time,expired_time,status FROM fo_wallet',
+    'DROP TABLE fo_wallet',
+    'ALTER TABLE fo_wallet_v5 RENAME TO fo_wallet',
+  ];
 }
 
 class _FoDbTableOfChapter {
@@ -24,14 +35,15 @@ export function foDbSteps(from: number): string[] {
   if (from <= 0) return [_FoDbTableOfBook.create, _FoDbTableOfWallet.create, _FoDbTableOfChapter.create];
   const steps: string[] = [];
   if (from < 2) steps.push(_FoDbTableOfBook.upgradeV2);
-  if (from < 3) steps.push(_FoDbTableOfWallet.create);
+  if (from < 3) steps.push(_FoDbTableOfWallet.createV3);
   if (from < 4) steps.push(_FoDbTableOfChapter.create);
+  if (from < 5) steps.push(..._FoDbTableOfWallet.upgradeV5);
   return steps;
 }
 
 /** The local database "folivra.db": schema, upgrades and the one shared connection. */
 export class FoDb {
-  static readonly version = 4;
+  static readonly version = 5;
   readonly name = 'folivra.db';
   _db: SqliteDatabase | null = null;
   /** True when another tab holds the database, so this one runs without it. */

@@ -1,18 +1,183 @@
+import type { ReactElement } from 'react';
+import { Fo } from '@/_system/fo_app';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoReader } from '@/activitys/reader/fo_reader';
+import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
+import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
+import { foStrictInt } from '@/helper/fo_num';
+import { crashReporter } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
 
-/** Route names and action commands. */
+/** Makes a route's screen from the two arguments of `goto` and answers its view. */
+export type FoRouteBuilder = (first: unknown, second: unknown) => ReactElement;
+
+/**
+ * Every route of the app. A route whose screen is not built yet holds null: `goto` then records it
+ * like an unknown name and opens nothing. A screen registers by putting its builder in its row.
+ */
+export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
+  'book/detail': null,
+  'book/browse/finder': null,
+  'book/browse/more': null,
+  'book/readone': null,
+  'book/history': null,
+  'book/reader': (opener) => new FoReader(argOf(opener, FoReaderOpener, 'book/reader')).view,
+  'book/comment': null,
+  'book/comment/reply': null,
+  'book/topic/reply': null,
+  'user/recharge': null,
+  'user/recharge/libao': null,
+  'user/recharge/eventc2': null,
+  'user/recharge/query': null,
+  'user/unlock/query': null,
+  'user/coupons/query': null,
+  'user/tasks': null,
+  'user/settings': null,
+  'user/faq': null,
+  'user/privacy': null,
+  'video/player': null,
+};
+
+/** Routes pushed only after the switch to full screen, whose builder leaves the system bars alone. */
+const fullScreenRoutes: ReadonlySet<string> = new Set(['book/reader']);
+
+/**
+ * The only kinds of action command that may take the user out of the app. A launcher that is not
+ * built yet holds null and is recorded like an unknown route.
+ */
+export const foLaunchers: Record<'fbPage' | 'fbGroup', (() => Promise<void>) | null> = {
+  fbPage: null,
+  fbGroup: null,
+};
+
+function argOf<T>(value: unknown, type: new (...args: never[]) => T, route: string): T {
+  if (value instanceof type) return value;
+  throw new Error(`route "${route}" needs a ${type.name}`);
+}
+
+class FoRouteError extends Error {
+  override name = 'FoRouteError';
+}
+
+const eventRoutes: Readonly<Record<string, string>> = {
+  recharge: 'user/recharge',
+  dalibao: 'user/recharge/libao',
+  eventc2: 'user/recharge/eventc2',
+};
+
+const kinds = {
+  link: new Set(['deeplink', 'readerlink']),
+  book: new Set(['book', 'book_detail', 'bookdetail']),
+  video: new Set(['video', 'video_detail', 'videodetail']),
+  fbPage: new Set(['fbPage', 'facebookPage', 'fbpage', 'fb-page', 'fb_page']),
+  fbGroup: new Set(['fbGroup', 'facebookGroup', 'fbgroup', 'fb-group', 'fb_group']),
+  nothing: new Set(['url', 'link']),
+  tab: new Set(['entry', 'main']),
+};
+
+/** A decimal int, else a failure naming what was read. */
+function strictInt(text: string | undefined, what: string): number {
+  const n = foStrictInt(text?.trim());
+  if (n === null) throw new FoRouteError(`${what} is not a decimal int: ${JSON.stringify(text ?? null)}`);
+  return n;
+}
+
+/** Opens screens by route name and carries out the action commands of servers and links. Holds no state. */
 export class FoRouters {
-  /** Pushes the page of a named route with up to two arguments; a name not in the route table does nothing. */
-  static goto(context: FoNavigator | null, route: string, arg1?: unknown, arg2?: unknown): void {
-    void context;
-    void route;
-    void arg1;
-    void arg2;
+  /** Pushes the page of a named route on the context's navigator; a name without a screen opens nothing. */
+  static goto(context: FoNavigator | null, name: string, first?: unknown, second?: unknown): void {
+    void FoRouters.open(context, name, first, second);
   }
 
-  /** Carries out an action command; answers whether it opened something. */
-  static async onScheme(command: string): Promise<boolean> {
-    void command;
-    return false;
+  /**
+   * `goto` that answers whether the page was pushed. Every route but the full-screen ones is
+   * pushed before the first await; those wait for the switch to full screen first.
+   */
+  static async open(context: FoNavigator | null, name: string, first?: unknown, second?: unknown): Promise<boolean> {
+    const builder = Object.hasOwn(foRouteTable, name) ? foRouteTable[name] : null;
+    try {
+      if (!builder) throw new FoRouteError(`no screen for route "${name}"`);
+      if (!context) throw new FoRouteError(`no navigator for route "${name}"`);
+      if (fullScreenRoutes.has(name)) {
+        await FoScreen.setFullScreen(true);
+      } else {
+        void FoScreen.setPrimary();
+      }
+      void context.push(builder(first, second));
+      return true;
+    } catch (e) {
+      crashReporter.recordError(e, undefined, { reason: `route ${name}` });
+      return false;
+    }
+  }
+
+  /**
+   * Carries out an action command: "action://" kind "=" value. Answers true when it opened a page,
+   * switched the tab or launched an outside app; never throws: a bad command is recorded.
+   */
+  static async onScheme(context: FoNavigator | null, command: string | null | undefined): Promise<boolean> {
+    if (command === null || command === undefined || command === '') return false;
+    try {
+      return await FoRouters.carry(context, command);
+    } catch (e) {
+      crashReporter.recordError(e, new Error().stack, { reason: String(command) });
+      return false;
+    }
+  }
+
+  private static async carry(context: FoNavigator | null, command: string): Promise<boolean> {
+    if (typeof command !== 'string') throw new FoRouteError('an action command is a text');
+    const pieces = command.split('action://').join('').split('=');
+    if (pieces.length < 2) throw new FoRouteError('an action command needs "="');
+    const kind = pieces[0].trim();
+    const value = pieces[1].trim();
+
+    if (kinds.link.has(kind)) {
+      const path = value.replace('#', '/').replace('@', '/').split('/');
+      const target = path[0].trim();
+      if (target === 'book') {
+        const opener = new FoReaderOpener(
+          strictInt(path[1], 'book id'),
+          strictInt(path[2], 'chapter id'),
+          0,
+          false,
+          kind === 'readerlink' ? FoReadFrom.readlink : FoReadFrom.deeplink,
+        );
+        return FoRouters.open(context, 'book/reader', opener);
+      }
+      if (target === 'video') {
+        const opener = new FoVideoPlayerOpener(strictInt(path[1], 'video id'), strictInt(path[2], 'chapter id'), 0, FoVideoPlayerFrom.deeplink);
+        return FoRouters.open(context, 'video/player', opener);
+      }
+      return false;
+    }
+    if (kind === 'event') {
+      const route = Object.hasOwn(eventRoutes, value) ? eventRoutes[value] : null;
+      return route ? FoRouters.open(context, route) : false;
+    }
+    if (kinds.book.has(kind)) return FoRouters.open(context, 'book/detail', strictInt(value, 'book id'));
+    // A series without a chapter: the player resumes the saved watch position, else the first episode.
+    if (kinds.video.has(kind)) {
+      return FoRouters.open(context, 'video/player', new FoVideoPlayerOpener(strictInt(value, 'video id'), 0, 0, FoVideoPlayerFrom.browse));
+    }
+    if (kinds.fbPage.has(kind)) return FoRouters.launch('fbPage');
+    if (kinds.fbGroup.has(kind)) return FoRouters.launch('fbGroup');
+    if (kinds.nothing.has(kind)) return false;
+    if (kinds.tab.has(kind)) {
+      Fo().events.emit('10', value);
+      return true;
+    }
+    // Any other kind lists books of one search kind: the pieces as split, untrimmed.
+    return FoRouters.open(context, 'book/browse/more', pieces);
+  }
+
+  private static async launch(which: keyof typeof foLaunchers): Promise<boolean> {
+    const launcher = foLaunchers[which];
+    if (!launcher) {
+      crashReporter.recordError(new FoRouteError(`no launcher for "${which}"`), undefined, { reason: `launch ${which}` });
+      return false;
+    }
+    await launcher();
+    return true;
   }
 }

@@ -114,3 +114,12 @@ export const keptIdentifier = {
     }
   },
 };
+
+/** The operating system's version text ("" when the platform gives none). */
+export async function osVersion(): Promise<string> {
+  try {
+    return (await Device.getInfo()).osVersion ?? '';
+  } catch {
+    return '';
+  }
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { ValueNotifier, useListenable } from './value_notifier';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
@@ -16,6 +16,13 @@ export interface FoRoute {
 /** What `Fo.context` answers when the main page is not mounted. */
 export class FoNavigatorKey {
   currentContext: FoNavigator | null = null;
+}
+
+const FoNavigatorScope = createContext<FoNavigator | null>(null);
+
+/** The navigator whose page encloses the calling view (null outside any page). */
+export function useFoNavigator(): FoNavigator | null {
+  return useContext(FoNavigatorScope);
 }
 
 const SLIDE_MS = 300;
@@ -309,7 +316,7 @@ export function NavigatorView({ navigator }: { navigator: FoNavigator }) {
     >
       {pages.map(([r, i]) => (
         <Page key={r.key} route={r} offset={offsetOf(r, i)} animate={drag === null || i < 0} inert={i !== topIndex}>
-          {r.element}
+          <FoNavigatorScope.Provider value={navigator}>{r.element}</FoNavigatorScope.Provider>
         </Page>
       ))}
     </div>

@@ -1,37 +1,81 @@
 import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
-import { FoR } from '@/_system/fo_r';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import type { FoNavigator } from '@/platform/navigator';
+import { recordError } from '@/platform/crash_reporter';
 import { useListenable } from '@/platform/value_notifier';
+import { FoMainMenus } from './fo_main_menus';
+import { FoMainPage, foMainBack } from './fo_main_page';
+import { foShellStores } from './fo_main_stores';
+import { FoMainToDo } from './fo_main_to_do';
 
-function FoMainLoading() {
+// A language change redraws the whole shell with new labels; the tab controllers and the tab stay.
+function FoMainView({ main }: { main: FoMain }) {
   useListenable(FoAppNotifier.lan);
-  const label = FoR.string('loading');
-  return (
-    <div data-testid="fo-main" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, background: '#fff' }}>
-      <style>{'@keyframes fo-spin{to{transform:rotate(360deg)}}'}</style>
-      <div role="progressbar" aria-label={label} style={{ width: 25, height: 25, boxSizing: 'border-box', border: '2px solid #515151', borderTopColor: 'transparent', borderRadius: '50%', animation: 'fo-spin 0.8s linear infinite' }} />
-      <div style={{ fontSize: 14, color: '#8a8a8a' }}>{label}</div>
-    </div>
-  );
+  main.menus.load();
+  return <FoMainPage main={main} />;
 }
 
-/** The main shell; its tabs come with their own work. */
+/** The main shell: the four tabs, the back button that asks first, and the launch to-do. */
 export class FoMain {
+  /** The main page has been built; never reset. */
   mounted = false;
-  /** The main page's context, while it is mounted. */
+  /** The main page's navigator while the page is mounted. */
   context: FoNavigator | null = null;
+  readonly menus = new FoMainMenus();
+  private _todo: FoMainToDo | null = null;
   private _view: ReactElement | null = null;
 
-  initialize(): void {}
+  get todo(): FoMainToDo {
+    if (!this._todo) throw new Error('FoMain.todo read before FoMain.initialize');
+    return this._todo;
+  }
+
+  initialize(): void {
+    const todo = new FoMainToDo(this);
+    this._todo = todo;
+    foShellStores.importNotifier()?.addListener(todo.libraryListener);
+  }
 
   /** Each read starts the after-start loads again. */
   get view(): ReactElement {
     void Fo().afterStart();
-    this._view ??= <FoMainLoading />;
+    this._view ??= <FoMainView main={this} />;
     return this._view;
   }
 
-  dispose(): void {}
+  /** Each build of the main page. */
+  built(context: FoNavigator | null): void {
+    this.context = context;
+    this.mounted = true;
+  }
+
+  /** The main page is gone. */
+  unbuilt(context: FoNavigator | null): void {
+    if (this.context === context) this.context = null;
+  }
+
+  /** The back button at the navigator's root asks before leaving; answers the undo. */
+  askBeforeExit(navigator: FoNavigator | null): () => void {
+    if (!navigator) return () => {};
+    navigator.onRootBack = foMainBack;
+    return () => {
+      if (navigator.onRootBack === foMainBack) navigator.onRootBack = null;
+    };
+  }
+
+  async doLaunchTask(): Promise<void> {
+    try {
+      await this.todo.doLaunchTask();
+    } catch (e) {
+      recordError(e, 'launch to-do');
+    }
+  }
+
+  dispose(): void {
+    const notifier = foShellStores.importNotifier();
+    if (this._todo) notifier?.removeListener(this._todo.libraryListener);
+    notifier?.dispose?.();
+    Fo().track.appLink.dispose();
+  }
 }

@@ -1,22 +1,223 @@
+import { Fo } from '@/_system/fo_app';
+import { FoPackage } from '@/_system/fo_package';
+import { FoPlatform } from '@/_system/fo_platform';
+import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
+import { FoServerUser } from '@/datas/_api/server/fo_server_user';
+import { isJsonObject, modFieldInt, modStrict, parseIntText, type FoJson } from '@/datas/_mods/fo_mod';
+import { FoModUser } from '@/datas/_mods/fo_mod_user';
+import { FoAccountBindType, FoAccountHelper, type FoAccountProfile } from '@/helper/fo_account_helper';
+import { encodeUrlValue } from '@/helper/fo_url';
+import { recordError } from '@/platform/crash_reporter';
+import { secureStore } from '@/platform/secure_store';
 import { FoDatasOfUserAttribution, FoDatasOfUserPixel } from './fo_datas_of_user_attribution';
 
-export class FoDatasOfUser {
-  /** The user record; unset until the first load. */
-  _mod: { uuid: string } | undefined = undefined;
+export const FO_USER_KEY = 'fo_user_v2';
+/** The access token is kept apart from the other account facts, in the secure store. */
+export const FO_USER_JWT_KEY = 'fo_user_v2.jwt';
+
+type CacheKey = 'jwt' | 'uid' | 'uuid' | 'avatar' | 'nickname' | 'email' | 'google' | 'facebook' | 'ios';
+
+/** The stored account: "fo_user_v2" in the preferences, its "jwt" in the secure store. */
+class _FoCacheHelper {
+  map: Record<string, string> = {};
+
+  get(key: CacheKey): string {
+    const v = this.map[key];
+    return typeof v === 'string' ? v : '';
+  }
+  set(key: CacheKey, value: string): void {
+    this.map[key] = value;
+  }
+
+  async read(): Promise<void> {
+    let stored: Record<string, string> | null = null;
+    try {
+      const text = await Fo().sp.read(FO_USER_KEY);
+      if (text) {
+        const v: unknown = JSON.parse(text);
+        if (isJsonObject(v)) stored = Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>;
+      }
+    } catch {
+      // An undecodable entry is as none.
+    }
+    const jwt = await secureStore.get(FO_USER_JWT_KEY);
+    if (stored === null && jwt === null) return;
+    const next = { ...(stored ?? this.map) };
+    const plain = next['jwt'];
+    delete next['jwt'];
+    if (jwt !== null) next['jwt'] = jwt;
+    else if (plain) next['jwt'] = plain;
+    this.map = next;
+    // A token an older build left in the plain preference moves to the secure store.
+    if (plain !== undefined) await this.save();
+  }
+
+  async save(): Promise<void> {
+    const { jwt = '', ...rest } = this.map;
+    await secureStore.set(FO_USER_JWT_KEY, jwt);
+    await Fo().sp.save(FO_USER_KEY, JSON.stringify(rest));
+  }
+}
+
+class _FoServerHelper {
+  signIn(credential: string): Promise<FoJson> {
+    return FoServerUser.signIn(credential);
+  }
+  shakeHands(query: string): Promise<FoJson> {
+    return FoServerUser.shakeHands(query);
+  }
+}
+
+class _FoDatasHelper {
+  readonly cache = new _FoCacheHelper();
+  readonly server = new _FoServerHelper();
+}
+
+function intOrText(map: FoJson, key: string): number {
+  const v = map[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string') {
+    const n = parseIntText(v);
+    if (n !== null) return n;
+  }
+  throw new Error(`"${key}" is not an integer`);
+}
+
+/** The account: who the app talks to the servers as, and the token every request carries. */
+export class FoDatasOfUser extends FoDatasInheritor {
+  _mod: FoModUser | undefined = undefined;
   /** Set when a deferred link was fired for this user. */
   deferedLink = false;
   readonly pixel = new FoDatasOfUserPixel();
   readonly attribution = new FoDatasOfUserAttribution();
+  readonly datasHelper = new _FoDatasHelper();
+  /** The anonymous device credential, the token while none is stored. */
+  clientParam = '';
+  /** Called when the token check finds the account blocked; the launch to-do shows its dialog. */
+  onBlocked: (() => void) | null = null;
+  /** The last token check started by load, for callers that need to wait for it. */
+  tokenCheck: Promise<void> = Promise.resolve();
+
+  private get cache(): _FoCacheHelper {
+    return this.datasHelper.cache;
+  }
 
   /** What every request sends as "Authorization". */
   get token(): string {
-    return '';
+    const jwt = this.cache.get('jwt');
+    return jwt !== '' ? jwt : this.clientParam;
   }
   get isSignIn(): boolean {
-    return false;
+    return this.cache.get('jwt') !== '';
   }
   get isLogout(): boolean {
-    return false;
+    return this._mod?.status === 0;
   }
-  async load(): Promise<void> {}
+  get isGoogleBind(): boolean {
+    return this.cache.get('google') !== '';
+  }
+  get isFacebookBind(): boolean {
+    return this.cache.get('facebook') !== '';
+  }
+  get isIOSBind(): boolean {
+    return this.cache.get('ios') !== '';
+  }
+  get hasBind(): boolean {
+    return this.isGoogleBind || this.isFacebookBind || this.isIOSBind;
+  }
+
+  async load(): Promise<FoDatasOfUser> {
+    const mod = FoModUser.fromDevice(FoPlatform.device, FoPlatform.device, FoPackage.bundle);
+    this._mod = mod;
+    this.clientParam = FoAccountHelper.buildClientParam();
+    await this.cache.read();
+    if (this.cache.get('jwt') !== '') {
+      mod.id = parseIntText(this.cache.get('uid')) ?? 0;
+      mod.uuid = this.cache.get('uuid');
+      mod.avatar = this.cache.get('avatar');
+      mod.email = this.cache.get('email');
+      mod.nickname = this.cache.get('nickname');
+      mod.status = 1;
+      this.tokenCheck = this.checkToken(mod);
+    } else {
+      await this.signIn(FoAccountBindType.device);
+    }
+    return this;
+  }
+
+  /** Applies the token check's answer whenever it arrives; a refused check changes nothing. */
+  private async checkToken(mod: FoModUser): Promise<void> {
+    try {
+      const answer = await this.datasHelper.server.shakeHands(`uid=${mod.id}&&uuid=${encodeUrlValue(mod.uuid)}`);
+      if (typeof answer['jwt'] === 'string') {
+        this.cache.set('jwt', answer['jwt']);
+        void this.cache.save().catch((e: unknown) => recordError(e, 'user save'));
+        if (answer['status'] !== undefined) mod.status = modFieldInt(answer, 'status', mod.status);
+      }
+      if (mod === this._mod && this.isLogout) this.onBlocked?.();
+    } catch (e) {
+      recordError(e, 'user token check');
+    }
+  }
+
+  /**
+   * Signs in as the device or through a provider. False for noauth, a blocked account, a cancelled or
+   * failed provider sign-in, or no usable answer: only a sign-in that took place answers true.
+   */
+  async signIn(kind: FoAccountBindType): Promise<boolean> {
+    try {
+      const helper = new FoAccountHelper(kind);
+      if (kind === FoAccountBindType.noauth) return false;
+      let answer: FoJson = {};
+      let profile: FoAccountProfile | null = null;
+      if (kind === FoAccountBindType.device) {
+        answer = await this.datasHelper.server.signIn(this.clientParam || FoAccountHelper.buildClientParam());
+      } else {
+        profile = await helper.requestOAuth();
+        if (profile) answer = await this.datasHelper.server.signIn(helper.buildBindParam());
+      }
+      if (Object.keys(answer).length === 0) return false;
+      const user = modStrict<FoJson>(answer, 'user', 'map');
+      const jwt = modStrict<string>(answer, 'jwt', 'text');
+      const id = intOrText(user, 'id');
+      const uuid = modStrict<string>(user, 'uuid', 'text');
+      const status = intOrText(user, 'status');
+      const bound = (key: string): string => {
+        const v = answer[key];
+        if (v === undefined || v === null) return '';
+        if (typeof v !== 'string') throw new Error(`"${key}" is not text`);
+        return v;
+      };
+      const google = bound('google');
+      const facebook = bound('facebook');
+      const ios = bound('ios');
+      const mod = (this._mod ??= FoModUser.fromDevice(FoPlatform.device, FoPlatform.device, FoPackage.bundle));
+      mod.id = id;
+      mod.uuid = uuid;
+      mod.status = status;
+      if (status === 0) return false;
+      const c = this.cache;
+      c.set('jwt', jwt);
+      c.set('google', google);
+      c.set('facebook', facebook);
+      c.set('ios', ios);
+      mod.google_identifier = google;
+      mod.facebook_identifier = facebook;
+      mod.ios_identifier = ios;
+      mod.avatar = profile?.avatar ?? '';
+      mod.nickname = profile?.nickname ?? '';
+      mod.email = profile?.email ?? '';
+      c.set('uid', String(mod.id));
+      c.set('uuid', mod.uuid);
+      c.set('avatar', mod.avatar);
+      c.set('nickname', mod.nickname);
+      c.set('email', mod.email);
+      await c.save();
+      Fo().setting.mod.oauth.selected = kind === FoAccountBindType.device ? -1 : kind;
+      return true;
+    } catch (e) {
+      recordError(e, 'user signIn');
+      return false;
+    }
+  }
 }

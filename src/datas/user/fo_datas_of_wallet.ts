@@ -1,3 +1,141 @@
-export class FoDatasOfWallet {
-  async load(): Promise<void> {}
+import { FoAppNotifier } from '@/_system/fo_app_notifier';
+import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
+import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
+import { FoDbWallet } from '@/datas/_api/db/fo_db_wallet';
+import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
+import type { FoJson } from '@/datas/_mods/fo_mod';
+import { createCoinModList, createTopupOrderModList, createUnlockOrderModList, FoModCoin, FoModTopupOrder, FoModUnlockOrder } from '@/datas/_mods/fo_mod_coin';
+import { FoTimeUtil } from '@/helper/fo_time_util';
+
+/** A row's type in "fo_wallet". */
+export enum FoWalletCoinType {
+  coin = 0,
+  coupon = 1,
+}
+
+class _FoServerHelper {
+  detail(): Promise<FoJson> {
+    return FoServerWallet.detail();
+  }
+  unlockOrders(page: number, size: number): Promise<FoJson> {
+    return FoServerWallet.queryOfUnlock(`page=${page}:${size}`);
+  }
+  topupOrders(page: number, size: number): Promise<FoJson> {
+    return FoServerWallet.queryOfTopup(`page=${page}:${size}`);
+  }
+  coupons(page: number, size: number): Promise<FoJson> {
+    return FoServerWallet.coupons(`page=${page}:${size}`);
+  }
+}
+
+class _FoDbHelper {
+  add(type: FoWalletCoinType, c: FoModCoin): Promise<number> {
+    return FoDbWallet.save(c.id, type, c.got_amount, c.balance_amount, c.create_time, c.expired_time, c.status);
+  }
+  sum(type: FoWalletCoinType, nowMs: number): Promise<number> {
+    return FoDbWallet.sum(type, nowMs);
+  }
+  clear(): Promise<number> {
+    return FoDbWallet.clear();
+  }
+}
+
+class _FoDatasHelper {
+  readonly server = new _FoServerHelper();
+  readonly db = new _FoDbHelper();
+}
+
+/** What the user can spend: coins without expiry, coupons until they expire. The server is the authority. */
+export class FoDatasOfWallet extends FoDatasInheritor {
+  /** Coins spent by silent unlocks since the last load. */
+  spent = 0;
+  coins = 0;
+  coupons = 0;
+  coinRecords: FoModCoin[] = [];
+  couponRecords: FoModCoin[] = [];
+  readonly datasHelper = new _FoDatasHelper();
+  /** The clock, for tests. */
+  now: () => number = () => Date.now();
+
+  async load(): Promise<void> {
+    this.spent = 0;
+    this.coinRecords = [];
+    this.couponRecords = [];
+    const db = this.datasHelper.db;
+    await db.clear();
+    const detail = await this.datasHelper.server.detail();
+    const writes: Promise<number>[] = [];
+    if ('coins' in detail) {
+      this.coinRecords = createCoinModList(detail['coins'] as Iterable<unknown>);
+      for (const c of this.coinRecords) writes.push(db.add(FoWalletCoinType.coin, c));
+    }
+    if ('coupons' in detail) {
+      this.couponRecords = createCoinModList(detail['coupons'] as Iterable<unknown>);
+      for (const c of this.couponRecords) writes.push(db.add(FoWalletCoinType.coupon, c));
+    }
+    await Promise.all(writes);
+    await this.calculate();
+  }
+
+  async calculate(): Promise<void> {
+    const nowMs = FoTimeUtil.align10(Math.floor(this.now() / 1000)) * 1000;
+    this.coins = await this.datasHelper.db.sum(FoWalletCoinType.coin, nowMs);
+    this.coupons = await this.datasHelper.db.sum(FoWalletCoinType.coupon, nowMs);
+    FoAppNotifier.walletCoins.value = this.coins;
+    FoAppNotifier.walletCoupons.value = this.coupons;
+  }
+
+  /** The spendable total: the sums less what silent unlocks spent since the last load. */
+  async sum(): Promise<number> {
+    await this.calculate();
+    return this.coins + this.coupons - this.spent;
+  }
+}
+
+/** A paged history: records are appended page by page. */
+abstract class FoDatasOfHistory<T> extends FoDatasInheritor {
+  items: T[] = [];
+  readonly datasHelper = new _FoDatasHelper();
+
+  protected abstract fetch(page: number, size: number): Promise<FoJson>;
+  protected abstract read(list: Iterable<unknown>): T[];
+
+  async load(size: number, page: number): Promise<FoDatasIndex> {
+    const reply = await this.fetch(page, size);
+    let loaded = 0;
+    if ('list' in reply) {
+      const records = this.read(reply['list'] as Iterable<unknown>);
+      this.items.push(...records);
+      loaded = records.length;
+    }
+    const count = typeof reply['count'] === 'number' ? reply['count'] : 0;
+    return { count, loaded };
+  }
+}
+
+export class FoDatasOfUnlockOrder extends FoDatasOfHistory<FoModUnlockOrder> {
+  protected fetch(page: number, size: number) {
+    return this.datasHelper.server.unlockOrders(page, size);
+  }
+  protected read(list: Iterable<unknown>) {
+    return createUnlockOrderModList(list);
+  }
+}
+
+export class FoDatasOfTopupOrder extends FoDatasOfHistory<FoModTopupOrder> {
+  protected fetch(page: number, size: number) {
+    return this.datasHelper.server.topupOrders(page, size);
+  }
+  protected read(list: Iterable<unknown>) {
+    return createTopupOrderModList(list);
+  }
+}
+
+export class FoDatasOfCoupon extends FoDatasOfHistory<FoModCoin> {
+  protected fetch(page: number, size: number) {
+    return this.datasHelper.server.coupons(page, size);
+  }
+  protected read(list: Iterable<unknown>) {
+    return createCoinModList(list);
+  }
 }

@@ -105,14 +105,14 @@ describe('firing the held command', () => {
     expect(await d.fire()).toBe(true);
     expect(d.state).toBe(FoConsumeState.done);
     expect(await d.fire()).toBe(true);
-    expect(onScheme).toHaveBeenCalledExactlyOnceWith('action://deeplink=book/12/34');
+    expect(onScheme).toHaveBeenCalledExactlyOnceWith(null, 'action://deeplink=book/12/34');
   });
 
   test('a link arriving while the shell is up fires at once', async () => {
     const d = new FoDeepLink();
     d.update('https://go.example/s?book=5&chapter=9');
     expect(await d.fire()).toBe(true);
-    expect(onScheme).toHaveBeenCalledExactlyOnceWith('action://deeplink=book/5/9');
+    expect(onScheme).toHaveBeenCalledExactlyOnceWith(null, 'action://deeplink=book/5/9');
   });
 
   test.each([
@@ -158,7 +158,7 @@ describe('firing the held command', () => {
     d.update('folivra://book#3@4');
     release(true);
     expect(await d.fire()).toBe(true);
-    expect(onScheme.mock.calls.map((c) => c[0])).toEqual(['action://deeplink=book/1/2', 'action://deeplink=book/3/4']);
+    expect(onScheme.mock.calls.map((c) => c[1])).toEqual(['action://deeplink=book/1/2', 'action://deeplink=book/3/4']);
     expect(d.state).toBe(FoConsumeState.done);
   });
 

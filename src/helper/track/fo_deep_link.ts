@@ -135,7 +135,7 @@ export class FoDeepLink {
     const defered = this.defered;
     let opened = false;
     try {
-      opened = await FoRouters.onScheme(command);
+      opened = await FoRouters.onScheme(Fo().context, command);
     } catch (e) {
       recordError(e, 'deeplink fire');
     }

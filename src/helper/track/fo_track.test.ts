@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FoModUser } from '@/datas/_mods/fo_mod_user';
 
 vi.mock('@/_system/fo_routers', () => ({ FoRouters: { onScheme: vi.fn(async () => true) } }));
 vi.mock('@/platform/crash_reporter', () => ({ recordError: vi.fn() }));
@@ -36,7 +37,7 @@ beforeEach(() => {
   setLaunchUrl(null);
   FoPlatform.os = 'android';
   Fo().main.mounted = false;
-  Fo().user._mod = { uuid: 'u-1' };
+  Fo().user._mod = FoModUser.fromJson({ uuid: 'u-1' });
   Fo().user.deferedLink = false;
   track = new FoTrack();
 });
@@ -74,6 +75,8 @@ describe('start-up', () => {
   ] as const)('iOS tracking consent: %s', async (_name, status, idfa, expected) => {
     FoPlatform.os = 'ios';
     setAttributionDevice({ adid: null, idfa, trackingStatus: status });
+    // Only the SDK code's own settings: the record's start sets its platform facts too.
+    vi.spyOn(Fo().user.attribution, 'initialize').mockResolvedValue();
     const setPlatform = vi.spyOn(Fo().user.attribution, 'setPlatform');
     await track.initialize();
     await settle();
@@ -101,7 +104,7 @@ describe('deferred deep links', () => {
 
     Fo().main.mounted = true;
     expect(await track.fireDeferedDeeplink()).toBe(true);
-    expect(onScheme).toHaveBeenCalledExactlyOnceWith('action://deeplink=book/5/9');
+    expect(onScheme).toHaveBeenCalledExactlyOnceWith(null, 'action://deeplink=book/5/9');
     expect(track.adjust.deepLink.state).toBe(FoConsumeState.ready);
     expect(Fo().user.deferedLink).toBe(true);
   });
@@ -118,7 +121,7 @@ describe('deferred deep links', () => {
     await settle();
     Fo().main.mounted = true;
     expect(await track.fireDeferedDeeplink()).toBe(true);
-    expect(onScheme).toHaveBeenCalledExactlyOnceWith('action://deeplink=book/7/8');
+    expect(onScheme).toHaveBeenCalledExactlyOnceWith(null, 'action://deeplink=book/7/8');
     expect(setDeeplink).toHaveBeenCalledWith('action://deeplink=book/7/8', true);
   });
 
@@ -143,7 +146,7 @@ describe('app links', () => {
   ])('%s arriving while the app runs opens its content', async (_name, link, command) => {
     await track.initialize();
     openAppLink(link);
-    await vi.waitFor(() => expect(onScheme).toHaveBeenCalledExactlyOnceWith(command));
+    await vi.waitFor(() => expect(onScheme).toHaveBeenCalledExactlyOnceWith(null, command));
   });
 
   test('an https link hands its pixel and campaign to the attribution record', async () => {

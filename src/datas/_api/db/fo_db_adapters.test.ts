@@ -83,6 +83,17 @@ describe('FoDbWallet', () => {
     expect(await FoDbWallet.sum(1, now * 1000 + 999)).toBe(30);
   });
 
+  it('keys rows by type and id, sums valid entries only and clears rows without an id too', async () => {
+    await FoDbWallet.save(7, 0, 100, 100, 0, 0, 1);
+    await FoDbWallet.save(7, 1, 30, 30, 0, now + 9, 1);
+    await FoDbWallet.save(0, 0, 50, 50, 0, 0, 1);
+    await FoDbWallet.save(8, 0, 40, 40, 0, 0, 0);
+    expect(await FoDbWallet.sum(0, now * 1000)).toBe(150);
+    expect(await FoDbWallet.sum(1, now * 1000)).toBe(30);
+    expect(await FoDbWallet.clear()).toBe(4);
+    expect(await FoDbWallet.sum(0, now * 1000)).toBe(0);
+  });
+
   it('replaces an entry of the same id and clears them all', async () => {
     await FoDbWallet.save(1, 0, 100, 60, 0, 0, 1);
     await FoDbWallet.save(1, 0, 100, 10, 0, 0, 1);

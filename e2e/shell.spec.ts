@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+
+type Holder = { state: string; defered: boolean; deeplink: string };
+type Hook = { holders: () => Record<'appLink' | 'adjust' | 'facebook', Holder> };
+
+async function crashes(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
+}
+
+async function appLinkHolder(page: Page): Promise<Holder> {
+  await page.waitForFunction(() => (window as unknown as { __foTrack?: Hook }).__foTrack?.holders);
+  return page.evaluate(() => (window as unknown as { __foTrack: Hook }).__foTrack.holders().appLink);
+}
+
+/** A later run: the settings were stored by an earlier one (a first run only follows deferred links). */
+async function laterRun(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.fo_setting')) localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
+  });
+}
+
+const tabs = ['library', 'selected', 'discover', 'me'] as const;
+
+test.describe('main shell', () => {
+  test('a book link opens that book in the reader', async ({ page }) => {
+    await laterRun(page);
+    await page.goto('/?book=12&chapter=34');
+    // The reader's page is the top page (the stand-in reader draws nothing yet); the shell stays beneath it.
+    const readerPage = page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') });
+    await expect(readerPage).toBeInViewport({ ratio: 1 });
+    await expect(readerPage).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-main') })).toHaveAttribute('aria-hidden', 'true');
+    expect(await appLinkHolder(page)).toEqual({ state: 'done', deeplink: 'action://deeplink=book/12/34', defered: false });
+    expect(await crashes(page)).toEqual([]);
+  });
+
+  test('a first run follows the deferred link of the ad, not the launch link', async ({ page }) => {
+    await page.addInitScript(() => void ((window as unknown as Record<string, string>).__foDeferredLink = 'folivra://book#7@8'));
+    await page.goto('/?book=12&chapter=34');
+    const readerPage = page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') });
+    await expect(readerPage).toHaveCount(1);
+    await expect(readerPage).toBeInViewport({ ratio: 1 });
+    const holders = await page.evaluate(() => (window as unknown as { __foTrack: Hook }).__foTrack.holders());
+    expect(holders.adjust).toMatchObject({ state: 'done', deeplink: 'action://deeplink=book/7/8' });
+    expect(holders.appLink.deeplink).toBe('');
+  });
+
+  test('a link with a bad id opens nothing and the shell stays', async ({ page }) => {
+    await laterRun(page);
+    await page.goto('/?book=12abc&chapter=34');
+    await expect(page.getByTestId('fo-bottom-bar')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+    expect((await appLinkHolder(page)).deeplink).toBe('');
+  });
+
+  test('the four tabs switch by the bar and each keeps its page', async ({ page }) => {
+    await page.goto('/');
+    const bar = page.getByTestId('fo-bottom-bar');
+    await expect(bar.getByRole('tab')).toHaveText([zhs.nav_library, zhs.nav_selected, zhs.nav_discover, zhs.nav_me]);
+    // The shell opens on the first home tab, which shows that it is loading.
+    await expect(page.getByTestId('fo-tab-selected')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('fo-main-page-selected')).toBeVisible();
+    await expect(page.getByTestId('fo-main-page-selected')).toContainText(zhs.loading);
+
+    // Mark each tab's page; a page that was rebuilt would lose its mark.
+    for (const key of tabs) {
+      await page.getByTestId(`fo-tab-${key}`).tap();
+      await expect(page.getByTestId(`fo-tab-${key}`)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`fo-main-page-${key}`)).toBeVisible();
+      for (const other of tabs) if (other !== key) await expect(page.getByTestId(`fo-main-page-${other}`)).toBeHidden();
+      await page.getByTestId(`fo-main-page-${key}`).evaluate((el, k) => ((el.firstElementChild as unknown as Record<string, string>).__kept = k), key);
+    }
+    for (const key of [...tabs].reverse()) {
+      await page.getByTestId(`fo-tab-${key}`).tap();
+      await expect(page.getByTestId(`fo-main-page-${key}`)).toBeVisible();
+      expect(await page.getByTestId(`fo-main-page-${key}`).evaluate((el) => (el.firstElementChild as unknown as Record<string, string>).__kept)).toBe(key);
+    }
+    expect(await crashes(page)).toEqual([]);
+  });
+
+  test('back on the main page asks first: cancel keeps the app, exit leaves it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('fo-bottom-bar')).toBeVisible();
+    const url = page.url();
+
+    await page.evaluate(() => history.back());
+    const dialog = page.getByTestId('fo-dialog');
+    await expect(dialog).toContainText(zhs.exit_alert_title);
+    await expect(dialog).toContainText(zhs.exit_alert_body);
+    await dialog.getByText(zhs.cancel, { exact: true }).tap();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    await expect(page.getByTestId('fo-bottom-bar')).toBeVisible();
+
+    await page.evaluate(() => history.back());
+    await dialog.getByText(zhs.exit_just_exit, { exact: true }).tap();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});

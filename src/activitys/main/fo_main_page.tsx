@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { Fo } from '@/_system/fo_app';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
+import { setSystemOverlayStyle } from '@/platform/system_chrome';
+import { useFoNavigator } from '@/platform/navigator';
+import { useListenable } from '@/platform/value_notifier';
+import type { FoMain } from './fo_main';
+import { FoMainIcon } from './fo_main_menus';
+import { foShellStores } from './fo_main_stores';
+
+const ACTIVE = '#fcc800';
+const BAR_HEIGHT = 56;
+const DOUBLE_TAP_MS = 300;
+
+/** The tab key a word of event "10" names, or null. There is no video tab in this shell. */
+export function foTabOfWord(word: unknown): string | null {
+  switch (word) {
+    case 'discover':
+    case 'topic':
+      return 'discover';
+    case 'shelf':
+    case 'library':
+      return 'library';
+    case 'me':
+    case 'wallet':
+      return 'me';
+    default:
+      return null;
+  }
+}
+
+/** The back button on the main page: asks first; answers true (and leaves the app) only on "exit". */
+export async function foMainBack(): Promise<boolean> {
+  const context = Fo().context;
+  const leave = foShellStores.rewardWaiting() ? await FoDialog.giftWaiting(context) : await FoDialog.exit(context);
+  if (leave) Fo().doExit();
+  return leave;
+}
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+/** The main page: the four tab pages, all kept mounted, and the bottom bar that alone switches them. */
+export function FoMainPage({ main }: { main: FoMain }) {
+  const navigator = useFoNavigator();
+  const menus = main.menus;
+  const tab = useListenable(menus.notifier.tab);
+
+  // Every build: the page's context, and the launch to-do after this frame (it runs only once).
+  useEffect(() => {
+    main.built(navigator);
+    setTimeout(() => void main.doLaunchTask(), 0);
+    void setSystemOverlayStyle({ statusBarColor: 'transparent', statusBarBrightness: 'light', navigationBarColor: '#ffffff', navigationBarIconBrightness: 'dark' });
+  });
+
+  useEffect(() => {
+    void FoScreen.setPrimary();
+    const detach = main.askBeforeExit(navigator);
+    return () => {
+      detach();
+      main.unbuilt(navigator);
+    };
+  }, [main, navigator]);
+
+  const onBottomBarTap = useCallback((index: number) => menus.onTab(index), [menus]);
+
+  return (
+    <div data-testid="fo-main" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {menus.keys.map((key, i) => (
+          <div
+            key={key}
+            data-testid={`fo-main-page-${key}`}
+            aria-hidden={i !== tab || undefined}
+            inert={i !== tab}
+            style={{ ...pageStyle, visibility: i === tab ? 'visible' : 'hidden' }}
+          >
+            {menus.activePage(i)}
+          </div>
+        ))}
+      </div>
+      <FoBottomBar main={main} onTap={onBottomBarTap} />
+    </div>
+  );
+}
+
+function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => void }) {
+  const menus = main.menus;
+  const tab = useListenable(menus.notifier.tab);
+  const lastTap = useRef<{ key: string; at: number } | null>(null);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    // A remount right after an unmount (StrictMode) keeps the shell.
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
+    const events = Fo().events;
+    events.off('10');
+    events.on('10', (word) => {
+      const key = foTabOfWord(word);
+      const current = menus.notifier.tab.value;
+      const target = key === null ? current : menus.keys.indexOf(key);
+      if (target !== current) onTap(target);
+    });
+    return () => {
+      pendingDispose.current = setTimeout(() => main.dispose(), 0);
+    };
+  }, [main, menus, onTap]);
+
+  const onItem = (index: number, key: string) => {
+    if (index !== tab) {
+      lastTap.current = null;
+      onTap(index);
+      return;
+    }
+    const now = Date.now();
+    const last = lastTap.current;
+    if (last && last.key === key && now - last.at <= DOUBLE_TAP_MS) {
+      lastTap.current = null;
+      menus.onBottomBarDoubleTap(key);
+    } else {
+      lastTap.current = { key, at: now };
+    }
+  };
+
+  return (
+    <nav
+      role="tablist"
+      data-testid="fo-bottom-bar"
+      style={{ display: 'flex', background: FoPalette.white, boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }}
+    >
+      {menus.keys.map((key, i) => {
+        const [label, icon, active] = menus.labels.get(key) ?? ['', '', ''];
+        const on = i === tab;
+        return (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            data-testid={`fo-tab-${key}`}
+            onClick={() => onItem(i, key)}
+            style={{ flex: 1, height: BAR_HEIGHT, border: 0, padding: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, touchAction: 'manipulation', cursor: 'pointer' }}
+          >
+            <FoMainIcon path={on ? active : icon} size={28} color={on ? ACTIVE : FoPalette.secondary} />
+            <span style={{ fontSize: 12, fontWeight: 400, lineHeight: 1, color: on ? FoPalette.title : FoPalette.secondary }}>{label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

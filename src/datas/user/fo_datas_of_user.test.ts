@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fo, type FoApp } from '@/_system/fo_app';
+import { FoNetwork } from '@/_system/fo_network';
+import { FoPackage } from '@/_system/fo_package';
+import { FoPlatform } from '@/_system/fo_platform';
+import { FoR } from '@/_system/fo_r';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoAccountBindType, FoAccountHelper, FoAccountProfile } from '@/helper/fo_account_helper';
+import { FoPermission } from '@/helper/fo_permission';
+import { FoHttp } from '@/helper/fo_http';
+import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
+import { setIdentityChooser, setSignInProviders, foTestIdentities } from '@/platform/sign_in';
+import { startStandIn, type StandIn } from '@/datas/_api/server/stand_in_for_tests';
+import { FoServerUser } from '@/datas/_api/server/fo_server_user';
+import { FO_USER_JWT_KEY, FO_USER_KEY } from './fo_datas_of_user';
+
+const DEVICE = 'android_5e3c0ffee0';
+let server: StandIn;
+
+function freshApp(): FoApp {
+  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  return Fo();
+}
+
+async function stored(): Promise<Record<string, string>> {
+  return JSON.parse((await Fo().sp.read(FO_USER_KEY)) ?? '{}') as Record<string, string>;
+}
+
+beforeEach(() => {
+  setPreferencesStore(memoryPreferences());
+  setSignInProviders(null);
+  FoPlatform.identifier = DEVICE;
+  FoPlatform.device = '华为#Mate 60';
+  FoPackage.package = 'com.vetch.folivra#10000#120';
+  FoNetwork.vpn = '';
+  FoNetwork.ip = '';
+  server = startStandIn();
+  freshApp();
+});
+afterEach(() => {
+  setIdentityChooser(null);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('load', () => {
+  it('a fresh install signs the device in; the token is kept in the secure store only', async () => {
+    const user = await Fo().user.load();
+    expect([user.isSignIn, user.isLogout]).toEqual([true, false]);
+    const jwt = await secureStore.get(FO_USER_JWT_KEY);
+    expect(user.token).toBe(jwt);
+    expect(jwt).toContain('.');
+    const plain = await stored();
+    expect(plain).not.toHaveProperty('jwt');
+    expect(plain).toMatchObject({ uid: String(user._mod!.id), uuid: user._mod!.uuid, google: '', facebook: '', ios: '' });
+    expect((await server.hook(`/__test/account?identifier=${DEVICE}`)).datas).toMatchObject({ uuid: user._mod!.uuid });
+    expect(Fo().setting.mod.oauth.selected).toBe(-1);
+    // Later requests carry the token, not the device credential.
+    await Fo().wallet.load();
+    expect(server.sent.at(-1)).toMatchObject({ path: '/user/v3/wallet/detail', auth: jwt });
+  });
+
+  it('without network: no token, not blocked, requests carry the device credential', async () => {
+    server.offline(true);
+    const user = await Fo().user.load();
+    expect([user.isSignIn, user.isLogout]).toEqual([false, false]);
+    expect(user.token).toBe(FoAccountHelper.buildClientParam());
+    // A later load retries the device sign-in.
+    server.offline(false);
+    expect((await user.load()).isSignIn).toBe(true);
+  });
+
+  it('a stored token is restored at once and refreshed by the token check', async () => {
+    const first = await Fo().user.load();
+    const { id, uuid } = first._mod!;
+    freshApp();
+    const user = await Fo().user.load();
+    expect([user.isSignIn, user.isLogout, user._mod!.id, user._mod!.uuid]).toEqual([true, false, id, uuid]);
+    await user.tokenCheck;
+    expect(server.sent.some((s) => s.path === '/user/v3/token/try')).toBe(true);
+    expect(user.isSignIn).toBe(true);
+  });
+
+  it('a stored token of a since-blocked account: jwt cleared, blocked, the dialog asked for', async () => {
+    const first = await Fo().user.load();
+    await server.hook('/__test/block', { uuid: first._mod!.uuid });
+    freshApp();
+    const onBlocked = vi.fn();
+    Fo().user.onBlocked = onBlocked;
+    const user = await Fo().user.load();
+    expect(user.isLogout).toBe(false);
+    await user.tokenCheck;
+    expect([user.isLogout, user.isSignIn]).toEqual([true, false]);
+    expect(await secureStore.get(FO_USER_JWT_KEY)).toBe('');
+    expect(user.token).toBe(user.clientParam);
+    expect(onBlocked).toHaveBeenCalledOnce();
+  });
+
+  it('a token check refused for another reason changes nothing', async () => {
+    await Fo().user.load();
+    const jwt = Fo().user.token;
+    vi.spyOn(FoServerUser, 'shakeHands').mockResolvedValue({ status: 0 });
+    freshApp();
+    const user = await Fo().user.load();
+    await user.tokenCheck;
+    expect([user.token, user.isLogout]).toEqual([jwt, false]);
+  });
+
+  it('a token an older build kept in the plain preference moves to the secure store', async () => {
+    await Fo().sp.save(FO_USER_KEY, JSON.stringify({ jwt: 'old.jwt', uid: '5', uuid: 'u5' }));
+    vi.spyOn(FoServerUser, 'shakeHands').mockResolvedValue({});
+    const user = await Fo().user.load();
+    expect([user.token, user._mod!.id]).toEqual(['old.jwt', 5]);
+    expect(await secureStore.get(FO_USER_JWT_KEY)).toBe('old.jwt');
+    expect(await stored()).not.toHaveProperty('jwt');
+  });
+
+  it('an undecodable stored account is as none: the device signs in', async () => {
+    await Fo().sp.save(FO_USER_KEY, '{not json');
+    expect((await Fo().user.load()).isSignIn).toBe(true);
+  });
+});
+
+describe('start-up with a blocked device account', () => {
+  it('ends after the account: neither wallet nor tasks load', async () => {
+    await server.hook('/__test/block', { identifier: DEVICE });
+    const app = Fo();
+    for (const [target, method] of [
+      [FoPlatform, 'initialize'], [FoPackage, 'initialize'], [FoNetwork, 'initialize'], [app.track, 'initialize'], [FoR, 'initialize'],
+      [app.db, 'open'], [FoPermission, 'grant'], [app.fs, 'initialize'],
+    ] as const) vi.spyOn(target as unknown as Record<string, () => Promise<void>>, method).mockResolvedValue();
+    vi.spyOn(FoScreen, 'initialize').mockReturnValue();
+    vi.spyOn(app.main, 'initialize').mockReturnValue();
+    const wallet = vi.spyOn(app.wallet, 'load');
+    const tasks = vi.spyOn(app.tasks, 'load');
+    await app.beforeStart();
+    expect([app.user.isLogout, app.user.isSignIn]).toEqual([true, false]);
+    expect(wallet).not.toHaveBeenCalled();
+    expect(tasks).not.toHaveBeenCalled();
+  });
+});
+
+describe('signIn', () => {
+  const ada = foTestIdentities[0];
+
+  it('a provider sign-in binds the device account through the stand-in provider', async () => {
+    const user = await Fo().user.load();
+    const uuid = user._mod!.uuid;
+    setIdentityChooser(async () => ada);
+    expect(await user.signIn(FoAccountBindType.google)).toBe(true);
+    expect([user.isGoogleBind, user.isFacebookBind, user.hasBind, user._mod!.uuid]).toEqual([true, false, true, uuid]);
+    expect(user._mod).toMatchObject({ nickname: ada.name, email: ada.email, google_identifier: `google_${ada.id}#${ada.email}` });
+    expect(await stored()).toMatchObject({ nickname: ada.name, email: ada.email, google: `google_${ada.id}#${ada.email}` });
+    expect(Fo().setting.mod.oauth.selected).toBe(0);
+  });
+
+  it('a Facebook sign-in sets the sign-in kind 2; the bound identity signs in as its account later', async () => {
+    const user = await Fo().user.load();
+    setIdentityChooser(async () => ada);
+    expect(await user.signIn(FoAccountBindType.facebook)).toBe(true);
+    expect(Fo().setting.mod.oauth.selected).toBe(2);
+    const uuid = user._mod!.uuid;
+    // Another device, same Facebook identity: the bound account.
+    FoPlatform.identifier = 'android_other';
+    setPreferencesStore(memoryPreferences());
+    freshApp();
+    setSignInProviders(null);
+    const other = await Fo().user.load();
+    expect(other._mod!.uuid).not.toBe(uuid);
+    expect(await other.signIn(FoAccountBindType.facebook)).toBe(true);
+    expect(other._mod!.uuid).toBe(uuid);
+  });
+
+  it.each([
+    ['cancelled in the dialog', async () => null],
+    ['failing', async () => Promise.reject(new Error('dialog broke'))],
+  ])('a provider sign-in %s answers false and changes nothing', async (_n, chooser) => {
+    const user = await Fo().user.load();
+    const before = [user.token, await stored()];
+    setIdentityChooser(chooser);
+    expect(await user.signIn(FoAccountBindType.ios)).toBe(false);
+    expect([user.token, await stored()]).toEqual(before);
+    expect(user.hasBind).toBe(false);
+  });
+
+  it('the noauth kind answers false without a request', async () => {
+    const user = await Fo().user.load();
+    const n = server.sent.length;
+    expect(await user.signIn(FoAccountBindType.noauth)).toBe(false);
+    expect(server.sent.length).toBe(n);
+  });
+
+  it.each([
+    ['no provider token', ''],
+    ['a made-up provider token', 'eyJwcm92aWRlciI6Imdvb2dsZSJ9.bm90LWEtbWFj'],
+  ])('the user server refuses a forged provider credential with %s', async (_n, token) => {
+    const user = await Fo().user.load();
+    const before = user.token;
+    // Someone who knows Ada's ids builds her profile without her provider's say-so.
+    const h = new FoAccountHelper(FoAccountBindType.google);
+    h.profile = Object.assign(new FoAccountProfile(), { identifier: `google_${ada.id}#${ada.email}`, nickname: 'x', email: ada.email, token });
+    expect(await FoServerUser.signIn(h.buildBindParam())).toEqual({});
+    vi.spyOn(FoAccountHelper.prototype, 'requestOAuth').mockImplementation(async function (this: FoAccountHelper) {
+      this.profile = h.profile;
+      return this.profile;
+    });
+    expect(await user.signIn(FoAccountBindType.google)).toBe(false);
+    expect([user.token, user.isGoogleBind]).toEqual([before, false]);
+  });
+
+  it.each([
+    ['an id of digits as text', { jwt: 'j', user: { id: '812', uuid: 'u', status: '1' } }, true, { uid: '812', google: '' }],
+    ['null bindings', { jwt: 'j', user: { id: 3, uuid: 'u', status: 1 }, google: null, ios: 'ios_1' }, true, { google: '', ios: 'ios_1' }],
+    ['an id that is no integer', { jwt: 'j', user: { id: '8x', uuid: 'u', status: 1 } }, false, null],
+    ['no jwt', { user: { id: 3, uuid: 'u', status: 1 } }, false, null],
+  ])('an answer with %s', async (_n, answer, ok, cache) => {
+    const user = Fo().user;
+    vi.spyOn(FoServerUser, 'signIn').mockResolvedValue(answer);
+    expect(await user.signIn(FoAccountBindType.device)).toBe(ok);
+    if (cache) expect(await stored()).toMatchObject(cache);
+    else expect(await Fo().sp.read(FO_USER_KEY)).toBeNull();
+  });
+
+  it('a blocked answer marks the record and stores no token', async () => {
+    vi.spyOn(FoServerUser, 'signIn').mockResolvedValue({ jwt: '', user: { id: 4, uuid: 'u4', status: 0 } });
+    const user = Fo().user;
+    expect(await user.signIn(FoAccountBindType.device)).toBe(false);
+    expect([user.isLogout, user.isSignIn, user._mod!.id]).toEqual([true, false, 4]);
+    expect(await Fo().sp.read(FO_USER_KEY)).toBeNull();
+  });
+});
+
+describe('FoServerUser.shakeHands', () => {
+  it.each([
+    ['an answer', { status: 10200, message: 'ok', datas: { jwt: 'n', status: 1 } }, { jwt: 'n', status: 1 }],
+    ['an invalid-token envelope without datas', { status: 10404, message: 'blocked' }, { jwt: '', status: 0 }],
+    ['an invalid-token envelope with datas', { status: 10404, message: 'blocked', datas: null }, {}],
+    ['another refusal', { status: 10401, message: 'no' }, {}],
+    ['no reply', null, {}],
+  ])('%s', async (_n, reply, want) => {
+    vi.spyOn(FoHttp, 'xget').mockResolvedValue(reply);
+    expect(await FoServerUser.shakeHands('uid=1&&uuid=u')).toEqual(want);
+  });
+});

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fo, type FoApp } from '@/_system/fo_app';
+import { FoAppNotifier } from '@/_system/fo_app_notifier';
+import { FoDb } from '@/_system/fo_db';
+import { FoPlatform } from '@/_system/fo_platform';
+import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
+import { startStandIn, type StandIn } from '@/datas/_api/server/stand_in_for_tests';
+import { FoModTopupOrder } from '@/datas/_mods/fo_mod_coin';
+import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
+import { openMemorySqlite } from '@/platform/sqlite_memory';
+import { FoDatasOfCoupon, FoDatasOfTopupOrder, FoDatasOfUnlockOrder } from './fo_datas_of_wallet';
+
+const NOW = 1_800_000_000;
+const DAY = 86400;
+let server: StandIn;
+
+const entry = (id: number, balance: number, more: Record<string, unknown> = {}) => ({
+  id, order_id: 1, got_amount: balance, balance_amount: balance, create_time: NOW - DAY, expired_time: 0, topup_title: '充值', topup_type: 1, status: 1, ...more,
+});
+
+beforeEach(async () => {
+  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  setPreferencesStore(memoryPreferences());
+  const db = await openMemorySqlite();
+  await FoDb.migrate(db);
+  Fo().db._db = db;
+  Fo().wallet.now = () => NOW * 1000 + 500;
+  FoPlatform.identifier = 'android_wallet';
+  server = startStandIn();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('wallet against the stand-in', () => {
+  it('sums coins and unexpired coupons, less the silent spend until the next load', async () => {
+    await server.hook('/__test/clock', { now: NOW });
+    await Fo().user.load();
+    await server.hook('/__test/wallet', { identifier: 'android_wallet', coins: 100, coupons: [{ amount: 30, expired_time: NOW + DAY }, { amount: 20, expired_time: NOW - DAY }] });
+    const wallet = Fo().wallet;
+    await wallet.load();
+    expect([wallet.coins, wallet.coupons, await wallet.sum()]).toEqual([100, 30, 130]);
+    expect([FoAppNotifier.walletCoins.value, FoAppNotifier.walletCoupons.value]).toEqual([100, 30]);
+    expect([wallet.coinRecords.length, wallet.couponRecords.length]).toEqual([1, 2]);
+
+    wallet.spent += 40;
+    expect(await wallet.sum()).toBe(90);
+    expect([FoAppNotifier.walletCoins.value, FoAppNotifier.walletCoupons.value]).toEqual([100, 30]);
+
+    await wallet.load();
+    expect([wallet.spent, await wallet.sum()]).toEqual([0, 130]);
+  });
+});
+
+describe('wallet rows', () => {
+  it.each([
+    ['a coin and a coupon of one id are both kept', { coins: [entry(7, 100)], coupons: [entry(7, 30, { expired_time: NOW + DAY })] }, 100, 30],
+    ['a coupon that expires this very second is not counted', { coins: [], coupons: [entry(1, 30, { expired_time: NOW })] }, 0, 0],
+    ['entries no longer valid are not counted', { coins: [entry(1, 100), entry(2, 50, { status: 0 })], coupons: [entry(3, 30, { expired_time: NOW + 1, status: 2 })] }, 100, 0],
+    ['a detail without coupons', { coins: [entry(1, 5)] }, 5, 0],
+    ['no reply at all', {}, 0, 0],
+  ])('%s', async (_n, detail, coins, coupons) => {
+    vi.spyOn(FoServerWallet, 'detail').mockResolvedValue(detail);
+    const wallet = Fo().wallet;
+    wallet.spent = 9;
+    await wallet.load();
+    expect([wallet.coins, wallet.coupons, wallet.spent]).toEqual([coins, coupons, 0]);
+    expect([FoAppNotifier.walletCoins.value, FoAppNotifier.walletCoupons.value]).toEqual([coins, coupons]);
+  });
+
+  it('a reload clears every row, also one read without an id', async () => {
+    const detail = vi.spyOn(FoServerWallet, 'detail').mockResolvedValue({ coins: [{ got_amount: 50, balance_amount: 50 }] });
+    const wallet = Fo().wallet;
+    await wallet.load();
+    expect(wallet.coins).toBe(50);
+    detail.mockResolvedValue({ coins: [] });
+    await wallet.load();
+    expect(await wallet.sum()).toBe(0);
+  });
+
+  it('an entry whose balance is not an integer fails the load after the clear', async () => {
+    const detail = vi.spyOn(FoServerWallet, 'detail').mockResolvedValue({ coins: [entry(1, 100)] });
+    const wallet = Fo().wallet;
+    await wallet.load();
+    detail.mockResolvedValue({ coins: [entry(1, 100, { balance_amount: '100' })] });
+    await expect(wallet.load()).rejects.toThrow(/balance_amount/);
+    expect(await wallet.sum()).toBe(0);
+  });
+});
+
+describe('histories', () => {
+  it('pages the seeded unlock, top-up and coupon histories 20 at a time', async () => {
+    await Fo().user.load();
+    for (const [store, total] of [[new FoDatasOfUnlockOrder(), 45], [new FoDatasOfTopupOrder(), 23], [new FoDatasOfCoupon(), 26]] as const) {
+      const pages = Math.ceil(total / 20);
+      const got = [];
+      for (let page = 1; page <= pages; page++) got.push(await store.load(20, page));
+      expect(got.at(-1)).toEqual({ count: total, loaded: total - (pages - 1) * 20 });
+      expect(store.items.length).toBe(total);
+    }
+    expect(server.sent.filter((s) => s.path === '/user/v3/coupons/1').length).toBe(2);
+  });
+
+  const order = { id: 1, uid: 2, title: '60 金币', request_token: 't', gateway_order: 'GPA.1', create_time: '2026-12-01 10:00:00', status: 1 };
+
+  it.each([
+    ['without recharge_detail', order, { coin_amount: 0, coupon_amount: 0 }],
+    ['with recharge_detail', { ...order, recharge_detail: '{"usd_price":"4.99","coin_amount":500,"coupon_amount":50}' }, { coin_amount: 500, coupon_amount: 50 }],
+  ])('a top-up order %s', (_n, json, want) => {
+    expect(FoModTopupOrder.fromJson(json)).toMatchObject(want);
+  });
+
+  it.each([
+    ['a price given as a number', { list: [order, { ...order, recharge_detail: '{"usd_price":4.99,"coin_amount":1,"coupon_amount":0}' }], count: 2 }],
+    ['a record without its title', { list: [{ ...order, title: undefined }], count: 1 }],
+  ])('%s fails the page and appends nothing', async (_n, reply) => {
+    vi.spyOn(FoServerWallet, 'queryOfTopup').mockResolvedValue(reply);
+    const store = new FoDatasOfTopupOrder();
+    await expect(store.load(20, 1)).rejects.toThrow();
+    expect(store.items).toEqual([]);
+  });
+
+  it.each([
+    ['without count', { list: [order] }, { count: 0, loaded: 1 }],
+    ['without list', { count: 7 }, { count: 7, loaded: 0 }],
+  ])('a reply %s', async (_n, reply, want) => {
+    vi.spyOn(FoServerWallet, 'queryOfTopup').mockResolvedValue(reply);
+    expect(await new FoDatasOfTopupOrder().load(20, 1)).toEqual(want);
+  });
+
+  it('asks for page then size', async () => {
+    const spy = vi.spyOn(FoServerWallet, 'queryOfUnlock').mockResolvedValue({});
+    await new FoDatasOfUnlockOrder().load(20, 3);
+    expect(spy).toHaveBeenCalledWith('page=3:20');
+  });
+});
