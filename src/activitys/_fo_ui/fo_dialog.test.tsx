@@ -10,7 +10,7 @@ import { FoDialog } from './fo_dialog';
 import { FoToast } from './fo_toast';
 import { FoGravity } from './fo_enums';
 
-vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]` } }));
+vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'zh_CN' } } }));
 const app = vi.hoisted(() => ({ context: 'ctx' as unknown, doExit: vi.fn() }));
 vi.mock('@/_system/fo_app', () => ({ Fo: () => app }));
 

@@ -175,7 +175,7 @@ export class FoLibrary {
     if (changed) this.notifier.selectedCount.value = this.selectedIds.length;
   };
 
-  readonly onReadoneBookClick = (id: number): void => {
+  readonly onReadoneBookClick = (id: number, _opts?: { param?: boolean }): void => {
     this.openReader(id);
   };
 

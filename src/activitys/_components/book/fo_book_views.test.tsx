@@ -20,7 +20,7 @@ import { card3xWithName, card4xWithLikes, card4xWithName, FoListTileSize, FoRank
 import type { FoLibraryCellHost, FoShelfBookData } from './fo_library_cells';
 import { FoRouters } from '@/_system/fo_routers';
 
-vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]` } }));
+vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'zh_CN' } } }));
 // The book library as the tiles see it: one exclusive book, one free one, one free and exclusive.
 const registry: Record<number, { primaryCornerTip: string }> = { 1: { primaryCornerTip: 'exclusive' }, 2: { primaryCornerTip: 'free' }, 3: { primaryCornerTip: 'exclusive' } };
 vi.mock('@/_system/fo_app', () => ({ Fo: () => ({ context: 'ctx', bookLibrary: { book: (id: number) => registry[id] ?? null } }) }));
