@@ -80,7 +80,27 @@ test.describe('main shell', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
+  test('with today\'s check-in still open, back asks about the reward first; exit leaves', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('fo-bottom-bar')).toBeVisible();
+    // A fresh account has today's check-in open once its tasks have loaded.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => history.back());
+        const text = (await page.getByTestId('fo-dialog').textContent({ timeout: 2000 }).catch(() => '')) ?? '';
+        if (!text.includes(zhs.exit_reward_alert_body)) await page.keyboard.press('Escape');
+        return text.includes(zhs.exit_reward_alert_body);
+      })
+      .toBe(true);
+    const dialog = page.getByTestId('fo-dialog');
+    await expect(dialog.getByText(zhs.exit_reward_go, { exact: true })).toBeVisible();
+    await dialog.getByText(zhs.exit_just_exit, { exact: true }).tap();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   test('back on the main page asks first: cancel keeps the app, exit leaves it', async ({ page }) => {
+    // Without a task list nothing waits, so the plain exit question is asked.
+    await page.route('**/user/v3/tasks/index**', (route) => route.fulfill({ status: 500, body: '' }));
     await page.goto('/');
     await expect(page.getByTestId('fo-bottom-bar')).toBeVisible();
     const url = page.url();

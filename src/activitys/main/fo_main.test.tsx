@@ -199,14 +199,14 @@ describe('back button on the main page', () => {
   });
 
   test('with a reward waiting it asks about the reward', async () => {
-    Object.assign(Fo().tasks, { isSomeRewardWaiting: true });
+    const waiting = vi.spyOn(Fo().tasks, 'isSomeRewardWaiting', 'get').mockReturnValue(true);
     try {
       mount();
       await act(async () => void nav.back());
       expect(screen.getByTestId('fo-dialog').textContent).toContain('A reward waits.');
       expect(screen.getByTestId('fo-dialog-primary').textContent).toBe('Claim');
     } finally {
-      delete (Fo().tasks as unknown as Record<string, unknown>).isSomeRewardWaiting;
+      waiting.mockRestore();
     }
   });
 });

@@ -35,6 +35,8 @@ export class FoMain {
     const todo = new FoMainToDo(this);
     this._todo = todo;
     foShellStores.importNotifier()?.addListener(todo.libraryListener);
+    // The token check answers after start-up; a block found then shows the dialog too.
+    Fo().user.onBlocked = () => void todo.checkAndBlocklogoutUser();
   }
 
   /** Each read starts the after-start loads again. */
@@ -75,7 +77,6 @@ export class FoMain {
   dispose(): void {
     const notifier = foShellStores.importNotifier();
     if (this._todo) notifier?.removeListener(this._todo.libraryListener);
-    notifier?.dispose?.();
     Fo().track.appLink.dispose();
   }
 }

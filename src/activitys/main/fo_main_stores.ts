@@ -6,41 +6,26 @@ import type { FoLastReadData } from '@/activitys/_fo_ui/fo_dialog';
 export interface FoShellListenable {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  dispose?(): void;
 }
 
-// What the shell reads of stores that fill in with their own work. Each member may still be
-// missing while a store is a stand-in, and the shell then acts as on an empty store.
-interface LibraryNeeds {
-  shelf?: readonly number[];
-  book?(id: number): FoLastReadData | null | undefined;
-  importNotifier?: FoShellListenable;
-}
-interface TasksNeeds {
-  isSomeRewardWaiting?: boolean;
-}
-interface OpserviceNeeds {
-  consumeTaskAtLaunch?(): unknown;
-}
-
-const library = () => Fo().bookLibrary as unknown as LibraryNeeds;
-
+/** What the shell reads of the book library, the task store and the launch operations. */
 export const foShellStores = {
   /** Ids of the shelf's books, the one read last first. */
   shelf(): readonly number[] {
-    return library().shelf ?? [];
+    return Fo().bookLibrary.shelf;
   },
   book(id: number): FoLastReadData | null {
-    return library().book?.(id) ?? null;
+    const holder = Fo().bookLibrary.book(id);
+    return holder ? { book: holder.mod, read: holder.read } : null;
   },
   importNotifier(): FoShellListenable | null {
-    return library().importNotifier ?? null;
+    return Fo().bookLibrary.importNotifier;
   },
   rewardWaiting(): boolean {
-    return (Fo().tasks as unknown as TasksNeeds).isSomeRewardWaiting === true;
+    return Fo().tasks.isSomeRewardWaiting;
   },
   consumeTaskAtLaunch(): void {
-    const opservice = Fo().opservice as unknown as OpserviceNeeds;
+    const opservice = Fo().opservice as unknown as { consumeTaskAtLaunch?(): unknown };
     Promise.resolve()
       .then(() => opservice.consumeTaskAtLaunch?.())
       .catch((e: unknown) => recordError(e, 'launch operations'));

@@ -18,13 +18,15 @@ import { ValueNotifier } from '@/platform/value_notifier';
 import { FoMain } from './fo_main';
 import { FO_LAST_READ_DELAY_MS } from './fo_main_to_do';
 
-const book = (id: number) => ({ book: { id, cover: '', name: `Book ${id}` }, read: { where: [id, 0, 'Chapter 1'] } });
+// A shelf holder as the book library keeps it, and what the last-read bar is handed of it.
+const holder = (id: number) => ({ mod: { id, cover: '', name: `Book ${id}` }, read: { where: [id, 0, 'Chapter 1'] } });
+const book = (id: number) => ({ book: holder(id).mod, read: holder(id).read });
 
 let main: FoMain;
 let nav: FoNavigator;
 let track: FoTrack;
 let imported: ValueNotifier<number>;
-let library: { shelf: number[]; book: (id: number) => ReturnType<typeof book> | null; importNotifier: ValueNotifier<number> };
+let library: { shelf: number[]; book: (id: number) => ReturnType<typeof holder> | null; importNotifier: ValueNotifier<number> };
 const operations = vi.fn();
 let blocked = false;
 
@@ -55,7 +57,7 @@ beforeEach(() => {
   nav = new FoNavigator();
   nav.setRoot(main.view);
   imported = new ValueNotifier(0);
-  library = { shelf: [], book: (id) => (id === 3 || id === 1 ? book(id) : null), importNotifier: imported };
+  library = { shelf: [], book: (id) => (id === 3 || id === 1 ? holder(id) : null), importNotifier: imported };
   Object.assign(Fo(), { main, track });
   Object.assign(Fo().bookLibrary, library);
   Object.assign(Fo().opservice, { consumeTaskAtLaunch: operations });
@@ -179,6 +181,15 @@ describe('later run', () => {
     await vi.advanceTimersByTimeAsync(FO_LAST_READ_DELAY_MS + 100);
     expect(FoDialog.logoutBlock).toHaveBeenCalledOnce();
     expect(FoDialog.lastRead).toHaveBeenCalledOnce();
+  });
+
+  test('a block that the token check finds after start-up shows the notice too', async () => {
+    await launch();
+    expect(FoDialog.logoutBlock).not.toHaveBeenCalled();
+    blocked = true;
+    Fo().user.onBlocked?.();
+    await settle();
+    expect(FoDialog.logoutBlock).toHaveBeenCalledOnce();
   });
 
   test('dispose stops listening to the imports and to app links', async () => {

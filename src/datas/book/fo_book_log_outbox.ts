@@ -67,8 +67,21 @@ export class FoBookLogOutbox {
   static async send(log: FoBookLog): Promise<unknown> {
     const reply = await post(log);
     if (unanswered(reply)) await FoBookLogOutbox.keep(log);
-    else void FoBookLogOutbox.flush();
+    else {
+      // An older position of this book still waiting would, sent after this one, put the book back.
+      if (log.kind !== 'chapter') await FoBookLogOutbox.forget(log);
+      void FoBookLogOutbox.flush();
+    }
     return reply;
+  }
+
+  /** Drops the waiting log of the same kind and book, which a newer one has made stale. */
+  static forget(log: FoBookLog): Promise<void> {
+    return serial(async () => {
+      const logs = await readAll();
+      const left = logs.filter((l) => l.kind !== log.kind || l.id !== log.id);
+      if (left.length !== logs.length) await writeAll(left);
+    });
   }
 
   static keep(log: FoBookLog): Promise<void> {

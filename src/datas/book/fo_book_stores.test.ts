@@ -263,6 +263,21 @@ describe('logs that get no answer', () => {
     expect((await posted()).some((p) => p.path === '/user/v3/log/property/1001')).toBe(true);
   });
 
+  it('an older waiting position is dropped once a newer one got through, so it cannot overwrite it', async () => {
+    const holder = FoDatasOfBook.blank(1001);
+    overrides.set('POST /user/v3/log/visited/1001', new Response('down', { status: 503 }));
+    await holder.read.logPage(1001002, 'a', 1);
+    await holder.read.logBook();
+    expect((await FoBookLogOutbox.pending()).map((l) => l.datas['read_where'])).toEqual(['1001002#1#a']);
+
+    overrides.clear();
+    await holder.read.logPage(1001004, 'c', 3);
+    await holder.read.logBook();
+    expect(await FoBookLogOutbox.pending()).toEqual([]);
+    const visits = (await posted()).filter((p) => p.path === '/user/v3/log/visited/1001');
+    expect(visits.map((p) => (p.body.datas as { read_where: string }).read_where)).toEqual(['1001004#3#c']);
+  });
+
   it('a refusal is not sent again', async () => {
     overrides.set('POST /user/v3/log/visited/1001/chapter', { status: 10400, message: 'bad datas' });
     await FoDatasOfBook.blank(1001).read.logChapter(1, 2);

@@ -9,6 +9,7 @@ import { FoTimeUtil } from '@/helper/fo_time_util';
 import { recordError } from '@/platform/crash_reporter';
 import { FoBookLogOutbox } from './fo_book_log_outbox';
 import { FoDatasOfBook, FoBookGetFrom } from './fo_datas_of_book';
+import { encodeUrlValue as enc } from '@/helper/fo_url';
 
 export { FoDatasOfBook, FoDatasOfBookDetail, FoBookCornerTip, FoBookGetFrom, FoBookUnlockType } from './fo_datas_of_book';
 
@@ -50,7 +51,7 @@ class _FoServerHelper {
     return FoServerBooks.fromULike(id);
   }
   visited(page: number, size: number): Promise<FoJson> {
-    return FoServerBooks.fromVisited(`page=${page}:${size}`);
+    return FoServerBooks.fromVisited(`page=${enc(page)}:${enc(size)}`);
   }
   oncloud(): Promise<unknown[] | null> {
     return FoServerBooks.oncloudOrNull();

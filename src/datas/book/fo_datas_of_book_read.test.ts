@@ -28,6 +28,8 @@ describe('merging a pending record', () => {
     expect(merged([], { read_time: 1_700_000_000_123, read_over: 0 }, 100, 1)).toMatchObject({ rTime: 1_700_000_000, rDone: 1, pending: null });
     expect(merged([], { read_time: 50 }, 100, 0)).toMatchObject({ rTime: 100, rDone: 0 });
     expect(merged([], { read_time: '200', read_over: 1 }, 100, 0)).toMatchObject({ rTime: 200, rDone: 1 });
+    // An older time sent in milliseconds does not move the read time back.
+    expect(merged([], { read_time: 1_700_000_000_123 }, 1_700_000_500, 0)).toMatchObject({ rTime: 1_700_000_500 });
   });
 
   it('an empty pending record stays held and changes nothing', () => {

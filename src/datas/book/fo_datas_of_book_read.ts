@@ -85,8 +85,9 @@ export class FoDatasOfBookRead {
         else if (w[0] === cur[0] && w[1] > cur[1]) this._where = [cur[0], w[1], cur[2]];
       }
     }
-    const t = intOr0(p['read_time']);
-    if (this.rTime < t) this.rTime = FoTimeUtil.align10(t);
+    // Compared in seconds: a time in milliseconds is always the larger number, even when it is older.
+    const t = FoTimeUtil.align10(intOr0(p['read_time']));
+    if (this.rTime < t) this.rTime = t;
     this.rDone = Math.max(this.rDone, intOr0(p['read_over']));
     this.pending = null;
   }

@@ -4,6 +4,7 @@ import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
 import { FoServerDiscuss } from '@/datas/_api/server/fo_server_discuss';
 import { isJsonObject, parseIntText, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModChapter } from '@/datas/_mods/fo_mod_chapter';
+import { encodeUrlValue as enc } from '@/helper/fo_url';
 
 /** The record, or null when the map is not a readable chapter. */
 function readChapter(map: FoJson): FoModChapter | null {
@@ -56,7 +57,7 @@ export class FoDatasOfChapter extends FoDatasInheritor {
   }
 
   async loadDiscussTips(): Promise<void> {
-    const list = await FoServerDiscuss.tips(`book=${this.chapter.book_id}&chapter=${this.chapter.id}`);
+    const list = await FoServerDiscuss.tips(`book=${enc(this.chapter.book_id)}&chapter=${enc(this.chapter.id)}`);
     for (const tip of list) {
       if (!isJsonObject(tip)) continue;
       const p = tip['paragraph'];

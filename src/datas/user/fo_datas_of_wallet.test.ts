@@ -79,13 +79,16 @@ describe('wallet rows', () => {
     expect(await wallet.sum()).toBe(0);
   });
 
-  it('an entry whose balance is not an integer fails the load after the clear', async () => {
-    const detail = vi.spyOn(FoServerWallet, 'detail').mockResolvedValue({ coins: [entry(1, 100)] });
+  it('an entry whose balance is not an integer fails the load and keeps the last good wallet', async () => {
+    const detail = vi.spyOn(FoServerWallet, 'detail').mockResolvedValue({ coins: [entry(1, 100)], coupons: [entry(2, 30, { expired_time: NOW + DAY })] });
     const wallet = Fo().wallet;
     await wallet.load();
-    detail.mockResolvedValue({ coins: [entry(1, 100, { balance_amount: '100' })] });
+    wallet.spent = 40;
+    detail.mockResolvedValue({ coins: [entry(1, 100, { balance_amount: '100' })], coupons: [] });
     await expect(wallet.load()).rejects.toThrow(/balance_amount/);
-    expect(await wallet.sum()).toBe(0);
+    // What is shown and what can be spent still agree: the rows, the spend and the notifiers are the last good ones.
+    expect([await wallet.sum(), wallet.spent, wallet.coinRecords.length, wallet.couponRecords.length]).toEqual([90, 40, 1, 1]);
+    expect([FoAppNotifier.walletCoins.value, FoAppNotifier.walletCoupons.value]).toEqual([100, 30]);
   });
 });
 

@@ -6,6 +6,7 @@ import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import { createCoinModList, createTopupOrderModList, createUnlockOrderModList, FoModCoin, FoModTopupOrder, FoModUnlockOrder } from '@/datas/_mods/fo_mod_coin';
 import { FoTimeUtil } from '@/helper/fo_time_util';
+import { encodeUrlValue as enc } from '@/helper/fo_url';
 
 /** A row's type in "fo_wallet". */
 export enum FoWalletCoinType {
@@ -18,13 +19,13 @@ class _FoServerHelper {
     return FoServerWallet.detail();
   }
   unlockOrders(page: number, size: number): Promise<FoJson> {
-    return FoServerWallet.queryOfUnlock(`page=${page}:${size}`);
+    return FoServerWallet.queryOfUnlock(`page=${enc(page)}:${enc(size)}`);
   }
   topupOrders(page: number, size: number): Promise<FoJson> {
-    return FoServerWallet.queryOfTopup(`page=${page}:${size}`);
+    return FoServerWallet.queryOfTopup(`page=${enc(page)}:${enc(size)}`);
   }
   coupons(page: number, size: number): Promise<FoJson> {
-    return FoServerWallet.coupons(`page=${page}:${size}`);
+    return FoServerWallet.coupons(`page=${enc(page)}:${enc(size)}`);
   }
 }
 
@@ -57,22 +58,23 @@ export class FoDatasOfWallet extends FoDatasInheritor {
   /** The clock, for tests. */
   now: () => number = () => Date.now();
 
+  /**
+   * Mirrors the server's wallet detail. The entries are read before anything is cleared: a detail
+   * with an unreadable entry fails the load and leaves the last good rows, sums and spend in place,
+   * so the balance shown and the one spent from stay the same.
+   */
   async load(): Promise<void> {
+    const detail = await this.datasHelper.server.detail();
+    const coins = 'coins' in detail ? createCoinModList(detail['coins'] as Iterable<unknown>) : [];
+    const coupons = 'coupons' in detail ? createCoinModList(detail['coupons'] as Iterable<unknown>) : [];
     this.spent = 0;
-    this.coinRecords = [];
-    this.couponRecords = [];
     const db = this.datasHelper.db;
     await db.clear();
-    const detail = await this.datasHelper.server.detail();
+    this.coinRecords = coins;
+    this.couponRecords = coupons;
     const writes: Promise<number>[] = [];
-    if ('coins' in detail) {
-      this.coinRecords = createCoinModList(detail['coins'] as Iterable<unknown>);
-      for (const c of this.coinRecords) writes.push(db.add(FoWalletCoinType.coin, c));
-    }
-    if ('coupons' in detail) {
-      this.couponRecords = createCoinModList(detail['coupons'] as Iterable<unknown>);
-      for (const c of this.couponRecords) writes.push(db.add(FoWalletCoinType.coupon, c));
-    }
+    for (const c of coins) writes.push(db.add(FoWalletCoinType.coin, c));
+    for (const c of coupons) writes.push(db.add(FoWalletCoinType.coupon, c));
     await Promise.all(writes);
     await this.calculate();
   }

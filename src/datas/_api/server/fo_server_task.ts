@@ -1,6 +1,7 @@
 import { FoConfig } from '@/_system/fo_config';
 import { FoHttp } from '@/helper/fo_http';
 import type { FoJson } from '@/datas/_mods/fo_mod';
+import { encodeUrlValue as enc } from '@/helper/fo_url';
 import { datasOf } from './fo_server_datas';
 
 const put = (path: string, body: FoJson): Promise<FoJson> => datasOf(() => FoHttp.put(`${FoConfig.userServer}${path}`, body));
@@ -11,10 +12,10 @@ export class FoServerTask {
     return datasOf(() => FoHttp.xget(`${FoConfig.userServer}v3/tasks/index`));
   }
   static checkin(id: number): Promise<FoJson> {
-    return put(`v3/tasks/checkin/${id}/did`, {});
+    return put(`v3/tasks/checkin/${enc(id)}/did`, {});
   }
   static readingDid(id: number): Promise<FoJson> {
-    return put(`v3/tasks/reading/${id}/did`, {});
+    return put(`v3/tasks/reading/${enc(id)}/did`, {});
   }
   /** The reply is not looked at. */
   static async saveReading(body: FoJson): Promise<void> {
