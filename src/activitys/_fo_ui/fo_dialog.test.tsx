@@ -10,7 +10,7 @@ import { FoDialog } from './fo_dialog';
 import { FoToast } from './fo_toast';
 import { FoGravity } from './fo_enums';
 
-vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'zh_CN' } } }));
+vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'en_US' } } }));
 const app = vi.hoisted(() => ({ context: 'ctx' as unknown, doExit: vi.fn() }));
 vi.mock('@/_system/fo_app', () => ({ Fo: () => app }));
 
@@ -135,7 +135,7 @@ describe('FoDialog', () => {
 });
 
 describe('FoDialog.lastRead', () => {
-  const book = (where: unknown[]) => ({ book: { id: 42, cover: 'c.jpg', name: '  Old Book  ' }, read: { where } });
+  const book = (where: unknown[]) => ({ mod: { id: 42, cover: 'c.jpg', name: '  Old Book  ' }, read: { where } });
 
   it('a book never read shows "last_read" + "：" and nothing after it; the bar goes after 5 s', async () => {
     vi.useFakeTimers();

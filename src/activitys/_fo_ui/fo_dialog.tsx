@@ -19,7 +19,7 @@ type FoContext = FoNavigator | null | undefined;
 
 /** What the last-read bar reads of the book library's holder. */
 export interface FoLastReadData {
-  book: { id: number; cover: string; name: string };
+  mod: { id: number; cover: string; name: string };
   read: { readonly where: readonly unknown[] };
 }
 
@@ -237,7 +237,7 @@ export class FoDialog {
     const chapter = where.length > 2 && where[2] !== null && where[2] !== undefined ? String(where[2]) : '';
     const open = () => {
       foSnackbar.hide();
-      FoRouters.goto(context, 'book/reader', new FoReaderOpener(book.book.id, 0, 0, false, FoReadFrom.library));
+      FoRouters.goto(context, 'book/reader', new FoReaderOpener(book.mod.id, 0, 0, false, FoReadFrom.library));
     };
     const iconButton = (icon: ReactNode, onClick: () => void, testId: string) => (
       <button
@@ -262,11 +262,11 @@ export class FoDialog {
         style={{ width: box.width, height: box.height, background: FoPalette.body, borderRadius: 4, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
         <div style={{ width: 10, flex: 'none' }} />
-        <FoCoverView cover={book.book.cover} size={image} tip={FoBookCornerTip.none} rankLimit={4} />
+        <FoCoverView cover={book.mod.cover} size={image} tip={FoBookCornerTip.none} rankLimit={4} />
         <div style={{ width: 10, flex: 'none' }} />
         <div style={{ width: text.width, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
           <div style={{ height: 32, width: '100%', display: 'flex', alignItems: 'center' }}>
-            <FoText value={book.book.name.trim()} color={FoPalette.white} size={16} bold maxLines={1} overflow="ellipsis" style={{ width: '100%' }} />
+            <FoText value={book.mod.name.trim()} color={FoPalette.white} size={16} bold maxLines={1} overflow="ellipsis" style={{ width: '100%' }} />
           </div>
           <FoText value={`${FoR.string('last_read')}：${chapter}`} color={FoPalette.white} size={12} maxLines={1} overflow="ellipsis" testId="fo-last-read-chapter" style={{ width: '100%' }} />
         </div>

@@ -16,7 +16,7 @@ export const foShellStores = {
   },
   book(id: number): FoLastReadData | null {
     const holder = Fo().bookLibrary.book(id);
-    return holder ? { book: holder.mod, read: holder.read } : null;
+    return holder ? { mod: holder.mod, read: holder.read } : null;
   },
   importNotifier(): FoShellListenable | null {
     return Fo().bookLibrary.importNotifier;

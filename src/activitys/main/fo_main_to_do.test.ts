@@ -20,7 +20,7 @@ import { FO_LAST_READ_DELAY_MS } from './fo_main_to_do';
 
 // A shelf holder as the book library keeps it, and what the last-read bar is handed of it.
 const holder = (id: number) => ({ mod: { id, cover: '', name: `Book ${id}` }, read: { where: [id, 0, 'Chapter 1'] } });
-const book = (id: number) => ({ book: holder(id).mod, read: holder(id).read });
+const book = (id: number) => ({ mod: holder(id).mod, read: holder(id).read });
 
 let main: FoMain;
 let nav: FoNavigator;

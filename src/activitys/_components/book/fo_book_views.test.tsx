@@ -19,8 +19,13 @@ import { FoBookRemoveCard } from './fo_book_remove_card';
 import { card3xWithName, card4xWithLikes, card4xWithName, FoListTileSize, FoRankTileSize } from './fo_book_sizes';
 import type { FoLibraryCellHost, FoShelfBookData } from './fo_library_cells';
 import { FoRouters } from '@/_system/fo_routers';
+import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
+import type { FoModBook } from '@/datas/_mods/fo_mod_book';
+import type { FoBookListData } from './fo_book_list_tile';
+import type { FoDialogTileData } from './fo_dialog_tile';
+import type { FoLastReadData } from '@/activitys/_fo_ui/fo_dialog';
 
-vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'zh_CN' } } }));
+vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'en_US' } } }));
 // The book library as the tiles see it: one exclusive book, one free one, one free and exclusive.
 const registry: Record<number, { primaryCornerTip: string }> = { 1: { primaryCornerTip: 'exclusive' }, 2: { primaryCornerTip: 'free' }, 3: { primaryCornerTip: 'exclusive' } };
 vi.mock('@/_system/fo_app', () => ({ Fo: () => ({ context: 'ctx', bookLibrary: { book: (id: number) => registry[id] ?? null } }) }));
@@ -45,6 +50,11 @@ const book = (over: Partial<{ id: number; cover: string; name: string; likes: nu
 });
 
 const px = (el: Element, prop: 'width' | 'height') => parseFloat((el as HTMLElement).style[prop]);
+
+// The views read the app's own records: the type check fails here when a field they read is renamed.
+export function recordsFit(holder: FoDatasOfBook, book: FoModBook): [FoShelfBookData, FoDialogTileData, FoLastReadData, FoBookListData] {
+  return [holder, holder, holder, book];
+}
 
 describe('FoCoverView', () => {
   it('asks the bucket for the cover at twice its whole-pixel size, over the placeholder until it loads and after it fails', () => {
@@ -151,7 +161,7 @@ describe('book cards and tiles', () => {
     { promotion: 'Half price today', shown: 'Half price today' },
   ])('dialog tile with promotion "$promotion" shows "$shown"', ({ promotion, shown }) => {
     const onAction = vi.fn();
-    render(<FoDialogTile book={{ book: book({ brief: 'A brief.', promotion }) }} onAction={onAction} />);
+    render(<FoDialogTile book={{ mod: book({ brief: 'A brief.', promotion }) }} onAction={onAction} />);
     expect(screen.getByTestId('fo-dialog-tile-text').textContent).toBe(shown);
     const tile = screen.getByTestId('fo-dialog-tile');
     expect([px(tile, 'width'), px(tile, 'height')]).toEqual([280, expect.closeTo(99.2, 5)]);
@@ -170,8 +180,8 @@ function shelf() {
 }
 
 const shelfBook = (over: Partial<FoShelfBookData> = {}): FoShelfBookData => ({
-  book: { id: 5, cover: 'c5.jpg', name: 'Shelf Book' },
-  hasNews: false,
+  mod: { id: 5, cover: 'c5.jpg', name: 'Shelf Book' },
+  hasNewChapter: false,
   read: { where: [101, 2, 'Chapter Two'], time: 1700000000 },
   ...over,
 });
@@ -189,7 +199,7 @@ describe.each([
   });
 
   it('has its table size and the news badge when a new chapter came', () => {
-    const { container } = render(make(shelf(), shelfBook({ hasNews: true }), vi.fn()));
+    const { container } = render(make(shelf(), shelfBook({ hasNewChapter: true }), vi.fn()));
     const outer = container.firstElementChild!;
     expect([px(outer, 'width'), px(outer, 'height')]).toEqual([w, expect.closeTo(h, 5)]);
     expect(screen.getByTestId('fo-cover-news')).toBeTruthy();
@@ -255,7 +265,7 @@ describe('long press on shelf cells', () => {
 describe('promotion bar, select and remove cards', () => {
   it('the promotion bar shows the ribbon and the trimmed title, no badge, and reports a tap', () => {
     const goto = vi.spyOn(FoRouters, 'goto').mockImplementation(() => {});
-    render(<FoLibraryPBar book={{ book: { id: 9, cover: 'x', name: '  Promoted  ' } }} />);
+    render(<FoLibraryPBar book={{ mod: { id: 9, cover: 'x', name: '  Promoted  ' } }} />);
     const bar = screen.getByTestId('fo-library-pbar');
     expect(bar.textContent).toBe('[promotion_today]Promoted');
     expect(px(bar, 'height')).toBeCloseTo(94.65 + 5, 5);

@@ -6,12 +6,12 @@ import { FoBookCornerTip, FoCoverView } from './fo_cover_view';
 
 /** What the promotion dialog's row reads of the book library's holder. */
 export interface FoDialogTileData {
-  book: { id: number; cover: string; name: string; brief: string; promotion: string };
+  mod: { id: number; cover: string; name: string; brief: string; promotion: string };
 }
 
 /** A row of the at-launch promotion dialog: cover, name and the promotion text (else the brief). */
 export function FoDialogTile({ book, onAction }: { book: FoDialogTileData; onAction: (id: number) => void }) {
-  const mod = book.book;
+  const mod = book.mod;
   const { image, title, box, margin } = FoDialogTileSize;
   return (
     <InkWrapper onTap={() => onAction(mod.id)} testId="fo-dialog-tile" style={{ width: box.width, height: box.height, padding: '0 10px', boxSizing: 'border-box', display: 'flex', alignItems: 'flex-start' }}>

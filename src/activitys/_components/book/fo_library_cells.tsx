@@ -10,9 +10,9 @@ import { FoBookCornerTip } from './fo_cover_view';
 
 /** What a shelf cell reads of the book library's holder of one book. */
 export interface FoShelfBookData {
-  book: { id: number; cover: string; name: string };
+  mod: { id: number; cover: string; name: string };
   /** The latest chapter is newer than the last sync. */
-  hasNews: boolean;
+  hasNewChapter: boolean;
   /** The reading record: position [chapter id, page, chapter name] (empty until read) and last read time in seconds. */
   read: { readonly where: readonly unknown[]; readonly time: number };
 }
@@ -27,7 +27,7 @@ export interface FoLibraryCellHost {
 export type FoShelfAction = (id: number, opts?: { param?: boolean }) => void;
 
 export function shelfTip(book: FoShelfBookData): FoBookCornerTip {
-  return book.hasNews ? FoBookCornerTip.news : FoBookCornerTip.none;
+  return book.hasNewChapter ? FoBookCornerTip.news : FoBookCornerTip.none;
 }
 
 /** The chapter name of the reading position, or "" before the book was read. */

@@ -18,7 +18,7 @@ export interface FoLibraryListTileProps {
 
 /** The bookshelf's list row: cover, title, reading position and last read time, with a mark in edit mode. */
 export function FoLibraryListTile({ library, book, onAction, noEdit = false }: FoLibraryListTileProps) {
-  const { selected, editable, tap } = useShelfSelection(library, book.book.id, onAction);
+  const { selected, editable, tap } = useShelfSelection(library, book.mod.id, onAction);
   const { image, title, where, time, box, margin, padding } = FoLibraryTileSize;
   return (
     <InkWrapper
@@ -27,12 +27,12 @@ export function FoLibraryListTile({ library, book, onAction, noEdit = false }: F
       testId="fo-library-tile"
       style={{ position: 'relative', width: box.width, height: box.height, padding: '0 10px', boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}
     >
-      <FoCoverView cover={book.book.cover} size={image} tip={shelfTip(book)} rankLimit={4} />
+      <FoCoverView cover={book.mod.cover} size={image} tip={shelfTip(book)} rankLimit={4} />
       <div style={{ width: margin, flex: 'none' }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ height: padding }} />
         <div style={{ width: title.width, height: title.height }}>
-          <FoText value={book.book.name} color={FoPalette.title} size={18} height={1.2} maxLines={1} />
+          <FoText value={book.mod.name} color={FoPalette.title} size={18} height={1.2} maxLines={1} />
         </div>
         <div style={{ width: where.width, height: where.height }}>
           <FoText value={chapterLine('read_at', '：', book)} color={FoPalette.body} size={14} maxLines={1} testId="fo-library-where" />

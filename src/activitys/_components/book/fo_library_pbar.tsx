@@ -10,15 +10,15 @@ import type { FoShelfBookData } from './fo_library_cells';
 
 
 /** The promotion bar of the shelf's header: cover, the "promotion_today" ribbon and the title. */
-export function FoLibraryPBar({ book }: { book: Pick<FoShelfBookData, 'book'> }) {
+export function FoLibraryPBar({ book }: { book: Pick<FoShelfBookData, 'mod'> }) {
   const { image, title, box, margin } = FoLibraryPBarSize;
   return (
     <InkWrapper
-      onTap={() => FoRouters.goto(Fo().context, 'book/detail', book.book.id)}
+      onTap={() => FoRouters.goto(Fo().context, 'book/detail', book.mod.id)}
       testId="fo-library-pbar"
       style={{ width: box.width - 20, height: box.height + 5, margin: '0 10px', display: 'flex', alignItems: 'center' }}
     >
-      <FoCoverView cover={book.book.cover} size={image} tip={FoBookCornerTip.none} rankLimit={4} />
+      <FoCoverView cover={book.mod.cover} size={image} tip={FoBookCornerTip.none} rankLimit={4} />
       <div style={{ width: margin, flex: 'none' }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <span style={{ padding: '5px 30px', background: FoPalette.redAccent, borderBottomLeftRadius: 15, borderBottomRightRadius: 15 }}>
@@ -26,7 +26,7 @@ export function FoLibraryPBar({ book }: { book: Pick<FoShelfBookData, 'book'> })
         </span>
         <div style={{ height: 10 }} />
         <div style={{ width: title.width, height: title.height }}>
-          <FoText value={book.book.name.trim()} color={FoPalette.title} size={18} bold maxLines={1} overflow="ellipsis" />
+          <FoText value={book.mod.name.trim()} color={FoPalette.title} size={18} bold maxLines={1} overflow="ellipsis" />
         </div>
       </div>
     </InkWrapper>

@@ -11,7 +11,7 @@ import { FoRank } from '@/activitys/_components/rank/fo_rank';
 import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 
-vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'zh_CN' } } }));
+vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'en_US' } } }));
 // Every footer counts as in view once it is built.
 vi.mock('@/platform/in_view', () => ({
   observeInView: (_el: Element, onVisible: () => void) => {
