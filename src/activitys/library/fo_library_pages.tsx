@@ -21,7 +21,6 @@ import { FoLibraryCardSize, FoLibraryTileSize } from '@/activitys/_components/bo
 import { FoBookPromotionAt } from '@/datas/book/fo_datas_of_book_library';
 import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
 import type { FoLibrary } from './fo_library';
-import type { FoShelfBookData } from '@/activitys/_components/book/fo_library_cells';
 import { FoLibraryShow } from './fo_library_notifier';
 import {
   FoIconArrowBack,
@@ -37,10 +36,6 @@ import {
 
 const dark = argb(0xff303133);
 
-/** What the shelf cells read of a book holder. */
-export function shelfBookOf(holder: FoDatasOfBook): FoShelfBookData {
-  return { book: holder.mod, hasNews: holder.hasNewChapter, read: holder.read };
-}
 
 /** The promotion header above the shelf. */
 export class FoLocalReadingAppbarSize {
@@ -156,7 +151,7 @@ function ShelfContent({ library }: { library: FoLibrary }) {
         FoLibraryCardSize.box,
         W,
         (p, s) => library.moreOfReading(p, s),
-        (i) => holderView(library.bookInReading(i), (h) => <FoLibraryCard library={library} book={shelfBookOf(h)} onAction={library.onReadingBookClick} />, FoLibraryCardSize.box),
+        (i) => holderView(library.bookInReading(i), (h) => <FoLibraryCard library={library} book={h} onAction={library.onReadingBookClick} />, FoLibraryCardSize.box),
       );
       grid.working = true;
       grid.empty = true;
@@ -167,7 +162,7 @@ function ShelfContent({ library }: { library: FoLibrary }) {
       'vertical',
       foSize(W, -1),
       (p, s) => library.moreOfReading(p, s),
-      (i) => holderView(library.bookInReading(i), (h) => <FoLibraryListTile library={library} book={shelfBookOf(h)} onAction={library.onReadingBookClick} noEdit={false} />, FoLibraryTileSize.box),
+      (i) => holderView(library.bookInReading(i), (h) => <FoLibraryListTile library={library} book={h} onAction={library.onReadingBookClick} noEdit={false} />, FoLibraryTileSize.box),
     ).setTip(true, true);
   }, [library, style]);
   library.setRefresh((opts) => container.update(opts));
@@ -255,7 +250,7 @@ function PromotionHeader({ library, holder }: { library: FoLibrary; holder: FoDa
       >
         <div style={{ width: 8 }} />
         <div style={{ width: 0.8 * rewardbar.width, overflow: 'hidden' }}>
-          <FoLibraryPBar book={shelfBookOf(holder)} />
+          <FoLibraryPBar book={holder} />
         </div>
         <IconButton testId="fo-library-gift" onTap={library.gotoTask}>
           <FoIconGift size={24} color={FoPalette.reward} />
@@ -309,7 +304,7 @@ export function FoLibraryReadonePage({ library }: { library: FoLibrary }) {
         'vertical',
         foSize(FoScreen.view.width, -1),
         (p, s) => library.moreOfReadone(p, s),
-        (i) => holderView(library.bookInReadone(i), (h) => <FoLibraryListTile library={library} book={shelfBookOf(h)} onAction={library.onReadoneBookClick} noEdit />, FoLibraryTileSize.box),
+        (i) => holderView(library.bookInReadone(i), (h) => <FoLibraryListTile library={library} book={h} onAction={library.onReadoneBookClick} noEdit />, FoLibraryTileSize.box),
       ).setTip(true, true),
     [library],
   );
