@@ -76,6 +76,8 @@ test('chapter files are kept across a reload and pruned to the chapter kept', as
 test('a download lands in the episode folder it was given', async ({ page }) => {
   await page.goto(app);
   await dbState(page);
+  // The file root is set after the database opens, a step later in start-up.
+  await expect.poll(() => call<string>(page, 'files', 'root')).not.toBe('');
   const got = await call<{ path: string; written: boolean; done: boolean }>(page, 'files', 'downloadEpisode', 5, 2);
   expect(got).toMatchObject({ written: true, done: true });
   expect(await call(page, 'files', 'episodeFiles', 5)).toEqual([got.path]);
