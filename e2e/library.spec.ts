@@ -182,7 +182,7 @@ test.describe('the bookshelf', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
-  // Needs the real reader on the book library: the route still shows a stand-in here.
+  // Needs the real reader on the book library; the route still shows a stand-in in this tree.
   test.fixme('tap a book, read two pages, go back: the book moves to the front with its progress', async ({ page, request }) => {
     await freshShelf(page, request, [{ id: 1001 }, { id: 1004 }]);
     const cards = page.getByTestId('fo-library-card');
