@@ -7,6 +7,7 @@ import { FoR } from '@/_system/fo_r';
 import { crashReporter } from '@/platform/crash_reporter';
 import { systemChrome } from '@/platform/system_chrome';
 import { Folivra } from './folivra';
+import { openReaderFromQuery } from '@/activitys/reader/fo_reader_test_entry';
 
 async function main(): Promise<void> {
   try {
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
       }).render(
         <StrictMode>{Folivra.build()}</StrictMode>,
       );
+      openReaderFromQuery();
     });
 }
 

@@ -39,11 +39,13 @@ const NO_SQUEEZE = { trim: 0, trimAtStart: false };
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
   // Prepared paragraphs by font and text: a relayout at a new width (or back to an old size) only
-  // re-runs the line breaking. Bounded so that reading through a book does not grow it.
+  // re-runs the line breaking. Bounded to about the chapters a reader keeps laid out (the one on
+  // screen, its neighbours and the first) plus the longest chapter, so reading through a book
+  // does not grow the heap.
   private readonly prepared = new Map<string, PreparedTextWithSegments>();
   private readonly limit: number;
 
-  constructor(limit = 3000) {
+  constructor(limit = 600) {
     this.limit = limit;
   }
 

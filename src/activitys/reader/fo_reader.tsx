@@ -1,14 +1,476 @@
 import type { ReactElement } from 'react';
-import type { FoReaderOpener } from './fo_reader_opener';
+import { Fo } from '@/_system/fo_app';
+import { FoR } from '@/_system/fo_r';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
+import { crashReporter } from '@/platform/crash_reporter';
+import { FoToast } from '@/activitys/_fo_ui/fo_toast';
+import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
+import type { FoNavigator } from '@/platform/navigator';
+import { FoTextMeasure } from '@/platform/text_measure';
+import { ValueNotifier } from '@/platform/value_notifier';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoPainterStyle } from './layout/fo_painter_style';
+import { FoRenderLine } from './layout/fo_render_line';
+import { FoChapter } from './fo_chapter';
+import { FoReaderSwiper } from './controller/fo_swiper';
+import { FoReaderHelper } from './fo_reader_helper';
+import { FoChapterNeighbour } from './fo_reader_enums';
+import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
+import type { FoReaderBook, FoReaderCatalogue, FoReaderStores } from './fo_reader_stores';
+import { FoReaderLibraryStores } from './fo_reader_stores_library';
+import { FoReaderPage } from './fo_reader_page';
+
+export { FoChapterNeighbour, FoReaderWarning } from './fo_reader_enums';
+
+let keySeq = 0;
+const uniqueKey = () => ++keySeq;
+
+/** The value notifiers the reader page listens to. */
+export class FoReaderContentNotifier {
+  readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
+  readonly pagesKey = new ValueNotifier<number>(uniqueKey());
+  readonly contentKey = new ValueNotifier<number>(uniqueKey());
+  readonly hoverChapterId = new ValueNotifier<number>(0);
+
+  newPagesKey(): void {
+    this.pagesKey.value = uniqueKey();
+  }
+
+  newContentKey(): void {
+    this.contentKey.value = uniqueKey();
+  }
+}
+
+let sharedStores: FoReaderStores | null = null;
+
+/** The reading settings as the layout reads them; indices out of range fall back to the defaults. */
+function readingStyle() {
+  const m = Fo().setting.mod;
+  return { fontSize: m.font.size.value, fontHeight: m.font.height.value, fontColor: m.theme.fontColor, fontFamily: FoFontFamily.reader };
+}
+
+const EVENT_CODES = ['2000', '2001', '7001', '7002', '7003', '4001'] as const;
 
 /** Controller of one open book. */
 export class FoReader {
-  private _view: ReactElement | null = null;
+  /** Where the reader's books and chapters come from; tests put fakes here. */
+  static stores: () => FoReaderStores = () => (sharedStores ??= new FoReaderLibraryStores());
 
-  constructor(readonly opener: FoReaderOpener) {}
+  readonly stores: FoReaderStores;
+  book: FoReaderBook | null = null;
+  readonly chapters = new Map<string, FoChapter>();
+  readonly notifier = new FoReaderContentNotifier();
+  readonly swiper: FoReaderSwiper;
+  readonly helper: FoReaderHelper;
+  retryTimes = 0;
+  context: FoNavigator | null = null;
+  systemBarsHidden = false;
+  private _page: ReactElement | null = null;
+  private _listeners: [string, (payload: unknown) => void][] = [];
+  private readonly _relayoutOnFonts = () => this.onLayoutChange();
+
+  constructor(public opener: FoReaderOpener) {
+    this.stores = FoReader.stores();
+    this.swiper = new FoReaderSwiper(this);
+    this.helper = new FoReaderHelper(this);
+    FoPainterStyle.source = readingStyle;
+    FoRenderLine.emit = (code, payload) => Fo().events.emit(code, payload);
+    if (FoScreen.reader.width > 0 && FoScreen.reader.height > 0) FoPainterStyle.reader = { width: FoScreen.reader.width, height: FoScreen.reader.height };
+    FoPainterStyle.initialize();
+    // Start loading the reader's faces while the chapter text is on its way.
+    void FoPainterStyle.ready('，。').catch(() => {});
+  }
 
   get view(): ReactElement {
-    this._view ??= <div data-testid="fo-reader" />;
-    return this._view;
+    this._page ??= <FoReaderPage reader={this} />;
+    this.listen();
+    void this.open();
+    return this._page;
+  }
+
+  /** Registers this reader's answers to the bus; they go when the reader closes. */
+  private listen(): void {
+    this.unlisten();
+    const events = Fo().events;
+    const handlers: Record<(typeof EVENT_CODES)[number], (payload: unknown) => void> = {
+      '2000': (p) => this.readerJumpToChapter(p),
+      '2001': (p) => this.taskReady(p),
+      '7001': () => {},
+      '7002': () => {},
+      '7003': () => void this.onReLayoutOfDiscuss(),
+      '4001': () => this.helper.onPurchasePannelCancel(),
+    };
+    for (const code of EVENT_CODES) {
+      events.on(code, handlers[code]);
+      this._listeners.push([code, handlers[code]]);
+    }
+    FoTextMeasure.fontsChanged.addListener(this._relayoutOnFonts);
+  }
+
+  private unlisten(): void {
+    for (const [code, l] of this._listeners) Fo().events.off(code, l);
+    this._listeners = [];
+    FoTextMeasure.fontsChanged.removeListener(this._relayoutOnFonts);
+  }
+
+  /** The reader page hands over the navigator it is shown on. */
+  attach(context: FoNavigator | null): void {
+    this.context = context;
+    this._mounts += 1;
+  }
+
+  private _mounts = 0;
+
+  /** The page left the screen; a remount (development double mount) comes back at once, a closed route does not. */
+  pageUnmounted(): void {
+    this._mounts -= 1;
+    setTimeout(() => {
+      if (this._mounts <= 0) this.detached();
+    }, 50);
+  }
+
+  chapter(id: number): FoChapter | null {
+    return this.chapters.get(String(id)) ?? null;
+  }
+
+  get catalogue(): FoReaderCatalogue | null {
+    return this.book?.catalogue ?? null;
+  }
+
+  get hoverChapter(): FoChapter | null {
+    return this.swiper.hoverChapter;
+  }
+
+  get currentHoverChapterIndex(): number {
+    const c = this.hoverChapter;
+    if (!c) return 0;
+    return this.catalogue?.index(c.chapterId) ?? 0;
+  }
+
+  private cacheOrNew(id: number, datas?: FoChapter['datas']): FoChapter {
+    const c = this.chapter(id) ?? new FoChapter(this.stores, this.opener.bookId, id, { datas: datas ?? null });
+    this.chapters.set(String(id), c);
+    return c;
+  }
+
+  async open(): Promise<void> {
+    const o = this.opener;
+    this.book = this.stores.book(o.bookId) ?? this.stores.blankBook(o.bookId);
+    const book = this.book;
+    await book.load();
+    book.hasNewChapter = false;
+    if (o.from === FoReadFrom.deeplink) void this.stores.addToLocal(book);
+    if (o.from === FoReadFrom.detail || o.from === FoReadFrom.library) {
+      const where = book.read.where;
+      if (where.length >= 2) {
+        o.chapterId = Number(where[0]) || 0;
+        o.page = Number(where[1]) || 0;
+      } else if (where.length > 0) {
+        o.chapterId = 0;
+        o.page = 0;
+      }
+    }
+    this.notifier.state.value = FoDatasState.working;
+    if (o.from === FoReadFrom.detail) await this.openFromDetail();
+    else if (o.from === FoReadFrom.catalogue) await this.openFromCatalogue();
+    else await this.openFromLibrary();
+  }
+
+  /** The page to open at, inside the chapter's pages (a saved page may lie past a shorter layout). */
+  private clampPage(page: number, pages: number): number {
+    return Math.max(0, Math.min(page, pages - 1));
+  }
+
+  private async unlockedEnding(): Promise<void> {
+    this.notifier.state.value = FoDatasState.ready;
+    this.clearRertyTimes();
+    void this.helper.logReadingChapter();
+    // Loads the catalogue first; without one no neighbour is fetched.
+    await this.cacheNeighbourChapters();
+  }
+
+  private async lockedEnding(chapter: FoChapter): Promise<void> {
+    await this.cacheCatalogue();
+    this.notifier.state.value = FoDatasState.ready;
+    this.clearRertyTimes();
+    setTimeout(() => void this.helper.launchPurchasePannel(chapter, (r, opt) => this.swiper.afterPurchaseAtHover(r, opt)), 0);
+  }
+
+  async openFromLibrary(): Promise<void> {
+    const o = this.opener;
+    if (o.chapterId === 0) {
+      o.page = 0;
+      await this.openFromDetail();
+      return;
+    }
+    const chapter = this.cacheOrNew(o.chapterId);
+    await chapter.load();
+    if (chapter.isEmpty) {
+      this.notifier.state.value = FoDatasState.error;
+      return;
+    }
+    if (o.from === FoReadFrom.deeplink) this.stores.logDeeplink();
+    this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, this.clampPage(o.page, chapter.pages));
+    this.notifier.newPagesKey();
+    if (chapter.locked) await this.lockedEnding(chapter);
+    else await this.unlockedEnding();
+  }
+
+  async openFromCatalogue(): Promise<void> {
+    const o = this.opener;
+    const sample = this.book?.detail.sample;
+    const chapter = sample && sample.chapter.id === o.chapterId ? this.cacheOrNew(o.chapterId, sample) : this.cacheOrNew(o.chapterId);
+    await chapter.load();
+    if (chapter.isEmpty || o.chapterId === 0) {
+      this.notifier.state.value = FoDatasState.error;
+      return;
+    }
+    this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, 0);
+    this.notifier.newPagesKey();
+    if (chapter.locked) await this.lockedEnding(chapter);
+    else await this.unlockedEnding();
+  }
+
+  async openFromDetail(): Promise<void> {
+    const o = this.opener;
+    const book = this.book;
+    if (!book) return;
+    if (o.chapterId !== 0 && (!book.detail.sample || book.detail.sample.chapter.id !== o.chapterId)) {
+      await this.openFromLibrary();
+      return;
+    }
+    if (o.chapterId === 0) {
+      if (!book.detail.sample) await book.load({ sample: true });
+      // A book without a sample chapter has nothing to show: say so rather than load forever.
+      if (!book.detail.sample) {
+        this.notifier.state.value = FoDatasState.error;
+        return;
+      }
+      o.page = 0;
+    }
+    const sample = book.detail.sample;
+    if (!sample) return;
+    o.chapterId = sample.chapter.id;
+    const chapter = this.cacheOrNew(o.chapterId, sample);
+    await chapter.load();
+    if (chapter.isEmpty) {
+      this.notifier.state.value = FoDatasState.error;
+      return;
+    }
+    this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, this.clampPage(o.page, chapter.pages));
+    this.notifier.newPagesKey();
+    await this.unlockedEnding();
+  }
+
+  async cacheCatalogue(): Promise<FoReaderCatalogue | null> {
+    const book = this.book;
+    if (!book) return null;
+    try {
+      if (!book.catalogue) {
+        const c = this.stores.newCatalogue(this.opener.bookId);
+        book.catalogue = c;
+        await c.load();
+      } else if (book.catalogue.unlockedIndex === null) {
+        await book.catalogue.loadUnlocked();
+      }
+      return book.catalogue;
+    } catch (e) {
+      crashReporter.recordError(e, undefined, { reason: `book ${book.mod.id}, book!.catalogue ${String(book.catalogue)}` });
+      return null;
+    }
+  }
+
+  /**
+   * Neighbour loads under way. Edge slots drawn meanwhile show the loading page, and are drawn
+   * again when the loads end (a view resting on one then moves on to the neighbour).
+   */
+  prefetching = 0;
+
+  async cacheNeighbourChapters(opts: { only?: FoChapterNeighbour; retry?: boolean } = {}): Promise<[FoChapter | null, FoChapter | null] | null> {
+    this.prefetching += 1;
+    try {
+      return await this._cacheNeighbourChapters(opts);
+    } finally {
+      this.prefetching -= 1;
+      if (this.prefetching === 0 && this.notifier.state.value === FoDatasState.ready) {
+        this.notifier.newContentKey();
+        this.swiper.resettle();
+      }
+    }
+  }
+
+  private async _cacheNeighbourChapters({ only = FoChapterNeighbour.both, retry = false }: { only?: FoChapterNeighbour; retry?: boolean }): Promise<[FoChapter | null, FoChapter | null] | null> {
+    let position: number | null = null;
+    try {
+      const catalogue = await this.cacheCatalogue();
+      const current = this.hoverChapter;
+      if (!catalogue || !current) return [null, null];
+      current.index ??= catalogue.index(current.chapterId);
+      position = current.index;
+      if (position === null) return [null, null];
+      const wantPrev = only === FoChapterNeighbour.both || only === FoChapterNeighbour.previous;
+      const wantNext = only === FoChapterNeighbour.both || only === FoChapterNeighbour.next;
+      let previous: FoChapter | null = null;
+      let next: FoChapter | null = null;
+      if (position > 0 && wantPrev) {
+        previous = await this._cacheChapter(position - 1, false, retry);
+        if (only === FoChapterNeighbour.previous) return [previous, null];
+      }
+      if (position < catalogue.count - 1 && wantNext) {
+        next = await this._cacheChapter(position + 1, true, retry);
+        if (only === FoChapterNeighbour.next) return [null, next];
+      }
+      return [previous, next];
+    } catch (e) {
+      crashReporter.recordError(e, undefined, { reason: `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}` });
+      return null;
+    }
+  }
+
+  async _cacheChapter(index: number, isNext: boolean, retry: boolean): Promise<FoChapter | null> {
+    const item = this.catalogue?.itemByIndex(index);
+    if (!item) return null;
+    if (retry) this.chapters.delete(String(item.id));
+    let chapter = this.chapter(item.id);
+    if (chapter) {
+      chapter.index ??= index;
+      if (chapter.isEmpty) {
+        if (isNext) await this.helper.tryAutoUnlock(item);
+        await chapter.load();
+      }
+      return chapter;
+    }
+    chapter = new FoChapter(this.stores, this.opener.bookId, item.id, { index });
+    this.chapters.set(String(item.id), chapter);
+    if (isNext) await this.helper.tryAutoUnlock(item);
+    await chapter.load();
+    return chapter;
+  }
+
+  releaseUnused(): void {
+    const catalogue = this.catalogue;
+    const current = this.hoverChapter;
+    if (!catalogue || this.chapters.size === 0 || !current) return;
+    current.index ??= catalogue.index(current.chapterId);
+    const h = current.index;
+    if (h === null) return;
+    for (const c of this.chapters.values()) {
+      const p = c.index ?? catalogue.index(c.chapterId);
+      if (p !== null && p > 0 && p < h - 1) c.release();
+    }
+  }
+
+  /** Lays the chapters out again after a reading setting changed, staying on the same page. */
+  onLayoutChange({ reset = true }: { reset?: boolean } = {}): void {
+    const current = this.hoverChapter;
+    if (!current || this.hover === null || this.chapter(current.chapterId) !== current) return;
+    if (reset) {
+      FoPainterStyle.initialize({ reset: true });
+      current.reLayout();
+    }
+    const at = this.swiper.hover.cindex;
+    const page = at < current.pages ? Math.max(0, at) : Math.max(0, current.pages - 1);
+    this.swiper.setHover(current.chapterId, current.pages, current.locked, page);
+    this.notifier.newPagesKey();
+    if (reset) {
+      for (const c of this.chapters.values()) {
+        if (c !== current && c.datas?.loaded) c.reLayout();
+      }
+    }
+  }
+
+  private get hover(): number | null {
+    return this.swiper.hover.id;
+  }
+
+  readerJumpToChapter(payload: unknown): void {
+    if (!(payload instanceof FoReaderOpener)) return;
+    const same = this.hoverChapter !== null && payload.bookId === this.opener.bookId && payload.chapterId === this.swiper.hover.id;
+    this.opener = payload;
+    if (same) return;
+    this.notifier.newPagesKey();
+    void this.open();
+  }
+
+  private taskReady(task: unknown): void {
+    setTimeout(() => {
+      const name = (task as { name?: unknown } | null)?.name;
+      if (!task || !this.context || typeof name !== 'string') return;
+      FoToast.success({ content: '「' + name + '」' + FoR.string('task_reward_ready'), position: FoGravity.top });
+    }, 0);
+  }
+
+  async onReLayoutOfDiscuss(): Promise<void> {
+    const c = this.hoverChapter;
+    if (!c) return;
+    await c.reLayoutForDiscuss();
+    this.notifier.newContentKey();
+  }
+
+  retry(warning: Parameters<FoReaderSwiper['retry']>[0]): Promise<void> {
+    return this.swiper.retry(warning);
+  }
+
+  clearRertyTimes(): void {
+    this.retryTimes = 0;
+  }
+
+  increaseRertyTimes(): void {
+    this.retryTimes += 1;
+  }
+
+  onSystemTopAndBottomBarPresentable(visible: boolean): void {
+    this.systemBarsHidden = !visible;
+  }
+
+  private exited = false;
+
+  /**
+   * The reader page went away without `onExit` (a route closed without asking the reader):
+   * the book is still logged, the shelf told and the cache pruned.
+   */
+  detached(): void {
+    if (this.exited || !this.book) return;
+    this.exited = true;
+    this.context = null;
+    this.unlisten();
+    const book = this.book;
+    setTimeout(() => void this.cleanUp(book), 0);
+  }
+
+  /** Leaves the book: answers true when the route may close (it has then closed itself). */
+  async onExit(): Promise<boolean> {
+    this.exited = true;
+    try {
+      void FoScreen.setFullScreen(false);
+      const book = this.book;
+      const context = this.context;
+      if (!book || !context) return true;
+      const id = book.mod.id;
+      if (!this.stores.inLocal(id) && (await this.helper.addLocalConfirm())) await this.stores.addToLocal(book);
+      context.pop();
+      setTimeout(() => void this.cleanUp(book), 0);
+    } catch {
+      // Nothing may keep the reader from closing.
+    }
+    this.context = null;
+    this.unlisten();
+    return true;
+  }
+
+  private async cleanUp(book: FoReaderBook): Promise<void> {
+    const id = book.mod.id;
+    try {
+      if (this.swiper.hover.id !== null) {
+        await book.read.logBook();
+        await this.stores.saveReadings({ toServer: true });
+        await this.helper.clearCache();
+      }
+    } catch {
+      // Logged on the next exit.
+    }
+    if (this.stores.inLocal(id)) Fo().events.emit('1001', id);
+    this.chapters.clear();
   }
 }

@@ -4,7 +4,7 @@ import type { FoRenderLine } from './fo_render_line';
 export function FoTextPageView({ lines }: { lines: readonly FoRenderLine[] }) {
   const tops = lines.reduce<number[]>((acc, line, i) => [...acc, i === 0 ? 0 : acc[i - 1] + lines[i - 1].height], []);
   return (
-    <div data-testid="fo-text-page" style={{ position: 'relative', width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+    <div data-testid="fo-text-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {lines.map((line, i) => (
         <div key={i} style={{ position: 'absolute', left: 0, top: tops[i] }}>
           {line.view}

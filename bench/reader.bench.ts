@@ -1,0 +1,177 @@
+// The reader in Chromium against the stand-in server, as a reader uses it:
+//   first page: chapter text arrived -> first page drawn, in a fresh page; and for the next chapter,
+//     resting on the chapter's edge -> the next chapter's first page drawn
+//   turns: 20 tap turns across a chapter edge while the neighbours are laid out; the longest
+//     main-thread task (Long Animation Frames, else long tasks) and the frame intervals
+//   heap: the JS heap after reading through 3 chapters, then through 30
+// Goals printed beside each figure; the run fails only when the reader itself breaks.
+import { chromium, type Page } from '@playwright/test';
+import { serve } from '@hono/node-server';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const serverPort = Number(process.env.FO_BENCH_SERVER_PORT ?? 8797);
+const previewPort = Number(process.env.FO_BENCH_PREVIEW_PORT ?? 4197);
+process.env.FO_SERVER_PORT = String(serverPort);
+
+const { createServerApp } = await import('../server/app');
+const { build, preview } = await import('vite');
+
+const outDir = mkdtempSync(join(tmpdir(), 'fo-bench-reader-'));
+const { app } = createServerApp(`http://localhost:${serverPort}`);
+const server = serve({ fetch: app.fetch, port: serverPort });
+await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+const site = await preview({ logLevel: 'error', build: { outDir }, preview: { port: previewPort, strictPort: true } });
+
+const executablePath = process.env.FO_CHROMIUM ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+const base = `http://localhost:${previewPort}`;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))] ?? NaN;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function openPage(book: number, fontIndex = 8, { unlockAll = false } = {}): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  if (unlockAll) {
+    // Every chapter of the book unlocked for this device's account, so reading runs through paid chapters.
+    void page.waitForRequest((r) => r.url().includes('/user/v3/signin')).then(async (r) => {
+      const { identifier } = JSON.parse(Buffer.from(r.headers()['authorization'] ?? '', 'base64').toString('utf8')) as { identifier: string };
+      await page.request.post(`http://localhost:${serverPort}/__test/unlock`, { data: { identifier, book, chapters: -1 } });
+    });
+  }
+  // A plain text: tsx would wrap named functions of a page function in a helper the page lacks.
+  await page.addInitScript({
+    content: `
+      localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ fontsize_settings: ${fontIndex} }));
+      window.__foLongest = 0;
+      window.__foFrames = [];
+      window.__foRecording = false;
+      var kind = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask';
+      new PerformanceObserver(function (list) {
+        if (!window.__foRecording) return;
+        for (var e of list.getEntries()) window.__foLongest = Math.max(window.__foLongest, e.duration);
+      }).observe({ type: kind, buffered: false });
+      requestAnimationFrame(function frame(t) {
+        if (window.__foRecording) window.__foFrames.push(t);
+        requestAnimationFrame(frame);
+      });
+    `,
+  });
+  await page.goto(`${base}/?fo_open_book=${book}`);
+  await page.getByTestId('fo-page-view').waitFor();
+  return page;
+}
+
+async function marks(page: Page, name: string): Promise<{ t: number; id: unknown }[]> {
+  return page.evaluate((n) => performance.getEntriesByName(n).map((e) => ({ t: e.startTime, id: (e as PerformanceMark).detail })), name);
+}
+
+async function settle(page: Page) {
+  await page.waitForFunction(() => /^\d+$/.test(document.querySelector('[data-testid=fo-page-view]')?.getAttribute('data-page') ?? ''));
+}
+
+async function tapNext(page: Page) {
+  await page.mouse.click(330, 780);
+  await page.waitForTimeout(520);
+  await settle(page);
+}
+
+const chapterName = (page: Page) => page.getByTestId('fo-reader-bottom-tip').first().innerText();
+
+/** A quick finger swipe to the next page. */
+async function swipeNext(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 400, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
+  for (const x of [300, 240, 180, 120]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(200);
+  await settle(page);
+}
+
+/** Turns on until the chapter changes; answers the number of turns. */
+async function readToNextChapter(page: Page, turn = tapNext): Promise<number> {
+  const from = await chapterName(page);
+  let n = 0;
+  while ((await chapterName(page)) === from && n < 80) {
+    await turn(page);
+    n++;
+  }
+  return n;
+}
+
+let failed = false;
+/** FO_BENCH_ONLY=first|turns|heap runs one part. */
+const only = process.env.FO_BENCH_ONLY;
+const part = (name: string) => !only || only === name;
+try {
+  // First page from the chapter text, fresh page each run; then the next chapter.
+  const fresh: number[] = [];
+  const next: number[] = [];
+  for (let i = 0; i < (part('first') ? 3 : 0); i++) {
+    const page = await openPage(1001 + (i % 4));
+    await page.waitForTimeout(300);
+    const text = await marks(page, 'fo-chapter-text');
+    const shown = await marks(page, 'fo-page-shown');
+    fresh.push(shown[0].t - text[0].t);
+    await readToNextChapter(page);
+    await page.waitForTimeout(200);
+    const sw = await marks(page, 'fo-chapter-switch');
+    const shownAfter = (await marks(page, 'fo-page-shown')).filter((m) => m.t >= sw[0].t);
+    next.push(shownAfter[0].t - sw[0].t);
+    await page.close();
+  }
+  if (part('first')) console.log(`first page after the chapter text, fresh page: median ${ms(median(fresh))} (goal < 100 ms)`);
+  if (part('first')) console.log(`next chapter's first page after resting on the edge: median ${ms(median(next))} (goal < 100 ms)`);
+
+  // 20 tap turns running over a chapter edge, neighbours laid out meanwhile.
+  if (part('turns')) {
+    const page = await openPage(1002, 12);
+    await page.waitForTimeout(500);
+    await page.evaluate(() => ((window as unknown as { __foRecording: boolean }).__foRecording = true));
+    for (let i = 0; i < 20; i++) await tapNext(page);
+    const { longest, frames } = await page.evaluate(() => {
+      const w = window as unknown as { __foLongest: number; __foFrames: number[]; __foRecording: boolean };
+      w.__foRecording = false;
+      return { longest: w.__foLongest, frames: w.__foFrames };
+    });
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    console.log(`20 tap turns: ${frames.length} frames, interval p50 ${ms(pct(gaps, 50))}, p95 ${ms(pct(gaps, 95))} (goal < 17.5 ms), max ${ms(Math.max(...gaps))}`);
+    console.log(`longest main-thread task during the turns: ${longest ? ms(longest) : 'none over 50 ms'} (goal: none over 16 ms; the browser reports only those over 50 ms)`);
+    await page.close();
+  }
+
+  // The heap while reading through 30 chapters at the smallest font.
+  if (part('heap')) {
+    const page = await openPage(1003, 0, { unlockAll: true });
+    const heap = async () => {
+      await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
+      return page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN);
+    };
+    let turns = 0;
+    for (let c = 0; c < 3; c++) turns += await readToNextChapter(page, swipeNext);
+    process.stderr.write(`  3 chapters read, ${turns} turns\n`);
+    const at3 = await heap();
+    for (let c = 3; c < 30; c++) {
+      turns += await readToNextChapter(page, swipeNext);
+      if (c % 5 === 4) process.stderr.write(`  ${c + 1} chapters read, ${turns} turns (${await chapterName(page)})\n`);
+    }
+    const at30 = await heap();
+    const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
+    console.log(`JS heap after 3 chapters ${mb(at3)}, after 30 ${mb(at30)} (${turns} turns): ${(at30 / at3).toFixed(2)}x (goal: flat)`);
+    await page.close();
+  }
+} catch (e) {
+  failed = true;
+  console.error(e);
+} finally {
+  await browser.close();
+  await site.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

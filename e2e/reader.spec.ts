@@ -1,0 +1,198 @@
+import { expect, test, type Page } from '@playwright/test';
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+
+const serverPort = process.env.FO_SERVER_PORT ?? '8787';
+const server = `http://localhost:${serverPort}`;
+
+async function crashes(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
+}
+
+/** The slot the view rests on, and the text drawn in it. */
+async function shown(page: Page): Promise<{ slot: number; text: string }> {
+  const view = page.getByTestId('fo-page-view');
+  await expect(view).toHaveAttribute('data-page', /^\d+$/);
+  const slot = Number(await view.getAttribute('data-page'));
+  const text = await page.locator(`[data-slot="${slot}"]`).innerText();
+  return { slot, text };
+}
+
+async function settled(page: Page): Promise<{ slot: number; text: string }> {
+  await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
+  await page.waitForTimeout(50);
+  return shown(page);
+}
+
+async function tapNext(page: Page) {
+  await page.mouse.click(330, 760);
+  await page.waitForTimeout(600);
+}
+
+async function tapPrev(page: Page) {
+  await page.mouse.click(60, 760);
+  await page.waitForTimeout(600);
+}
+
+/** A finger swipe along x (or y) with a few moves; a fast one flings. */
+async function swipe(page: Page, from: number, to: number, { at = 400, steps = 6, vertical = false }: { at?: number; steps?: number; vertical?: boolean } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (v: number) => [vertical ? { x: at, y: v, id: 1 } : { x: v, y: at, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+}
+
+async function chapterTitle(page: Page): Promise<string> {
+  return (await page.getByTestId('fo-reader-bottom-tip').first().innerText()).split('\n')[0];
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${server}/__reset`);
+});
+
+test.describe('the reader', () => {
+  test('opens a book on its first page, turns by tap and swipe into the next chapter and back, and reopens on the same page', async ({ page }) => {
+    await page.goto('/?fo_open_book=1001');
+    await expect(page.getByTestId('fo-reader')).toBeVisible();
+    const first = await settled(page);
+    expect(first.slot).toBe(1);
+    expect(first.text.length).toBeGreaterThan(50);
+    const chapter1 = await chapterTitle(page);
+    expect(chapter1).not.toBe('');
+    await expect(page.getByTestId('fo-reader-top-tip').first()).toContainText('《');
+
+    // Tap turns: one page each, never skipping.
+    await tapNext(page);
+    const second = await settled(page);
+    expect(second.slot).toBe(2);
+    expect(second.text).not.toBe(first.text);
+    await tapPrev(page);
+    expect((await settled(page)).text).toBe(first.text);
+
+    // A swipe that springs back stays on the page.
+    await swipe(page, 300, 250, { steps: 10 });
+    expect((await settled(page)).slot).toBe(1);
+    await tapNext(page);
+    expect((await settled(page)).text).toBe(second.text);
+
+    // Swipe forward to the chapter's end and over its edge into the next chapter.
+    let guard = 0;
+    while ((await chapterTitle(page)) === chapter1 && guard++ < 40) await swipe(page, 320, 60);
+    expect(await chapterTitle(page)).not.toBe(chapter1);
+    const next = await settled(page);
+    expect(next.slot).toBe(1);
+    const nextText = next.text;
+
+    // And back: the previous chapter's last page.
+    await swipe(page, 60, 320);
+    expect(await chapterTitle(page)).toBe(chapter1);
+
+    // Forward again and one page in, then leave and come back.
+    await swipe(page, 320, 60);
+    expect((await settled(page)).text).toBe(nextText);
+    await tapNext(page);
+    const reading = await settled(page);
+    const readingChapter = await chapterTitle(page);
+
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: zhs.confirm_refuse }).click();
+    await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __foOpenReader?: (id: number) => void };
+      w.__foOpenReader?.(1001);
+    });
+    await expect(page.getByTestId('fo-reader')).toBeVisible();
+    const again = await settled(page);
+    expect(await chapterTitle(page)).toBe(readingChapter);
+    expect(again.text).toBe(reading.text);
+    expect(await crashes(page)).toEqual([]);
+  });
+});
+
+test('a book link through the app opens the reader at the linked chapter', async ({ page, request }) => {
+  const second = (await catalogue(request, 1004))[1];
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.fo_setting')) localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
+  });
+  await page.goto(`/?book=1004&chapter=${second.id}`);
+  await expect(page.getByTestId('fo-page-view')).toBeVisible();
+  const { slot, text } = await settled(page);
+  expect(slot).toBe(1);
+  expect(text).toContain(second.name);
+  expect(await chapterTitle(page)).toBe(second.name);
+  expect(await crashes(page)).toEqual([]);
+});
+
+test('two quick taps turn two pages, each page once', async ({ page }) => {
+  await page.goto('/?fo_open_book=1005');
+  const first = await settled(page);
+  await page.mouse.click(330, 760);
+  await page.waitForTimeout(150);
+  await page.mouse.click(330, 760);
+  await page.waitForTimeout(900);
+  expect((await settled(page)).slot).toBe(first.slot + 2);
+});
+
+test('with the vertical page turn, pages follow an upward swipe', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ turn_settings: 1 })));
+  await page.goto('/?fo_open_book=1003');
+  await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-axis', 'vertical');
+  // A face arriving late lays the chapter out again and rebuilds the pages: let that pass first.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(400);
+  const first = await settled(page);
+  await swipe(page, 500, 200, { at: 200, vertical: true, steps: 10 });
+  const second = await settled(page);
+  expect(second.slot).toBe(first.slot + 1);
+  expect(second.text).not.toBe(first.text);
+  // A sideways swipe does not turn a vertical view.
+  await swipe(page, 320, 60);
+  expect((await settled(page)).slot).toBe(second.slot);
+  await tapNext(page);
+  expect((await settled(page)).slot).toBe(second.slot + 1);
+});
+
+async function catalogue(request: import('@playwright/test').APIRequestContext, book: number) {
+  const reply = await request.get(`${server}/api/v3/novels/${book}/catalogue`);
+  return ((await reply.json()) as { datas: { id: number; vip: number; name: string }[] }).datas;
+}
+
+test.describe('chapters that cannot be read at once', () => {
+  test('a locked chapter shows its title page under the purchase button', async ({ page, request }) => {
+    const locked = (await catalogue(request, 1001)).find((c) => c.vip !== 0)!;
+    await page.goto(`/?fo_open_book=1001&fo_open_chapter=${locked.id}`);
+    const button = page.getByTestId('fo-reader-purchase');
+    await expect(button).toBeVisible();
+    await expect(button).toHaveText(zhs.purchase_it);
+    await expect(page.locator('[data-slot="0"]')).toContainText(locked.name);
+    expect(await crashes(page)).toEqual([]);
+  });
+
+  test('a chapter that fails to load shows the error page, retries by itself twice, and the retry button loads it', async ({ page, request }) => {
+    const first = (await catalogue(request, 1002))[0];
+    let refused = 0;
+    let failing = true;
+    await page.route(new RegExp(`/api/v3/novels/1002/chapters/${first.id}(\\?|$)`), async (route) => {
+      if (!failing) return route.continue();
+      refused += 1;
+      return route.abort('failed');
+    });
+    await page.goto(`/?fo_open_book=1002&fo_open_chapter=${first.id}`);
+    await expect(page.getByTestId('fo-reader-error')).toBeVisible();
+    await expect(page.getByTestId('fo-reader-error')).toContainText(zhs.get_failed_retry);
+    // The first try and two tries of its own, then it waits for the button.
+    await expect.poll(() => refused).toBe(3);
+    await page.waitForTimeout(300);
+    expect(refused).toBe(3);
+    failing = false;
+    await page.getByTestId('fo-reader-retry').click();
+    await expect(page.getByTestId('fo-reader-error')).toHaveCount(0);
+    const { text } = await settled(page);
+    expect(text).toContain(first.name);
+  });
+});

@@ -1,0 +1,329 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Fo } from '@/_system/fo_app';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { useFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { FoPainterStyle } from './layout/fo_painter_style';
+import { FoReader } from './fo_reader';
+import { FoReaderHelper } from './fo_reader_helper';
+import { FoChapterNeighbour } from './fo_reader_enums';
+import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
+import { FakeStores, type FakeChapter } from './fo_reader_fakes.test_support';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { foOverlays } from '@/platform/overlays';
+import { FoTextPage } from './pages/fo_text_page';
+
+// Font 24 x 1.5 (the defaults): rows of 36 px; a 200 x 300 box holds 8 rows of 8 characters.
+const chapters: FakeChapter[] = [
+  { id: 1201, chars: 300 },
+  { id: 1202, chars: 300 },
+  { id: 1203, chars: 300 },
+  { id: 1204, chars: 300 },
+  { id: 1205, chars: 400 },
+  { id: 1206, chars: 300, vip: 1 },
+  { id: 1207, chars: 300 },
+];
+
+let stores: FakeStores;
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function openReader(opener: Partial<FoReaderOpener> = {}): Promise<FoReader> {
+  const o = new FoReaderOpener(1, 0, 0, false, FoReadFrom.library);
+  Object.assign(o, opener);
+  const reader = new FoReader(o);
+  FoPainterStyle.reader = { width: 200, height: 300 };
+  FoPainterStyle.initialize({ reset: true });
+  await reader.open();
+  return reader;
+}
+
+beforeAll(() => {
+  useFixedWidthGlyphs();
+});
+
+beforeEach(() => {
+  stores = new FakeStores(1, chapters.map((c) => ({ ...c })));
+  FoReader.stores = () => stores;
+  Fo().setting.mod.font.size.values.selected = 8;
+});
+
+afterEach(() => {
+  FoReaderHelper.sendSilently = async () => false;
+});
+
+describe('which chapter and page the reader opens', () => {
+  it.each([
+    { name: 'saved position, shelf', from: FoReadFrom.library, where: [1205, 3, 'x'], chapterId: 0, expect: [1205, 3] },
+    { name: 'saved page past a shorter layout: the last page', from: FoReadFrom.library, where: [1205, 40, 'x'], chapterId: 0, expect: [1205, 'last'] },
+    { name: 'one-item position: the sample chapter', from: FoReadFrom.library, where: [1205], chapterId: 0, expect: [1201, 0] },
+    { name: 'nothing saved: the sample chapter', from: FoReadFrom.library, where: [], chapterId: 0, expect: [1201, 0] },
+    { name: 'catalogue ignores the position', from: FoReadFrom.catalogue, where: [1205, 3, 'x'], chapterId: 1203, expect: [1203, 0] },
+    { name: 'reader link ignores the position', from: FoReadFrom.readlink, where: [1205, 3, 'x'], chapterId: 1202, expect: [1202, 0] },
+    { name: 'detail page uses the saved page, clamped', from: FoReadFrom.detail, where: [1201, 99, 'x'], chapterId: 0, expect: [1201, 'last'] },
+  ])('$name', async ({ from, where, chapterId, expect: [id, page] }) => {
+    stores.where = where;
+    const reader = await openReader({ from, chapterId });
+    const hover = reader.swiper.hover;
+    expect(reader.notifier.state.value).toBe(FoDatasState.ready);
+    expect(hover.id).toBe(id);
+    expect(reader.opener.chapterId).toBe(id);
+    expect(reader.notifier.hoverChapterId.value).toBe(id);
+    expect(hover.page).toBe(page === 'last' ? hover.pages - 1 : page);
+    expect(hover.pages).toBeGreaterThan(1);
+  });
+
+  it('a book without a sample chapter ends on the error page, not an endless loading', async () => {
+    stores.hasSample = false;
+    const reader = await openReader({ from: FoReadFrom.detail });
+    expect(reader.notifier.state.value).toBe(FoDatasState.error);
+  });
+
+  it('a chapter that cannot be loaded turns the state to error; a retry that loads it clears the count', async () => {
+    stores.failing.add(1203);
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1203 });
+    expect(reader.notifier.state.value).toBe(FoDatasState.error);
+    reader.increaseRertyTimes();
+    stores.failing.clear();
+    await reader.retry((await import('./fo_reader_enums')).FoReaderWarning.openError);
+    expect(reader.notifier.state.value).toBe(FoDatasState.ready);
+    expect(reader.retryTimes).toBe(0);
+  });
+
+  it('clears the new-chapter flag and logs the opened chapter', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1204 });
+    expect(reader.book?.hasNewChapter).toBe(false);
+    expect(stores.chapterLogs).toContain(1204);
+  });
+});
+
+describe('neighbour prefetch', () => {
+  it('loads the previous chapter, then the next one, after the chapter on screen', async () => {
+    await openReader({ from: FoReadFrom.readlink, chapterId: 1204 });
+    expect(stores.loads).toEqual([1204, 1203, 1205]);
+  });
+
+  it('at the first chapter only the next one; an empty catalogue fetches none', async () => {
+    await openReader({ from: FoReadFrom.readlink, chapterId: 1201 });
+    expect(stores.loads).toEqual([1201, 1202]);
+
+    stores = new FakeStores(1, [{ id: 1201, chars: 100 }]);
+    FoReader.stores = () => stores;
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1201 });
+    expect(stores.loads).toEqual([1201]);
+    expect(await reader.cacheNeighbourChapters()).toEqual([null, null]);
+  });
+
+  it('overlapping prefetches load each chapter once and try one silent unlock per chapter', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    Fo().setting.mod.purchase.values.selected = 1;
+    const sends: number[] = [];
+    FoReaderHelper.sendSilently = async (_book, item) => {
+      sends.push(item.id);
+      await flush();
+      return true;
+    };
+    // Drop the neighbours, then ask for them three times at once.
+    for (const id of ['1204', '1206']) reader.chapters.get(id)?.release();
+    stores.loads.length = 0;
+    let release!: () => void;
+    stores.gate = new Promise((r) => (release = r));
+    const runs = [reader.cacheNeighbourChapters(), reader.cacheNeighbourChapters({ only: FoChapterNeighbour.next }), reader.cacheNeighbourChapters()];
+    await flush();
+    release();
+    const results = await Promise.all(runs);
+    expect(stores.loads.filter((id) => id === 1206)).toHaveLength(1);
+    expect(stores.loads.filter((id) => id === 1204)).toHaveLength(1);
+    expect(sends).toEqual([1206]);
+    expect(results[0]?.[1]).toBe(results[1]?.[1]);
+    expect(reader.catalogue?.itemByIndex(5)?.unlocked).toBe(1);
+  });
+
+  it('releases the chapters left behind: on the fifth chapter, the second and third', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1201 });
+    for (const id of [1202, 1203, 1204]) {
+      await reader._cacheChapter(chapters.findIndex((c) => c.id === id), true, false);
+    }
+    reader.swiper.setHover(1205, 0, false, 0);
+    await reader._cacheChapter(4, true, false);
+    reader.releaseUnused();
+    const loaded = (id: number) => reader.chapter(id)?.datas?.loaded ?? false;
+    expect([1201, 1202, 1203, 1204, 1205].map(loaded)).toEqual([true, false, false, true, true]);
+  });
+});
+
+describe('the position follows the page on screen', () => {
+  it('maps slots onto pages and saves only the slot the view settles on', async () => {
+    stores.where = [1205, 3, 'x'];
+    const reader = await openReader();
+    const { swiper } = reader;
+    const hover = swiper.hover;
+    expect(hover.total).toBe(hover.pages + 2);
+    expect(hover.initial).toBe(4);
+    // Drawing the neighbours for a swipe saves nothing.
+    for (const slot of [3, 4, 5]) swiper.page(slot);
+    expect(stores.pages).toEqual([]);
+    swiper.shown(4);
+    expect(hover.cindex).toBe(3);
+    swiper.shown(5);
+    // A swipe that springs back settles on the page it started from.
+    swiper.shown(4);
+    expect(stores.pages.map(([id, page]) => [id, page])).toEqual([
+      [1205, 3],
+      [1205, 4],
+      [1205, 3],
+    ]);
+    expect(stores.where).toEqual([1205, 3, '第1205章']);
+    // Edge slots are previews: nothing saved.
+    swiper.shown(0);
+    swiper.shown(hover.total - 1);
+    expect(stores.pages).toHaveLength(3);
+  });
+
+  it('settling on the last slot makes the next chapter the hover chapter at its first page', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1204 });
+    const { swiper } = reader;
+    const last = swiper.hover.total - 1;
+    const key = reader.notifier.pagesKey.value;
+    expect(swiper.willChangeHover(last)).toBe(1);
+    swiper.shown(last);
+    swiper.didChangedPage(last);
+    expect(swiper.hover.id).toBe(1205);
+    expect(swiper.hover.initial).toBe(1);
+    expect(reader.notifier.pagesKey.value).not.toBe(key);
+    // And back over the first slot: the previous chapter's last page.
+    expect(swiper.willChangeHover(0)).toBe(-1);
+    swiper.didChangedPage(0);
+    expect(swiper.hover.id).toBe(1204);
+    expect(swiper.hover.initial).toBe(swiper.hover.pages);
+  });
+
+  it('a neighbour not ready yet does not switch the chapter', async () => {
+    stores.failing.add(1205);
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1204 });
+    const last = reader.swiper.hover.total - 1;
+    reader.swiper.willChangeHover(last);
+    reader.swiper.didChangedPage(last);
+    expect(reader.swiper.hover.id).toBe(1204);
+  });
+});
+
+describe('relayout after a setting change', () => {
+  it('keeps the page, or the last page when the chapter got shorter', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    const { swiper } = reader;
+    const before = swiper.hover.pages;
+    swiper.shown(before); // the last page
+    Fo().setting.mod.font.size.values.selected = 0; // 16 px: fewer pages
+    reader.onLayoutChange();
+    expect(swiper.hover.pages).toBeLessThan(before);
+    expect(swiper.hover.page).toBe(swiper.hover.pages - 1);
+
+    swiper.shown(2);
+    Fo().setting.mod.font.size.values.selected = 12;
+    reader.onLayoutChange();
+    expect(swiper.hover.page).toBe(1);
+    expect(reader.chapter(1204)?.painter).not.toBeNull();
+  });
+
+  it('a reader box lower than one row still pages the chapter, one row a page', async () => {
+    const reader = new FoReader(new FoReaderOpener(1, 1201, 0, false, FoReadFrom.readlink));
+    FoPainterStyle.reader = { width: 200, height: 10 };
+    FoPainterStyle.initialize({ reset: true });
+    await reader.open();
+    const painter = reader.chapter(1201)?.painter;
+    expect(reader.notifier.state.value).toBe(FoDatasState.ready);
+    expect(painter?.pages.length).toBe(painter?.parser.lines.length);
+  });
+
+  it('stored theme and font indices out of range draw the default look', async () => {
+    Fo().setting.mod.theme.values.selected = 42;
+    Fo().setting.mod.font.size.values.selected = -3;
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    const html = renderToStaticMarkup(createElement(FoTextPage, { reader, body: reader.chapter(1205)?.painter?.pageView(0) ?? null }));
+    expect(html).toContain('background-color:#e2c59b');
+    expect(FoPainterStyle.fontSize).toBe(24);
+    Fo().setting.mod.theme.values.selected = 0;
+  });
+
+  it('a stored font size index out of range lays out at the default size', async () => {
+    Fo().setting.mod.font.size.values.selected = 99;
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    expect(FoPainterStyle.fontSize).toBe(24);
+    expect(reader.swiper.hover.pages).toBeGreaterThan(0);
+  });
+});
+
+describe('events and leaving', () => {
+  it('"2000" naming the chapter on screen does nothing; another chapter opens at page 0', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    // Reading the view registers the reader's answers on the bus.
+    expect(reader.view).toBeTruthy();
+    for (let i = 0; i < 5; i++) await flush();
+    const key = reader.notifier.pagesKey.value;
+    Fo().events.emit('2000', new FoReaderOpener(1, 1205, 0, false, FoReadFrom.catalogue));
+    expect(reader.notifier.pagesKey.value).toBe(key);
+    Fo().events.emit('2000', new FoReaderOpener(1, 1202, 0, false, FoReadFrom.catalogue));
+    for (let i = 0; i < 5; i++) await flush();
+    expect(reader.swiper.hover.id).toBe(1202);
+    expect(reader.swiper.hover.page).toBe(0);
+  });
+
+  it('"2001" shows the reading task toast at the top', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    expect(reader.view).toBeTruthy();
+    reader.attach({ pop: () => true } as never);
+    Fo().navigatorKey.currentContext = { pop: () => true } as never;
+    Fo().events.emit('2001', { name: '每日阅读' });
+    await flush();
+    const toast = foOverlays.toasts.value.at(-1);
+    expect(toast?.gravity).toBe('top');
+    expect(renderToStaticMarkup(createElement('div', null, toast?.content))).toContain('「每日阅读」');
+    Fo().navigatorKey.currentContext = null;
+  });
+
+  it.each([
+    { name: 'on the shelf: no question, "1001" sent', onShelf: true, answer: false, added: [], told: [1] },
+    { name: 'not on the shelf, added', onShelf: false, answer: true, added: [1], told: [1] },
+    { name: 'not on the shelf, refused', onShelf: false, answer: false, added: [], told: [] },
+  ])('leaving: $name', async ({ onShelf, answer, added, told }) => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    if (onShelf) stores.shelf.add(1);
+    let pops = 0;
+    reader.attach({ pop: () => ++pops } as never);
+    let asked = 0;
+    reader.helper.addLocalConfirm = async () => {
+      asked += 1;
+      return answer;
+    };
+    const heard: unknown[] = [];
+    Fo().events.on('1001', (id) => heard.push(id));
+    expect(await reader.onExit()).toBe(true);
+    expect(pops).toBe(1);
+    expect(asked).toBe(onShelf ? 0 : 1);
+    await flush();
+    await flush();
+    expect(stores.added).toEqual(added);
+    expect(heard).toEqual(told);
+    expect(stores.deleted).toEqual([[1205]]);
+    expect(reader.chapters.size).toBe(0);
+    Fo().events.off('1001');
+  });
+
+  it('a page closed without asking the reader still logs, tells the shelf and prunes; a remount does not', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    stores.shelf.add(1);
+    const heard: unknown[] = [];
+    Fo().events.on('1001', (id) => heard.push(id));
+    reader.attach(null);
+    reader.pageUnmounted();
+    reader.attach(null);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(heard).toEqual([]);
+    reader.pageUnmounted();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(heard).toEqual([1]);
+    expect(stores.deleted).toEqual([[1205]]);
+    Fo().events.off('1001');
+  });
+});

@@ -1,0 +1,184 @@
+import type {
+  FoReaderBook,
+  FoReaderCatalogue,
+  FoReaderCatalogueItem,
+  FoReaderChapterDatas,
+  FoReaderChapterRecord,
+  FoReaderStores,
+} from './fo_reader_stores';
+
+/** A chapter of the fake book: its text length sets its page count. */
+export interface FakeChapter {
+  id: number;
+  chars: number;
+  locked?: boolean;
+  vip?: number;
+}
+
+const CJK = '他们在旧码头边等了很久风把信封吹得沙沙作响';
+export const textOf = (chars: number) => Array.from({ length: chars }, (_, i) => CJK[i % CJK.length]).join('');
+
+/** Stores over one in-memory book, counting what the reader asks of them. */
+export class FakeStores implements FoReaderStores {
+  readonly loads: number[] = [];
+  readonly pages: [number, number, string][] = [];
+  readonly chapterLogs: number[] = [];
+  readonly deleted: number[][] = [];
+  shelf = new Set<number>();
+  added: number[] = [];
+  failing = new Set<number>();
+  hasSample = true;
+  where: unknown[] = [];
+  catalogueLoads = 0;
+  /** Resolves chapter loads only when released, to make loads overlap. */
+  gate: Promise<void> | null = null;
+  private _book: FoReaderBook | null = null;
+
+  constructor(
+    readonly bookId: number,
+    readonly list: FakeChapter[],
+  ) {}
+
+  record(c: FakeChapter, withText: boolean): FoReaderChapterRecord {
+    return { id: c.id, order_id: this.list.indexOf(c) + 1, locked: c.locked ? 1 : 0, name: `第${c.id}章`, content: withText && !c.locked ? textOf(c.chars) : '' };
+  }
+
+  book(): FoReaderBook | null {
+    return this._book;
+  }
+
+  blankBook(): FoReaderBook {
+    this._book = new FakeBook(this);
+    return this._book;
+  }
+
+  newCatalogue(): FoReaderCatalogue {
+    return new FakeCatalogue(this, (c) => {
+      if (this._book) this._book.catalogue = c;
+    });
+  }
+
+  newChapter(_bookId: number, chapterId: number, loaded = false): FoReaderChapterDatas {
+    return new FakeChapterDatas(this, chapterId, loaded);
+  }
+
+  inLocal(id: number): boolean {
+    return this.shelf.has(id);
+  }
+
+  hasAutoUnlockTiped(): boolean {
+    return true;
+  }
+
+  async addToLocal(book: FoReaderBook): Promise<void> {
+    this.added.push(book.mod.id);
+    this.shelf.add(book.mod.id);
+  }
+
+  async deleteChapters(_bookId: number, keep: readonly number[]): Promise<void> {
+    this.deleted.push([...keep]);
+  }
+
+  async onReadingProgress(): Promise<void> {}
+
+  async saveReadings(): Promise<void> {}
+
+  logDeeplink(): void {}
+}
+
+class FakeRead {
+  constructor(private readonly stores: FakeStores) {}
+  get where(): unknown[] {
+    return this.stores.where;
+  }
+  async logPage(chapterId: number, name: string, page: number): Promise<void> {
+    this.stores.where = [chapterId, page, name];
+    this.stores.pages.push([chapterId, page, name]);
+  }
+  async logChapter(_order: number, chapterId: number): Promise<void> {
+    this.stores.chapterLogs.push(chapterId);
+  }
+  async logBook(): Promise<void> {}
+  clear(): void {
+    this.stores.where = [];
+  }
+}
+
+class FakeBook implements FoReaderBook {
+  readonly mod: FoReaderBook['mod'];
+  hasNewChapter = true;
+  catalogue: FoReaderCatalogue | null = null;
+  readonly read: FakeRead;
+  readonly detail: { sample: FoReaderChapterDatas | null } = { sample: null };
+
+  constructor(private readonly stores: FakeStores) {
+    this.mod = { id: stores.bookId, name: 'Fake', cover: '', author: 'A', category: 'C', is_over: 0, vip: 1 };
+    this.read = new FakeRead(stores);
+  }
+
+  async load({ sample = false }: { sample?: boolean } = {}): Promise<void> {
+    if (sample && this.stores.hasSample) this.detail.sample = this.stores.newChapter(this.stores.bookId, this.stores.list[0].id, true);
+  }
+}
+
+class FakeCatalogue implements FoReaderCatalogue {
+  items: FoReaderCatalogueItem[] | null = null;
+  unlockedIndex: unknown = null;
+  allUnlocked = false;
+
+  constructor(
+    private readonly stores: FakeStores,
+    private readonly attach: (c: FakeCatalogue) => void,
+  ) {}
+
+  get count(): number {
+    return this.items?.length ?? 0;
+  }
+  index(id: number): number | null {
+    const at = this.items?.findIndex((x) => x.id === id) ?? -1;
+    return at >= 0 ? at : null;
+  }
+  itemByIndex(i: number): FoReaderCatalogueItem | null {
+    return this.items?.[i] ?? null;
+  }
+  async load(): Promise<void> {
+    this.stores.catalogueLoads += 1;
+    this.items = this.stores.list.map((c, i) => ({ id: c.id, order_id: i + 1, name: `第${c.id}章`, vip: c.vip ?? 0, unlocked: 0, price: 10 }));
+    this.unlockedIndex = {};
+    this.attach(this);
+  }
+  async loadUnlocked(): Promise<void> {
+    this.unlockedIndex = {};
+  }
+  setUnlocked(id: number): void {
+    this.items = this.items?.map((x) => (x.id === id ? { ...x, unlocked: 1 } : x)) ?? null;
+  }
+}
+
+class FakeChapterDatas implements FoReaderChapterDatas {
+  chapter: FoReaderChapterRecord;
+  readonly tips = {};
+  private readonly source: FakeChapter | undefined;
+
+  constructor(
+    private readonly stores: FakeStores,
+    private readonly chapterId: number,
+    public loaded: boolean,
+  ) {
+    this.source = stores.list.find((x) => x.id === chapterId);
+    this.chapter = this.source && loaded ? stores.record(this.source, true) : { id: chapterId, order_id: 0, locked: 0, name: '', content: '' };
+  }
+
+  async load(): Promise<void> {
+    this.stores.loads.push(this.chapterId);
+    if (this.stores.gate) await this.stores.gate;
+    if (!this.source || this.stores.failing.has(this.chapterId)) return;
+    this.chapter = this.stores.record(this.source, true);
+    this.loaded = true;
+  }
+  async loadDiscussTips(): Promise<void> {}
+  release(): void {
+    this.loaded = false;
+    this.chapter = { ...this.chapter, content: '' };
+  }
+}

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Fo } from '@/_system/fo_app';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoPageController, FoPageView, easeCurve } from '@/platform/page_view';
+import { useListenable } from '@/platform/value_notifier';
+import { perfMarkAfterPaint } from '@/platform/perf_marks';
+import { FoScreenXYArea } from '@/activitys/_fo_ui/fo_enums';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { foSize } from '@/activitys/_fo_ui/fo_size';
+import type { FoReader } from './fo_reader';
+import { FoReaderWarning } from './fo_reader_enums';
+import { FoChapterLoadingPage } from './pages/fo_loading_page';
+import { FoChapterWarningPage } from './pages/fo_warning_page';
+
+/** Movement (px) under which a press counts as a tap. */
+const TAP_SLOP = 10;
+
+type ControllerSink = (c: FoPageController | null) => void;
+
+/** A new pages key rebuilds the paged view with a new controller at the hover chapter's opening slot. */
+function FoReaderPages({ reader, onController }: { reader: FoReader; onController: ControllerSink }) {
+  const pagesKey = useListenable(reader.notifier.pagesKey);
+  return <FoReaderSlots key={pagesKey} reader={reader} onController={onController} />;
+}
+
+function FoReaderSlots({ reader, onController }: { reader: FoReader; onController: ControllerSink }) {
+  useListenable(reader.notifier.contentKey);
+  const swiper = reader.swiper;
+  const [controller] = useState(() => new FoPageController(swiper.hover.initial));
+
+  useEffect(() => {
+    onController(controller);
+    // The opening slot is the one on screen now.
+    swiper.shown(Math.round(controller.page));
+    perfMarkAfterPaint('fo-page-shown', swiper.hover.id);
+    const didPageChanged = () => {
+      const p = controller.page;
+      if (Math.floor(p) !== Math.ceil(p)) return;
+      swiper.shown(p);
+      swiper.didChangedPage(p);
+    };
+    controller.addListener(didPageChanged);
+    return () => {
+      controller.removeListener(didPageChanged);
+      controller.dispose();
+      onController(null);
+    };
+  }, [controller, swiper, onController]);
+
+  const onPageChanged = (slot: number) => {
+    swiper.willChangeHover(slot);
+    if (!reader.systemBarsHidden) void FoScreen.setFullScreen(true);
+  };
+
+  return (
+    <FoPageView
+      controller={controller}
+      itemCount={swiper.hover.total}
+      itemBuilder={(slot) => swiper.page(slot)}
+      onPageChanged={onPageChanged}
+      axis={Fo().setting.mod.turn.value.axis}
+    />
+  );
+}
+
+function FoReaderBody({ reader, onController }: { reader: FoReader; onController: ControllerSink }) {
+  const state = useListenable(reader.notifier.state);
+  if (state === FoDatasState.working) return <FoChapterLoadingPage />;
+  if (state === FoDatasState.ready) return <FoReaderPages reader={reader} onController={onController} />;
+  return <FoChapterWarningPage reader={reader} warning={FoReaderWarning.openError} state={reader.notifier.state} />;
+}
+
+/** The reading screen: the paged chapter under a layer of tap zones. */
+export function FoReaderPage({ reader }: { reader: FoReader }) {
+  const root = useRef<HTMLDivElement>(null);
+  const controller = useRef<FoPageController | null>(null);
+  const press = useRef<{ x: number; y: number } | null>(null);
+  const onController = useCallback((c: FoPageController | null) => {
+    controller.current = c;
+  }, []);
+
+  useEffect(() => {
+    reader.attach(Fo().navigatorKey.currentContext);
+    const measure = () => {
+      const el = root.current;
+      if (el) FoScreen.full = foSize(el.clientWidth, el.clientHeight);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    const bars = () => reader.onSystemTopAndBottomBarPresentable(!document.fullscreenElement);
+    document.addEventListener('fullscreenchange', bars);
+    const fresh = setTimeout(() => {
+      const setting = Fo().setting;
+      if (setting.fresh) setting.setNotFresh();
+    }, 500);
+    return () => {
+      window.removeEventListener('resize', measure);
+      document.removeEventListener('fullscreenchange', bars);
+      clearTimeout(fresh);
+      void FoScreen.setPrimary();
+      reader.pageUnmounted();
+    };
+  }, [reader]);
+
+  const move = (by: number) => {
+    const c = controller.current;
+    if (!c) return;
+    // A tap during a turn goes on from where that turn is heading, as quick taps on a book do.
+    const from = c.animationTarget ?? reader.swiper.hover.current;
+    void c.animateToPage(from + by, { duration: 500, curve: easeCurve }).catch(() => {});
+  };
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    press.current = { x: e.clientX, y: e.clientY };
+  };
+
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const p = press.current;
+    press.current = null;
+    if (!p || controller.current?.dragged) return;
+    if (Math.abs(e.clientX - p.x) > TAP_SLOP || Math.abs(e.clientY - p.y) > TAP_SLOP) return;
+    const box = root.current?.getBoundingClientRect();
+    const at = { x: e.clientX - (box?.left ?? 0), y: e.clientY - (box?.top ?? 0) };
+    switch (FoScreen.area(at)) {
+      case FoScreenXYArea.center:
+        void FoScreen.setFullScreen(false, { mode: 1 });
+        break;
+      case FoScreenXYArea.bottomRight:
+        move(1);
+        break;
+      case FoScreenXYArea.bottomLeft:
+        move(-1);
+        break;
+      default:
+        break;
+    }
+  };
+
+  return (
+    <div ref={root} data-testid="fo-reader" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <FoReaderBody reader={reader} onController={onController} />
+    </div>
+  );
+}
