@@ -182,8 +182,7 @@ test.describe('the bookshelf', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
-  // Needs the real reader on the book library; the route still shows a stand-in in this tree.
-  test.fixme('tap a book, read two pages, go back: the book moves to the front with its progress', async ({ page, request }) => {
+  test('tap a book, read two pages, go back: the book moves to the front with its progress', async ({ page, request }) => {
     await freshShelf(page, request, [{ id: 1001 }, { id: 1004 }]);
     const cards = page.getByTestId('fo-library-card');
     await expect(cards).toHaveCount(2);
@@ -198,6 +197,7 @@ test.describe('the bookshelf', () => {
     await page.goBack();
     await expect(reader).toHaveCount(0);
     await expect(cards.first()).toContainText('青梅与晚风');
-    await expect(cards.first().getByTestId('fo-library-where')).not.toHaveText(`${zhs.read_at}:`);
+    await expect(cards.first().getByTestId('fo-library-where')).toHaveText(new RegExp(`^${zhs.read_at}:.+`));
+    await expect(cards.nth(1)).toContainText('雾港来信');
   });
 });
