@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReader } from '@/activitys/reader/fo_reader';
+import { FoLibrary } from '@/activitys/library/fo_library';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { foStrictInt } from '@/helper/fo_num';
@@ -25,7 +26,7 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'book/detail': null,
   'book/browse/finder': null,
   'book/browse/more': null,
-  'book/readone': null,
+  'book/readone': (library) => argOf(library, FoLibrary, 'book/readone').readonePage,
   'book/history': null,
   'book/reader': (opener) => {
     // Leaving the reader asks about the shelf, logs the book and closes its own route.

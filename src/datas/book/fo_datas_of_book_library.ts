@@ -126,6 +126,10 @@ export class FoDatasOfBookLibrary {
   private readonly db = new _FoDbHelper();
   private readonly server = new _FoServerHelper();
   private readonly cache = new _FoCacheHelper();
+  /** The import under way, or the last one; screens that show the shelf wait for it. */
+  importing: Promise<void> = Promise.resolve();
+  /** The last request for the server's shelf got no usable reply. */
+  serverFailed = false;
 
   book(id: number): FoDatasOfBook | null {
     return this.books.get(key(id)) ?? null;
@@ -251,7 +255,12 @@ export class FoDatasOfBookLibrary {
   }
 
   /** Fills the shelf: from the local table, or from the server's shelf on a first run, an empty table or a reset. */
-  async importBooks({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+  importBooks({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    this.importing = this.runImport(reset);
+    return this.importing;
+  }
+
+  private async runImport(reset: boolean): Promise<void> {
     FoBookLogOutbox.flush().catch(() => {});
     if (reset) {
       await this._importServers();
@@ -289,6 +298,7 @@ export class FoDatasOfBookLibrary {
    */
   async _importServers(): Promise<void> {
     const items = await this.server.oncloud();
+    this.serverFailed = items === null;
     if (items === null) return;
     const removed = await this.removedIds();
     this.shelf = [];

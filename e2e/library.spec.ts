@@ -1,0 +1,203 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+
+const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
+const SHELF = '**/api/v3/users/bookshelf**';
+
+type Seed = { id: number; read_where?: string; read_time?: number; read_over?: number };
+
+function decode(credential: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(credential, 'base64').toString('utf8')) as Record<string, unknown>;
+}
+
+async function crashes(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
+}
+
+/**
+ * A fresh install whose account's server shelf holds `books`: the shelf request is held until the
+ * device's account (known from its sign-in) was seeded. Then opens the bookshelf tab.
+ */
+async function freshShelf(page: Page, request: APIRequestContext, books: Seed[]): Promise<void> {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(SHELF, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
+  await page.goto('/');
+  const { identifier } = decode((await signIn).headers()['authorization'] ?? '');
+  const now = Math.floor(Date.now() / 1000);
+  // The server lists its shelf in the order given; the newest read time first, as a real shelf.
+  const seeded = books.map((b, i) => ({ read_where: '', read_time: now - 60 * (i + 1), read_over: 0, ...b }));
+  const reply = await request.post(`${server}/__test/shelf`, { data: { identifier, books: seeded } });
+  expect(reply.ok()).toBe(true);
+  release();
+  await openShelf(page);
+}
+
+async function openShelf(page: Page): Promise<void> {
+  await page.getByTestId('fo-tab-library').tap();
+  await expect(page.getByTestId('fo-library')).toBeVisible();
+}
+
+/** A later run shows the last-read bar over the bottom of the screen for a while: close it. */
+async function reloadShelf(page: Page): Promise<void> {
+  await page.reload();
+  await openShelf(page);
+  const close = page.getByTestId('fo-last-read-close');
+  await close.waitFor({ timeout: 4000 }).then(
+    () => close.tap(),
+    () => {},
+  );
+}
+
+async function shownTitles(page: Page, cell: 'fo-library-card' | 'fo-library-tile'): Promise<string[]> {
+  const cells = page.getByTestId(cell);
+  const n = await cells.count();
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) out.push(await cells.nth(i).innerText());
+  return out;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${server}/__reset`);
+});
+
+test.describe('the bookshelf', () => {
+  test("shows the books of a fresh account's server shelf with their covers, in the server's order", async ({ page, request }) => {
+    await freshShelf(page, request, [{ id: 1003 }, { id: 1001 }, { id: 1006, read_where: '0#0#' }]);
+    const cards = page.getByTestId('fo-library-card');
+    await expect(cards).toHaveCount(3);
+    const shown = await shownTitles(page, 'fo-library-card');
+    expect(shown[0]).toContain('星河值班室');
+    expect(shown[1]).toContain('雾港来信');
+    expect(shown[2]).toContain('Salt and Static');
+    for (let i = 0; i < 3; i++) {
+      const img = cards.nth(i).getByTestId('fo-cover').locator('img').first();
+      await expect(img).toHaveAttribute('src', /covers\/book_100\d\.svg/);
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    }
+    await expect(page.getByTestId('fo-appbar-title')).toHaveText(zhs.book_shelf);
+    expect(await crashes(page)).toEqual([]);
+  });
+
+  test('an empty shelf shows its empty view', async ({ page, request }) => {
+    await freshShelf(page, request, []);
+    await expect(page.getByTestId('fo-list-empty')).toBeVisible();
+    await expect(page.getByTestId('fo-library-card')).toHaveCount(0);
+    await expect(page.getByTestId('fo-list-loading')).toHaveCount(0);
+  });
+
+  test('switches between grid and list, and the choice outlives a reload', async ({ page, request }) => {
+    await freshShelf(page, request, [{ id: 1001 }, { id: 1004 }]);
+    await expect(page.getByTestId('fo-library-card')).toHaveCount(2);
+    await page.getByTestId('fo-library-style').tap();
+    await expect(page.getByTestId('fo-library-list')).toBeVisible();
+    await expect(page.getByTestId('fo-library-tile')).toHaveCount(2);
+    await expect(page.getByTestId('fo-library-card')).toHaveCount(0);
+    await expect(page.getByTestId('fo-library-tile').first()).toContainText(zhs.last_read);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fo_local_library'))).toBe('{"style":1}');
+
+    await reloadShelf(page);
+    await expect(page.getByTestId('fo-library-tile')).toHaveCount(2);
+    await page.getByTestId('fo-library-style').tap();
+    await expect(page.getByTestId('fo-library-card')).toHaveCount(2);
+  });
+
+  test('edit mode deletes two books after the confirmation, and they stay deleted after a reload', async ({ page, request }) => {
+    await freshShelf(page, request, [{ id: 1001 }, { id: 1003 }, { id: 1004 }]);
+    const cards = page.getByTestId('fo-library-card');
+    await expect(cards).toHaveCount(3);
+    await page.getByTestId('fo-library-menu').tap();
+    await page.getByTestId('fo-library-menu-edit').tap();
+    await expect(page.getByTestId('fo-library-edit-bar')).toBeVisible();
+    await cards.nth(0).tap();
+    await cards.nth(2).tap();
+    await expect(page.getByTestId('fo-library-delete-label')).toHaveText(`${zhs.delete}(2)`);
+
+    // Cancelling keeps every book.
+    await page.getByTestId('fo-library-delete').tap();
+    await expect(page.getByTestId('fo-dialog-title')).toHaveText(zhs.delete);
+    await page.getByTestId('fo-dialog-secondary').tap();
+    await expect(cards).toHaveCount(3);
+    await expect(page.getByTestId('fo-library-delete-label')).toHaveText(`${zhs.delete}(2)`);
+
+    await page.getByTestId('fo-library-delete').tap();
+    await page.getByTestId('fo-dialog-primary').tap();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('星河值班室');
+    await expect(page.getByTestId('fo-library-delete-label')).toHaveText(`${zhs.delete}(0)`);
+    // Deleting leaves edit mode on.
+    await expect(page.getByTestId('fo-library-edit-bar')).toBeVisible();
+
+    await reloadShelf(page);
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('星河值班室');
+  });
+
+  test('select all and read over move the books to the finished page', async ({ page, request }) => {
+    await freshShelf(page, request, [{ id: 1001 }, { id: 1003 }, { id: 1005, read_over: 1 }]);
+    const cards = page.getByTestId('fo-library-card');
+    await expect(cards).toHaveCount(2);
+    await cards.first().click({ delay: 700 }); // a long press enters edit mode
+    await expect(page.getByTestId('fo-library-edit-bar')).toBeVisible();
+    await page.getByTestId('fo-library-all').tap();
+    await expect(page.getByTestId('fo-library-delete-label')).toHaveText(`${zhs.delete}(2)`);
+    await page.getByTestId('fo-library-readone').tap();
+    await expect(cards).toHaveCount(0);
+    await page.getByTestId('fo-library-close').tap();
+    await page.getByTestId('fo-library-menu').tap();
+    await page.getByTestId('fo-library-menu-readone').tap();
+    const finished = page.getByTestId('fo-library-readone');
+    await expect(finished).toBeVisible();
+    await expect(finished.getByTestId('fo-library-tile')).toHaveCount(3);
+    await finished.getByTestId('fo-library-back').tap();
+    await expect(finished).toHaveCount(0);
+  });
+
+  test('an unreadable shelf reply shows the error view, and its retry shows the shelf', async ({ page }) => {
+    let broken = true;
+    await page.route(SHELF, async (route) => {
+      if (broken) await route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":10200,"datas":' });
+      else await route.continue();
+    });
+    await page.goto('/');
+    await openShelf(page);
+    await expect(page.getByTestId('fo-list-error')).toBeVisible();
+    await expect(page.getByTestId('fo-list-loading')).toHaveCount(0);
+    broken = false;
+    await page.getByTestId('fo-list-retry').tap();
+    await expect(page.getByTestId('fo-list-error')).toHaveCount(0);
+    // A fresh account's shelf is empty.
+    await expect(page.getByTestId('fo-list-empty')).toBeVisible();
+  });
+
+  test('a corrupt stored style still shows the shelf, as a grid', async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_local_library', '{"style":'));
+    await freshShelf(page, request, [{ id: 1002 }]);
+    await expect(page.getByTestId('fo-library-card')).toHaveCount(1);
+    await expect(page.getByTestId('fo-list-loading')).toHaveCount(0);
+    expect(await crashes(page)).toEqual([]);
+  });
+
+  test('tap a book, read two pages, go back: the book moves to the front with its progress', async ({ page, request }) => {
+    await freshShelf(page, request, [{ id: 1001 }, { id: 1004 }]);
+    const cards = page.getByTestId('fo-library-card');
+    await expect(cards).toHaveCount(2);
+    await cards.nth(1).tap();
+    const reader = page.getByTestId('fo-reader');
+    await expect(reader).toBeVisible();
+    await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
+    for (let i = 0; i < 2; i++) {
+      await page.mouse.click(330, 760);
+      await page.waitForTimeout(700);
+    }
+    await page.goBack();
+    await expect(reader).toHaveCount(0);
+    await expect(cards.first()).toContainText('青梅与晚风');
+    await expect(cards.first().getByTestId('fo-library-where')).toHaveText(new RegExp(`^${zhs.read_at}:.+`));
+    await expect(cards.nth(1)).toContainText('雾港来信');
+  });
+});
