@@ -109,9 +109,10 @@ test.describe('the reader', () => {
       w.__foOpenReader?.(1001);
     });
     await expect(page.getByTestId('fo-reader')).toBeVisible();
-    const again = await settled(page);
+    await settled(page);
     expect(await chapterTitle(page)).toBe(readingChapter);
-    expect(again.text).toBe(reading.text);
+    // Paragraph comment badges arrive with their own request, a moment after the text.
+    await expect.poll(async () => (await settled(page)).text).toBe(reading.text);
     expect(await crashes(page)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 
 const procs = [
-  spawn('npx', ['tsx', 'server/index.ts'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'server/index.ts'], { stdio: 'inherit', env: { ...process.env, FO_DEMO_SHELF: process.env.FO_DEMO_SHELF ?? '1' } }),
   spawn('npx', ['vite', '--host', '--port', '5173'], { stdio: 'inherit' }),
 ];
 const stop = () => procs.forEach((p) => p.kill('SIGTERM'));

@@ -163,6 +163,10 @@ export function createAccount(identifier: string): Account {
   // A new reader starts with a small welcome gift: some coins and a week-long coupon.
   addCoins(a, 100, 'Welcome');
   addCoupon(a, 50, now() + 7 * DAY, 'Welcome');
+  // The demo started by `npm start` gives each new reader a few books to open; tests start empty.
+  if (process.env.FO_DEMO_SHELF === '1') {
+    a.shelf = books.slice(0, 4).map((b, i) => ({ id: b.book.id, record: { read_where: '', read_time: now() - 60 * (i + 1), read_over: 0 } }));
+  }
   state.accounts.push(a);
   return a;
 }
