@@ -79,7 +79,7 @@ async function tapNext(page: Page) {
   await settle(page);
 }
 
-const chapterName = (page: Page) => page.getByTestId('fo-reader-bottom-tip').first().innerText();
+const chapterName = async (page: Page) => (await page.getByTestId('fo-reader-bottom-tip').first().innerText()).split('\n')[0];
 
 /** A quick finger swipe to the next page. */
 async function swipeNext(page: Page) {
@@ -132,16 +132,33 @@ try {
   if (part('turns')) {
     const page = await openPage(1002, 12);
     await page.waitForTimeout(500);
-    await page.evaluate(() => ((window as unknown as { __foRecording: boolean }).__foRecording = true));
-    for (let i = 0; i < 20; i++) await tapNext(page);
+    const from = await page.evaluate(() => {
+      (window as unknown as { __foRecording: boolean }).__foRecording = true;
+      return performance.now();
+    });
+    const chapterBefore = await chapterName(page);
+    // Into the next chapter (whose own next neighbour is then laid out) and on, 20 turns in all.
+    let turns = await readToNextChapter(page);
+    for (; turns < 20; turns++) await tapNext(page);
+    // Give a neighbour layout begun by the last turns time to end inside the window.
+    await page.waitForTimeout(300);
+    const chapterAfter = await chapterName(page);
     const { longest, frames } = await page.evaluate(() => {
       const w = window as unknown as { __foLongest: number; __foFrames: number[]; __foRecording: boolean };
       w.__foRecording = false;
       return { longest: w.__foLongest, frames: w.__foFrames };
     });
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-    console.log(`20 tap turns: ${frames.length} frames, interval p50 ${ms(pct(gaps, 50))}, p95 ${ms(pct(gaps, 95))} (goal < 17.5 ms), max ${ms(Math.max(...gaps))}`);
+    console.log(`${turns} tap turns: ${frames.length} frames, interval p50 ${ms(pct(gaps, 50))}, p95 ${ms(pct(gaps, 95))} (goal < 17.5 ms), max ${ms(Math.max(...gaps))}`);
     console.log(`longest main-thread task during the turns: ${longest ? ms(longest) : 'none over 50 ms'} (goal: none over 16 ms; the browser reports only those over 50 ms)`);
+    // Every synchronous layout block (a whole layout, or one slice of a sliced one) is timed by the app.
+    const blocks = (await marks(page, 'fo-layout-block')).filter((m) => m.t >= from).map((m) => Number(m.id));
+    console.log(
+      `layout blocks during the turns (${chapterBefore} -> ${chapterAfter}): ${blocks.length}, longest ${blocks.length ? ms(Math.max(...blocks)) : 'none'}, p95 ${blocks.length ? ms(pct(blocks, 95)) : '-'} (goal: none over 16 ms)`,
+    );
+    process.stderr.write(`  layout blocks: ${blocks.map((b) => b.toFixed(1)).join(', ')}\n`);
+    const overFrame = gaps.filter((g) => g > 17.5).length;
+    console.log(`frame gaps over 17.5 ms during the turns: ${overFrame} of ${gaps.length}`);
     await page.close();
   }
 

@@ -11,6 +11,8 @@ export class FoChapter {
   painter: FoTextPainter | null = null;
   /** A load under way: a second caller waits for it instead of fetching again. */
   private _loading: Promise<FoChapter> | null = null;
+  /** Bumped by every relayout and release: a sliced layout begun under an older value is dropped. */
+  private _generation = 0;
 
   constructor(
     private readonly stores: FoReaderStores,
@@ -38,14 +40,20 @@ export class FoChapter {
     return this.datas?.chapter.name ?? '';
   }
 
-  load(): Promise<FoChapter> {
-    this._loading ??= this._load().finally(() => {
+  /**
+   * Loads and lays the chapter out. `sliced` (a chapter not on screen) lays out in slices between which
+   * the page stays responsive; a caller that needs the chapter now gets the synchronous layout.
+   */
+  async load({ sliced = false }: { sliced?: boolean } = {}): Promise<FoChapter> {
+    this._loading ??= this._load(sliced).finally(() => {
       this._loading = null;
     });
-    return this._loading;
+    await this._loading;
+    if (!sliced) this._layout();
+    return this;
   }
 
-  private async _load(): Promise<FoChapter> {
+  private async _load(sliced: boolean): Promise<FoChapter> {
     this.datas ??= this.stores.newChapter(this.bookId, this.chapterId);
     const datas = this.datas;
     // A sample chapter comes with its text.
@@ -57,16 +65,31 @@ export class FoChapter {
     }
     // The tips and the reader's faces load side by side; nothing is measured before the faces are in.
     await Promise.all([datas.loadDiscussTips(), this.painter ? null : FoPainterStyle.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name)]);
-    this._layout();
+    if (sliced) await this._layoutSliced();
+    else this._layout();
     return this;
   }
 
   _layout(): void {
     const datas = this.datas;
     if (!datas?.loaded || this.painter) return;
+    this._generation += 1;
     const c = datas.chapter;
     this.painter = new FoTextPainter(c.name, c.content, datas.tips).layout();
     this.pages = this.painter.pages.length;
+  }
+
+  /** Lays out in slices; the result is applied only if nothing relaid out or released the chapter meanwhile. */
+  async _layoutSliced(): Promise<void> {
+    const datas = this.datas;
+    if (!datas?.loaded || this.painter) return;
+    const generation = ++this._generation;
+    const c = datas.chapter;
+    const stale = () => generation !== this._generation || this.painter !== null || this.datas !== datas || !datas.loaded;
+    const painter = await new FoTextPainter(c.name, c.content, datas.tips).layoutSliced({ cancelled: stale });
+    if (!painter || stale()) return;
+    this.painter = painter;
+    this.pages = painter.pages.length;
   }
 
   reLayout(): void {
@@ -83,6 +106,7 @@ export class FoChapter {
 
   /** Text and layout dropped; the chapter stays cached and loads again when needed. */
   release(): void {
+    this._generation += 1;
     this.datas?.release();
     this.painter = null;
   }

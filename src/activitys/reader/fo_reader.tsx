@@ -328,6 +328,7 @@ export class FoReader {
     }
   }
 
+  /** A neighbour is not on screen: it is laid out in slices so page turns meanwhile stay smooth. */
   async _cacheChapter(index: number, isNext: boolean, retry: boolean): Promise<FoChapter | null> {
     const item = this.catalogue?.itemByIndex(index);
     if (!item) return null;
@@ -337,14 +338,14 @@ export class FoReader {
       chapter.index ??= index;
       if (chapter.isEmpty) {
         if (isNext) await this.helper.tryAutoUnlock(item);
-        await chapter.load();
+        await chapter.load({ sliced: true });
       }
       return chapter;
     }
     chapter = new FoChapter(this.stores, this.opener.bookId, item.id, { index });
     this.chapters.set(String(item.id), chapter);
     if (isNext) await this.helper.tryAutoUnlock(item);
-    await chapter.load();
+    await chapter.load({ sliced: true });
     return chapter;
   }
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { perfMark } from '@/platform/perf_marks';
 import { FoPainterStyle } from './fo_painter_style';
 import type { FoTips } from './fo_render_line';
 import { FoTextPagePainter } from './fo_text_page_painter';
@@ -20,10 +21,42 @@ export class FoTextPainter {
   }
 
   layout(): FoTextPainter {
+    const start = performance.now();
     this.parser.parse(this.title.trim(), this.content.trim());
     this._paging();
+    FoTextPainter.onSlice(performance.now() - start);
     return this;
   }
+
+  /**
+   * The same layout cut into slices of about `budget` ms, giving the event loop back between them, for
+   * chapters that are not on screen. Answers null, with nothing kept, once `cancelled()` says the result
+   * is no longer wanted (the chapter released, or the settings changed under it).
+   */
+  async layoutSliced({
+    cancelled = () => false,
+    budget = FoTextPainter.sliceBudget,
+  }: { cancelled?: () => boolean; budget?: number } = {}): Promise<FoTextPainter | null> {
+    const steps = this.parser.steps(this.title.trim(), this.content.trim());
+    for (;;) {
+      if (cancelled()) return null;
+      const start = performance.now();
+      let done = false;
+      // At least one paragraph per slice, so a slow measurer still moves on.
+      do {
+        done = steps.next().done === true;
+      } while (!done && performance.now() - start < budget);
+      if (done) this._paging();
+      FoTextPainter.onSlice(performance.now() - start);
+      if (done) return cancelled() ? null : this;
+      await foYieldToEventLoop();
+    }
+  }
+
+  /** Milliseconds of measuring per slice of a sliced layout. */
+  static sliceBudget = 6;
+  /** Told how long each synchronous layout block took; marked on the timeline for the benchmark. */
+  static onSlice: (ms: number) => void = (ms) => perfMark('fo-layout-block', ms);
 
   /** Page index clamped into range; null when the chapter has no pages. */
   pageView(index: number): ReactElement | null {
@@ -69,4 +102,27 @@ export class FoTextPainter {
     while (next < rows.length && rows[next].isBlank) next++;
     return next;
   }
+}
+
+type FoScheduler = { yield?: () => Promise<void> };
+
+let channel: MessageChannel | null = null;
+const waiting: (() => void)[] = [];
+
+/** Resolves on a fresh task: scheduler.yield where there is one, else a MessageChannel message (no timer clamping). */
+export function foYieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: FoScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+    // Node: a listening port must not keep the process alive.
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  const port = channel.port2;
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    port.postMessage(null);
+  });
 }

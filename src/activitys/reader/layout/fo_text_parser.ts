@@ -15,6 +15,12 @@ export class FoTextParser {
   }
 
   parse(title: string, content: string): FoTextParser {
+    for (const _ of this.steps(title, content));
+    return this;
+  }
+
+  /** The parse one paragraph at a time, so a caller can pause between paragraphs (sliced layout). */
+  *steps(title: string, content: string): Generator<void, FoTextParser> {
     const t = title.trim();
     const text = content.trim();
     if (t.length > 0) this._parseTitle(t);
@@ -26,6 +32,7 @@ export class FoTextParser {
       this.paragraphs[i] = piece;
       this._parseParagraph(i, piece);
       if (i !== pieces.length - 1) this.lines.push(new FoRenderLine(-2, ' ', this.tips, { isBlank: true }));
+      yield;
     }
     return this;
   }
