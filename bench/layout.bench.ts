@@ -65,14 +65,21 @@ try {
   }
 
   console.log('\ncorrectness at 350 px (all must be 0): rows breaking elsewhere than Chromium, overflowing > 0.5 px, justified rows off the edge > 1 px, wrapping rows, paragraphs not joining');
+  console.log(`("after N px": laid out at N px first, then at ${setup.fontSize} px from the paragraphs measured at N px, as a font-size change does)`);
   const page = await freshPage(browser, script);
   for (const c of cases) {
-    const r = await page.evaluate(([k, n, s]) => window.foLayout.check('第一章 雨夜', window.foLayout.sampleChapter(k, n), s), [c.kind, c.size, setup] as const);
-    const bad = r.differingRows + r.overflowing + r.unjustified + r.wrapping + r.notJoining;
-    if (bad > 0) failed = true;
-    console.log(
-      `${`${c.kind} ${c.size / 1000}k`.padEnd(12)} rows ${r.rows}, pages ${r.pages}: differing ${r.differingRows}, overflowing ${r.overflowing}, off-edge ${r.unjustified}, wrapping ${r.wrapping}, not joining ${r.notJoining}${bad ? '  FAIL' : ''}`,
-    );
+    for (const scaledFrom of [null, setup.fontSize - 2, setup.fontSize + 4]) {
+      const r = await page.evaluate(
+        ([k, n, s, from]) => window.foLayout.check('第一章 雨夜', window.foLayout.sampleChapter(k, n), s, { scaledFrom: from ?? undefined }),
+        [c.kind, c.size, setup, scaledFrom] as const,
+      );
+      const bad = r.differingRows + r.overflowing + r.unjustified + r.wrapping + r.notJoining;
+      if (bad > 0) failed = true;
+      const name = `${c.kind} ${c.size / 1000}k${scaledFrom ? ` after ${scaledFrom} px` : ''}`;
+      console.log(
+        `${name.padEnd(24)} rows ${r.rows}, pages ${r.pages}: differing ${r.differingRows}, overflowing ${r.overflowing}, off-edge ${r.unjustified}, wrapping ${r.wrapping}, not joining ${r.notJoining}${bad ? '  FAIL' : ''}`,
+      );
+    }
   }
 } finally {
   await browser.close();

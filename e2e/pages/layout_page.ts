@@ -74,8 +74,17 @@ function domBreaks(content: string, s: LayoutSetup): { index: number; starts: nu
   return out;
 }
 
-/** Lays the chapter out, draws every row and measures it. */
-async function check(title: string, content: string, s: LayoutSetup) {
+/**
+ * Lays the chapter out, draws every row and measures it. With `scaledFrom`, the chapter is first laid
+ * out at that font size, so the measured layout is the one a font-size change makes.
+ */
+async function check(title: string, content: string, s: LayoutSetup, { scaledFrom }: { scaledFrom?: number } = {}) {
+  FoTextMeasure.clear();
+  if (scaledFrom !== undefined) {
+    setStyle({ ...s, fontSize: scaledFrom });
+    await fontsReady(content);
+    layout(title, content);
+  }
   setStyle(s);
   await fontsReady(content);
   const painter = layout(title, content);

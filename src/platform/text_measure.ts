@@ -1,4 +1,14 @@
-import { clearCache, layoutNextLineRange, layoutWithLines, materializeLineRange, measureNaturalWidth, prepareWithSegments, type LayoutCursor, type PreparedTextWithSegments } from '@chenglou/pretext';
+import {
+  clearCache,
+  layoutNextLineRange,
+  layoutWithLines,
+  materializeLineRange,
+  measureNaturalWidth,
+  prepareWithSegments,
+  type LayoutCursor,
+  type LayoutLineRange,
+  type PreparedTextWithSegments,
+} from '@chenglou/pretext';
 import { ValueNotifier } from '@/platform/value_notifier';
 
 /** One measured line of a paragraph: UTF-16 offsets [start, end) into the text and its width in px. */
@@ -28,13 +38,16 @@ export interface FoTextMeasurer {
   height(text: string, font: string, maxWidth: number, lineHeight: number): number;
   /** Forgets cached measurements. */
   clear?(): void;
+  /** Does the one-time work of a font (and of the breaker) ahead of the first layout in it. */
+  warm?(font: string, sample: string): void;
 }
 
 // Full-width marks the browser may squeeze at line edges.
-const OPENING = /^[\u2018\u201c\u3008\u300a\u300c\u300e\u3010\u3014\u3016\uff08\uff3b\uff5b]/u;
-const CLOSING = /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]$/u;
+const OPENING = /[\u2018\u201c\u3008\u300a\u300c\u300e\u3010\u3014\u3016\uff08\uff3b\uff5b]/u;
+const CLOSING = /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]/u;
 
 const NO_SQUEEZE = { trim: 0, trimAtStart: false };
+const WHITE = /\s/;
 
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
@@ -42,69 +55,219 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   // re-runs the line breaking. Bounded to about the chapters a reader keeps laid out (the one on
   // screen, its neighbours and the first) plus the longest chapter, so reading through a book
   // does not grow the heap.
-  private readonly prepared = new Map<string, PreparedTextWithSegments>();
+  private readonly prepared = new Map<string, FoPrepared>();
+  // The font each text was last prepared in, to scale from at a new size.
+  private readonly fontOf = new Map<string, string>();
+  // Lines measured alone, for the rare squeezed line that starts or ends inside a segment.
+  private readonly alone = new Map<string, number>();
   private readonly limit: number;
 
   constructor(limit = 600) {
     this.limit = limit;
   }
 
-  private prepare(text: string, font: string): PreparedTextWithSegments {
+  private prepare(text: string, font: string): FoPrepared {
     const key = font + '\u0000' + text;
     let p = this.prepared.get(key);
     if (p) {
       this.prepared.delete(key);
     } else {
-      p = prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' });
-      if (this.prepared.size >= this.limit) this.prepared.delete(this.prepared.keys().next().value!);
+      p = this.scaledFromAnotherSize(text, font) ?? foPrepared(prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font);
+      if (this.prepared.size >= this.limit) {
+        const oldest = this.prepared.keys().next().value!;
+        this.prepared.delete(oldest);
+        const cut = oldest.indexOf('\u0000');
+        const oldText = oldest.slice(cut + 1);
+        if (this.fontOf.get(oldText) === oldest.slice(0, cut)) this.fontOf.delete(oldText);
+      }
     }
     this.prepared.set(key, p);
+    this.fontOf.set(text, font);
     return p;
+  }
+
+  /**
+   * A font-size change: glyph advances of the reader's scalable faces grow in proportion to the size,
+   * so the paragraph prepared at the old size breaks at the new size as it breaks at the width divided
+   * by the ratio (pretext's fit tolerance of a few thousandths of a pixel is then scaled too).
+   * Only where a probe confirms the proportion for the face.
+   */
+  private scaledFromAnotherSize(text: string, font: string): FoPrepared | null {
+    const size = fontSize(font);
+    if (size === null) return null;
+    const other = this.fontOf.get(text);
+    const p = other === undefined ? undefined : this.prepared.get(other + '\u0000' + text);
+    const from = other === undefined ? null : fontSize(other);
+    if (!p || from === null || from === size || other!.replace(SIZE_RE, '') !== font.replace(SIZE_RE, '')) return null;
+    return scalesLinearly(font) ? { ...p, k: (p.k * size) / from } : null;
   }
 
   /** Widths measured earlier belong to another face once a font arrives. */
   clear(): void {
     this.prepared.clear();
+    this.fontOf.clear();
+    this.alone.clear();
+    linearity.clear();
   }
 
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
     const out: FoMeasuredLine[] = [];
     if (text.length === 0) return out;
-    const prepared = this.prepare(text, font);
-    const em = Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 16);
+    const p = this.prepare(text, font);
+    const em = fontSize(font) ?? 16;
     let cursor: LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
     let offset = 0;
     // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
     let width = Math.max(0, maxWidth - firstIndent);
     for (;;) {
-      const range = layoutNextLineRange(prepared, width, cursor);
-      if (range === null) break;
-      const lineText = materializeLineRange(prepared, range).text;
-      // pre-wrap keeps the source characters, so lines follow each other in the text.
-      const end = Math.min(text.length, offset + lineText.length);
-      out.push({ start: offset, end, width: range.width, ...this.squeeze(lineText, font, range.width, width, em, out.length > 0) });
+      const at = layoutNextLineRange(p.handle, width / p.k, cursor);
+      if (at === null) break;
+      // The same arithmetic for a handle of this size (k = 1) and a scaled one, so both share one compiled path.
+      const lineWidth = at.width * p.k;
+      const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + materializeLineRange(p.handle, at).text.length);
+      out.push({ start: offset, end, width: lineWidth, ...this.squeeze(p, text, at, lineWidth, offset, end, width, em, out.length > 0) });
       offset = end;
-      cursor = range.end;
+      cursor = at.end;
       width = maxWidth;
     }
     if (out.length > 0 && offset < text.length) out[out.length - 1].end = text.length;
     return out;
   }
 
-  private squeeze(lineText: string, font: string, width: number, maxWidth: number, em: number, later: boolean): { trim: number; trimAtStart: boolean } {
-    const shown = lineText.trimEnd();
-    const opens = later && OPENING.test(shown);
+  private squeeze(
+    p: FoPrepared,
+    text: string,
+    range: LayoutLineRange,
+    lineWidth: number,
+    start: number,
+    end: number,
+    maxWidth: number,
+    em: number,
+    later: boolean,
+  ): { trim: number; trimAtStart: boolean } {
+    let last = end;
+    while (last > start && WHITE.test(text[last - 1])) last--;
+    const opens = later && OPENING.test(text[start] ?? '');
     // A closing mark is squeezed only when the line would not fit with it at full width.
-    const closes = width > maxWidth - em / 2 - 1 && CLOSING.test(shown);
+    const closes = lineWidth > maxWidth - em / 2 - 1 && last > start && CLOSING.test(text[last - 1]);
     if (!opens && !closes) return NO_SQUEEZE;
-    const alone = measureNaturalWidth(this.prepare(shown, font));
-    return { trim: Math.max(0, alone - width), trimAtStart: opens };
+    const alone = this.aloneWidth(p, text, range, start, last);
+    return { trim: Math.max(0, alone - lineWidth), trimAtStart: opens };
+  }
+
+  /**
+   * Width of the line drawn on its own: the widths of its whole segments, which pretext measured
+   * between their neighbours; a line cut inside a segment is measured by itself (in the font the
+   * paragraph was measured in, scaled like it).
+   */
+  private aloneWidth(p: FoPrepared, text: string, range: LayoutLineRange, start: number, last: number): number {
+    const starts = p.starts;
+    if (starts && range.start.graphemeIndex === 0) {
+      let i = range.start.segmentIndex;
+      let w = 0;
+      while (i < starts.length - 1 && starts[i + 1] <= last) w += p.handle.widths[i++];
+      if (starts[i] === last) return w * p.k;
+    }
+    const shown = text.slice(start, last);
+    const key = p.font + '\u0000' + shown;
+    let w = this.alone.get(key);
+    if (w === undefined) {
+      w = measureNaturalWidth(prepareWithSegments(shown, p.font, { whiteSpace: 'pre-wrap' }));
+      if (this.alone.size >= this.limit) this.alone.delete(this.alone.keys().next().value!);
+      this.alone.set(key, w);
+    }
+    return w * p.k;
+  }
+
+  warm(font: string, sample: string): void {
+    // Measured outside the cache: a paragraph laid out later in this font would otherwise be scaled
+    // from another size and leave the font's own set-up to the first line that needs measuring.
+    layoutWithLines(prepareWithSegments(sample, font, { whiteSpace: 'pre-wrap' }), 320, 1);
+    scalesLinearly(font);
   }
 
   height(text: string, font: string, maxWidth: number, lineHeight: number): number {
     if (text.length === 0) return 0;
     return layoutWithLines(prepareWithSegments(text, font), maxWidth, lineHeight).height;
   }
+}
+
+/**
+ * A prepared paragraph, where each of its segments starts in the text (null when the segments do not
+ * spell the text), and the factor from its widths to those of the font asked for.
+ */
+interface FoPrepared {
+  handle: PreparedTextWithSegments;
+  starts: Int32Array | null;
+  /** The font the handle was measured in, and the factor from it to the font asked for. */
+  font: string;
+  k: number;
+}
+
+function foPrepared(handle: PreparedTextWithSegments, text: string, font: string): FoPrepared {
+  const segs = handle.segments;
+  const starts = new Int32Array(segs.length + 1);
+  let at = 0;
+  for (let i = 0; i < segs.length; i++) {
+    starts[i] = at;
+    at += segs[i].length;
+  }
+  starts[segs.length] = at;
+  return { handle, starts: at === text.length ? starts : null, font, k: 1 };
+}
+
+/** Text offset of a line cursor: a segment's start, plus the graphemes taken of it. */
+function offsetOf(p: FoPrepared, c: LayoutCursor): number {
+  const starts = p.starts!;
+  if (c.segmentIndex >= starts.length - 1) return starts[starts.length - 1];
+  const at = starts[c.segmentIndex];
+  if (c.graphemeIndex === 0) return at;
+  const seg = p.handle.segments[c.segmentIndex];
+  if (!CLUSTERING.test(seg)) return at + c.graphemeIndex;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let n = 0;
+  for (const g of graphemes.segment(seg)) if (n++ === c.graphemeIndex) return at + g.index;
+  return at + seg.length;
+}
+
+const SIZE_RE = /\d+(?:\.\d+)?px/;
+
+function fontSize(font: string): number | null {
+  const m = SIZE_RE.exec(font);
+  return m ? Number(m[0].slice(0, -2)) : null;
+}
+
+// Latin, digits, CJK and full-width marks, emoji: what a chapter is made of.
+const LINEARITY_PROBE = 'The quick brown fox, 2026! 中文排版「引号」，。……😀';
+// Two sizes no reader setting uses, so the probe does not warm a size a layout then reads.
+const PROBE_SIZES = [17, 31];
+const linearity = new Map<string, boolean>();
+let probe: { font: string; measureText(text: string): { width: number } } | null | undefined;
+
+/**
+ * Whether widths in the font's face are proportional to its size (no hinted advances, no optical
+ * sizes): the probe text measured at two sizes, per weight and family list.
+ */
+function scalesLinearly(font: string): boolean {
+  const key = font.replace(SIZE_RE, '');
+  let ok = linearity.get(key);
+  if (ok === undefined) {
+    if (probe === undefined) {
+      if (typeof OffscreenCanvas !== 'undefined') probe = new OffscreenCanvas(1, 1).getContext('2d');
+      else if (typeof document !== 'undefined') probe = document.createElement('canvas').getContext('2d');
+      probe ??= null;
+    }
+    ok = false;
+    if (probe) {
+      const [a, b] = PROBE_SIZES.map((size) => {
+        probe!.font = font.replace(SIZE_RE, `${size}px`);
+        return probe!.measureText(LINEARITY_PROBE).width;
+      });
+      ok = a > 0 && Math.abs(b - (a * PROBE_SIZES[1]) / PROBE_SIZES[0]) < 0.01;
+    }
+    linearity.set(key, ok);
+  }
+  return ok;
 }
 
 let graphemes: Intl.Segmenter | null = null;
@@ -157,7 +320,9 @@ export class FoTextMeasure {
     FoTextMeasure.measured.add(font);
     // Breaking a little of the text now compiles the breaker and loads the segmenter's data, so the
     // chapter itself lays out without that start-up cost.
-    FoTextMeasure.measurer.lines(sample.slice(0, 256), font, 320, 0);
+    const m = FoTextMeasure.measurer;
+    if (m.warm) m.warm(font, sample.slice(0, 256));
+    else m.lines(sample.slice(0, 256), font, 320, 0);
   }
 
   /**

@@ -26,6 +26,9 @@ export { FoChapterNeighbour, FoReaderWarning } from './fo_reader_enums';
 let keySeq = 0;
 const uniqueKey = () => ++keySeq;
 
+/** Chinese, Latin, digits and marks: enough to load what breaking a chapter needs. */
+const FO_WARM_SAMPLE = '第一章 雨夜。他说：“我们明天出发吧！”The reader turns 2 pages, 12% read……';
+
 /** The value notifiers the reader page listens to. */
 export class FoReaderContentNotifier {
   readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
@@ -78,8 +81,8 @@ export class FoReader {
     FoRenderLine.emit = (code, payload) => Fo().events.emit(code, payload);
     if (FoScreen.reader.width > 0 && FoScreen.reader.height > 0) FoPainterStyle.reader = { width: FoScreen.reader.width, height: FoScreen.reader.height };
     FoPainterStyle.initialize();
-    // Start loading the reader's faces while the chapter text is on its way.
-    void FoPainterStyle.ready('，。').catch(() => {});
+    // Start loading the reader's faces, and the word breaker's dictionaries, while the chapter text is on its way.
+    void FoPainterStyle.ready(FO_WARM_SAMPLE).catch(() => {});
   }
 
   get view(): ReactElement {
