@@ -112,12 +112,17 @@ try {
   // First page from the chapter text, fresh page each run; then the next chapter.
   const fresh: number[] = [];
   const next: number[] = [];
-  for (let i = 0; i < (part('first') ? 3 : 0); i++) {
+  // Seven fresh pages for the first page (the figure varies with what else the machine does), three of them read on.
+  for (let i = 0; i < (part('first') ? 7 : 0); i++) {
     const page = await openPage(1001 + (i % 4));
     await page.waitForTimeout(300);
     const text = await marks(page, 'fo-chapter-text');
     const shown = await marks(page, 'fo-page-shown');
     fresh.push(shown[0].t - text[0].t);
+    if (i >= 3) {
+      await page.close();
+      continue;
+    }
     await readToNextChapter(page);
     await page.waitForTimeout(200);
     const sw = await marks(page, 'fo-chapter-switch');
@@ -125,7 +130,7 @@ try {
     next.push(shownAfter[0].t - sw[0].t);
     await page.close();
   }
-  if (part('first')) console.log(`first page after the chapter text, fresh page: median ${ms(median(fresh))} (goal < 100 ms)`);
+  if (part('first')) console.log(`first page after the chapter text, fresh page: median ${ms(median(fresh))} of ${fresh.map((x) => x.toFixed(0)).join(', ')} (goal < 100 ms)`);
   if (part('first')) console.log(`next chapter's first page after resting on the edge: median ${ms(median(next))} (goal < 100 ms)`);
 
   // 20 tap turns running over a chapter edge, neighbours laid out meanwhile.

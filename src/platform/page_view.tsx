@@ -179,6 +179,18 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
   const reported = useRef(Math.round(controller.page));
   const drag = useRef<DragState | null>(null);
   const horizontal = axis === 'horizontal';
+  // The first frame draws only the slot on screen; its neighbours follow right after it is painted
+  // (or at once when a finger comes down or the page moves first), so a new view shows up sooner.
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(() => setNeighbours(true), 0))) : undefined;
+    if (frame === undefined) timer = setTimeout(() => setNeighbours(true), 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -200,6 +212,7 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
   });
   useEffect(() => {
     const l = () => {
+      setNeighbours(true);
       setPage(controller.page);
       const r = Math.round(controller.page);
       if (r !== reported.current) {
@@ -214,6 +227,7 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
   const along = (e: { clientX: number; clientY: number }) => (horizontal ? e.clientX : e.clientY);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    setNeighbours(true);
     controller.markDragged(false);
     if (ignoring || !e.isPrimary) return;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, fromPage: Math.round(controller.page), startPage: controller.page, active: false, samples: [] };
@@ -261,8 +275,8 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
     void controller.settle(d.fromPage, velocity);
   };
 
-  const first = Math.max(0, Math.floor(page) - 1);
-  const last = Math.min(itemCount - 1, Math.ceil(page) + 1);
+  const first = neighbours ? Math.max(0, Math.floor(page) - 1) : Math.min(Math.max(0, Math.round(page)), itemCount - 1);
+  const last = neighbours ? Math.min(itemCount - 1, Math.ceil(page) + 1) : first;
   const slots: number[] = [];
   for (let i = first; i <= last; i++) slots.push(i);
   const offset = -page * extent;

@@ -7,8 +7,16 @@ export function perfMark(name: string, detail?: unknown): void {
   }
 }
 
+/** Resolves once the next frame is drawn (at once on the next task where nothing draws frames). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** Marks after the next frame is drawn. */
 export function perfMarkAfterPaint(name: string, detail?: unknown): void {
   if (typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => setTimeout(() => perfMark(name, detail), 0));
+  void afterNextPaint().then(() => perfMark(name, detail));
 }

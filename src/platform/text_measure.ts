@@ -237,8 +237,9 @@ function fontSize(font: string): number | null {
   return m ? Number(m[0].slice(0, -2)) : null;
 }
 
-// Latin, digits, CJK and full-width marks, emoji: what a chapter is made of.
-const LINEARITY_PROBE = 'The quick brown fox, 2026! 中文排版「引号」，。……😀';
+// Latin, digits, CJK and full-width marks: what a chapter is made of (colour emoji are bitmaps scaled
+// to the size, and the first one drawn loads a whole font).
+const LINEARITY_PROBE = 'The quick brown fox, 2026! 中文排版「引号」，。……';
 // Two sizes no reader setting uses, so the probe does not warm a size a layout then reads.
 const PROBE_SIZES = [17, 31];
 const linearity = new Map<string, boolean>();
@@ -298,6 +299,7 @@ export class FoTextMeasure {
   /** Drops every cached glyph width (the next layout measures from scratch). */
   static clear(): void {
     clearCache();
+    FoTextMeasure.warmed.clear();
     FoTextMeasure.measurer.clear?.();
   }
 
@@ -310,7 +312,8 @@ export class FoTextMeasure {
    */
   static async ready(font: string, sample: string): Promise<void> {
     FoTextMeasure.watchFonts();
-    if (typeof document !== 'undefined' && document.fonts) {
+    // Nothing to wait for when every face the text needs is in (or the family is the system's).
+    if (typeof document !== 'undefined' && document.fonts && !FoTextMeasure.facesIn(font, sample)) {
       try {
         await document.fonts.load(font, sample);
       } catch {
@@ -318,11 +321,24 @@ export class FoTextMeasure {
       }
     }
     FoTextMeasure.measured.add(font);
+    if (FoTextMeasure.warmed.has(font)) return;
+    FoTextMeasure.warmed.add(font);
     // Breaking a little of the text now compiles the breaker and loads the segmenter's data, so the
     // chapter itself lays out without that start-up cost.
     const m = FoTextMeasure.measurer;
     if (m.warm) m.warm(font, sample.slice(0, 256));
     else m.lines(sample.slice(0, 256), font, 320, 0);
+  }
+
+  /** Fonts whose one-time start-up work is done. */
+  private static readonly warmed = new Set<string>();
+
+  private static facesIn(font: string, sample: string): boolean {
+    try {
+      return document.fonts.check(font, sample);
+    } catch {
+      return false;
+    }
   }
 
   /**

@@ -1,7 +1,9 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useFixedWidthGlyphs } from '@/platform/text_measure_fixed';
 import { FoChapter } from './fo_chapter';
-import { FakeStores } from './fo_reader_fakes.test_support';
+import { FakeStores, textOf } from './fo_reader_fakes.test_support';
+import type { FoTextPainter as Painter } from './layout/fo_text_painter';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 
@@ -73,5 +75,62 @@ describe('FoChapter sliced layout', () => {
     expect(now.isNotEmpty).toBe(true);
     await background;
     expect(c.pages).toBe(now.pages);
+  });
+});
+
+describe('FoChapter load and its paragraph tips', () => {
+  it.each([['on screen', false], ['a neighbour', true]])('%s: is laid out while the tips load, and handed on only with them, badges drawn', async (_name, sliced) => {
+    let release!: () => void;
+    stores.tipsGate = new Promise<void>((r) => (release = r));
+    stores.tipsAnswer = { paragraph_0: { count: 5 } };
+    const c = new FoChapter(stores, 1, 7);
+    let done = false;
+    const loading = c.load({ sliced }).then(() => (done = true));
+    // The layout does not wait for the tips.
+    for (let i = 0; i < 50 && c.painter === null; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(c.painter).not.toBeNull();
+    expect(done).toBe(false);
+    release();
+    await loading;
+    const lastOfFirst = c.painter!.parser.lines.find((l) => l.index === 0 && l.isLast)!;
+    expect(renderToStaticMarkup(lastOfFirst.view)).toContain('data-testid="fo-tail-tip"');
+    expect(renderToStaticMarkup(lastOfFirst.view)).toContain('>5<');
+  });
+});
+
+// Paragraphs of varied length; at 24 px the 200 x 300 box holds 8 rows of 8 CJK (16 Latin) characters.
+const paragraphs = (n: number, latin = false) =>
+  Array.from({ length: n }, (_, i) => (latin ? 'word '.repeat(3 + ((i * 7) % 40)).trim() : textOf(8 + ((i * 13) % 90)))).join('\n');
+const rowsOf = (p: Painter, page: number) => p.pages[page].lines.map((l) => [l.index, l.text, l.justify, l.isTitle]);
+
+describe('FoChapter opening page drawn before the whole layout', () => {
+  async function open(text: string, { page = 0, sliced = false, locked = false } = {}) {
+    stores = new FakeStores(1, [{ id: 7, chars: 0, text, locked }]);
+    const c = new FoChapter(stores, 1, 7);
+    const shown: { painter: Painter; laidOut: boolean }[] = [];
+    await c.load({ sliced, preview: { page, show: async (painter) => void shown.push({ painter, laidOut: c.painter !== null }) } });
+    return { c, shown };
+  }
+
+  it.each([
+    ['CJK, first page', paragraphs(120), 0],
+    ['CJK, third page', paragraphs(120), 2],
+    ['Latin, first page (a second, longer cut)', paragraphs(120, true), 0],
+  ])('%s: drawn once, before the chapter is laid out, with the rows the whole layout gives that page', async (_name, text, page) => {
+    const { c, shown } = await open(text, { page });
+    expect(shown).toHaveLength(1);
+    expect(shown[0].laidOut).toBe(false);
+    expect(shown[0].painter.pages.length).toBeLessThan(c.pages);
+    expect(rowsOf(shown[0].painter, page)).toEqual(rowsOf(c.painter!, page));
+  });
+
+  it.each([
+    ['a short chapter', paragraphs(6), {}],
+    ['a page near the end', paragraphs(40), { page: 30 }],
+    ['a neighbour laid out in slices', paragraphs(120), { sliced: true }],
+    ['a locked chapter', paragraphs(120), { locked: true }],
+  ])('%s: no early page', async (_name, text, opts) => {
+    const { shown } = await open(text, opts);
+    expect(shown).toHaveLength(0);
   });
 });

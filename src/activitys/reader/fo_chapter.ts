@@ -3,6 +3,14 @@ import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 import type { FoReaderChapterDatas, FoReaderStores } from './fo_reader_stores';
 
+/** How a chapter opening on screen shows its first pages before the rest of it is laid out. */
+export interface FoChapterPreview {
+  /** The page the chapter opens at. */
+  page: number;
+  /** Shows that page of the painter (which holds the opening pages only); resolves once it is drawn. */
+  show(painter: FoTextPainter): Promise<void>;
+}
+
 /** One chapter as the reader holds it: its text, tips and current layout. */
 export class FoChapter {
   index: number | null;
@@ -44,8 +52,8 @@ export class FoChapter {
    * Loads and lays the chapter out. `sliced` (a chapter not on screen) lays out in slices between which
    * the page stays responsive; a caller that needs the chapter now gets the synchronous layout.
    */
-  async load({ sliced = false }: { sliced?: boolean } = {}): Promise<FoChapter> {
-    this._loading ??= this._load(sliced).finally(() => {
+  async load({ sliced = false, preview }: { sliced?: boolean; preview?: FoChapterPreview } = {}): Promise<FoChapter> {
+    this._loading ??= this._load(sliced, preview).finally(() => {
       this._loading = null;
     });
     await this._loading;
@@ -53,7 +61,7 @@ export class FoChapter {
     return this;
   }
 
-  private async _load(sliced: boolean): Promise<FoChapter> {
+  private async _load(sliced: boolean, preview: FoChapterPreview | undefined): Promise<FoChapter> {
     this.datas ??= this.stores.newChapter(this.bookId, this.chapterId);
     const datas = this.datas;
     // A sample chapter comes with its text.
@@ -63,11 +71,44 @@ export class FoChapter {
       if (!datas.loaded) return this;
       perfMark('fo-chapter-text', this.chapterId);
     }
-    // The tips and the reader's faces load side by side; nothing is measured before the faces are in.
-    await Promise.all([datas.loadDiscussTips(), this.painter ? null : FoPainterStyle.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name)]);
-    if (sliced) await this._layoutSliced();
-    else this._layout();
+    // The chapter is laid out while its tips are on their way: rows read the shared tips map when they
+    // are drawn, and the chapter is handed on only once the tips are in. Nothing is measured before the
+    // faces are in.
+    const tips = datas.loadDiscussTips();
+    try {
+      if (!this.painter) await FoPainterStyle.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name);
+      // The page opened at is drawn from the opening paragraphs while the rest is still to be laid out.
+      const first = preview && !sliced && !this.painter && !this.locked ? this._openingPages(preview.page) : null;
+      if (first) await preview!.show(first);
+      if (sliced) await this._layoutSliced();
+      else this._layout();
+    } finally {
+      await tips;
+    }
     return this;
+  }
+
+  /**
+   * The chapter's pages up to `page`, laid out from the fewest whole paragraphs that surely hold them:
+   * a page is complete once the next one has begun, and the rows of a paragraph do not depend on the
+   * paragraphs after it, so these pages are those of the whole chapter. Null when that would be most of
+   * the chapter anyway, or the text did not reach past the page.
+   */
+  _openingPages(page: number): FoTextPainter | null {
+    const c = this.datas?.chapter;
+    if (!c || page < 0) return null;
+    const content = c.content.trim();
+    const rowsPerPage = FoPainterStyle.reader.height / FoPainterStyle.lineHeight;
+    // First as CJK text (a character an em wide), then as Latin (half an em): paragraphs laid out by the
+    // first try are measured already when the second lays them out again.
+    for (const em of [1, 0.5]) {
+      const perPage = (FoPainterStyle.reader.width / (FoPainterStyle.fontSize * em)) * rowsPerPage;
+      const cut = content.indexOf('\n', Math.ceil(perPage * (page + 2)));
+      if (cut < 0 || cut > content.length * 0.6) return null;
+      const painter = new FoTextPainter(c.name, content.slice(0, cut), this.datas!.tips).layout();
+      if (painter.pages.length > page + 1) return painter;
+    }
+    return null;
   }
 
   _layout(): void {

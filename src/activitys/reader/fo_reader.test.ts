@@ -208,6 +208,35 @@ describe('the position follows the page on screen', () => {
   });
 });
 
+describe('the opening page drawn early', () => {
+  it('shows the page opened at while the chapter is still laid out, then hands over to the pages', async () => {
+    const text = Array.from({ length: 80 }, (_, i) => '他们在旧码头边等了很久'.repeat(1 + (i % 6))).join('\n');
+    stores = new FakeStores(1, [{ id: 1301, chars: 0, text }, { id: 1302, chars: 300 }]);
+    FoReader.stores = () => stores;
+    const seen: { state: FoDatasState; html: string }[] = [];
+    const o = new FoReaderOpener(1, 1301, 2, false, FoReadFrom.catalogue);
+    const reader = new FoReader(o);
+    FoPainterStyle.reader = { width: 200, height: 300 };
+    FoPainterStyle.initialize({ reset: true });
+    reader.notifier.preview.addListener(() => {
+      const p = reader.notifier.preview.value;
+      if (p) seen.push({ state: reader.notifier.state.value, html: renderToStaticMarkup(createElement(FoTextPage, { reader, body: p.body, heading: p })) });
+    });
+    await reader.open();
+    expect(seen).toHaveLength(1);
+    // Still loading, but the page is there with the book's and chapter's names.
+    expect(seen[0].state).toBe(FoDatasState.working);
+    expect(seen[0].html).toContain('第1301章');
+    expect(seen[0].html).toContain('fo-reader-top-tip');
+    expect(reader.notifier.preview.value).toBeNull();
+    expect(reader.notifier.state.value).toBe(FoDatasState.ready);
+    // The catalogue opens at page 0, and that is the page drawn early.
+    const real = renderToStaticMarkup(createElement(FoTextPage, { reader, body: reader.chapter(1301)!.painter!.pageView(0) }));
+    const rows = (html: string) => html.match(/data-row-text="">[^<]*/g);
+    expect(rows(seen[0].html)).toEqual(rows(real));
+  });
+});
+
 describe('relayout after a setting change', () => {
   it('keeps the page, or the last page when the chapter got shorter', async () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });

@@ -8,11 +8,12 @@ import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
 import type { FoNavigator } from '@/platform/navigator';
 import { FoTextMeasure } from '@/platform/text_measure';
+import { afterNextPaint, perfMarkAfterPaint } from '@/platform/perf_marks';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoRenderLine } from './layout/fo_render_line';
-import { FoChapter } from './fo_chapter';
+import { FoChapter, type FoChapterPreview } from './fo_chapter';
 import { FoReaderSwiper } from './controller/fo_swiper';
 import { FoReaderHelper } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
@@ -29,12 +30,21 @@ const uniqueKey = () => ++keySeq;
 /** Chinese, Latin, digits and marks: enough to load what breaking a chapter needs. */
 const FO_WARM_SAMPLE = '第一章 雨夜。他说：“我们明天出发吧！”The reader turns 2 pages, 12% read……';
 
+/** The page a chapter opens at, shown before the whole chapter is laid out, with its header and footer texts. */
+export interface FoReaderPreview {
+  body: ReactElement | null;
+  book: string;
+  chapter: string;
+}
+
 /** The value notifiers the reader page listens to. */
 export class FoReaderContentNotifier {
   readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
   readonly pagesKey = new ValueNotifier<number>(uniqueKey());
   readonly contentKey = new ValueNotifier<number>(uniqueKey());
   readonly hoverChapterId = new ValueNotifier<number>(0);
+  /** While the chapter opened on screen is still being laid out: its opening page, already drawn. */
+  readonly preview = new ValueNotifier<FoReaderPreview | null>(null);
 
   newPagesKey(): void {
     this.pagesKey.value = uniqueKey();
@@ -208,7 +218,8 @@ export class FoReader {
       return;
     }
     const chapter = this.cacheOrNew(o.chapterId);
-    await chapter.load();
+    await chapter.load({ preview: this.previewAt(chapter, o.page) });
+    this.notifier.preview.value = null;
     if (chapter.isEmpty) {
       this.notifier.state.value = FoDatasState.error;
       return;
@@ -224,7 +235,8 @@ export class FoReader {
     const o = this.opener;
     const sample = this.book?.detail.sample;
     const chapter = sample && sample.chapter.id === o.chapterId ? this.cacheOrNew(o.chapterId, sample) : this.cacheOrNew(o.chapterId);
-    await chapter.load();
+    await chapter.load({ preview: this.previewAt(chapter, 0) });
+    this.notifier.preview.value = null;
     if (chapter.isEmpty || o.chapterId === 0) {
       this.notifier.state.value = FoDatasState.error;
       return;
@@ -256,7 +268,8 @@ export class FoReader {
     if (!sample) return;
     o.chapterId = sample.chapter.id;
     const chapter = this.cacheOrNew(o.chapterId, sample);
-    await chapter.load();
+    await chapter.load({ preview: this.previewAt(chapter, o.page) });
+    this.notifier.preview.value = null;
     if (chapter.isEmpty) {
       this.notifier.state.value = FoDatasState.error;
       return;
@@ -264,6 +277,22 @@ export class FoReader {
     this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, this.clampPage(o.page, chapter.pages));
     this.notifier.newPagesKey();
     await this.unlockedEnding();
+  }
+
+  /**
+   * The opening page of a chapter on its way to the screen, drawn in place of the loading page while
+   * the rest of the chapter is laid out; the reader's state stays `working` until then.
+   */
+  private previewAt(chapter: FoChapter, page: number): FoChapterPreview {
+    return {
+      page,
+      show: async (painter) => {
+        if (this.notifier.state.value !== FoDatasState.working) return;
+        this.notifier.preview.value = { body: painter.pageView(page), book: this.book?.mod.name ?? '', chapter: chapter.name };
+        perfMarkAfterPaint('fo-page-shown', chapter.chapterId);
+        await afterNextPaint();
+      },
+    };
   }
 
   async cacheCatalogue(): Promise<FoReaderCatalogue | null> {

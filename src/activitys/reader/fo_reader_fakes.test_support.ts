@@ -13,6 +13,8 @@ export interface FakeChapter {
   chars: number;
   locked?: boolean;
   vip?: number;
+  /** The chapter's own text, in place of `chars` characters of one paragraph. */
+  text?: string;
 }
 
 const CJK = '他们在旧码头边等了很久风把信封吹得沙沙作响';
@@ -32,6 +34,9 @@ export class FakeStores implements FoReaderStores {
   catalogueLoads = 0;
   /** Resolves chapter loads only when released, to make loads overlap. */
   gate: Promise<void> | null = null;
+  /** Holds the tips request back until released; then the tips are `tipsAnswer`. */
+  tipsGate: Promise<void> | null = null;
+  tipsAnswer: Record<string, { count?: unknown }> = {};
   private _book: FoReaderBook | null = null;
 
   constructor(
@@ -40,7 +45,7 @@ export class FakeStores implements FoReaderStores {
   ) {}
 
   record(c: FakeChapter, withText: boolean): FoReaderChapterRecord {
-    return { id: c.id, order_id: this.list.indexOf(c) + 1, locked: c.locked ? 1 : 0, name: `第${c.id}章`, content: withText && !c.locked ? textOf(c.chars) : '' };
+    return { id: c.id, order_id: this.list.indexOf(c) + 1, locked: c.locked ? 1 : 0, name: `第${c.id}章`, content: withText && !c.locked ? (c.text ?? textOf(c.chars)) : '' };
   }
 
   book(): FoReaderBook | null {
@@ -157,7 +162,7 @@ class FakeCatalogue implements FoReaderCatalogue {
 
 class FakeChapterDatas implements FoReaderChapterDatas {
   chapter: FoReaderChapterRecord;
-  readonly tips = {};
+  readonly tips: Record<string, { count?: unknown }> = {};
   private readonly source: FakeChapter | undefined;
 
   constructor(
@@ -176,7 +181,12 @@ class FakeChapterDatas implements FoReaderChapterDatas {
     this.chapter = this.stores.record(this.source, true);
     this.loaded = true;
   }
-  async loadDiscussTips(): Promise<void> {}
+  async loadDiscussTips(): Promise<void> {
+    if (!this.stores.tipsGate) return;
+    await this.stores.tipsGate;
+    // The store fills its one map in place, as the chapter store does.
+    Object.assign(this.tips, this.stores.tipsAnswer);
+  }
   release(): void {
     this.loaded = false;
     this.chapter = { ...this.chapter, content: '' };

@@ -10,6 +10,7 @@ import { foSize } from '@/activitys/_fo_ui/fo_size';
 import type { FoReader } from './fo_reader';
 import { FoReaderWarning } from './fo_reader_enums';
 import { FoChapterLoadingPage } from './pages/fo_loading_page';
+import { FoTextPage } from './pages/fo_text_page';
 import { FoChapterWarningPage } from './pages/fo_warning_page';
 
 /** Movement (px) under which a press counts as a tap. */
@@ -65,7 +66,8 @@ function FoReaderSlots({ reader, onController }: { reader: FoReader; onControlle
 
 function FoReaderBody({ reader, onController }: { reader: FoReader; onController: ControllerSink }) {
   const state = useListenable(reader.notifier.state);
-  if (state === FoDatasState.working) return <FoChapterLoadingPage />;
+  const preview = useListenable(reader.notifier.preview);
+  if (state === FoDatasState.working) return preview ? <FoTextPage reader={reader} body={preview.body} heading={preview} /> : <FoChapterLoadingPage />;
   if (state === FoDatasState.ready) return <FoReaderPages reader={reader} onController={onController} />;
   return <FoChapterWarningPage reader={reader} warning={FoReaderWarning.openError} state={reader.notifier.state} />;
 }

@@ -5,13 +5,19 @@ import { themeFontColor } from './fo_theme_background';
 
 const tipText = { fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', lineHeight: '24px' } as const;
 
+/** The book's and the chapter's names for the tips of a page whose chapter is not on screen yet. */
+export interface FoTipHeading {
+  book: string;
+  chapter: string;
+}
+
 /** The page header: the book's name, once a chapter is on screen. */
-export function FoReaderTopTip({ reader }: { reader: FoReader }) {
+export function FoReaderTopTip({ reader, heading }: { reader: FoReader; heading?: FoTipHeading }) {
   const id = useListenable(reader.notifier.hoverChapterId);
-  if (id === 0) return null;
+  if (id === 0 && !heading) return null;
   return (
     <div data-testid="fo-reader-top-tip" style={{ width: FoScreen.reader.width, height: FoScreen.top, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-      <span style={{ ...tipText, color: themeFontColor() }}>{'《' + (reader.book?.mod.name ?? '') + '》'}</span>
+      <span style={{ ...tipText, color: themeFontColor() }}>{'《' + (heading ? heading.book : (reader.book?.mod.name ?? '')) + '》'}</span>
     </div>
   );
 }
@@ -19,13 +25,13 @@ export function FoReaderTopTip({ reader }: { reader: FoReader }) {
 const two = (n: number) => (n < 10 ? '0' : '') + n;
 
 /** The page footer: the chapter's name and the time the page was built. */
-export function FoReaderBottomTip({ reader, clock }: { reader: FoReader; clock: string }) {
+export function FoReaderBottomTip({ reader, clock, heading }: { reader: FoReader; clock: string; heading?: FoTipHeading }) {
   const id = useListenable(reader.notifier.hoverChapterId);
-  if (id === 0) return null;
+  if (id === 0 && !heading) return null;
   const color = themeFontColor();
   return (
     <div data-testid="fo-reader-bottom-tip" style={{ width: FoScreen.full.width, height: FoScreen.bottom, display: 'flex' }}>
-      <div style={{ width: '50%', height: 24, padding: '0 20px', boxSizing: 'border-box', textAlign: 'left', ...tipText, color }}>{reader.hoverChapter?.name ?? ''}</div>
+      <div style={{ width: '50%', height: 24, padding: '0 20px', boxSizing: 'border-box', textAlign: 'left', ...tipText, color }}>{heading ? heading.chapter : (reader.hoverChapter?.name ?? '')}</div>
       <div style={{ width: '50%', height: 24, padding: '0 20px', boxSizing: 'border-box', textAlign: 'right', ...tipText, color }}>{clock}</div>
     </div>
   );
