@@ -178,13 +178,19 @@ try {
     for (let c = 0; c < 3; c++) turns += await readToNextChapter(page, swipeNext);
     process.stderr.write(`  3 chapters read, ${turns} turns\n`);
     const at3 = await heap();
+    // Also after 10 and 20: the reader's caches (prepared paragraphs, measured glyphs) fill over the first
+    // chapters and then hold; a leak keeps growing after that.
+    const at: Record<number, number> = { 3: at3 };
     for (let c = 3; c < 30; c++) {
       turns += await readToNextChapter(page, swipeNext);
       if (c % 5 === 4) process.stderr.write(`  ${c + 1} chapters read, ${turns} turns (${await chapterName(page)})\n`);
+      if (c === 9 || c === 19) at[c + 1] = await heap();
     }
     const at30 = await heap();
     const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
-    console.log(`JS heap after 3 chapters ${mb(at3)}, after 30 ${mb(at30)} (${turns} turns): ${(at30 / at3).toFixed(2)}x (goal: flat)`);
+    console.log(
+      `JS heap after 3 chapters ${mb(at3)}, after 10 ${mb(at[10])}, after 20 ${mb(at[20])}, after 30 ${mb(at30)} (${turns} turns): 30/3 ${(at30 / at3).toFixed(2)}x, 30/10 ${(at30 / at[10]).toFixed(2)}x (goal: flat)`,
+    );
     await page.close();
   }
 } catch (e) {
