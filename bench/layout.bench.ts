@@ -15,7 +15,9 @@ const cases = [
   { kind: 'mixed', size: 10_000 },
   { kind: 'chinese', size: 45_000 },
 ] as const;
-const RUNS = 5;
+const RUNS = 7;
+// Pause after closing a page, so its teardown does not run into the next measurement.
+const SETTLE_MS = 300;
 
 type Run = Awaited<ReturnType<Window['foLayout']['bench']>>;
 
@@ -49,9 +51,11 @@ try {
       const ours = await freshPage(browser, script);
       runs.push(await ours.evaluate(([k, n, s]) => window.foLayout.bench(k, n, s), [c.kind, c.size, setup] as const));
       await ours.close();
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
       const dom = await freshPage(browser, script);
       domFresh.push(await dom.evaluate(([k, n, s]) => window.foLayout.benchDomFresh(k, n, s), [c.kind, c.size, setup] as const));
       await dom.close();
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
     }
     const m = (key: 'ready' | 'fresh' | 'cold' | 'warm' | 'fontSizeChange' | 'widthChange' | 'dom' | 'firstPage') => median(runs.map((r) => r[key]));
     const df = median(domFresh);
