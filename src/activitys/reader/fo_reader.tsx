@@ -13,7 +13,7 @@ import { ValueNotifier } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoRenderLine } from './layout/fo_render_line';
-import { FoChapter, type FoChapterPreview } from './fo_chapter';
+import { FoChapter } from './fo_chapter';
 import { FoReaderSwiper } from './controller/fo_swiper';
 import { FoReaderHelper } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
@@ -45,6 +45,13 @@ export class FoReaderContentNotifier {
   readonly hoverChapterId = new ValueNotifier<number>(0);
   /** While the chapter opened on screen is still being laid out: its opening page, already drawn. */
   readonly preview = new ValueNotifier<FoReaderPreview | null>(null);
+
+  constructor() {
+    // Taken down with the same change that puts the pages (or the error page) up.
+    this.state.addListener(() => {
+      if (this.state.value !== FoDatasState.working) this.preview.value = null;
+    });
+  }
 
   newPagesKey(): void {
     this.pagesKey.value = uniqueKey();
@@ -218,8 +225,7 @@ export class FoReader {
       return;
     }
     const chapter = this.cacheOrNew(o.chapterId);
-    await chapter.load({ preview: this.previewAt(chapter, o.page) });
-    this.notifier.preview.value = null;
+    await this.loadOnScreen(chapter, o.page);
     if (chapter.isEmpty) {
       this.notifier.state.value = FoDatasState.error;
       return;
@@ -235,8 +241,7 @@ export class FoReader {
     const o = this.opener;
     const sample = this.book?.detail.sample;
     const chapter = sample && sample.chapter.id === o.chapterId ? this.cacheOrNew(o.chapterId, sample) : this.cacheOrNew(o.chapterId);
-    await chapter.load({ preview: this.previewAt(chapter, 0) });
-    this.notifier.preview.value = null;
+    await this.loadOnScreen(chapter, 0);
     if (chapter.isEmpty || o.chapterId === 0) {
       this.notifier.state.value = FoDatasState.error;
       return;
@@ -268,8 +273,7 @@ export class FoReader {
     if (!sample) return;
     o.chapterId = sample.chapter.id;
     const chapter = this.cacheOrNew(o.chapterId, sample);
-    await chapter.load({ preview: this.previewAt(chapter, o.page) });
-    this.notifier.preview.value = null;
+    await this.loadOnScreen(chapter, o.page);
     if (chapter.isEmpty) {
       this.notifier.state.value = FoDatasState.error;
       return;
@@ -280,19 +284,26 @@ export class FoReader {
   }
 
   /**
-   * The opening page of a chapter on its way to the screen, drawn in place of the loading page while
-   * the rest of the chapter is laid out; the reader's state stays `working` until then.
+   * Loads the chapter that opens on screen. Its opening page is drawn in place of the loading page while
+   * the rest of it is laid out (the state stays `working` until then); it goes when the state changes.
    */
-  private previewAt(chapter: FoChapter, page: number): FoChapterPreview {
-    return {
-      page,
-      show: async (painter) => {
-        if (this.notifier.state.value !== FoDatasState.working) return;
-        this.notifier.preview.value = { body: painter.pageView(page), book: this.book?.mod.name ?? '', chapter: chapter.name };
-        perfMarkAfterPaint('fo-page-shown', chapter.chapterId);
-        await afterNextPaint();
-      },
-    };
+  private async loadOnScreen(chapter: FoChapter, page: number): Promise<void> {
+    try {
+      await chapter.load({
+        preview: {
+          page,
+          show: async (painter) => {
+            if (this.notifier.state.value !== FoDatasState.working) return;
+            this.notifier.preview.value = { body: painter.pageView(page), book: this.book?.mod.name ?? '', chapter: chapter.name };
+            perfMarkAfterPaint('fo-page-shown', chapter.chapterId);
+            await afterNextPaint();
+          },
+        },
+      });
+    } catch (e) {
+      this.notifier.preview.value = null;
+      throw e;
+    }
   }
 
   async cacheCatalogue(): Promise<FoReaderCatalogue | null> {
