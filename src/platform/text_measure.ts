@@ -51,13 +51,11 @@ const WHITE = /\s/;
 
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
-  // Prepared paragraphs by font and text: a relayout at a new width (or back to an old size) only
-  // re-runs the line breaking. Bounded to about the chapters a reader keeps laid out (the one on
-  // screen, its neighbours and the first) plus the longest chapter, so reading through a book
-  // does not grow the heap.
-  private readonly prepared = new Map<string, FoPrepared>();
-  // The font each text was last prepared in, to scale from at a new size.
-  private readonly fontOf = new Map<string, string>();
+  // Prepared paragraphs by text, each in the fonts it was laid out in (the newest last): a relayout at a
+  // new width (or back to an old size) only re-runs the line breaking. Bounded to about the chapters a
+  // reader keeps laid out (the one on screen, its neighbours and the first) plus the longest chapter,
+  // so reading through a book does not grow the heap.
+  private readonly prepared = new Map<string, FoPrepared[]>();
   // Lines measured alone, for the rare squeezed line that starts or ends inside a segment.
   private readonly alone = new Map<string, number>();
   private readonly limit: number;
@@ -67,22 +65,20 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   private prepare(text: string, font: string): FoPrepared {
-    const key = font + '\u0000' + text;
-    let p = this.prepared.get(key);
-    if (p) {
-      this.prepared.delete(key);
+    let variants = this.prepared.get(text);
+    if (variants) {
+      // Most recently used last.
+      this.prepared.delete(text);
     } else {
-      p = this.scaledFromAnotherSize(text, font) ?? foPrepared(prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font);
-      if (this.prepared.size >= this.limit) {
-        const oldest = this.prepared.keys().next().value!;
-        this.prepared.delete(oldest);
-        const cut = oldest.indexOf('\u0000');
-        const oldText = oldest.slice(cut + 1);
-        if (this.fontOf.get(oldText) === oldest.slice(0, cut)) this.fontOf.delete(oldText);
-      }
+      variants = [];
+      if (this.prepared.size >= this.limit) this.prepared.delete(this.prepared.keys().next().value!);
     }
-    this.prepared.set(key, p);
-    this.fontOf.set(text, font);
+    this.prepared.set(text, variants);
+    for (const v of variants) if (v.font === font) return v;
+    const p = this.scaledFromAnotherSize(variants, font) ?? foPrepared(prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font);
+    // A few sizes are kept: going back to the last ones is a plain relayout.
+    if (variants.length >= 3) variants.shift();
+    variants.push(p);
     return p;
   }
 
@@ -92,20 +88,21 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    * by the ratio (pretext's fit tolerance of a few thousandths of a pixel is then scaled too).
    * Only where a probe confirms the proportion for the face.
    */
-  private scaledFromAnotherSize(text: string, font: string): FoPrepared | null {
-    const size = fontSize(font);
-    if (size === null) return null;
-    const other = this.fontOf.get(text);
-    const p = other === undefined ? undefined : this.prepared.get(other + '\u0000' + text);
-    const from = other === undefined ? null : fontSize(other);
-    if (!p || from === null || from === size || other!.replace(SIZE_RE, '') !== font.replace(SIZE_RE, '')) return null;
-    return scalesLinearly(font) ? { ...p, k: (p.k * size) / from } : null;
+  private scaledFromAnotherSize(variants: readonly FoPrepared[], font: string): FoPrepared | null {
+    if (variants.length === 0) return null;
+    const to = fontFacts(font);
+    if (to === null) return null;
+    for (let i = variants.length - 1; i >= 0; i--) {
+      const p = variants[i];
+      const from = fontFacts(p.font);
+      if (from !== null && from.face === to.face) return scalesLinearly(font) ? { handle: p.handle, starts: p.starts, font: p.font, k: (p.k * to.size) / from.size } : null;
+    }
+    return null;
   }
 
   /** Widths measured earlier belong to another face once a font arrives. */
   clear(): void {
     this.prepared.clear();
-    this.fontOf.clear();
     this.alone.clear();
     linearity.clear();
   }
@@ -114,7 +111,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     const out: FoMeasuredLine[] = [];
     if (text.length === 0) return out;
     const p = this.prepare(text, font);
-    const em = fontSize(font) ?? 16;
+    const em = fontFacts(font)?.size ?? 16;
     let cursor: LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
     let offset = 0;
     // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
@@ -237,6 +234,20 @@ function fontSize(font: string): number | null {
   return m ? Number(m[0].slice(0, -2)) : null;
 }
 
+const facts = new Map<string, { size: number; face: string } | null>();
+
+/** A font shorthand's size and everything else (weight, style, families), read once per shorthand. */
+function fontFacts(font: string): { size: number; face: string } | null {
+  let f = facts.get(font);
+  if (f === undefined) {
+    const size = fontSize(font);
+    f = size === null ? null : { size, face: font.replace(SIZE_RE, '') };
+    if (facts.size > 64) facts.clear();
+    facts.set(font, f);
+  }
+  return f;
+}
+
 // Latin, digits, CJK and full-width marks: what a chapter is made of (colour emoji are bitmaps scaled
 // to the size, and the first one drawn loads a whole font).
 const LINEARITY_PROBE = 'The quick brown fox, 2026! 中文排版「引号」，。……';
@@ -250,7 +261,7 @@ let probe: { font: string; measureText(text: string): { width: number } } | null
  * sizes): the probe text measured at two sizes, per weight and family list.
  */
 function scalesLinearly(font: string): boolean {
-  const key = font.replace(SIZE_RE, '');
+  const key = fontFacts(font)?.face ?? font;
   let ok = linearity.get(key);
   if (ok === undefined) {
     if (probe === undefined) {
