@@ -46,7 +46,6 @@ export interface FoTextMeasurer {
 const OPENING = /[\u2018\u201c\u3008\u300a\u300c\u300e\u3010\u3014\u3016\uff08\uff3b\uff5b]/u;
 const CLOSING = /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]/u;
 
-const NO_SQUEEZE = { trim: 0, trimAtStart: false };
 const WHITE = /\s/;
 
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
@@ -122,7 +121,9 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       // The same arithmetic for a handle of this size (k = 1) and a scaled one, so both share one compiled path.
       const lineWidth = at.width * p.k;
       const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + materializeLineRange(p.handle, at).text.length);
-      out.push({ start: offset, end, width: lineWidth, ...this.squeeze(p, text, at, lineWidth, offset, end, width, em, out.length > 0) });
+      const line: FoMeasuredLine = { start: offset, end, width: lineWidth, trim: 0, trimAtStart: false };
+      this.squeeze(line, p, text, at, width, em, out.length > 0);
+      out.push(line);
       offset = end;
       cursor = at.end;
       width = maxWidth;
@@ -131,25 +132,17 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     return out;
   }
 
-  private squeeze(
-    p: FoPrepared,
-    text: string,
-    range: LayoutLineRange,
-    lineWidth: number,
-    start: number,
-    end: number,
-    maxWidth: number,
-    em: number,
-    later: boolean,
-  ): { trim: number; trimAtStart: boolean } {
-    let last = end;
+  /** Sets how much of a full-width mark at the line's edge the browser squeezes inside the paragraph. */
+  private squeeze(line: FoMeasuredLine, p: FoPrepared, text: string, range: LayoutLineRange, maxWidth: number, em: number, later: boolean): void {
+    const start = line.start;
+    let last = line.end;
     while (last > start && WHITE.test(text[last - 1])) last--;
     const opens = later && OPENING.test(text[start] ?? '');
     // A closing mark is squeezed only when the line would not fit with it at full width.
-    const closes = lineWidth > maxWidth - em / 2 - 1 && last > start && CLOSING.test(text[last - 1]);
-    if (!opens && !closes) return NO_SQUEEZE;
-    const alone = this.aloneWidth(p, text, range, start, last);
-    return { trim: Math.max(0, alone - lineWidth), trimAtStart: opens };
+    const closes = line.width > maxWidth - em / 2 - 1 && last > start && CLOSING.test(text[last - 1]);
+    if (!opens && !closes) return;
+    line.trim = Math.max(0, this.aloneWidth(p, text, range, start, last) - line.width);
+    line.trimAtStart = opens;
   }
 
   /**

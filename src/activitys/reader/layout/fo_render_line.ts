@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { FoPainterStyle } from './fo_painter_style';
+import { FoPainterStyle, type FoTextStyle } from './fo_painter_style';
 import { FoRenderLineView } from './fo_render_line_view';
 
 /** A paragraph-comment tip of the server: at least "count". */
@@ -45,8 +45,12 @@ export class FoRenderLine {
   readonly getPText?: (index: number) => string;
   /** Height on the page, in the line height of the layout that made the row. */
   readonly height: number;
-  /** Built once, so that every page showing the row (and the edge previews) reuses it. */
-  readonly view: ReactElement;
+  // The look of the layout that made the row, taken now: a row keeps it until its chapter is laid out again.
+  private readonly _width: number;
+  private readonly _lineHeight: number;
+  private readonly _indent: number;
+  private readonly _style: FoTextStyle;
+  private _view: ReactElement | null = null;
 
   constructor(index: number, text: string, tips: FoTips, o: FoRenderLineOptions = {}) {
     this.index = index;
@@ -62,9 +66,26 @@ export class FoRenderLine {
     this.trimAtStart = o.trimAtStart ?? false;
     this.getPText = o.getPText;
     this.height = this.isTitle ? this.titleH : FoPainterStyle.lineHeight;
-    this.view = this._build();
+    this._width = FoPainterStyle.reader.width;
+    this._lineHeight = FoPainterStyle.lineHeight;
+    this._indent = this.isFirst ? FoPainterStyle.indentSpan.width : 0;
+    this._style = this.isTitle ? FoPainterStyle.titleStyle : FoPainterStyle.textStyle;
   }
 
+  /**
+   * The row's element, built when a page first draws it (most rows of a chapter are never drawn before
+   * the next relayout) and then kept, so that every page showing the row (and the edge previews) reuses it.
+   */
+  get view(): ReactElement {
+    this._view ??= createElement(FoRenderLineView, {
+      line: this,
+      width: this._width,
+      lineHeight: this._lineHeight,
+      indent: this._indent,
+      style: this.isTitle || this.justify === null ? this._style : { ...this._style, letterSpacing: this.justify },
+    });
+    return this._view;
+  }
 
   /** A long press on a text row asks for a comment on its paragraph. */
   longPress(): void {
@@ -74,16 +95,5 @@ export class FoRenderLine {
   /** A tap on the comment badge opens the paragraph's comments. */
   tapTip(text: string): void {
     FoRenderLine.emit('7002', { index: this.index, text });
-  }
-
-  private _build(): ReactElement {
-    // The styles are taken now: a row keeps them until its chapter is laid out again.
-    return createElement(FoRenderLineView, {
-      line: this,
-      width: FoPainterStyle.reader.width,
-      lineHeight: FoPainterStyle.lineHeight,
-      indent: this.isFirst ? FoPainterStyle.indentSpan.width : 0,
-      style: this.isTitle ? FoPainterStyle.titleStyle : FoPainterStyle.withLetterSpacing(this.justify),
-    });
   }
 }

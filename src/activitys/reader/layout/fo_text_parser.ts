@@ -51,24 +51,24 @@ export class FoTextParser {
     const width = FoPainterStyle.reader.width;
     const indent = FoPainterStyle.indentSpan.width;
     const measured = FoTextMeasure.measurer.lines(text, canvasFont(FoPainterStyle.textStyle), width, indent);
-    const common = { getPText: this._getParagraph };
+    const getPText = this._getParagraph;
     if (measured.length <= 1) {
-      this.lines.push(new FoRenderLine(i, text, this.tips, { ...common, isFirst: true, isLast: true }));
+      this.lines.push(new FoRenderLine(i, text, this.tips, { getPText, isFirst: true, isLast: true }));
       return;
     }
     const last = measured.length - 1;
-    measured.forEach((m, n) => {
+    for (let n = 0; n <= last; n++) {
+      const m = measured[n];
       const rowText = n === last ? text.slice(m.start) : text.slice(m.start, m.end);
-      const squeeze = { trim: m.trim, trimAtStart: m.trimAtStart };
       if (n === last) {
-        this.lines.push(new FoRenderLine(i, rowText, this.tips, { ...common, ...squeeze, isLast: true }));
-        return;
+        this.lines.push(new FoRenderLine(i, rowText, this.tips, { getPText, trim: m.trim, trimAtStart: m.trimAtStart, isLast: true }));
+        break;
       }
       const extra = width - (m.width + (n === 0 ? indent : 0));
       // Letter spacing follows every grapheme of what is drawn (spaces hanging at the end are not).
       const graphemes = graphemeCount(rowText.trimEnd());
       const justify = extra > 0 && graphemes > 0 ? extra / graphemes : null;
-      this.lines.push(new FoRenderLine(i, rowText, this.tips, { ...common, ...squeeze, isFirst: n === 0, justify }));
-    });
+      this.lines.push(new FoRenderLine(i, rowText, this.tips, { getPText, trim: m.trim, trimAtStart: m.trimAtStart, isFirst: n === 0, justify }));
+    }
   }
 }
