@@ -275,8 +275,8 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
     void controller.settle(d.fromPage, velocity);
   };
 
-  const first = neighbours ? Math.max(0, Math.floor(page) - 1) : Math.min(Math.max(0, Math.round(page)), itemCount - 1);
-  const last = neighbours ? Math.min(itemCount - 1, Math.ceil(page) + 1) : first;
+  const first = Math.max(0, neighbours ? Math.floor(page) - 1 : Math.round(page));
+  const last = Math.min(itemCount - 1, neighbours ? Math.ceil(page) + 1 : Math.round(page));
   const slots: number[] = [];
   for (let i = first; i <= last; i++) slots.push(i);
   const offset = -page * extent;
