@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { afterNextPaint } from './perf_marks';
 
 export type FoPageAxis = 'horizontal' | 'vertical';
 
@@ -183,12 +184,10 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
   // (or at once when a finger comes down or the page moves first), so a new view shows up sooner.
   const [neighbours, setNeighbours] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(() => setNeighbours(true), 0))) : undefined;
-    if (frame === undefined) timer = setTimeout(() => setNeighbours(true), 0);
+    let mounted = true;
+    void afterNextPaint().then(() => mounted && setNeighbours(true));
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      mounted = false;
     };
   }, []);
 

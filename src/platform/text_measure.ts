@@ -94,7 +94,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     for (let i = variants.length - 1; i >= 0; i--) {
       const p = variants[i];
       const from = fontFacts(p.font);
-      if (from !== null && from.face === to.face) return scalesLinearly(font) ? { handle: p.handle, starts: p.starts, font: p.font, k: (p.k * to.size) / from.size } : null;
+      if (from !== null && from.face === to.face) return scalesLinearly(font) ? { ...p, k: (p.k * to.size) / from.size } : null;
     }
     return null;
   }
@@ -182,10 +182,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 }
 
-/**
- * A prepared paragraph, where each of its segments starts in the text (null when the segments do not
- * spell the text), and the factor from its widths to those of the font asked for.
- */
+/** A prepared paragraph and where each of its segments starts in the text (null when the segments do not spell the text). */
 interface FoPrepared {
   handle: PreparedTextWithSegments;
   starts: Int32Array | null;
@@ -222,19 +219,14 @@ function offsetOf(p: FoPrepared, c: LayoutCursor): number {
 
 const SIZE_RE = /\d+(?:\.\d+)?px/;
 
-function fontSize(font: string): number | null {
-  const m = SIZE_RE.exec(font);
-  return m ? Number(m[0].slice(0, -2)) : null;
-}
-
 const facts = new Map<string, { size: number; face: string } | null>();
 
 /** A font shorthand's size and everything else (weight, style, families), read once per shorthand. */
 function fontFacts(font: string): { size: number; face: string } | null {
   let f = facts.get(font);
   if (f === undefined) {
-    const size = fontSize(font);
-    f = size === null ? null : { size, face: font.replace(SIZE_RE, '') };
+    const m = SIZE_RE.exec(font);
+    f = m === null ? null : { size: Number(m[0].slice(0, -2)), face: font.replace(SIZE_RE, '') };
     if (facts.size > 64) facts.clear();
     facts.set(font, f);
   }

@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useFixedWidthGlyphs } from '@/platform/text_measure_fixed';
 import { FoChapter } from './fo_chapter';
 import { FakeStores, textOf } from './fo_reader_fakes.test_support';
-import type { FoTextPainter as Painter } from './layout/fo_text_painter';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 
@@ -101,14 +100,14 @@ describe('FoChapter load and its paragraph tips', () => {
 // Paragraphs of varied length; at 24 px the 200 x 300 box holds 8 rows of 8 CJK (16 Latin) characters.
 const paragraphs = (n: number, latin = false) =>
   Array.from({ length: n }, (_, i) => (latin ? 'word '.repeat(3 + ((i * 7) % 40)).trim() : textOf(8 + ((i * 13) % 90)))).join('\n');
-const rowsOf = (p: Painter, page: number) => p.pages[page].lines.map((l) => [l.index, l.text, l.justify, l.isTitle]);
+const rowsOf = (p: FoTextPainter, page: number) => p.pages[page].lines.map((l) => [l.index, l.text, l.justify, l.isTitle]);
 
 describe('FoChapter opening page drawn before the whole layout', () => {
   async function open(text: string, { page = 0, sliced = false, locked = false } = {}) {
     stores = new FakeStores(1, [{ id: 7, chars: 0, text, locked }]);
     const c = new FoChapter(stores, 1, 7);
-    const shown: { painter: Painter; laidOut: boolean }[] = [];
-    await c.load({ sliced, preview: { page, show: async (painter) => void shown.push({ painter, laidOut: c.painter !== null }) } });
+    const shown: { painter: FoTextPainter; laidOut: boolean }[] = [];
+    await c.load({ sliced, opening: { page, show: async (painter) => void shown.push({ painter, laidOut: c.painter !== null }) } });
     return { c, shown };
   }
 

@@ -4,7 +4,7 @@ import { FoTextPainter } from './layout/fo_text_painter';
 import type { FoReaderChapterDatas, FoReaderStores } from './fo_reader_stores';
 
 /** How a chapter opening on screen shows its first pages before the rest of it is laid out. */
-export interface FoChapterPreview {
+export interface FoOpeningPage {
   /** The page the chapter opens at. */
   page: number;
   /** Shows that page of the painter (which holds the opening pages only); resolves once it is drawn. */
@@ -52,8 +52,8 @@ export class FoChapter {
    * Loads and lays the chapter out. `sliced` (a chapter not on screen) lays out in slices between which
    * the page stays responsive; a caller that needs the chapter now gets the synchronous layout.
    */
-  async load({ sliced = false, preview }: { sliced?: boolean; preview?: FoChapterPreview } = {}): Promise<FoChapter> {
-    this._loading ??= this._load(sliced, preview).finally(() => {
+  async load({ sliced = false, opening }: { sliced?: boolean; opening?: FoOpeningPage } = {}): Promise<FoChapter> {
+    this._loading ??= this._load(sliced, opening).finally(() => {
       this._loading = null;
     });
     await this._loading;
@@ -61,7 +61,7 @@ export class FoChapter {
     return this;
   }
 
-  private async _load(sliced: boolean, preview: FoChapterPreview | undefined): Promise<FoChapter> {
+  private async _load(sliced: boolean, opening: FoOpeningPage | undefined): Promise<FoChapter> {
     this.datas ??= this.stores.newChapter(this.bookId, this.chapterId);
     const datas = this.datas;
     // A sample chapter comes with its text.
@@ -78,8 +78,8 @@ export class FoChapter {
     try {
       if (!this.painter) await FoPainterStyle.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name);
       // The page opened at is drawn from the opening paragraphs while the rest is still to be laid out.
-      const first = preview && !sliced && !this.painter && !this.locked ? this._openingPages(preview.page) : null;
-      if (first) await preview!.show(first);
+      const first = opening && !sliced && !this.painter && !this.locked ? this._openingPages(opening.page) : null;
+      if (first) await opening!.show(first);
       if (sliced) await this._layoutSliced();
       else this._layout();
     } finally {

@@ -290,7 +290,7 @@ export class FoReader {
   private async loadOnScreen(chapter: FoChapter, page: number): Promise<void> {
     try {
       await chapter.load({
-        preview: {
+        opening: {
           page,
           show: async (painter) => {
             if (this.notifier.state.value !== FoDatasState.working) return;

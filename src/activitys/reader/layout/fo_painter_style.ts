@@ -85,7 +85,8 @@ export class FoPainterStyle {
     await FoTextMeasure.ready(canvasFont(FoPainterStyle.titleStyle), sample.slice(0, 200));
   }
 
-  static withLetterSpacing(spacing: number | null): FoTextStyle {
-    return { ...FoPainterStyle.textStyle, letterSpacing: spacing };
+  /** `base` (the text style by default) with the given letter spacing. */
+  static withLetterSpacing(spacing: number | null, base: FoTextStyle = FoPainterStyle.textStyle): FoTextStyle {
+    return { ...base, letterSpacing: spacing };
   }
 }

@@ -82,7 +82,7 @@ export class FoRenderLine {
       width: this._width,
       lineHeight: this._lineHeight,
       indent: this._indent,
-      style: this.isTitle || this.justify === null ? this._style : { ...this._style, letterSpacing: this.justify },
+      style: this.isTitle || this.justify === null ? this._style : FoPainterStyle.withLetterSpacing(this.justify, this._style),
     });
     return this._view;
   }
