@@ -35,12 +35,29 @@ export default defineConfig({
     baseURL: `http://localhost:${previewPort}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'retain-on-failure',
   },
   webServer: [
-    { command: 'npx tsx server/index.ts', url: `http://localhost:${serverPort}/__health`, reuseExistingServer: !process.env.CI, timeout: 60_000 },
-    { command: `npx vite preview --port ${previewPort} --strictPort`, url: `http://localhost:${previewPort}`, reuseExistingServer: !process.env.CI, timeout: 60_000 },
+    {
+      command: 'npx tsx server/index.ts',
+      url: `http://localhost:${serverPort}/__health`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --port ${previewPort} --strictPort`,
+      url: `http://localhost:${previewPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
   ],
 });

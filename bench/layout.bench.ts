@@ -57,24 +57,37 @@ try {
       await dom.close();
       await new Promise((r) => setTimeout(r, SETTLE_MS));
     }
-    const m = (key: 'ready' | 'fresh' | 'cold' | 'warm' | 'fontSizeChange' | 'widthChange' | 'dom' | 'firstPage') => median(runs.map((r) => r[key]));
+    const m = (key: 'ready' | 'fresh' | 'cold' | 'warm' | 'fontSizeChange' | 'widthChange' | 'dom' | 'firstPage') =>
+      median(runs.map((r) => r[key]));
     const df = median(domFresh);
     const dom = m('dom');
     console.log(
       `${`${c.kind} ${c.size / 1000}k`.padEnd(12)} ${String(runs[0].chars).padStart(8)}` +
         [m('ready'), m('fresh'), m('cold'), m('warm'), m('fontSizeChange'), m('widthChange'), m('firstPage'), df, dom].map(col).join(' ') +
         ' |' +
-        [ratio(df, m('fresh')), ratio(dom, m('cold')), ratio(dom, m('warm')), ratio(dom, m('fontSizeChange')), ratio(dom, m('widthChange')), ratio(df, m('firstPage'))].join(' '),
+        [
+          ratio(df, m('fresh')),
+          ratio(dom, m('cold')),
+          ratio(dom, m('warm')),
+          ratio(dom, m('fontSizeChange')),
+          ratio(dom, m('widthChange')),
+          ratio(df, m('firstPage')),
+        ].join(' '),
     );
   }
 
-  console.log('\ncorrectness at 350 px (all must be 0): rows breaking elsewhere than Chromium, overflowing > 0.5 px, justified rows off the edge > 1 px, wrapping rows, paragraphs not joining');
-  console.log(`("after N px": laid out at N px first, then at ${setup.fontSize} px from the paragraphs measured at N px, as a font-size change does)`);
+  console.log(
+    '\ncorrectness at 350 px (all must be 0): rows breaking elsewhere than Chromium, overflowing > 0.5 px, justified rows off the edge > 1 px, wrapping rows, paragraphs not joining',
+  );
+  console.log(
+    `("after N px": laid out at N px first, then at ${setup.fontSize} px from the paragraphs measured at N px, as a font-size change does)`,
+  );
   const page = await freshPage(browser, script);
   for (const c of cases) {
     for (const scaledFrom of [null, setup.fontSize - 2, setup.fontSize + 4]) {
       const r = await page.evaluate(
-        ([k, n, s, from]) => window.foLayout.check('第一章 雨夜', window.foLayout.sampleChapter(k, n), s, { scaledFrom: from ?? undefined }),
+        ([k, n, s, from]) =>
+          window.foLayout.check('第一章 雨夜', window.foLayout.sampleChapter(k, n), s, { scaledFrom: from ?? undefined }),
         [c.kind, c.size, setup, scaledFrom] as const,
       );
       const bad = r.differingRows + r.overflowing + r.unjustified + r.wrapping + r.notJoining;

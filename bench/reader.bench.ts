@@ -26,7 +26,10 @@ await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
 const site = await preview({ logLevel: 'error', build: { outDir }, preview: { port: previewPort, strictPort: true } });
 
 const executablePath = process.env.FO_CHROMIUM ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+});
 const base = `http://localhost:${previewPort}`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -37,10 +40,14 @@ async function openPage(book: number, fontIndex = 8, { unlockAll = false } = {})
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   if (unlockAll) {
     // Every chapter of the book unlocked for this device's account, so reading runs through paid chapters.
-    void page.waitForRequest((r) => r.url().includes('/user/v3/signin')).then(async (r) => {
-      const { identifier } = JSON.parse(Buffer.from(r.headers()['authorization'] ?? '', 'base64').toString('utf8')) as { identifier: string };
-      await page.request.post(`http://localhost:${serverPort}/__test/unlock`, { data: { identifier, book, chapters: -1 } });
-    });
+    void page
+      .waitForRequest((r) => r.url().includes('/user/v3/signin'))
+      .then(async (r) => {
+        const { identifier } = JSON.parse(Buffer.from(r.headers()['authorization'] ?? '', 'base64').toString('utf8')) as {
+          identifier: string;
+        };
+        await page.request.post(`http://localhost:${serverPort}/__test/unlock`, { data: { identifier, book, chapters: -1 } });
+      });
   }
   // A plain text: tsx would wrap named functions of a page function in a helper the page lacks.
   await page.addInitScript({
@@ -130,7 +137,10 @@ try {
     next.push(shownAfter[0].t - sw[0].t);
     await page.close();
   }
-  if (part('first')) console.log(`first page after the chapter text, fresh page: median ${ms(median(fresh))} of ${fresh.map((x) => x.toFixed(0)).join(', ')} (goal < 100 ms)`);
+  if (part('first'))
+    console.log(
+      `first page after the chapter text, fresh page: median ${ms(median(fresh))} of ${fresh.map((x) => x.toFixed(0)).join(', ')} (goal < 100 ms)`,
+    );
   if (part('first')) console.log(`next chapter's first page after resting on the edge: median ${ms(median(next))} (goal < 100 ms)`);
 
   // 20 tap turns running over a chapter edge, neighbours laid out meanwhile.
@@ -154,8 +164,12 @@ try {
       return { longest: w.__foLongest, frames: w.__foFrames };
     });
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-    console.log(`${turns} tap turns: ${frames.length} frames, interval p50 ${ms(pct(gaps, 50))}, p95 ${ms(pct(gaps, 95))} (goal < 17.5 ms), max ${ms(Math.max(...gaps))}`);
-    console.log(`longest main-thread task during the turns: ${longest ? ms(longest) : 'none over 50 ms'} (goal: none over 16 ms; the browser reports only those over 50 ms)`);
+    console.log(
+      `${turns} tap turns: ${frames.length} frames, interval p50 ${ms(pct(gaps, 50))}, p95 ${ms(pct(gaps, 95))} (goal < 17.5 ms), max ${ms(Math.max(...gaps))}`,
+    );
+    console.log(
+      `longest main-thread task during the turns: ${longest ? ms(longest) : 'none over 50 ms'} (goal: none over 16 ms; the browser reports only those over 50 ms)`,
+    );
     // Every synchronous layout block (a whole layout, or one slice of a sliced one) is timed by the app.
     const blocks = (await marks(page, 'fo-layout-block')).filter((m) => m.t >= from).map((m) => Number(m.id));
     console.log(

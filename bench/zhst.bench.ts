@@ -54,7 +54,10 @@ async function inChromium(text: string): Promise<{ where: string; lines: string[
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: code });
-    const lines = await page.evaluate((t) => (globalThis as unknown as { ZhstBench: typeof import('./zhst_page') }).ZhstBench.runZhstBench(t), text);
+    const lines = await page.evaluate(
+      (t) => (globalThis as unknown as { ZhstBench: typeof import('./zhst_page') }).ZhstBench.runZhstBench(t),
+      text,
+    );
     return { where: `Chromium ${browser.version()}`, lines };
   } finally {
     await browser.close();

@@ -51,6 +51,12 @@ export function runZhstBench(simplified: string): string[] {
     simplified,
     lines,
   );
-  compare('toS (t→s)', (s) => FoZH.toS(s), () => OpenCC.Converter({ from: 't', to: 'cn' }), traditional, lines);
+  compare(
+    'toS (t→s)',
+    (s) => FoZH.toS(s),
+    () => OpenCC.Converter({ from: 't', to: 'cn' }),
+    traditional,
+    lines,
+  );
   return lines;
 }

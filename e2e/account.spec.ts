@@ -17,7 +17,9 @@ test.describe('account at start-up', () => {
     const credential = decode((await signIn).headers()['authorization'] ?? '');
     expect(Object.keys(credential)).toEqual(['identifier', 'device', 'package', 'oauth_type']);
     expect(credential.oauth_type).toBe(-1);
-    const account = await (await request.get(`${server}/__test/account?identifier=${encodeURIComponent(String(credential.identifier))}`)).json();
+    const account = await (
+      await request.get(`${server}/__test/account?identifier=${encodeURIComponent(String(credential.identifier))}`)
+    ).json();
     expect(account.status).toBe(10200);
     expect(account.datas.status).toBe(1);
 

@@ -18,10 +18,13 @@ test.describe('reader rows drawn by Chromium', () => {
   for (const { kind, scaledFrom } of cases) {
     const after = scaledFrom ? ` after a change from ${scaledFrom} px` : '';
     test(`${kind} chapter${after}: rows fit the box, justified rows end at its right edge, breaks are the browser's`, async ({ page }) => {
-      const r = await page.evaluate(async ([k, s, from]) => {
-        const text = window.foLayout.sampleChapter(k, 4000);
-        return window.foLayout.check('第一章 雨夜', text, s, { scaledFrom: from ?? undefined });
-      }, [kind, setup, scaledFrom ?? null] as const);
+      const r = await page.evaluate(
+        async ([k, s, from]) => {
+          const text = window.foLayout.sampleChapter(k, 4000);
+          return window.foLayout.check('第一章 雨夜', text, s, { scaledFrom: from ?? undefined });
+        },
+        [kind, setup, scaledFrom ?? null] as const,
+      );
       expect(r.rows).toBeGreaterThan(50);
       expect(r.justified).toBeGreaterThan(20);
       // Rows ending in a closing mark the browser squeezes inside a paragraph are among them.

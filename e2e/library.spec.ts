@@ -77,7 +77,9 @@ test.describe('the bookshelf', () => {
     for (let i = 0; i < 3; i++) {
       const img = cards.nth(i).getByTestId('fo-cover').locator('img').first();
       await expect(img).toHaveAttribute('src', /covers\/book_100\d\.svg/);
-      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0))
+        .toBe(true);
     }
     await expect(page.getByTestId('fo-appbar-title')).toHaveText(zhs.book_shelf);
     expect(await crashes(page)).toEqual([]);

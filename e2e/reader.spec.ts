@@ -34,7 +34,12 @@ async function tapPrev(page: Page) {
 }
 
 /** A finger swipe along x (or y) with a few moves; a fast one flings. */
-async function swipe(page: Page, from: number, to: number, { at = 400, steps = 6, vertical = false }: { at?: number; steps?: number; vertical?: boolean } = {}) {
+async function swipe(
+  page: Page,
+  from: number,
+  to: number,
+  { at = 400, steps = 6, vertical = false }: { at?: number; steps?: number; vertical?: boolean } = {},
+) {
   const cdp = await page.context().newCDPSession(page);
   const point = (v: number) => [vertical ? { x: at, y: v, id: 1 } : { x: v, y: at, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
@@ -55,7 +60,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('the reader', () => {
-  test('opens a book on its first page, turns by tap and swipe into the next chapter and back, and reopens on the same page', async ({ page }) => {
+  test('opens a book on its first page, turns by tap and swipe into the next chapter and back, and reopens on the same page', async ({
+    page,
+  }) => {
     // Swipes through a whole chapter, one page at a time.
     test.setTimeout(150_000);
     await page.goto('/?fo_open_book=1001');
@@ -120,7 +127,8 @@ test.describe('the reader', () => {
 test('a book link through the app opens the reader at the linked chapter', async ({ page, request }) => {
   const second = (await catalogue(request, 1004))[1];
   await page.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.fo_setting')) localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
+    if (!localStorage.getItem('CapacitorStorage.fo_setting'))
+      localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
   });
   await page.goto(`/?book=1004&chapter=${second.id}`);
   await expect(page.getByTestId('fo-page-view')).toBeVisible();
@@ -177,7 +185,10 @@ test.describe('chapters that cannot be read at once', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
-  test('a chapter that fails to load shows the error page, retries by itself twice, and the retry button loads it', async ({ page, request }) => {
+  test('a chapter that fails to load shows the error page, retries by itself twice, and the retry button loads it', async ({
+    page,
+    request,
+  }) => {
     const first = (await catalogue(request, 1002))[0];
     let refused = 0;
     let failing = true;

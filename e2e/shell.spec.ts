@@ -16,7 +16,8 @@ async function appLinkHolder(page: Page): Promise<Holder> {
 /** A later run: the settings were stored by an earlier one (a first run only follows deferred links). */
 async function laterRun(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.fo_setting')) localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
+    if (!localStorage.getItem('CapacitorStorage.fo_setting'))
+      localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
   });
 }
 
@@ -70,24 +71,32 @@ test.describe('main shell', () => {
       await expect(page.getByTestId(`fo-tab-${key}`)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId(`fo-main-page-${key}`)).toBeVisible();
       for (const other of tabs) if (other !== key) await expect(page.getByTestId(`fo-main-page-${other}`)).toBeHidden();
-      await page.getByTestId(`fo-main-page-${key}`).evaluate((el, k) => ((el.firstElementChild as unknown as Record<string, string>).__kept = k), key);
+      await page
+        .getByTestId(`fo-main-page-${key}`)
+        .evaluate((el, k) => ((el.firstElementChild as unknown as Record<string, string>).__kept = k), key);
     }
     for (const key of [...tabs].reverse()) {
       await page.getByTestId(`fo-tab-${key}`).tap();
       await expect(page.getByTestId(`fo-main-page-${key}`)).toBeVisible();
-      expect(await page.getByTestId(`fo-main-page-${key}`).evaluate((el) => (el.firstElementChild as unknown as Record<string, string>).__kept)).toBe(key);
+      expect(
+        await page.getByTestId(`fo-main-page-${key}`).evaluate((el) => (el.firstElementChild as unknown as Record<string, string>).__kept),
+      ).toBe(key);
     }
     expect(await crashes(page)).toEqual([]);
   });
 
-  test('with today\'s check-in still open, back asks about the reward first; exit leaves', async ({ page }) => {
+  test("with today's check-in still open, back asks about the reward first; exit leaves", async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('fo-bottom-bar')).toBeVisible();
     // A fresh account has today's check-in open once its tasks have loaded.
     await expect
       .poll(async () => {
         await page.evaluate(() => history.back());
-        const text = (await page.getByTestId('fo-dialog').textContent({ timeout: 2000 }).catch(() => '')) ?? '';
+        const text =
+          (await page
+            .getByTestId('fo-dialog')
+            .textContent({ timeout: 2000 })
+            .catch(() => '')) ?? '';
         if (!text.includes(zhs.exit_reward_alert_body)) await page.keyboard.press('Escape');
         return text.includes(zhs.exit_reward_alert_body);
       })

@@ -17,7 +17,9 @@ function call<T>(page: Page, handle: string, op: string, ...args: unknown[]): Pr
 
 /** Waits until start-up has settled the database, then answers its state. */
 async function dbState(page: Page): Promise<string> {
-  await page.waitForFunction(() => (window as unknown as { __foTestHook?: Hook }).__foTestHook?.db?.state() !== 'closed', null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as unknown as { __foTestHook?: Hook }).__foTestHook?.db?.state() !== 'closed', null, {
+    timeout: 20_000,
+  });
   return call(page, 'db', 'state');
 }
 

@@ -235,7 +235,12 @@ const PAIRS_PER_LINE = 50;
 function rowLines(rows: readonly ZhRow[]): string {
   const lines: string[] = [];
   for (let i = 0; i < rows.length; i += PAIRS_PER_LINE) {
-    lines.push(`  '${rows.slice(i, i + PAIRS_PER_LINE).map((r) => r.s + r.t).join('')}',`);
+    lines.push(
+      `  '${rows
+        .slice(i, i + PAIRS_PER_LINE)
+        .map((r) => r.s + r.t)
+        .join('')}',`,
+    );
   }
   return lines.join('\n');
 }

@@ -14,7 +14,12 @@ const wallet =
 const versions: Record<number, string[]> = {
   1: [bookV1, "INSERT INTO fo_book VALUES (7,'Old Book','c.jpg','An Author',0,'3:120',1700000000,0)"],
   2: [bookV2, "INSERT INTO fo_book VALUES (7,'Old Book','c.jpg','An Author',0,'3:120',1700000000,1,0)"],
-  3: [bookV2, wallet, "INSERT INTO fo_book VALUES (7,'Old Book','c.jpg','An Author',0,'3:120',1700000000,1,0)", 'INSERT INTO fo_wallet VALUES (1,0,50,40,1700000000,0,1)'],
+  3: [
+    bookV2,
+    wallet,
+    "INSERT INTO fo_book VALUES (7,'Old Book','c.jpg','An Author',0,'3:120',1700000000,1,0)",
+    'INSERT INTO fo_wallet VALUES (1,0,50,40,1700000000,0,1)',
+  ],
 };
 
 const dir = fileURLToPath(new URL('../src/_system/fixtures/', import.meta.url));

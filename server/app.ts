@@ -9,7 +9,14 @@ export function createServerApp(origin: string): { app: Hono; reset: () => void 
   const ctx: ServerContext = { origin, onReset: (fn) => resets.push(fn) };
   const reset = () => resets.forEach((fn) => fn());
 
-  app.use('*', cors({ origin: (o) => o ?? '*', allowHeaders: ['Authorization', 'Content-Type'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
+  app.use(
+    '*',
+    cors({
+      origin: (o) => o ?? '*',
+      allowHeaders: ['Authorization', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    }),
+  );
   app.get('/__health', (c) => c.json({ ok: true }));
   app.post('/__reset', (c) => {
     reset();

@@ -132,18 +132,38 @@ function seedHistories(a: Account) {
     const b = books[i % books.length];
     const ch = b.chapters[b.chapters.length - 1 - (i % 10)];
     a.unlockOrders.push({
-      id: 7000 + i, uid: a.id, title: `${b.book.name}#${ch.name}#1`, request_token: `seed-${a.id}-${i}`,
-      request_book: b.book.id, request_start: ch.id, request_amount: 1, purchase_order: `PO${a.id}${String(i).padStart(5, '0')}`,
-      got_amount: 1, reduce_coins: ch.price, reduce_coupons: 0, create_time: timeText(t - (i + 1) * 3 * 3600), status: 1,
+      id: 7000 + i,
+      uid: a.id,
+      title: `${b.book.name}#${ch.name}#1`,
+      request_token: `seed-${a.id}-${i}`,
+      request_book: b.book.id,
+      request_start: ch.id,
+      request_amount: 1,
+      purchase_order: `PO${a.id}${String(i).padStart(5, '0')}`,
+      got_amount: 1,
+      reduce_coins: ch.price,
+      reduce_coupons: 0,
+      create_time: timeText(t - (i + 1) * 3 * 3600),
+      status: 1,
     });
   }
-  const prices = [['0.99', 100, 0], ['4.99', 500, 50], ['9.99', 1000, 150], ['19.99', 2000, 400]] as const;
+  const prices = [
+    ['0.99', 100, 0],
+    ['4.99', 500, 50],
+    ['9.99', 1000, 150],
+    ['19.99', 2000, 400],
+  ] as const;
   for (let i = 0; i < 23; i++) {
     const [usd, coins, coupons] = prices[i % prices.length];
     a.topupOrders.push({
-      id: 8000 + i, uid: a.id, title: `${coins} coins`, request_token: `seed-top-${a.id}-${i}`, gateway_order: `GPA.${a.id}-${1000 + i}`,
+      id: 8000 + i,
+      uid: a.id,
+      title: `${coins} coins`,
+      request_token: `seed-top-${a.id}-${i}`,
+      gateway_order: `GPA.${a.id}-${1000 + i}`,
       recharge_detail: JSON.stringify({ usd_price: usd, coin_amount: coins, coupon_amount: coupons }),
-      create_time: timeText(t - (i + 1) * DAY), status: 1,
+      create_time: timeText(t - (i + 1) * DAY),
+      status: 1,
     });
   }
   for (let i = 0; i < 25; i++) {
@@ -155,9 +175,23 @@ function seedHistories(a: Account) {
 export function createAccount(identifier: string): Account {
   const id = state.nextId++;
   const a: Account = {
-    id, uuid: String(10000000 + id), status: 1, identifier, google: '', facebook: '', ios: '',
-    shelf: [], visited: [], unlocked: new Map(), coins: [], coupons: [], couponHistory: [],
-    unlockOrders: [], topupOrders: [], pixel: { uid: id, deeplink: '', has_topup: 0, has_purchased: 0 }, tasks: new Map(),
+    id,
+    uuid: String(10000000 + id),
+    status: 1,
+    identifier,
+    google: '',
+    facebook: '',
+    ios: '',
+    shelf: [],
+    visited: [],
+    unlocked: new Map(),
+    coins: [],
+    coupons: [],
+    couponHistory: [],
+    unlockOrders: [],
+    topupOrders: [],
+    pixel: { uid: id, deeplink: '', has_topup: 0, has_purchased: 0 },
+    tasks: new Map(),
   };
   seedHistories(a);
   // A new reader starts with a small welcome gift: some coins and a week-long coupon.
@@ -165,7 +199,9 @@ export function createAccount(identifier: string): Account {
   addCoupon(a, 50, now() + 7 * DAY, 'Welcome');
   // The demo started by `npm start` gives each new reader a few books to open; tests start empty.
   if (process.env.FO_DEMO_SHELF === '1') {
-    a.shelf = books.slice(0, 4).map((b, i) => ({ id: b.book.id, record: { read_where: '', read_time: now() - 60 * (i + 1), read_over: 0 } }));
+    a.shelf = books
+      .slice(0, 4)
+      .map((b, i) => ({ id: b.book.id, record: { read_where: '', read_time: now() - 60 * (i + 1), read_over: 0 } }));
   }
   state.accounts.push(a);
   return a;

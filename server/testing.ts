@@ -4,7 +4,13 @@ import { createServerApp } from './app';
 const COMMON = 'version=120&platform=android&bundle=com.vetch.folivra';
 
 export function deviceCredential(identifier: string, extra: Record<string, unknown> = {}, oauthType = -1): string {
-  const json = JSON.stringify({ identifier, device: '测试手机 Pro', package: 'com.vetch.folivra#10000#120', oauth_type: oauthType, ...extra });
+  const json = JSON.stringify({
+    identifier,
+    device: '测试手机 Pro',
+    package: 'com.vetch.folivra#10000#120',
+    oauth_type: oauthType,
+    ...extra,
+  });
   return Buffer.from(json, 'utf8').toString('base64');
 }
 

@@ -30,17 +30,63 @@ const ZH_TIME = ['清晨', '午后', '傍晚', '深夜', '第二天一早', '三
 const ZH_VERB = ['看着', '想起', '握紧', '推开', '收起', '翻过', '递过', '藏起', '拾起', '盯着'];
 const ZH_ADJ = ['安静的', '陈旧的', '潮湿的', '明亮的', '遥远的', '冰冷的', '温热的', '破碎的', '崭新的', '模糊的'];
 const ZH_FEEL = ['心里一紧', '忍不住笑了', '沉默了很久', '长长地吐了一口气', '眼眶有些发热', '皱起了眉头', '没有回头', '轻轻点了点头'];
-const ZH_SAY = ['你终于来了', '别问了，先走', '这件事没那么简单', '我等了你很久', '今晚不会再下雨了', '把门关上', '你相信我一次', '我们只剩下最后一次机会'];
+const ZH_SAY = [
+  '你终于来了',
+  '别问了，先走',
+  '这件事没那么简单',
+  '我等了你很久',
+  '今晚不会再下雨了',
+  '把门关上',
+  '你相信我一次',
+  '我们只剩下最后一次机会',
+];
 const ZH_LATIN = ['OK', 'Wi-Fi', 'GPS', 'email', 'DNA', 'Boss', 'App', 'Plan B', 'VIP', 'No.7'];
 const ZH_DIST = ['3公里', '十几公里', '500米', '两站路', '40分钟车程', '7个街区'];
 const ZH_YEAR = ['1998', '2005', '2012', '2019', '2023'];
 const ZH_WEATHER = ['雨下得很大', '风从窗缝里钻进来', '天色一点点暗下去', '远处传来汽笛声', '路灯一盏接一盏亮了'];
 
-const EN_TIME = ['At dawn', 'That afternoon', 'Long after midnight', 'By the third morning', 'When the rain stopped', 'Before anyone woke', 'Late in the autumn', 'Around 9 o\'clock'];
-const EN_VERB = ['watched', 'remembered', 'gripped', 'pushed open', 'folded away', 'turned over', 'handed over', 'hid', 'picked up', 'stared at'];
+const EN_TIME = [
+  'At dawn',
+  'That afternoon',
+  'Long after midnight',
+  'By the third morning',
+  'When the rain stopped',
+  'Before anyone woke',
+  'Late in the autumn',
+  "Around 9 o'clock",
+];
+const EN_VERB = [
+  'watched',
+  'remembered',
+  'gripped',
+  'pushed open',
+  'folded away',
+  'turned over',
+  'handed over',
+  'hid',
+  'picked up',
+  'stared at',
+];
 const EN_ADJ = ['quiet', 'old', 'damp', 'bright', 'distant', 'cold', 'warm', 'broken', 'brand-new', 'blurred'];
-const EN_FEEL = ['felt her chest tighten', 'laughed despite everything', 'said nothing for a long while', 'let out a slow breath', 'did not look back', 'nodded once', 'frowned at the floor'];
-const EN_SAY = ['You came after all', 'Don\'t ask, just walk', 'This is not as simple as it looks', 'I have waited a long time', 'It won\'t rain again tonight', 'Close the door', 'Trust me, just this once', 'We only get one more chance'];
+const EN_FEEL = [
+  'felt her chest tighten',
+  'laughed despite everything',
+  'said nothing for a long while',
+  'let out a slow breath',
+  'did not look back',
+  'nodded once',
+  'frowned at the floor',
+];
+const EN_SAY = [
+  'You came after all',
+  "Don't ask, just walk",
+  'This is not as simple as it looks',
+  'I have waited a long time',
+  "It won't rain again tonight",
+  'Close the door',
+  'Trust me, just this once',
+  'We only get one more chance',
+];
 
 function zhSentence(r: Rand, lx: Lexicon): string {
   const p = pick(r, lx.people);

@@ -28,9 +28,7 @@ async function main(): Promise<void> {
         onRecoverableError: (error, info) => crashReporter.recordToolkitError(error, info.componentStack),
         // Caught ones are recorded by the boundary that caught them.
         onCaughtError: () => {},
-      }).render(
-        <StrictMode>{Folivra.build()}</StrictMode>,
-      );
+      }).render(<StrictMode>{Folivra.build()}</StrictMode>);
       openReaderFromQuery();
     });
 }

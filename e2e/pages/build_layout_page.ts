@@ -17,7 +17,12 @@ export function layoutPageScript(): Promise<string> {
       build: {
         write: false,
         minify: false,
-        lib: { entry: fileURLToPath(new URL('./layout_page.ts', import.meta.url)), formats: ['iife'], name: 'foLayoutPage', fileName: 'layout_page' },
+        lib: {
+          entry: fileURLToPath(new URL('./layout_page.ts', import.meta.url)),
+          formats: ['iife'],
+          name: 'foLayoutPage',
+          fileName: 'layout_page',
+        },
       },
     });
     const result = (Array.isArray(out) ? out[0] : out) as Rolldown.RolldownOutput;
@@ -29,4 +34,5 @@ export function layoutPageScript(): Promise<string> {
 }
 
 /** An empty page in the reader's language, for the layout script. */
-export const LAYOUT_PAGE_HTML = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body style="margin:0"></body></html>';
+export const LAYOUT_PAGE_HTML =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body style="margin:0"></body></html>';

@@ -25,19 +25,21 @@ describe('fixture books', () => {
     expect(books.filter((b) => b.lan === 'en').length).toBeGreaterThanOrEqual(2);
     expect(books.some((b) => b.book.is_over === 1)).toBe(true);
     const { call } = testServer();
-    return Promise.all(books.map(async (b) => {
-      expect(b.chapters.length).toBeGreaterThanOrEqual(30);
-      expect(b.chapters.some((c) => c.vip === 0) && b.chapters.some((c) => c.vip === 1 && c.price > 0)).toBe(true);
-      for (const ch of b.chapters) {
-        const { datas } = await call('GET', `/api/v3/novels/${b.book.id}/chapters/${ch.id}`);
-        if (ch.vip) continue;
-        expect(datas.content.length).toBeGreaterThanOrEqual(3000);
-        expect(datas.content.length).toBeLessThanOrEqual(8000);
-        expect(wordCount(b.lan, datas.content)).toBe(ch.words_count);
-        expect(datas.content.split('\n').length).toBeGreaterThan(3);
-        if (b.lan === 'zh') expect(datas.content).toMatch(/[，。][\s\S]*[A-Za-z][\s\S]*\d/);
-      }
-    }));
+    return Promise.all(
+      books.map(async (b) => {
+        expect(b.chapters.length).toBeGreaterThanOrEqual(30);
+        expect(b.chapters.some((c) => c.vip === 0) && b.chapters.some((c) => c.vip === 1 && c.price > 0)).toBe(true);
+        for (const ch of b.chapters) {
+          const { datas } = await call('GET', `/api/v3/novels/${b.book.id}/chapters/${ch.id}`);
+          if (ch.vip) continue;
+          expect(datas.content.length).toBeGreaterThanOrEqual(3000);
+          expect(datas.content.length).toBeLessThanOrEqual(8000);
+          expect(wordCount(b.lan, datas.content)).toBe(ch.words_count);
+          expect(datas.content.split('\n').length).toBeGreaterThan(3);
+          if (b.lan === 'zh') expect(datas.content).toMatch(/[，。][\s\S]*[A-Za-z][\s\S]*\d/);
+        }
+      }),
+    );
   });
 });
 
@@ -144,7 +146,10 @@ describe('book endpoints', () => {
     expect((await s.call('GET', '/api/v3/users/bookshelf', { auth: jwt })).datas).toEqual([]);
     expect((await s.call('POST', `/user/v3/log/property/${b.book.id}`, { auth: jwt, body: {} })).status).toBe(10200);
     const where = `${free.id}#3#${free.name}`;
-    const log = await s.call('POST', `/user/v3/log/visited/${b.book.id}`, { auth: jwt, body: { datas: { read_where: where, read_time: 1766300000, read_over: 0 } } });
+    const log = await s.call('POST', `/user/v3/log/visited/${b.book.id}`, {
+      auth: jwt,
+      body: { datas: { read_where: where, read_time: 1766300000, read_over: 0 } },
+    });
     expect(log.status).toBe(10200);
     const shelf = await s.call('GET', '/api/v3/users/bookshelf', { auth: jwt });
     expect(shelf.datas).toHaveLength(1);
@@ -157,9 +162,19 @@ describe('book endpoints', () => {
       expect(v.datas.list[0].book.id).toBe(b.book.id);
     }
     // A wrongly typed log is refused rather than stored.
-    const bad = await s.call('POST', `/user/v3/log/visited/${b.book.id}`, { auth: jwt, body: { datas: { read_where: where, read_time: '1766300000', read_over: 0 } } });
+    const bad = await s.call('POST', `/user/v3/log/visited/${b.book.id}`, {
+      auth: jwt,
+      body: { datas: { read_where: where, read_time: '1766300000', read_over: 0 } },
+    });
     expect(bad.status).not.toBe(10200);
-    expect((await s.call('POST', `/user/v3/log/visited/${b.book.id}/chapter`, { auth: jwt, body: { datas: { order_id: 1, chapter_id: free.id } } })).status).toBe(10200);
+    expect(
+      (
+        await s.call('POST', `/user/v3/log/visited/${b.book.id}/chapter`, {
+          auth: jwt,
+          body: { datas: { order_id: 1, chapter_id: free.id } },
+        })
+      ).status,
+    ).toBe(10200);
 
     await s.hook('/__test/shelf', { uuid, books: [{ id: books[1].book.id, read_where: '', read_time: 5, read_over: 1 }] });
     expect((await s.call('GET', '/api/v3/users/bookshelf', { auth: jwt })).datas.map((x: any) => x.book.id)).toEqual([books[1].book.id]);
@@ -167,7 +182,11 @@ describe('book endpoints', () => {
 
   it('pages the reading history 20 at a time', async () => {
     const { jwt } = await s.signIn('dev-visit');
-    for (const bk of books) await s.call('POST', `/user/v3/log/visited/${bk.book.id}`, { auth: jwt, body: { datas: { read_where: '', read_time: 1, read_over: 0 } } });
+    for (const bk of books)
+      await s.call('POST', `/user/v3/log/visited/${bk.book.id}`, {
+        auth: jwt,
+        body: { datas: { read_where: '', read_time: 1, read_over: 0 } },
+      });
     const p2 = await s.call('GET', '/api/v3/users/visited', { auth: jwt, query: 'page=2:4' });
     expect(p2.datas.count).toBe(books.length);
     expect(p2.datas.list).toHaveLength(books.length - 4);

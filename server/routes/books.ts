@@ -19,8 +19,14 @@ function isUnlocked(a: Account | null, b: FixtureBook, ch: FixtureChapter): bool
 function chapter(a: Account | null, b: FixtureBook, ch: FixtureChapter, withContent: boolean) {
   const open = isUnlocked(a, b, ch);
   return {
-    id: ch.id, book_id: b.book.id, order_id: ch.order_id, name: ch.name, words_count: ch.words_count,
-    create_time: ch.create_time, vip: ch.vip, locked: open ? 0 : 1,
+    id: ch.id,
+    book_id: b.book.id,
+    order_id: ch.order_id,
+    name: ch.name,
+    words_count: ch.words_count,
+    create_time: ch.create_time,
+    vip: ch.vip,
+    locked: open ? 0 : 1,
     content: open && withContent ? chapterContent(b, ch) : '',
   };
 }
@@ -48,7 +54,14 @@ const intOf = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v 
 export const booksRoutes: RouteModule = (app) => {
   const visited = (c: Context) => {
     const a = caller(c);
-    return c.json(ok(pageOf(shelfView(a?.visited ?? []).map((x) => ({ book: x.book })), parseQuery(c.req.url))));
+    return c.json(
+      ok(
+        pageOf(
+          shelfView(a?.visited ?? []).map((x) => ({ book: x.book })),
+          parseQuery(c.req.url),
+        ),
+      ),
+    );
   };
   // Literal paths first: they overlap the id patterns below.
   app.get('/api/v3/novels/from/sections/:sid', (c) => {
@@ -83,10 +96,18 @@ export const booksRoutes: RouteModule = (app) => {
     const b = bookOf(c);
     if (!b) return c.json(fail(10404, 'no such book'));
     const a = caller(c);
-    return c.json(ok(b.chapters.map((ch) => ({
-      id: ch.id, order_id: ch.order_id, name: ch.name, vip: ch.vip,
-      unlocked: ch.vip && isUnlocked(a, b, ch) ? 1 : 0, price: String(ch.price),
-    }))));
+    return c.json(
+      ok(
+        b.chapters.map((ch) => ({
+          id: ch.id,
+          order_id: ch.order_id,
+          name: ch.name,
+          vip: ch.vip,
+          unlocked: ch.vip && isUnlocked(a, b, ch) ? 1 : 0,
+          price: String(ch.price),
+        })),
+      ),
+    );
   });
   app.get('/api/v3/novels/:id{[0-9]+}/chapters/unlocked/index', (c) => {
     const b = bookOf(c);

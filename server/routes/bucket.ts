@@ -29,11 +29,13 @@ export function coverSvg(title: string, author: string, palette: [string, string
   const text = ls
     .map((l, i) => `<text x="150" y="${150 + (i - (ls.length - 1) / 2) * size * 1.3}" font-size="${size}">${esc(l)}</text>`)
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 300 400" preserveAspectRatio="xMidYMid slice">`
-    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette[0]}"/><stop offset="1" stop-color="${palette[1]}"/></linearGradient></defs>`
-    + `<rect width="300" height="400" fill="url(#g)"/><rect x="18" y="18" width="264" height="364" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="2"/>`
-    + `<g fill="#fff" text-anchor="middle" font-family="serif" font-weight="700">${text}</g>`
-    + `<text x="150" y="340" fill="#fff" fill-opacity=".85" text-anchor="middle" font-family="sans-serif" font-size="18">${esc(author)}</text></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 300 400" preserveAspectRatio="xMidYMid slice">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette[0]}"/><stop offset="1" stop-color="${palette[1]}"/></linearGradient></defs>` +
+    `<rect width="300" height="400" fill="url(#g)"/><rect x="18" y="18" width="264" height="364" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="2"/>` +
+    `<g fill="#fff" text-anchor="middle" font-family="serif" font-weight="700">${text}</g>` +
+    `<text x="150" y="340" fill="#fff" fill-opacity=".85" text-anchor="middle" font-family="sans-serif" font-size="18">${esc(author)}</text></svg>`
+  );
 }
 
 export const bucketRoutes: RouteModule = (app) => {

@@ -9,4 +9,12 @@ import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
 // /api (content), /user (accounts, logs, wallet, tasks), /conv (conversion), /web (site), /bucket (images).
-export const routeModules: RouteModule[] = [testHookRoutes, booksRoutes, accountRoutes, walletTasksRoutes, attributionRoutes, bucketRoutes, registerEcho];
+export const routeModules: RouteModule[] = [
+  testHookRoutes,
+  booksRoutes,
+  accountRoutes,
+  walletTasksRoutes,
+  attributionRoutes,
+  bucketRoutes,
+  registerEcho,
+];

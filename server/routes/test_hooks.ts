@@ -36,46 +36,54 @@ export const testHookRoutes: RouteModule = (app, ctx) => {
     const email = typeof b.email === 'string' ? b.email : '';
     return c.json(ok({ token: issueProviderToken(provider, b.id, email, now()) }));
   });
-  app.post('/__test/block', (c) => withAccount(c, (a, b) => {
-    a.status = b.blocked === false ? 1 : 0;
-    return { uuid: a.uuid, status: a.status };
-  }));
-  app.post('/__test/shelf', (c) => withAccount(c, (a, b) => {
-    const items = Array.isArray(b.books) ? (b.books as Body[]) : [];
-    a.shelf = items
-      .filter((x) => typeof x.id === 'number' && findBook(x.id))
-      .map((x) => ({
-        id: x.id as number,
-        record: {
-          read_where: typeof x.read_where === 'string' ? x.read_where : '',
-          read_time: typeof x.read_time === 'number' ? x.read_time : now(),
-          read_over: x.read_over === 1 ? 1 : 0,
-        },
-      }));
-    return { count: a.shelf.length };
-  }));
-  app.post('/__test/unlock', (c) => withAccount(c, (a, b) => {
-    const id = Number(b.book);
-    if (!findBook(id)) return c.json(fail(10404, 'no such book'), 404);
-    if (b.chapters === -1) a.unlocked.set(id, 'all');
-    else {
-      const cur = a.unlocked.get(id);
-      const set = cur instanceof Set ? cur : new Set<number>();
-      for (const x of Array.isArray(b.chapters) ? b.chapters : []) if (typeof x === 'number') set.add(x);
-      a.unlocked.set(id, set);
-    }
-    return true;
-  }));
-  app.post('/__test/wallet', (c) => withAccount(c, (a, b) => {
-    // Replaces the wallet: {coins: number, coupons: [{amount, expired_time}]}.
-    a.coins = [];
-    a.coupons = [];
-    if (typeof b.coins === 'number' && b.coins > 0) addCoins(a, b.coins);
-    for (const x of Array.isArray(b.coupons) ? (b.coupons as Body[]) : []) {
-      if (typeof x.amount === 'number' && typeof x.expired_time === 'number') addCoupon(a, x.amount, x.expired_time);
-    }
-    return { coins: a.coins, coupons: a.coupons };
-  }));
+  app.post('/__test/block', (c) =>
+    withAccount(c, (a, b) => {
+      a.status = b.blocked === false ? 1 : 0;
+      return { uuid: a.uuid, status: a.status };
+    }),
+  );
+  app.post('/__test/shelf', (c) =>
+    withAccount(c, (a, b) => {
+      const items = Array.isArray(b.books) ? (b.books as Body[]) : [];
+      a.shelf = items
+        .filter((x) => typeof x.id === 'number' && findBook(x.id))
+        .map((x) => ({
+          id: x.id as number,
+          record: {
+            read_where: typeof x.read_where === 'string' ? x.read_where : '',
+            read_time: typeof x.read_time === 'number' ? x.read_time : now(),
+            read_over: x.read_over === 1 ? 1 : 0,
+          },
+        }));
+      return { count: a.shelf.length };
+    }),
+  );
+  app.post('/__test/unlock', (c) =>
+    withAccount(c, (a, b) => {
+      const id = Number(b.book);
+      if (!findBook(id)) return c.json(fail(10404, 'no such book'), 404);
+      if (b.chapters === -1) a.unlocked.set(id, 'all');
+      else {
+        const cur = a.unlocked.get(id);
+        const set = cur instanceof Set ? cur : new Set<number>();
+        for (const x of Array.isArray(b.chapters) ? b.chapters : []) if (typeof x === 'number') set.add(x);
+        a.unlocked.set(id, set);
+      }
+      return true;
+    }),
+  );
+  app.post('/__test/wallet', (c) =>
+    withAccount(c, (a, b) => {
+      // Replaces the wallet: {coins: number, coupons: [{amount, expired_time}]}.
+      a.coins = [];
+      a.coupons = [];
+      if (typeof b.coins === 'number' && b.coins > 0) addCoins(a, b.coins);
+      for (const x of Array.isArray(b.coupons) ? (b.coupons as Body[]) : []) {
+        if (typeof x.amount === 'number' && typeof x.expired_time === 'number') addCoupon(a, x.amount, x.expired_time);
+      }
+      return { coins: a.coins, coupons: a.coupons };
+    }),
+  );
   app.post('/__test/clock', async (c) => {
     const b = ((await readBody(c)) ?? {}) as Body;
     state.clock = typeof b.now === 'number' ? Math.floor(b.now) : null;
@@ -85,7 +93,18 @@ export const testHookRoutes: RouteModule = (app, ctx) => {
     const q = new URL(c.req.url).searchParams;
     const a = accountByUuid(q.get('uuid') ?? '') ?? accountByIdentifier(q.get('identifier') ?? '');
     if (!a) return c.json(fail(10404, 'no such account'), 404);
-    return c.json(ok({ id: a.id, uuid: a.uuid, status: a.status, identifier: a.identifier, google: a.google, facebook: a.facebook, ios: a.ios, shelf: a.shelf }));
+    return c.json(
+      ok({
+        id: a.id,
+        uuid: a.uuid,
+        status: a.status,
+        identifier: a.identifier,
+        google: a.google,
+        facebook: a.facebook,
+        ios: a.ios,
+        shelf: a.shelf,
+      }),
+    );
   });
   app.get('/__test/posts', (c) => c.json(ok(state.posts)));
 };

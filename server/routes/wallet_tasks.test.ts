@@ -11,12 +11,23 @@ describe('wallet and histories', () => {
 
   it('gives coins and coupons with integer amounts and ids that never collide', async () => {
     const { jwt, uuid } = await s.signIn('W-1');
-    await s.hook('/__test/wallet', { uuid, coins: 300, coupons: [{ amount: 40, expired_time: 1 }, { amount: 60, expired_time: 4102444800 }] });
+    await s.hook('/__test/wallet', {
+      uuid,
+      coins: 300,
+      coupons: [
+        { amount: 40, expired_time: 1 },
+        { amount: 60, expired_time: 4102444800 },
+      ],
+    });
     const { datas } = await s.call('GET', '/user/v3/wallet/detail', { auth: jwt });
     expect(datas.coins.map((e: any) => e.balance_amount)).toEqual([300]);
-    expect(datas.coupons.map((e: any) => [e.balance_amount, e.expired_time])).toEqual([[40, 1], [60, 4102444800]]);
+    expect(datas.coupons.map((e: any) => [e.balance_amount, e.expired_time])).toEqual([
+      [40, 1],
+      [60, 4102444800],
+    ]);
     const all = [...datas.coins, ...datas.coupons];
-    for (const e of all) for (const k of ['id', 'got_amount', 'balance_amount', 'create_time', 'expired_time']) expect(isInt(e[k]), k).toBe(true);
+    for (const e of all)
+      for (const k of ['id', 'got_amount', 'balance_amount', 'create_time', 'expired_time']) expect(isInt(e[k]), k).toBe(true);
     expect(new Set(all.map((e) => e.id)).size).toBe(all.length);
   });
 
@@ -90,7 +101,8 @@ describe('tasks', () => {
   it('claims a reading reward only at the goal, once; progress never goes back', async () => {
     const { jwt } = await s.signIn('T-3');
     const task = (await s.call('GET', '/user/v3/tasks/index', { auth: jwt })).datas.reading[0];
-    const save = (n: number) => s.call('PUT', '/user/v3/tasks/reading/update', { auth: jwt, body: { datas: [{ id: String(task.id), goal_did: String(n) }] } });
+    const save = (n: number) =>
+      s.call('PUT', '/user/v3/tasks/reading/update', { auth: jwt, body: { datas: [{ id: String(task.id), goal_did: String(n) }] } });
     const claim = () => s.call('PUT', `/user/v3/tasks/reading/${task.id}/did`, { auth: jwt, body: {} });
 
     expect((await save(task.goal_amount - 1)).status).toBe(10200);
@@ -109,9 +121,22 @@ describe('pixel and conversions', () => {
     const s = testServer();
     const { jwt, id } = await s.signIn('X-1');
     expect((await s.call('GET', '/user/v4/pixel', { auth: jwt })).datas).toEqual({ uid: id, deeplink: '', has_topup: 0, has_purchased: 0 });
-    await s.call('POST', '/user/v4/pixel', { auth: jwt, body: { uid: id, deeplink: 'folivra://book/1001', has_topup: 1, has_purchased: 0 } });
+    await s.call('POST', '/user/v4/pixel', {
+      auth: jwt,
+      body: { uid: id, deeplink: 'folivra://book/1001', has_topup: 1, has_purchased: 0 },
+    });
     expect((await s.call('GET', '/user/v4/pixel', { auth: jwt })).datas).toMatchObject({ deeplink: 'folivra://book/1001', has_topup: 1 });
-    const conv = await s.call('POST', '/conv/v4/facebook', { auth: jwt, body: { platform: {}, facebook: {}, utm: {}, device: {}, extra: {}, event: { type: 'purchase', datas: { eventToken: 'abc', revenue: '4.99', currency: 'USD' } } } });
+    const conv = await s.call('POST', '/conv/v4/facebook', {
+      auth: jwt,
+      body: {
+        platform: {},
+        facebook: {},
+        utm: {},
+        device: {},
+        extra: {},
+        event: { type: 'purchase', datas: { eventToken: 'abc', revenue: '4.99', currency: 'USD' } },
+      },
+    });
     expect(conv.status).toBe(10200);
     const posts = (await (await s.app.request('/__test/posts')).json()) as any;
     expect(posts.datas.map((p: any) => p.path)).toEqual(['/user/v4/pixel', '/conv/v4/facebook']);

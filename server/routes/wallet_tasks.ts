@@ -35,11 +35,35 @@ function weekTasks(a: Account): { week: string; weekday: number; t: WeekTasks } 
   let t = a.tasks.get(key);
   if (!t) {
     const base = (n: number): TaskRow => ({
-      id: n, index: 0, type: 0, name: '', goal_amount: 1, goal_did: 0, reward_type: 1, reward_gift: 0, reward_extra: 0, reward_got: 0, status: 0,
+      id: n,
+      index: 0,
+      type: 0,
+      name: '',
+      goal_amount: 1,
+      goal_did: 0,
+      reward_type: 1,
+      reward_gift: 0,
+      reward_extra: 0,
+      reward_got: 0,
+      status: 0,
     });
     t = {
-      checkin: CHECKIN_GIFTS.map((gift, i) => ({ ...base(100 + i + 1), index: i + 1, type: 1, name: `第${i + 1}天`, reward_gift: gift, reward_extra: i === 6 ? 20 : 0 })),
-      reading: READING.map((r, i) => ({ ...base(200 + i + 1), index: i + 1, type: 2, name: r.zh, goal_amount: r.goal, reward_gift: r.gift })),
+      checkin: CHECKIN_GIFTS.map((gift, i) => ({
+        ...base(100 + i + 1),
+        index: i + 1,
+        type: 1,
+        name: `第${i + 1}天`,
+        reward_gift: gift,
+        reward_extra: i === 6 ? 20 : 0,
+      })),
+      reading: READING.map((r, i) => ({
+        ...base(200 + i + 1),
+        index: i + 1,
+        type: 2,
+        name: r.zh,
+        goal_amount: r.goal,
+        reward_gift: r.gift,
+      })),
     };
     a.tasks.set(key, t);
   }
@@ -63,9 +87,18 @@ export const walletTasksRoutes: RouteModule = (app) => {
     if (!a) return c.json(fail(10401, 'not signed in'));
     return c.json(ok(pageOf(pick(a), parseQuery(c.req.url))));
   };
-  app.get('/user/v3/purchase/orders/index', history((a) => a.unlockOrders));
-  app.get('/user/v3/recharge/orders/index', history((a) => a.topupOrders));
-  app.get('/user/v3/coupons/1', history((a) => a.couponHistory));
+  app.get(
+    '/user/v3/purchase/orders/index',
+    history((a) => a.unlockOrders),
+  );
+  app.get(
+    '/user/v3/recharge/orders/index',
+    history((a) => a.topupOrders),
+  );
+  app.get(
+    '/user/v3/coupons/1',
+    history((a) => a.couponHistory),
+  );
 
   app.get('/user/v3/tasks/index', (c) => {
     const a = member(c);

@@ -61,7 +61,22 @@ function account(app: FoApp, state: { signedIn?: boolean; blocked?: boolean }) {
   vi.spyOn(app.user, 'isLogout', 'get').mockReturnValue(state.blocked ?? false);
 }
 
-const ALL = ['platform', 'package', 'network', 'track', 'screen', 'strings', 'db', 'permission', 'fs', 'main', 'setting.load', 'setting.save', 'setting.save', 'user.load'];
+const ALL = [
+  'platform',
+  'package',
+  'network',
+  'track',
+  'screen',
+  'strings',
+  'db',
+  'permission',
+  'fs',
+  'main',
+  'setting.load',
+  'setting.save',
+  'setting.save',
+  'user.load',
+];
 // The language setter saves once and start-up starts a second save, as the first run asks.
 
 beforeEach(() => {
@@ -180,7 +195,9 @@ describe('Fo.beforeStart', () => {
     account(app, { signedIn: true });
     await app.beforeStart();
     await new Promise((r) => setTimeout(r, 0));
-    expect(crashReporter.records).toEqual([expect.objectContaining({ fatal: false, reason: 'wallet load', message: 'Error: wallet.load' })]);
+    expect(crashReporter.records).toEqual([
+      expect.objectContaining({ fatal: false, reason: 'wallet load', message: 'Error: wallet.load' }),
+    ]);
   });
 });
 

@@ -3,7 +3,12 @@ import { FoAppNotifier } from './fo_app_notifier';
 
 describe('FoAppNotifier', () => {
   it('starts at zero and tells listeners only when the value changes', () => {
-    expect([FoAppNotifier.walletCoins.value, FoAppNotifier.walletCoupons.value, FoAppNotifier.lan.value, FoAppNotifier.snackbar.value]).toEqual([0, 0, 0, false]);
+    expect([
+      FoAppNotifier.walletCoins.value,
+      FoAppNotifier.walletCoupons.value,
+      FoAppNotifier.lan.value,
+      FoAppNotifier.snackbar.value,
+    ]).toEqual([0, 0, 0, false]);
     let told = 0;
     const l = () => told++;
     FoAppNotifier.lan.addListener(l);

@@ -4,7 +4,8 @@ declare const __FO_SERVER_PORT__: string;
 
 const env = import.meta.env ?? {};
 const host = typeof location !== 'undefined' && location.hostname ? location.hostname : 'localhost';
-const origin: string = env.VITE_SERVER_ORIGIN || `http://${host}:${typeof __FO_SERVER_PORT__ !== 'undefined' ? __FO_SERVER_PORT__ : '8787'}`;
+const origin: string =
+  env.VITE_SERVER_ORIGIN || `http://${host}:${typeof __FO_SERVER_PORT__ !== 'undefined' ? __FO_SERVER_PORT__ : '8787'}`;
 
 function timeoutSetting(text: string | undefined): number {
   return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : 15_000;

@@ -35,7 +35,15 @@ describe('FoDb schema', () => {
     expect(await tables(fo.db)).toEqual(['fo_book', 'fo_video', 'fo_wallet']);
     expect(await columns(fo.db, 'fo_book')).toEqual(bookColumns);
     expect(await columns(fo.db, 'fo_video')).toEqual(bookColumns);
-    expect(await columns(fo.db, 'fo_wallet')).toEqual(['id', 'type', 'got_amount', 'balance_amount', 'create_time', 'expired_time', 'status']);
+    expect(await columns(fo.db, 'fo_wallet')).toEqual([
+      'id',
+      'type',
+      'got_amount',
+      'balance_amount',
+      'create_time',
+      'expired_time',
+      'status',
+    ]);
     expect(await version(fo.db)).toBe(FoDb.version);
   });
 

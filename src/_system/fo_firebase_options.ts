@@ -5,7 +5,14 @@ const env = import.meta.env ?? {};
 
 function set(prefix: string): FoCrashOptions {
   const v = (k: string) => (env[`VITE_CRASH_${prefix}_${k}`] as string | undefined) ?? '';
-  return { apiKey: v('API_KEY'), appId: v('APP_ID'), messagingSenderId: v('SENDER_ID'), projectId: v('PROJECT_ID'), databaseURL: v('DATABASE_URL'), storageBucket: v('STORAGE_BUCKET') };
+  return {
+    apiKey: v('API_KEY'),
+    appId: v('APP_ID'),
+    messagingSenderId: v('SENDER_ID'),
+    projectId: v('PROJECT_ID'),
+    databaseURL: v('DATABASE_URL'),
+    storageBucket: v('STORAGE_BUCKET'),
+  };
 }
 
 /** The crash reporter's option sets per platform; their values are build settings. */

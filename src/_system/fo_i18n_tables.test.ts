@@ -23,7 +23,9 @@ function keysUsed(): string[] {
   const found = new Set<string>([foDbHeldElsewhereKey]);
   const call = /FoR\.string\(\s*(['"`])([^'"`$]+)\1\s*\)/g;
   for (const file of sources(join(root, 'src'))) {
-    const code = readFileSync(file, 'utf-8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+    const code = readFileSync(file, 'utf-8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/^\s*\/\/.*$/gm, '');
     for (const m of code.matchAll(call)) found.add(m[2]);
   }
   return [...found].sort();

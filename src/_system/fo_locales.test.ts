@@ -99,12 +99,25 @@ describe('string tables', () => {
 describe('shipped string tables', () => {
   it('hold the same keys with a text for each in all three languages', async () => {
     const { readFileSync } = await import('node:fs');
-    const read = (n: string) => JSON.parse(readFileSync(new URL(`../../public/assets/jsons/${n}.json`, import.meta.url), 'utf8')) as Record<string, unknown>;
+    const read = (n: string) =>
+      JSON.parse(readFileSync(new URL(`../../public/assets/jsons/${n}.json`, import.meta.url), 'utf8')) as Record<string, unknown>;
     const [en, zhs, zht] = ['i18n-en', 'i18n-zhs', 'i18n-zht'].map(read);
     expect(Object.keys(zhs).sort()).toEqual(Object.keys(en).sort());
     expect(Object.keys(zht).sort()).toEqual(Object.keys(en).sort());
     for (const table of [en, zhs, zht]) for (const v of Object.values(table)) expect(typeof v === 'string' && v.trim() !== '').toBe(true);
-    for (const key of ['exit_alert_title', 'exit_alert_body', 'exit_just_exit', 'cancel', 'time_tip1', 'time_tip2', 'time_tip3', 'time_tip4', 'user_is_logout', 'permission_request', 'loading']) {
+    for (const key of [
+      'exit_alert_title',
+      'exit_alert_body',
+      'exit_just_exit',
+      'cancel',
+      'time_tip1',
+      'time_tip2',
+      'time_tip3',
+      'time_tip4',
+      'user_is_logout',
+      'permission_request',
+      'loading',
+    ]) {
       expect(en).toHaveProperty(key);
     }
   });

@@ -35,13 +35,19 @@ describe('FoPlatform.initialize', () => {
   });
 
   it('takes the iOS model, system name and vendor id', async () => {
-    deviceInfo.setProbes({ targetPlatform: () => 'ios', iosDevice: async () => ({ model: 'iPhone', systemName: 'iOS', identifierForVendor: 'V-1' }) });
+    deviceInfo.setProbes({
+      targetPlatform: () => 'ios',
+      iosDevice: async () => ({ model: 'iPhone', systemName: 'iOS', identifierForVendor: 'V-1' }),
+    });
     await FoPlatform.initialize();
     expect([FoPlatform.device, FoPlatform.identifier]).toEqual(['iPhone#iOS', 'ios_V-1']);
   });
 
   it('falls back on iOS without a vendor id', async () => {
-    deviceInfo.setProbes({ targetPlatform: () => 'ios', iosDevice: async () => ({ model: 'iPhone', systemName: 'iOS', identifierForVendor: null }) });
+    deviceInfo.setProbes({
+      targetPlatform: () => 'ios',
+      iosDevice: async () => ({ model: 'iPhone', systemName: 'iOS', identifierForVendor: null }),
+    });
     await FoPlatform.initialize();
     expect(FoPlatform.device).toBe('IOS-FO');
     expect(FoPlatform.identifier).toMatch(/^IOS-[0-9a-f]{32}-?\d+$/);

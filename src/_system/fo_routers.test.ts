@@ -54,20 +54,44 @@ describe('onScheme', () => {
     ['action://deeplink=book/99999999999999999999/3', 'id past safe ints', null, false, 'action://deeplink=book/99999999999999999999/3'],
     ['action://deeplink=topic/1/2', 'another target', null, false, null],
     ['action://deeplink=', 'empty value', null, false, null],
-    ['action://deeplink=video/7/3', 'video link', ['video/player', new FoVideoPlayerOpener(7, 3, 0, FoVideoPlayerFrom.deeplink)], false, 'route video/player'],
+    [
+      'action://deeplink=video/7/3',
+      'video link',
+      ['video/player', new FoVideoPlayerOpener(7, 3, 0, FoVideoPlayerFrom.deeplink)],
+      false,
+      'route video/player',
+    ],
     ['action://event=dalibao', 'gift packs', ['user/recharge/libao', undefined], false, 'route user/recharge/libao'],
     ['action://event=recharge', 'top-up', ['user/recharge', undefined], false, 'route user/recharge'],
     ['action://event=party', 'unknown event', null, false, null],
     ['book = 15', 'detail, no prefix, blanks', ['book/detail', 15], false, 'route book/detail'],
     ['action://bookdetail=15', 'detail twin', ['book/detail', 15], false, 'route book/detail'],
     ['action://book=abc', 'detail with a bad id', null, false, 'action://book=abc'],
-    ['action://video=9', 'series: an opener that resumes', ['video/player', new FoVideoPlayerOpener(9, 0, 0, FoVideoPlayerFrom.browse)], false, 'route video/player'],
+    [
+      'action://video=9',
+      'series: an opener that resumes',
+      ['video/player', new FoVideoPlayerOpener(9, 0, 0, FoVideoPlayerFrom.browse)],
+      false,
+      'route video/player',
+    ],
     ['action://video_detail=9x', 'series with a bad id', null, false, 'action://video_detail=9x'],
     ['action://url=https://evil.example/', 'outside address', null, false, null],
     ['action://link=https://evil.example/', 'outside link', null, false, null],
     ['action://tags=romance', 'catch-all', ['book/browse/more', ['tags', 'romance']], false, 'route book/browse/more'],
-    ['action://tags= romance =x', 'catch-all keeps pieces untrimmed', ['book/browse/more', ['tags', ' romance ', 'x']], false, 'route book/browse/more'],
-    ['action://Deeplink=book/1/2', 'kinds are case-sensitive', ['book/browse/more', ['Deeplink', 'book/1/2']], false, 'route book/browse/more'],
+    [
+      'action://tags= romance =x',
+      'catch-all keeps pieces untrimmed',
+      ['book/browse/more', ['tags', ' romance ', 'x']],
+      false,
+      'route book/browse/more',
+    ],
+    [
+      'action://Deeplink=book/1/2',
+      'kinds are case-sensitive',
+      ['book/browse/more', ['Deeplink', 'book/1/2']],
+      false,
+      'route book/browse/more',
+    ],
     ['action://deeplink', 'no "="', null, false, 'action://deeplink'],
     ['action://', 'prefix only', null, false, 'action://'],
     ['', 'empty', null, false, null],
@@ -110,8 +134,10 @@ describe('onScheme', () => {
     const group = vi.fn(async () => {});
     foLaunchers.fbPage = page;
     foLaunchers.fbGroup = group;
-    for (const kind of ['fbPage', 'facebookPage', 'fbpage', 'fb-page', 'fb_page']) expect(await FoRouters.onScheme(nav, `action://${kind}=https://evil.example/`)).toBe(true);
-    for (const kind of ['fbGroup', 'facebookGroup', 'fbgroup', 'fb-group', 'fb_group']) expect(await FoRouters.onScheme(nav, `action://${kind}=`)).toBe(true);
+    for (const kind of ['fbPage', 'facebookPage', 'fbpage', 'fb-page', 'fb_page'])
+      expect(await FoRouters.onScheme(nav, `action://${kind}=https://evil.example/`)).toBe(true);
+    for (const kind of ['fbGroup', 'facebookGroup', 'fbgroup', 'fb-group', 'fb_group'])
+      expect(await FoRouters.onScheme(nav, `action://${kind}=`)).toBe(true);
     expect(page).toHaveBeenCalledTimes(5);
     expect(group).toHaveBeenCalledTimes(5);
     // The value never reaches a launcher: it opens the maker's own page.

@@ -159,7 +159,12 @@ export class FoRouters {
         return FoRouters.open(context, 'book/reader', opener);
       }
       if (target === 'video') {
-        const opener = new FoVideoPlayerOpener(strictInt(path[1], 'video id'), strictInt(path[2], 'chapter id'), 0, FoVideoPlayerFrom.deeplink);
+        const opener = new FoVideoPlayerOpener(
+          strictInt(path[1], 'video id'),
+          strictInt(path[2], 'chapter id'),
+          0,
+          FoVideoPlayerFrom.deeplink,
+        );
         return FoRouters.open(context, 'video/player', opener);
       }
       return false;

@@ -14,7 +14,8 @@ export function installFoTestHook(): void {
   });
   exposeTestHook('files', {
     root: () => Fo().fs.root,
-    saveChapter: (bookId: number, chapterId: number, chapter: Record<string, unknown>) => FoDiskBooks.saveChapter(Number(bookId), Number(chapterId), chapter),
+    saveChapter: (bookId: number, chapterId: number, chapter: Record<string, unknown>) =>
+      FoDiskBooks.saveChapter(Number(bookId), Number(chapterId), chapter),
     readChapter: (bookId: number, chapterId: number) => FoDiskBooks.readChapter(Number(bookId), Number(chapterId)),
     chapterFiles: (bookId: number) => Fo().fs.readDir(String(Number(bookId))),
     deleteChapters: (bookId: number, keep: number[]) => FoDiskBooks.deleteChapters(Number(bookId), keep.map(Number)),

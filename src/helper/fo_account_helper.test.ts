@@ -11,18 +11,35 @@ function decode(credential: string): Record<string, unknown> {
 }
 
 /** Providers that record what was asked of them; each test overrides what it needs. */
-function fakeProviders(over: { google?: Partial<FoSignInProviders['google']>; facebook?: Partial<FoSignInProviders['facebook']>; apple?: Partial<FoSignInProviders['apple']> } = {}) {
+function fakeProviders(
+  over: {
+    google?: Partial<FoSignInProviders['google']>;
+    facebook?: Partial<FoSignInProviders['facebook']>;
+    apple?: Partial<FoSignInProviders['apple']>;
+  } = {},
+) {
   const calls: string[] = [];
-  const log = <T>(name: string, v: T) => async () => (calls.push(name), v);
+  const log =
+    <T>(name: string, v: T) =>
+    async () => (calls.push(name), v);
   const p: FoSignInProviders = {
-    google: { isSignedIn: log('google.isSignedIn', false), signInSilently: log('google.silent', null), signIn: log('google.signIn', null), ...over.google },
+    google: {
+      isSignedIn: log('google.isSignedIn', false),
+      signInSilently: log('google.silent', null),
+      signIn: log('google.signIn', null),
+      ...over.google,
+    },
     facebook: {
       currentAccessToken: log('facebook.current', null),
       logIn: log('facebook.logIn', { status: 'cancelled' as const, accessToken: null }),
       getUserData: log('facebook.data', {}),
       ...over.facebook,
     },
-    apple: { isAvailable: log('apple.available', true), getAppleIDCredential: log('apple.credential', { userIdentifier: null, givenName: null, email: null, identityToken: null }), ...over.apple },
+    apple: {
+      isAvailable: log('apple.available', true),
+      getAppleIDCredential: log('apple.credential', { userIdentifier: null, givenName: null, email: null, identityToken: null }),
+      ...over.apple,
+    },
   };
   setSignInProviders(p);
   return calls;
@@ -60,7 +77,13 @@ describe('credentials', () => {
     [FoAccountBindType.facebook, 2],
   ])('the provider credential of kind %s carries oauth_type %i, the profile and the provider token', (kind, type) => {
     const h = new FoAccountHelper(kind);
-    h.profile = Object.assign(new FoAccountProfile(), { identifier: 'google_7#a@b.c', nickname: '林', avatar: 'https://x/a.png', email: 'a@b.c', token: 'tok.1' });
+    h.profile = Object.assign(new FoAccountProfile(), {
+      identifier: 'google_7#a@b.c',
+      nickname: '林',
+      avatar: 'https://x/a.png',
+      email: 'a@b.c',
+      token: 'tok.1',
+    });
     expect(Object.entries(decode(h.buildBindParam()))).toEqual([
       ['identifier', 'android_9f86d081884c7d65'],
       ['device', '小米#红米 Note 12 五菱'],
@@ -82,7 +105,13 @@ describe('requestOAuth', () => {
   it('Google signs an already signed-in account in silently', async () => {
     const calls = fakeProviders({ google: { isSignedIn: async () => true, signInSilently: async () => account } });
     const p = await new FoAccountHelper(FoAccountBindType.google).requestOAuth();
-    expect(p).toMatchObject({ identifier: 'google_42#ada@example.com', nickname: '', avatar: '', email: 'ada@example.com', token: 'g.tok' });
+    expect(p).toMatchObject({
+      identifier: 'google_42#ada@example.com',
+      nickname: '',
+      avatar: '',
+      email: 'ada@example.com',
+      token: 'g.tok',
+    });
     expect(calls).not.toContain('google.signIn');
   });
 
@@ -93,14 +122,28 @@ describe('requestOAuth', () => {
     [
       'a Facebook login whose profile cannot be read',
       FoAccountBindType.facebook,
-      { facebook: { logIn: async () => ({ status: 'success' as const, accessToken: { token: 'f', expires: 9e9 } }), getUserData: async () => Promise.reject(new Error('graph')) } },
+      {
+        facebook: {
+          logIn: async () => ({ status: 'success' as const, accessToken: { token: 'f', expires: 9e9 } }),
+          getUserData: async () => Promise.reject(new Error('graph')),
+        },
+      },
     ],
     [
       'a Facebook profile with a missing picture',
       FoAccountBindType.facebook,
-      { facebook: { currentAccessToken: async () => ({ token: 'f', expires: 9e9 }), getUserData: async () => ({ id: '1', name: 'n', email: 'e' }) } },
+      {
+        facebook: {
+          currentAccessToken: async () => ({ token: 'f', expires: 9e9 }),
+          getUserData: async () => ({ id: '1', name: 'n', email: 'e' }),
+        },
+      },
     ],
-    ['an Apple sign-in the user cancelled', FoAccountBindType.ios, { apple: { getAppleIDCredential: async () => Promise.reject(new FoAppleSignInError('canceled')) } }],
+    [
+      'an Apple sign-in the user cancelled',
+      FoAccountBindType.ios,
+      { apple: { getAppleIDCredential: async () => Promise.reject(new FoAppleSignInError('canceled')) } },
+    ],
     ['Apple not available', FoAccountBindType.ios, { apple: { isAvailable: async () => false } }],
   ])('%s answers null', async (_name, kind, over) => {
     fakeProviders(over);
@@ -115,14 +158,24 @@ describe('requestOAuth', () => {
       },
     });
     expect(await new FoAccountHelper(FoAccountBindType.facebook).requestOAuth()).toMatchObject({
-      identifier: 'facebook_77#c@x.y', nickname: '陳', email: 'c@x.y', avatar: 'https://p/1.jpg', token: 'fb.tok',
+      identifier: 'facebook_77#c@x.y',
+      nickname: '陳',
+      email: 'c@x.y',
+      avatar: 'https://p/1.jpg',
+      token: 'fb.tok',
     });
   });
 
   it('a second Apple sign-in, without name or e-mail, takes the protect texts', async () => {
-    fakeProviders({ apple: { getAppleIDCredential: async () => ({ userIdentifier: '000123.abc', givenName: null, email: null, identityToken: 'a.tok' }) } });
+    fakeProviders({
+      apple: { getAppleIDCredential: async () => ({ userIdentifier: '000123.abc', givenName: null, email: null, identityToken: 'a.tok' }) },
+    });
     expect(await new FoAccountHelper(FoAccountBindType.ios).requestOAuth()).toMatchObject({
-      identifier: 'ios_000123.abc', nickname: '<protect_ios_nickname>', email: '<protect_ios_email>', avatar: '', token: 'a.tok',
+      identifier: 'ios_000123.abc',
+      nickname: '<protect_ios_nickname>',
+      email: '<protect_ios_email>',
+      avatar: '',
+      token: 'a.tok',
     });
   });
 

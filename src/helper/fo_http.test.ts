@@ -24,10 +24,31 @@ describe('FoHttp.build', () => {
   afterEach(() => facts());
   const common = 'version=120&platform=android&bundle=com.vetch.folivra';
   it.each([
-    ['no query of its own, paged', 'https://a.example/v3/list', 'page=2:20', 'vpn', 'aboard', `https://a.example/v3/list?${common}&page=2:20&vpn=true&ip=aboard`],
-    ['url with a query gets "&version="', 'https://a.example/v3/novels/7?sample=true&latest=true', undefined, '', '', `https://a.example/v3/novels/7?sample=true&latest=true&${common}`],
+    [
+      'no query of its own, paged',
+      'https://a.example/v3/list',
+      'page=2:20',
+      'vpn',
+      'aboard',
+      `https://a.example/v3/list?${common}&page=2:20&vpn=true&ip=aboard`,
+    ],
+    [
+      'url with a query gets "&version="',
+      'https://a.example/v3/novels/7?sample=true&latest=true',
+      undefined,
+      '',
+      '',
+      `https://a.example/v3/novels/7?sample=true&latest=true&${common}`,
+    ],
     ['a "?" as the very first character still gets "?version="', '?x=1', undefined, '', '', `?x=1?${common}`],
-    ['empty query adds a lone "&" before vpn and ip', 'https://a.example/p', '', 'vpn', 'aboard', `https://a.example/p?${common}&&vpn=true&ip=aboard`],
+    [
+      'empty query adds a lone "&" before vpn and ip',
+      'https://a.example/p',
+      '',
+      'vpn',
+      'aboard',
+      `https://a.example/p?${common}&&vpn=true&ip=aboard`,
+    ],
     ['empty query, nothing after it', 'https://a.example/p', '', '', '', `https://a.example/p?${common}&`],
     ['no query: no "&" at all', 'https://a.example/p', null, '', '', `https://a.example/p?${common}`],
     ['vpn alone', 'https://a.example/p', undefined, 'vpn', '', `https://a.example/p?${common}&vpn=true`],
@@ -52,7 +73,8 @@ function fakeFetch(reply: (url: string) => Response | Promise<Response>) {
   return calls;
 }
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 const header = (c: Call, name: string) => (c.init.headers as Record<string, string>)[name];
 
 describe('FoHttp requests', () => {
@@ -113,7 +135,7 @@ describe('FoHttp requests', () => {
     ['a media host named by a reply', 'https://media.example/ep1.mp4', false],
     ['the image bucket', `${FoConfig.bucket}covers/a.jpg`, false],
     ['same host, outside the server paths', new URL('/elsewhere', API).href, false],
-    ['a lookalike prefix host', API.replace('://', '://evil.') , false],
+    ['a lookalike prefix host', API.replace('://', '://evil.'), false],
     ['climbing out with ..', `${API}../bucket/x`, false],
     ['not a URL', 'nonsense', false],
   ])('Authorization only to the configured servers: %s', async (_name, url, sent) => {
@@ -131,11 +153,19 @@ describe('FoHttp requests', () => {
   ])('%s gives null from get, post, put, signin and xget', async (_name, reply) => {
     fakeFetch(reply);
     const u = `${API}x`;
-    expect(await Promise.all([FoHttp.get(u), FoHttp.post(u, {}), FoHttp.put(u, {}), FoHttp.signin(u, 'c'), FoHttp.xget(u)])).toEqual([null, null, null, null, null]);
+    expect(await Promise.all([FoHttp.get(u), FoHttp.post(u, {}), FoHttp.put(u, {}), FoHttp.signin(u, 'c'), FoHttp.xget(u)])).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('a body that does not declare JSON is decoded when it is JSON, else answered as text', async () => {
-    fakeFetch((url) => new Response(url.includes('/j') ? '{"status":10200}' : '<html>oops</html>', { headers: { 'content-type': 'text/html' } }));
+    fakeFetch(
+      (url) => new Response(url.includes('/j') ? '{"status":10200}' : '<html>oops</html>', { headers: { 'content-type': 'text/html' } }),
+    );
     expect(await FoHttp.get(`${API}j`)).toEqual({ status: 10200 });
     expect(await FoHttp.get(`${API}h`)).toBe('<html>oops</html>');
   });
@@ -316,13 +346,22 @@ describe('time-outs on a stalled network', () => {
   it('a request with no answer fails as a failure of the request', async () => {
     stalledFetch();
     const u = `${API}x`;
-    expect(await Promise.all([FoHttp.get(u), FoHttp.post(u, {}), FoHttp.put(u, {}), FoHttp.signin(u, 'c'), FoHttp.xget(u)])).toEqual([null, null, null, null, null]);
+    expect(await Promise.all([FoHttp.get(u), FoHttp.post(u, {}), FoHttp.put(u, {}), FoHttp.signin(u, 'c'), FoHttp.xget(u)])).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('a reply whose body stalls after the headers fails too', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (_u: string, init: RequestInit) => new Response(trickle(['{"a":'], 5, true, init.signal), { headers: { 'content-type': 'application/json' } })),
+      vi.fn(
+        async (_u: string, init: RequestInit) =>
+          new Response(trickle(['{"a":'], 5, true, init.signal), { headers: { 'content-type': 'application/json' } }),
+      ),
     );
     expect(await FoHttp.get(`${API}x`)).toBeNull();
   });
@@ -332,8 +371,11 @@ describe('time-outs on a stalled network', () => {
     setHttpClient(createFetchHttpClient(async (p, b) => void files.set(p, new TextDecoder().decode(b))));
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (url: string, init: RequestInit) =>
-        new Response(trickle(['ab', 'cd', 'ef', 'gh'], 30, url.includes('stall'), init.signal), { headers: { 'content-length': url.includes('stall') ? '10' : '8' } }),
+      vi.fn(
+        async (url: string, init: RequestInit) =>
+          new Response(trickle(['ab', 'cd', 'ef', 'gh'], 30, url.includes('stall'), init.signal), {
+            headers: { 'content-length': url.includes('stall') ? '10' : '8' },
+          }),
       ),
     );
     const done = vi.fn();

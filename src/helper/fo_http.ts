@@ -103,9 +103,15 @@ export class FoHttp {
     let complete = false;
     let reply: FoHttpDownloadReply;
     try {
-      reply = await httpClient().download(url, path, headers, (received, total) => {
-        if (total !== -1 && received >= total) complete = true;
-      }, FoConfig.httpTimeoutMs);
+      reply = await httpClient().download(
+        url,
+        path,
+        headers,
+        (received, total) => {
+          if (total !== -1 && received >= total) complete = true;
+        },
+        FoConfig.httpTimeoutMs,
+      );
     } catch (e) {
       if (e instanceof FoHttpFailure) return null;
       throw e;

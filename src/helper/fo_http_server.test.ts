@@ -34,7 +34,12 @@ describe('FoHttp with the stand-in server', () => {
 
   it('the server sees the common query, the token and the JSON body', async () => {
     const got = envelopeMap(await FoHttp.post(`${FoConfig.userServer}__echo`, { n: 1 }));
-    expect(got).toEqual({ method: 'POST', query: '?version=7&platform=ios&bundle=com.vetch.folivra&vpn=true', authorization: 'jwt-9', body: { n: 1 } });
+    expect(got).toEqual({
+      method: 'POST',
+      query: '?version=7&platform=ios&bundle=com.vetch.folivra&vpn=true',
+      authorization: 'jwt-9',
+      body: { n: 1 },
+    });
   });
 
   it('an invalid-token envelope reads as status 10404 with no payload', async () => {

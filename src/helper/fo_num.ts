@@ -17,4 +17,3 @@ export function foStrictNumber(text: string | null | undefined): number | null {
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
-

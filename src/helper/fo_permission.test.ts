@@ -4,7 +4,11 @@ import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { storagePermission, type FoPermissionStatus, type StoragePermission } from '@/platform/permission';
 
 function service(status: FoPermissionStatus, answer: FoPermissionStatus = status) {
-  const s: StoragePermission = { status: vi.fn(async () => status), request: vi.fn(async () => answer), openAppSettings: vi.fn(async () => true) };
+  const s: StoragePermission = {
+    status: vi.fn(async () => status),
+    request: vi.fn(async () => answer),
+    openAppSettings: vi.fn(async () => true),
+  };
   storagePermission.setForTest(s);
   return s;
 }
@@ -40,13 +44,21 @@ describe('FoPermission.grant', () => {
 
   it('answers nothing while a grant runs, and nothing when the service fails', async () => {
     let release: (v: FoPermissionStatus) => void = () => {};
-    storagePermission.setForTest({ status: () => new Promise((r) => (release = r)), request: async () => 'granted', openAppSettings: async () => true });
+    storagePermission.setForTest({
+      status: () => new Promise((r) => (release = r)),
+      request: async () => 'granted',
+      openAppSettings: async () => true,
+    });
     const first = FoPermission.grant();
     expect(await FoPermission.grant()).toBeUndefined();
     release('granted');
     expect(await first).toBe('granted');
 
-    storagePermission.setForTest({ status: async () => Promise.reject(new Error('gone')), request: async () => 'granted', openAppSettings: async () => true });
+    storagePermission.setForTest({
+      status: async () => Promise.reject(new Error('gone')),
+      request: async () => 'granted',
+      openAppSettings: async () => true,
+    });
     expect(await FoPermission.grant()).toBeUndefined();
     expect(FoPermission.requesting).toBe(false);
   });

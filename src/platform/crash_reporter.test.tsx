@@ -16,7 +16,14 @@ function Broken(): never {
 
 describe('crash reporter', () => {
   it('keeps caught errors with their reason as non-fatal, readable from the page', async () => {
-    await crashReporter.initializeApp('folivra', { apiKey: '', appId: '', messagingSenderId: '', projectId: '', databaseURL: '', storageBucket: '' });
+    await crashReporter.initializeApp('folivra', {
+      apiKey: '',
+      appId: '',
+      messagingSenderId: '',
+      projectId: '',
+      databaseURL: '',
+      storageBucket: '',
+    });
     crashReporter.recordError(new Error('parse'), undefined, { reason: 'attribution record' });
     crashReporter.recordError('plain text');
     expect(crashReporter.appName).toBe('folivra');

@@ -33,7 +33,13 @@ export interface FoHttpClient {
   request(req: FoHttpRequest): Promise<unknown>;
   /** Streams the body into the file at path, reporting (received, total) as bytes arrive; total is -1 when unknown. */
   /** timeoutMs bounds the wait for the reply and each silence between chunks, not the whole transfer. */
-  download(url: string, path: string, headers: Record<string, string>, onProgress: (received: number, total: number) => void, timeoutMs?: number): Promise<FoHttpDownloadReply>;
+  download(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+    onProgress: (received: number, total: number) => void,
+    timeoutMs?: number,
+  ): Promise<FoHttpDownloadReply>;
 }
 
 /** Where downloads land: the app's file system, which knows how to place paths under its root. */

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+} from 'react';
 import { ValueNotifier, useListenable } from './value_notifier';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
@@ -218,13 +227,29 @@ const pageStyle: CSSProperties = {
   willChange: 'transform',
 };
 
-function Page({ route, offset, animate, inert, children }: { route: FoRoute; offset: string; animate: boolean; inert: boolean; children: ReactElement }) {
+function Page({
+  route,
+  offset,
+  animate,
+  inert,
+  children,
+}: {
+  route: FoRoute;
+  offset: string;
+  animate: boolean;
+  inert: boolean;
+  children: ReactElement;
+}) {
   return (
     <div
       data-fo-route={route.key}
       aria-hidden={inert || undefined}
       inert={inert}
-      style={{ ...pageStyle, transform: `translateX(${offset})`, transition: animate ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none' }}
+      style={{
+        ...pageStyle,
+        transform: `translateX(${offset})`,
+        transition: animate ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none',
+      }}
     >
       {children}
     </div>
@@ -303,7 +328,10 @@ export function NavigatorView({ navigator }: { navigator: FoNavigator }) {
     return '-30%';
   };
   // One list, keyed by route, so a page sliding out keeps its mounted instance.
-  const pages: [FoRoute, number][] = [...routes.map((r, i): [FoRoute, number] => [r, i]), ...leaving.map((r): [FoRoute, number] => [r, -1])];
+  const pages: [FoRoute, number][] = [
+    ...routes.map((r, i): [FoRoute, number] => [r, i]),
+    ...leaving.map((r): [FoRoute, number] => [r, -1]),
+  ];
   return (
     <div
       ref={box}

@@ -36,11 +36,17 @@ class FoOverlays {
   private seq = 0;
   private readonly timers = new Map<FoToastEntry['channel'], ReturnType<typeof setTimeout>>();
 
-  showDialog<T>(build: (close: FoCloser<T>) => ReactNode, opts: { dismissible?: boolean; onBack?: () => void } = {}): Promise<T | undefined> {
+  showDialog<T>(
+    build: (close: FoCloser<T>) => ReactNode,
+    opts: { dismissible?: boolean; onBack?: () => void } = {},
+  ): Promise<T | undefined> {
     return this.open('dialog', build, opts);
   }
 
-  showSheet<T>(build: (close: FoCloser<T>) => ReactNode, opts: { dismissible?: boolean; onBack?: () => void } = {}): Promise<T | undefined> {
+  showSheet<T>(
+    build: (close: FoCloser<T>) => ReactNode,
+    opts: { dismissible?: boolean; onBack?: () => void } = {},
+  ): Promise<T | undefined> {
     return this.open('sheet', build, opts);
   }
 
@@ -74,7 +80,11 @@ class FoOverlays {
     if (this.toasts.value.some((t) => t.channel === channel)) this.toasts.value = this.toasts.value.filter((t) => t.channel !== channel);
   }
 
-  private open<T>(kind: FoModal['kind'], build: (close: FoCloser<T>) => ReactNode, opts: { dismissible?: boolean; onBack?: () => void }): Promise<T | undefined> {
+  private open<T>(
+    kind: FoModal['kind'],
+    build: (close: FoCloser<T>) => ReactNode,
+    opts: { dismissible?: boolean; onBack?: () => void },
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
       const modal: FoModal = {
@@ -110,7 +120,16 @@ function DialogModal({ modal }: { modal: FoModal }) {
           aria-describedby={undefined}
           onEscapeKeyDown={(e) => e.preventDefault()}
           onInteractOutside={(e) => !modal.dismissible && e.preventDefault()}
-          style={{ position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', background: '#fff', borderRadius: 8, maxWidth: 'calc(100vw - 48px)', outline: 'none' }}
+          style={{
+            position: 'fixed',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            background: '#fff',
+            borderRadius: 8,
+            maxWidth: 'calc(100vw - 48px)',
+            outline: 'none',
+          }}
         >
           <Dialog.Title style={hidden}>dialog</Dialog.Title>
           {modal.build(modal.close)}
@@ -125,7 +144,11 @@ function SheetModal({ modal }: { modal: FoModal }) {
     <Drawer.Root open dismissible={modal.dismissible} onOpenChange={(open) => !open && modal.close(undefined)}>
       <Drawer.Portal>
         <Drawer.Overlay style={scrim} />
-        <Drawer.Content data-testid="fo-sheet" aria-describedby={undefined} style={{ position: 'fixed', left: 0, right: 0, bottom: 0, outline: 'none' }}>
+        <Drawer.Content
+          data-testid="fo-sheet"
+          aria-describedby={undefined}
+          style={{ position: 'fixed', left: 0, right: 0, bottom: 0, outline: 'none' }}
+        >
           <Drawer.Title style={hidden}>sheet</Drawer.Title>
           {modal.build(modal.close)}
         </Drawer.Content>
@@ -142,7 +165,18 @@ const toastPlace: Record<FoToastGravity, CSSProperties> = {
 
 function Toast({ entry }: { entry: FoToastEntry }) {
   return (
-    <div role="status" data-testid={`fo-toast-${entry.channel}`} style={{ position: 'fixed', left: '50%', transform: 'translateX(-50%)', zIndex: 1000, pointerEvents: 'none', ...toastPlace[entry.gravity] }}>
+    <div
+      role="status"
+      data-testid={`fo-toast-${entry.channel}`}
+      style={{
+        position: 'fixed',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: 1000,
+        pointerEvents: 'none',
+        ...toastPlace[entry.gravity],
+      }}
+    >
       {entry.content}
     </div>
   );

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { afterNextPaint } from './perf_marks';
 
 export type FoPageAxis = 'horizontal' | 'vertical';
@@ -104,7 +112,10 @@ export class FoPageController {
   }
 
   /** Animates to a whole page; resolves when it is reached or the animation is cut short. */
-  animateToPage(page: number, { duration = 500, curve = easeCurve }: { duration?: number; curve?: (t: number) => number } = {}): Promise<void> {
+  animateToPage(
+    page: number,
+    { duration = 500, curve = easeCurve }: { duration?: number; curve?: (t: number) => number } = {},
+  ): Promise<void> {
     this.stop();
     const target = Math.min(Math.max(Math.round(page), 0), Math.max(0, this.itemCount - 1));
     const from = this._page;
@@ -229,7 +240,15 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
     setNeighbours(true);
     controller.markDragged(false);
     if (ignoring || !e.isPrimary) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, fromPage: Math.round(controller.page), startPage: controller.page, active: false, samples: [] };
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      fromPage: Math.round(controller.page),
+      startPage: controller.page,
+      active: false,
+      samples: [],
+    };
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -305,7 +324,13 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
               key={slot}
               data-slot={slot}
               aria-hidden={slot !== Math.round(page)}
-              style={{ position: 'absolute', overflow: 'hidden', ...(horizontal ? { top: 0, bottom: 0, width: extent, left: slot * extent } : { left: 0, right: 0, height: extent, top: slot * extent }) }}
+              style={{
+                position: 'absolute',
+                overflow: 'hidden',
+                ...(horizontal
+                  ? { top: 0, bottom: 0, width: extent, left: slot * extent }
+                  : { left: 0, right: 0, height: extent, top: slot * extent }),
+              }}
             >
               {itemBuilder(slot)}
             </div>

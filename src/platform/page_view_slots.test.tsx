@@ -14,7 +14,9 @@ const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame
 
 function view(page: number, itemCount: number) {
   const controller = new FoPageController(page);
-  const r = render(<FoPageView controller={controller} itemCount={itemCount} itemBuilder={(slot) => <span>page {slot}</span>} onPageChanged={() => {}} />);
+  const r = render(
+    <FoPageView controller={controller} itemCount={itemCount} itemBuilder={(slot) => <span>page {slot}</span>} onPageChanged={() => {}} />,
+  );
   return { controller, container: r.container };
 }
 
@@ -33,7 +35,12 @@ describe('FoPageView slots', () => {
 
   it('a touch or a page move before that frame brings the neighbours at once', async () => {
     const touched = view(3, 10);
-    fireEvent.pointerDown(touched.container.querySelector('[data-testid="fo-page-view"]')!, { pointerId: 1, isPrimary: true, clientX: 200, clientY: 400 });
+    fireEvent.pointerDown(touched.container.querySelector('[data-testid="fo-page-view"]')!, {
+      pointerId: 1,
+      isPrimary: true,
+      clientX: 200,
+      clientY: 400,
+    });
     expect(slotsOf(touched.container)).toEqual([2, 3, 4]);
     cleanup();
     const moved = view(3, 10);

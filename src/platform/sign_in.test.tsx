@@ -49,7 +49,10 @@ describe('the stand-in sign-in provider', () => {
     for (const who of foTestIdentities) expect(screen.getByTestId(`fo-signin-identity-${who.id}`).textContent).toContain(who.email);
     fireEvent.click(screen.getByTestId(`fo-signin-identity-${foTestIdentities[1].id}`));
     const profile = await pending;
-    expect(profile).toMatchObject({ identifier: `google_${foTestIdentities[1].id}#${foTestIdentities[1].email}`, nickname: foTestIdentities[1].name });
+    expect(profile).toMatchObject({
+      identifier: `google_${foTestIdentities[1].id}#${foTestIdentities[1].email}`,
+      nickname: foTestIdentities[1].name,
+    });
     expect(screen.queryByTestId('fo-signin-chooser')).toBeNull();
     expect(profile!.token).toBe(`google.${foTestIdentities[1].id}.sig`);
     expect(asked).toEqual([{ provider: 'google', id: foTestIdentities[1].id, email: foTestIdentities[1].email }]);

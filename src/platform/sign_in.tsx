@@ -91,10 +91,21 @@ export type FoIdentityChooser = (provider: FoStandInProvider) => Promise<FoTestI
 const providerTitles: Record<FoStandInProvider, string> = { google: 'Google', apple: 'Apple', facebook: 'Facebook' };
 
 /** The stand-in provider's dialog: one button per test identity and a cancel button. */
-export function FoSignInChooserView({ provider, onChoose }: { provider: FoStandInProvider; onChoose: (identity: FoTestIdentity | null) => void }) {
+export function FoSignInChooserView({
+  provider,
+  onChoose,
+}: {
+  provider: FoStandInProvider;
+  onChoose: (identity: FoTestIdentity | null) => void;
+}) {
   return (
-    <div data-testid="fo-signin-chooser" style={{ background: '#fff', borderRadius: 12, padding: '20px 16px 12px', width: 300, boxSizing: 'border-box' }}>
-      <div style={{ fontSize: 17, fontWeight: 600, color: '#303133', marginBottom: 4 }}>{FoR.string('signin_standin_title').replace('%s', providerTitles[provider])}</div>
+    <div
+      data-testid="fo-signin-chooser"
+      style={{ background: '#fff', borderRadius: 12, padding: '20px 16px 12px', width: 300, boxSizing: 'border-box' }}
+    >
+      <div style={{ fontSize: 17, fontWeight: 600, color: '#303133', marginBottom: 4 }}>
+        {FoR.string('signin_standin_title').replace('%s', providerTitles[provider])}
+      </div>
       <div style={{ fontSize: 13, color: '#909399', marginBottom: 12 }}>{FoR.string('signin_standin_body')}</div>
       {foTestIdentities.map((who) => (
         <button
@@ -102,7 +113,17 @@ export function FoSignInChooserView({ provider, onChoose }: { provider: FoStandI
           type="button"
           data-testid={`fo-signin-identity-${who.id}`}
           onClick={() => onChoose(who)}
-          style={{ display: 'block', width: '100%', textAlign: 'left', border: '1px solid #e4e7ed', borderRadius: 8, background: '#fff', padding: '10px 12px', marginBottom: 8, cursor: 'pointer' }}
+          style={{
+            display: 'block',
+            width: '100%',
+            textAlign: 'left',
+            border: '1px solid #e4e7ed',
+            borderRadius: 8,
+            background: '#fff',
+            padding: '10px 12px',
+            marginBottom: 8,
+            cursor: 'pointer',
+          }}
         >
           <div style={{ fontSize: 15, color: '#303133' }}>{who.name}</div>
           <div style={{ fontSize: 12, color: '#909399' }}>{who.email}</div>
@@ -112,7 +133,16 @@ export function FoSignInChooserView({ provider, onChoose }: { provider: FoStandI
         type="button"
         data-testid="fo-signin-cancel"
         onClick={() => onChoose(null)}
-        style={{ display: 'block', width: '100%', border: 'none', background: 'none', padding: '10px 0 4px', fontSize: 15, color: '#606266', cursor: 'pointer' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          border: 'none',
+          background: 'none',
+          padding: '10px 0 4px',
+          fontSize: 15,
+          color: '#606266',
+          cursor: 'pointer',
+        }}
       >
         {FoR.string('cancel')}
       </button>
@@ -121,7 +151,10 @@ export function FoSignInChooserView({ provider, onChoose }: { provider: FoStandI
 }
 
 const dialogChooser: FoIdentityChooser = async (provider) => {
-  const who = await foOverlays.showDialog<FoTestIdentity | null>((close) => <FoSignInChooserView provider={provider} onChoose={(w) => close(w)} />, { dismissible: true });
+  const who = await foOverlays.showDialog<FoTestIdentity | null>(
+    (close) => <FoSignInChooserView provider={provider} onChoose={(w) => close(w)} />,
+    { dismissible: true },
+  );
   return who ?? null;
 };
 

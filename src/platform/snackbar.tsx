@@ -49,7 +49,15 @@ function SnackHost({ bar }: { bar: FoSnackbar }) {
     <div
       key={snack.id}
       data-testid="fo-snackbar"
-      style={{ position: 'fixed', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', display: 'flex', justifyContent: 'center', zIndex: 900 }}
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        display: 'flex',
+        justifyContent: 'center',
+        zIndex: 900,
+      }}
     >
       {snack.content}
     </div>

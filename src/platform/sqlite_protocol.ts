@@ -6,6 +6,4 @@ export type SqliteRequest =
   | { id: number; op: 'exec' | 'query'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'transaction'; statements: readonly string[] };
 
-export type SqliteReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: string; heldElsewhere: boolean };
+export type SqliteReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string; heldElsewhere: boolean };

@@ -44,7 +44,8 @@ export interface FoTextMeasurer {
 
 // Full-width marks the browser may squeeze at line edges.
 const OPENING = /[\u2018\u201c\u3008\u300a\u300c\u300e\u3010\u3014\u3016\uff08\uff3b\uff5b]/u;
-const CLOSING = /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]/u;
+const CLOSING =
+  /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]/u;
 
 const WHITE = /\s/;
 
@@ -74,7 +75,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     }
     this.prepared.set(text, variants);
     for (const v of variants) if (v.font === font) return v;
-    const p = this.scaledFromAnotherSize(variants, font) ?? foPrepared(prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font);
+    const p =
+      this.scaledFromAnotherSize(variants, font) ?? foPrepared(prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font);
     // A few sizes are kept: going back to the last ones is a plain relayout.
     if (variants.length >= 3) variants.shift();
     variants.push(p);
@@ -133,7 +135,15 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   /** Sets how much of a full-width mark at the line's edge the browser squeezes inside the paragraph. */
-  private squeeze(line: FoMeasuredLine, p: FoPrepared, text: string, range: LayoutLineRange, maxWidth: number, em: number, later: boolean): void {
+  private squeeze(
+    line: FoMeasuredLine,
+    p: FoPrepared,
+    text: string,
+    range: LayoutLineRange,
+    maxWidth: number,
+    em: number,
+    later: boolean,
+  ): void {
     const start = line.start;
     let last = line.end;
     while (last > start && WHITE.test(text[last - 1])) last--;

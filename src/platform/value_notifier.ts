@@ -43,5 +43,9 @@ export class ValueNotifier<T> {
 
 /** Redraws the calling component when the notifier changes; answers its value. */
 export function useListenable<T>(n: ValueNotifier<T>): T {
-  return useSyncExternalStore(n.subscribe, () => n.value, () => n.value);
+  return useSyncExternalStore(
+    n.subscribe,
+    () => n.value,
+    () => n.value,
+  );
 }

@@ -20,7 +20,10 @@ for (const f of sources) {
 }
 
 describe.each(['en', 'zhs', 'zht'])('string table %s', (name) => {
-  const table = JSON.parse(readFileSync(join(root, '..', '..', 'public', 'assets', 'jsons', `i18n-${name}.json`), 'utf8')) as Record<string, string>;
+  const table = JSON.parse(readFileSync(join(root, '..', '..', 'public', 'assets', 'jsons', `i18n-${name}.json`), 'utf8')) as Record<
+    string,
+    string
+  >;
   it('holds every key of the lists, cards, cells, dialogs and toasts', () => {
     expect(keys.size).toBeGreaterThan(20);
     const missing = [...keys].filter((k) => !(typeof table[k] === 'string' && table[k].trim() !== ''));

@@ -27,7 +27,13 @@ const LAST_READ_MS = 5000;
 
 function Secondary({ text, color, onClick }: { text: string; color: string; onClick: () => void }) {
   return (
-    <button type="button" className="fo-button" data-testid="fo-dialog-secondary" onClick={onClick} style={{ background: 'transparent', minHeight: 36, padding: '0 8px' }}>
+    <button
+      type="button"
+      className="fo-button"
+      data-testid="fo-dialog-secondary"
+      onClick={onClick}
+      style={{ background: 'transparent', minHeight: 36, padding: '0 8px' }}
+    >
       <FoText value={text} color={color} size={14} />
     </button>
   );
@@ -35,7 +41,13 @@ function Secondary({ text, color, onClick }: { text: string; color: string; onCl
 
 function Primary({ text, onClick, width }: { text: string; onClick: () => void; width?: number }) {
   return (
-    <button type="button" className="fo-button" data-testid="fo-dialog-primary" onClick={onClick} style={{ background: FoPalette.accent, borderRadius: 50, minHeight: 36, minWidth: 64, padding: 0 }}>
+    <button
+      type="button"
+      className="fo-button"
+      data-testid="fo-dialog-primary"
+      onClick={onClick}
+      style={{ background: FoPalette.accent, borderRadius: 50, minHeight: 36, minWidth: 64, padding: 0 }}
+    >
       <span style={{ width, display: 'flex', justifyContent: 'center', padding: width ? 0 : '0 16px' }}>
         <FoText value={text} color={FoPalette.title} size={14} bold height={1} />
       </span>
@@ -57,7 +69,9 @@ function FoAlert({ title, body, actions, contentPadding = '20px 24px 0' }: Alert
     <div style={{ display: 'flex', flexDirection: 'column', maxWidth: FoScreen.view.width - 48 }}>
       {title !== undefined && <div style={{ padding: '24px 24px 0' }}>{title}</div>}
       <div style={{ padding: contentPadding }}>{body}</div>
-      {actions !== undefined && <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 8 }}>{actions}</div>}
+      {actions !== undefined && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 8 }}>{actions}</div>
+      )}
     </div>
   );
 }
@@ -70,7 +84,11 @@ const title = (key: string, { size = 18, color = FoPalette.body }: { size?: numb
 export class FoDialog {
   private static loggedOut = false;
 
-  private static async open(context: FoContext, build: (close: FoCloser<boolean>) => ReactNode, opts?: { dismissible?: boolean; onBack?: () => void }): Promise<boolean> {
+  private static async open(
+    context: FoContext,
+    build: (close: FoCloser<boolean>) => ReactNode,
+    opts?: { dismissible?: boolean; onBack?: () => void },
+  ): Promise<boolean> {
     try {
       if (!context) return false;
       return (await foOverlays.showDialog<boolean>(build, opts)) === true;
@@ -79,7 +97,12 @@ export class FoDialog {
     }
   }
 
-  static builder(context: FoContext, titleText: string, body: string, { cancelID = 'cancel', confirmID = 'confirm_accept' }: { cancelID?: string; confirmID?: string } = {}): Promise<boolean> {
+  static builder(
+    context: FoContext,
+    titleText: string,
+    body: string,
+    { cancelID = 'cancel', confirmID = 'confirm_accept' }: { cancelID?: string; confirmID?: string } = {},
+  ): Promise<boolean> {
     return FoDialog.open(context, (close) => (
       <FoAlert
         title={<FoText value={titleText} color={FoPalette.body} size={18} bold testId="fo-dialog-title" />}
@@ -106,7 +129,12 @@ export class FoDialog {
     });
   }
 
-  private static leaving(context: FoContext, bodyKey: string, primaryKey: string, onPrimary: (close: FoCloser<boolean>) => void): Promise<boolean> {
+  private static leaving(
+    context: FoContext,
+    bodyKey: string,
+    primaryKey: string,
+    onPrimary: (close: FoCloser<boolean>) => void,
+  ): Promise<boolean> {
     return FoDialog.open(context, (close) => (
       <FoAlert
         title={title('exit_alert_title')}
@@ -149,7 +177,19 @@ export class FoDialog {
       <FoAlert
         title={<div style={{ width: W - 80, display: 'flex', justifyContent: 'center' }}>{title('guess_ulike', { size: 20 })}</div>}
         contentPadding="20px 0 0"
-        body={<div style={{ width: W - 40, height: FoDialogTileSize.box.height * tiles.length, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{tiles}</div>}
+        body={
+          <div
+            style={{
+              width: W - 40,
+              height: FoDialogTileSize.box.height * tiles.length,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            {tiles}
+          </div>
+        }
         actions={
           <>
             <Secondary text={FoR.string('cancel')} color={FoPalette.faint} onClick={() => close(false)} />
@@ -221,7 +261,18 @@ export class FoDialog {
     return FoDialog.open(
       context,
       () => (
-        <div data-testid="fo-logout-block" style={{ width: 0.8 * W, height: 0.3 * H, padding: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="fo-logout-block"
+          style={{
+            width: 0.8 * W,
+            height: 0.3 * H,
+            padding: 20,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <FoText value={FoR.string('user_is_logout')} color={FoPalette.title} size={16} bold />
         </div>
       ),
@@ -259,16 +310,40 @@ export class FoDialog {
         tabIndex={0}
         data-testid="fo-last-read"
         onClick={open}
-        style={{ width: box.width, height: box.height, background: FoPalette.body, borderRadius: 4, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        style={{
+          width: box.width,
+          height: box.height,
+          background: FoPalette.body,
+          borderRadius: 4,
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+        }}
       >
         <div style={{ width: 10, flex: 'none' }} />
         <FoCoverView cover={book.mod.cover} size={image} tip={FoBookCornerTip.none} rankLimit={4} />
         <div style={{ width: 10, flex: 'none' }} />
         <div style={{ width: text.width, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
           <div style={{ height: 32, width: '100%', display: 'flex', alignItems: 'center' }}>
-            <FoText value={book.mod.name.trim()} color={FoPalette.white} size={16} bold maxLines={1} overflow="ellipsis" style={{ width: '100%' }} />
+            <FoText
+              value={book.mod.name.trim()}
+              color={FoPalette.white}
+              size={16}
+              bold
+              maxLines={1}
+              overflow="ellipsis"
+              style={{ width: '100%' }}
+            />
           </div>
-          <FoText value={`${FoR.string('last_read')}：${chapter}`} color={FoPalette.white} size={12} maxLines={1} overflow="ellipsis" testId="fo-last-read-chapter" style={{ width: '100%' }} />
+          <FoText
+            value={`${FoR.string('last_read')}：${chapter}`}
+            color={FoPalette.white}
+            size={12}
+            maxLines={1}
+            overflow="ellipsis"
+            testId="fo-last-read-chapter"
+            style={{ width: '100%' }}
+          />
         </div>
         <div style={{ width: 10, flex: 'none' }} />
         {iconButton(<FoIconPlay size={24} color={FoPalette.accent} />, open, 'fo-last-read-play')}

@@ -18,7 +18,10 @@ export const FoIconCircle = icon(
   'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
   'fo-icon-circle',
 );
-export const FoIconRemoveCircle = icon('M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm5 11H7v-2h10v2z', 'fo-icon-remove-circle');
+export const FoIconRemoveCircle = icon(
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm5 11H7v-2h10v2z',
+  'fo-icon-remove-circle',
+);
 export const FoIconPlay = icon('M8 5v14l11-7z', 'fo-icon-play');
 export const FoIconClose = icon(
   'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',

@@ -30,9 +30,19 @@ export class FoProgress {
         role="progressbar"
         aria-valuenow={done}
         aria-valuemax={total}
-        style={{ position: 'relative', display: 'inline-block', width: 98, height: 14, background: 'rgba(0, 0, 0, 0.12)', overflow: 'hidden' }}
+        style={{
+          position: 'relative',
+          display: 'inline-block',
+          width: 98,
+          height: 14,
+          background: 'rgba(0, 0, 0, 0.12)',
+          overflow: 'hidden',
+        }}
       >
-        <span data-testid="fo-progress-bar" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fraction * 100}%`, background: FoPalette.accent }} />
+        <span
+          data-testid="fo-progress-bar"
+          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fraction * 100}%`, background: FoPalette.accent }}
+        />
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <FoText value={`${done}/${total}`} color={FoPalette.white} size={10} />
         </span>

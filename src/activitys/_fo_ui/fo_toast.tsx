@@ -32,14 +32,30 @@ export class FoToast {
   /** Stays until cancelled (or replaced by the next toast), at most ten minutes. */
   static waiting(key: string): void {
     FoToast.cancel();
-    FoToast._custom(FoProgress.waiting(FoProgressSize.small, { c: FoPalette.white }), FoToast.label(FoR.string(key)), undefined, { stay: true });
+    FoToast._custom(FoProgress.waiting(FoProgressSize.small, { c: FoPalette.white }), FoToast.label(FoR.string(key)), undefined, {
+      stay: true,
+    });
   }
 
   /** The system toast: white text on dark grey; replaces the one showing. */
   static text(message: string, { gravity = FoGravity.bottom, longtime = false }: { gravity?: FoGravity; longtime?: boolean } = {}): void {
     foOverlays.toast(
       'native',
-      <div style={{ background: withOpacity(0xff303133, 0.8), color: FoPalette.white, fontSize: 14, lineHeight: 1.4, padding: '8px 16px', borderRadius: 18, maxWidth: 300, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{message}</div>,
+      <div
+        style={{
+          background: withOpacity(0xff303133, 0.8),
+          color: FoPalette.white,
+          fontSize: 14,
+          lineHeight: 1.4,
+          padding: '8px 16px',
+          borderRadius: 18,
+          maxWidth: 300,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {message}
+      </div>,
       { gravity: gravity === FoGravity.center ? 'center' : 'bottom', long: longtime },
     );
   }
@@ -61,7 +77,14 @@ export class FoToast {
         'overlay',
         <div
           data-testid="fo-toast-pill"
-          style={{ display: 'inline-flex', alignItems: 'center', padding: '8px 15px', borderRadius: 25, background: withOpacity(0xff303133, 0.8), whiteSpace: 'nowrap' }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            padding: '8px 15px',
+            borderRadius: 25,
+            background: withOpacity(0xff303133, 0.8),
+            whiteSpace: 'nowrap',
+          }}
         >
           {icon}
           <span style={{ width: 5 }} />

@@ -44,7 +44,11 @@ function shelf(ids: number[], { over = [] as number[], unknown = [] as number[] 
   library.holders.clear();
   for (const id of ids) {
     if (unknown.includes(id)) continue;
-    library.holders.set(id, { mod: { id, cover: `c${id}`, name: `Book ${id}` }, hasNewChapter: false, read: { where: [], time: 0, rDone: over.includes(id) ? 1 : 0 } });
+    library.holders.set(id, {
+      mod: { id, cover: `c${id}`, name: `Book ${id}` },
+      hasNewChapter: false,
+      read: { where: [], time: 0, rDone: over.includes(id) ? 1 : 0 },
+    });
   }
 }
 
@@ -249,7 +253,12 @@ describe('delete', () => {
     expect(library.shelf).toEqual([2, 4]);
     expect(l.readingIds).toEqual([2, 4]);
     expect(refresh.mock.calls).toEqual([[{ n: 3 }], [{ n: 2 }]]);
-    expect([l.selectedIds, l.notifier.selectedCount.value, l.notifier.allSelected.value, l.notifier.editState.value]).toEqual([[], 0, false, FoViewState.editable]);
+    expect([l.selectedIds, l.notifier.selectedCount.value, l.notifier.allSelected.value, l.notifier.editState.value]).toEqual([
+      [],
+      0,
+      false,
+      FoViewState.editable,
+    ]);
   });
 
   it('with nothing selected asks nothing', async () => {
@@ -273,7 +282,12 @@ describe('events', () => {
     expect(refresh).not.toHaveBeenCalled();
 
     app.events.emit('1000', 3);
-    expect([l.readingIds, l.notifier.editState.value, l.selectedIds, l.notifier.selectedCount.value]).toEqual([[3, 1, 2], FoViewState.hidden, [], 0]);
+    expect([l.readingIds, l.notifier.editState.value, l.selectedIds, l.notifier.selectedCount.value]).toEqual([
+      [3, 1, 2],
+      FoViewState.hidden,
+      [],
+      0,
+    ]);
     expect(refresh).toHaveBeenLastCalledWith({ n: 3 });
 
     // A new book on the shelf grows the count.

@@ -218,10 +218,15 @@ export class FoLibrary {
   onBookDelete = async (): Promise<void> => {
     if (this.selectedIds.length === 0) return;
     const count = this.selectedIds.length;
-    const ok = await FoDialog.builder(this.context ?? Fo().context, FoR.string('delete'), FoR.string('local_delete_confirm').replace('%d', String(count)), {
-      cancelID: 'cancel',
-      confirmID: 'delete',
-    });
+    const ok = await FoDialog.builder(
+      this.context ?? Fo().context,
+      FoR.string('delete'),
+      FoR.string('local_delete_confirm').replace('%d', String(count)),
+      {
+        cancelID: 'cancel',
+        confirmID: 'delete',
+      },
+    );
     if (!ok) return;
     this.deleteSelected();
   };

@@ -12,7 +12,11 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'zh_CN' } } }));
 vi.mock('@/activitys/reader/fo_reader', () => import('@/_system/fixtures/fo_reader_stand_in'));
 
-const holder = (id: number, rDone = 0) => ({ mod: { id, cover: `c${id}`, name: `Book ${id}` }, hasNewChapter: false, read: { where: [], time: 0, rDone } });
+const holder = (id: number, rDone = 0) => ({
+  mod: { id, cover: `c${id}`, name: `Book ${id}` },
+  hasNewChapter: false,
+  read: { where: [], time: 0, rDone },
+});
 const library = {
   shelf: [1, 2, 3],
   holders: new Map([1, 2, 3].map((id) => [id, holder(id, id === 3 ? 1 : 0)])),

@@ -36,7 +36,6 @@ import {
 
 const dark = argb(0xff303133);
 
-
 /** The promotion header above the shelf. */
 export class FoLocalReadingAppbarSize {
   static rewardbar: FoSize = FoSizeZero;
@@ -58,7 +57,12 @@ export function FoLibraryRoot({ library }: { library: FoLibrary }) {
 
 function IconButton({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'transparent', padding: 12, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ border: 'none', background: 'transparent', padding: 12, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
       {children}
     </button>
   );
@@ -68,7 +72,13 @@ function AppBar({ leading, title, action, centred = false }: { leading: ReactNod
   return (
     <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', background: FoColor.primary, position: 'relative' }}>
       {leading}
-      <div style={centred ? { position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' } : { flex: 1 }}>
+      <div
+        style={
+          centred
+            ? { position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }
+            : { flex: 1 }
+        }
+      >
         <FoText value={title} color={dark} size={20} bold testId="fo-appbar-title" />
       </div>
       {centred && <div style={{ flex: 1 }} />}
@@ -89,7 +99,12 @@ function AppBarAction({ library }: { library: FoLibrary }) {
   const [open, setOpen] = useState(false);
   if (edit === FoViewState.editable) {
     return (
-      <button type="button" data-testid="fo-library-edit-exit" onClick={() => library.onEditStatus(FoViewState.hidden)} style={{ border: 'none', background: 'transparent', padding: '0 16px', height: 56, cursor: 'pointer' }}>
+      <button
+        type="button"
+        data-testid="fo-library-edit-exit"
+        onClick={() => library.onEditStatus(FoViewState.hidden)}
+        style={{ border: 'none', background: 'transparent', padding: '0 16px', height: 56, cursor: 'pointer' }}
+      >
         <FoText value={FoR.string('local_edit_exit')} color={dark} size={14} />
       </button>
     );
@@ -101,7 +116,18 @@ function AppBarAction({ library }: { library: FoLibrary }) {
       </IconButton>
       {open && (
         <div data-testid="fo-library-menu-layer" onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 20 }}>
-          <div role="menu" style={{ position: 'absolute', top: 8, right: 8, background: FoPalette.white, borderRadius: 4, boxShadow: '0 2px 8px rgba(0,0,0,0.25)', padding: '8px 0' }}>
+          <div
+            role="menu"
+            style={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              background: FoPalette.white,
+              borderRadius: 4,
+              boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+              padding: '8px 0',
+            }}
+          >
             {menuItems.map(({ key, Icon, testId, act }) => (
               <div
                 key={key}
@@ -151,7 +177,12 @@ function ShelfContent({ library }: { library: FoLibrary }) {
         FoLibraryCardSize.box,
         W,
         (p, s) => library.moreOfReading(p, s),
-        (i) => holderView(library.bookInReading(i), (h) => <FoLibraryCard library={library} book={h} onAction={library.onReadingBookClick} />, FoLibraryCardSize.box),
+        (i) =>
+          holderView(
+            library.bookInReading(i),
+            (h) => <FoLibraryCard library={library} book={h} onAction={library.onReadingBookClick} />,
+            FoLibraryCardSize.box,
+          ),
       );
       grid.working = true;
       grid.empty = true;
@@ -162,13 +193,21 @@ function ShelfContent({ library }: { library: FoLibrary }) {
       'vertical',
       foSize(W, -1),
       (p, s) => library.moreOfReading(p, s),
-      (i) => holderView(library.bookInReading(i), (h) => <FoLibraryListTile library={library} book={h} onAction={library.onReadingBookClick} noEdit={false} />, FoLibraryTileSize.box),
+      (i) =>
+        holderView(
+          library.bookInReading(i),
+          (h) => <FoLibraryListTile library={library} book={h} onAction={library.onReadingBookClick} noEdit={false} />,
+          FoLibraryTileSize.box,
+        ),
     ).setTip(true, true);
   }, [library, style]);
   library.setRefresh((opts) => container.update(opts));
   const cell = style === FoLibraryShow.grid ? FoLibraryCardSize.box.height : FoLibraryTileSize.box.height;
   return (
-    <div data-testid={style === FoLibraryShow.grid ? 'fo-library-grid' : 'fo-library-list'} style={{ background: FoPalette.white, paddingBottom: cell }}>
+    <div
+      data-testid={style === FoLibraryShow.grid ? 'fo-library-grid' : 'fo-library-list'}
+      style={{ background: FoPalette.white, paddingBottom: cell }}
+    >
       {container.view}
     </div>
   );
@@ -233,7 +272,16 @@ function EditMenuBar({ library }: { library: FoLibrary }) {
 function PromotionHeader({ library, holder }: { library: FoLibrary; holder: FoDatasOfBook }) {
   const { box, rewardbar } = FoLocalReadingAppbarSize;
   return (
-    <div data-testid="fo-library-promotion" style={{ position: 'relative', width: box.width, height: box.height, flex: 'none', background: `linear-gradient(${FoColor.primary} 50%, ${FoPalette.white} 50%)` }}>
+    <div
+      data-testid="fo-library-promotion"
+      style={{
+        position: 'relative',
+        width: box.width,
+        height: box.height,
+        flex: 'none',
+        background: `linear-gradient(${FoColor.primary} 50%, ${FoPalette.white} 50%)`,
+      }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -279,7 +327,10 @@ export function FoLibraryReadingPage({ library }: { library: FoLibrary }) {
   }, [library, navigator]);
   const holder = snackbar ? promotionHolder() : null;
   return (
-    <div data-testid="fo-library" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}>
+    <div
+      data-testid="fo-library"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
+    >
       <AppBar leading={<StyleButton library={library} />} title={FoR.string('book_shelf')} action={<AppBarAction library={library} />} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
@@ -304,12 +355,20 @@ export function FoLibraryReadonePage({ library }: { library: FoLibrary }) {
         'vertical',
         foSize(FoScreen.view.width, -1),
         (p, s) => library.moreOfReadone(p, s),
-        (i) => holderView(library.bookInReadone(i), (h) => <FoLibraryListTile library={library} book={h} onAction={library.onReadoneBookClick} noEdit />, FoLibraryTileSize.box),
+        (i) =>
+          holderView(
+            library.bookInReadone(i),
+            (h) => <FoLibraryListTile library={library} book={h} onAction={library.onReadoneBookClick} noEdit />,
+            FoLibraryTileSize.box,
+          ),
       ).setTip(true, true),
     [library],
   );
   return (
-    <div data-testid="fo-library-readone" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}>
+    <div
+      data-testid="fo-library-readone"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
+    >
       <AppBar
         centred
         leading={

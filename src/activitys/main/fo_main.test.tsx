@@ -61,7 +61,8 @@ function mount(strict = false) {
   render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
-const selectedTab = () => screen.getAllByRole('tab', { hidden: true }).find((t) => t.getAttribute('aria-selected') === 'true')?.dataset.testid;
+const selectedTab = () =>
+  screen.getAllByRole('tab', { hidden: true }).find((t) => t.getAttribute('aria-selected') === 'true')?.dataset.testid;
 const shown = (key: string) => screen.getByTestId(`fo-main-page-${key}`).style.visibility === 'visible';
 const tap = (key: string) => fireEvent.click(screen.getByTestId(`fo-tab-${key}`));
 

@@ -51,7 +51,12 @@ export function FoMainPage({ main }: { main: FoMain }) {
   useEffect(() => {
     main.built(navigator);
     setTimeout(() => void main.doLaunchTask(), 0);
-    void setSystemOverlayStyle({ statusBarColor: 'transparent', statusBarBrightness: 'light', navigationBarColor: '#ffffff', navigationBarIconBrightness: 'dark' });
+    void setSystemOverlayStyle({
+      statusBarColor: 'transparent',
+      statusBarBrightness: 'light',
+      navigationBarColor: '#ffffff',
+      navigationBarIconBrightness: 'dark',
+    });
   });
 
   useEffect(() => {
@@ -66,7 +71,10 @@ export function FoMainPage({ main }: { main: FoMain }) {
   const onBottomBarTap = useCallback((index: number) => menus.onTab(index), [menus]);
 
   return (
-    <div data-testid="fo-main" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}>
+    <div
+      data-testid="fo-main"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
+    >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {menus.keys.map((key, i) => (
           <div
@@ -128,7 +136,13 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
     <nav
       role="tablist"
       data-testid="fo-bottom-bar"
-      style={{ display: 'flex', background: FoPalette.white, boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }}
+      style={{
+        display: 'flex',
+        background: FoPalette.white,
+        boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        flex: 'none',
+      }}
     >
       {menus.keys.map((key, i) => {
         const [label, icon, active] = menus.labels.get(key) ?? ['', '', ''];
@@ -141,7 +155,20 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
             aria-selected={on}
             data-testid={`fo-tab-${key}`}
             onClick={() => onItem(i, key)}
-            style={{ flex: 1, height: BAR_HEIGHT, border: 0, padding: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, touchAction: 'manipulation', cursor: 'pointer' }}
+            style={{
+              flex: 1,
+              height: BAR_HEIGHT,
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              touchAction: 'manipulation',
+              cursor: 'pointer',
+            }}
           >
             <FoMainIcon path={on ? active : icon} size={28} color={on ? ACTIVE : FoPalette.secondary} />
             <span style={{ fontSize: 12, fontWeight: 400, lineHeight: 1, color: on ? FoPalette.title : FoPalette.secondary }}>{label}</span>

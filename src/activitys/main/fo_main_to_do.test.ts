@@ -79,7 +79,7 @@ afterEach(() => {
 });
 
 describe('first run', () => {
-  test('only the deferred link opens: the social network\'s first; no offer, pop-up or blocked check', async () => {
+  test("only the deferred link opens: the social network's first; no offer, pop-up or blocked check", async () => {
     setSocialDeferredLink('https://go.example/s?book=5&chapter=9');
     setAttributionDeferredLink('folivra://book#7@8');
     setLaunchUrl('https://go.example/s?book=12&chapter=34');
@@ -96,7 +96,7 @@ describe('first run', () => {
     expect(operations).not.toHaveBeenCalled();
   });
 
-  test('without a social link the attribution SDK\'s opens', async () => {
+  test("without a social link the attribution SDK's opens", async () => {
     setAttributionDeferredLink('folivra://book#7@8');
     await launch({ fresh: true });
     expect(pushedReaders()).toEqual([new FoReaderOpener(7, 8, 0, false, FoReadFrom.deeplink)]);

@@ -40,7 +40,9 @@ describe('FoChapter sliced layout', () => {
     expect(sliced.isNotEmpty).toBe(true);
     expect(sliced.pages).toBeGreaterThan(3);
     expect(sliced.pages).toBe(whole.pages);
-    expect(sliced.painter!.pages.map((p) => p.lines.map((l) => l.text))).toEqual(whole.painter!.pages.map((p) => p.lines.map((l) => l.text)));
+    expect(sliced.painter!.pages.map((p) => p.lines.map((l) => l.text))).toEqual(
+      whole.painter!.pages.map((p) => p.lines.map((l) => l.text)),
+    );
   });
 
   it('is dropped when the chapter is released meanwhile', async () => {
@@ -78,7 +80,10 @@ describe('FoChapter sliced layout', () => {
 });
 
 describe('FoChapter load and its paragraph tips', () => {
-  it.each([['on screen', false], ['a neighbour', true]])('%s: is laid out while the tips load, and handed on only with them, badges drawn', async (_name, sliced) => {
+  it.each([
+    ['on screen', false],
+    ['a neighbour', true],
+  ])('%s: is laid out while the tips load, and handed on only with them, badges drawn', async (_name, sliced) => {
     let release!: () => void;
     stores.tipsGate = new Promise<void>((r) => (release = r));
     stores.tipsAnswer = { paragraph_0: { count: 5 } };

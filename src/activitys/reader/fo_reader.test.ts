@@ -43,7 +43,10 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  stores = new FakeStores(1, chapters.map((c) => ({ ...c })));
+  stores = new FakeStores(
+    1,
+    chapters.map((c) => ({ ...c })),
+  );
   FoReader.stores = () => stores;
   Fo().setting.mod.font.size.values.selected = 8;
 });
@@ -55,12 +58,24 @@ afterEach(() => {
 describe('which chapter and page the reader opens', () => {
   it.each([
     { name: 'saved position, shelf', from: FoReadFrom.library, where: [1205, 3, 'x'], chapterId: 0, expect: [1205, 3] },
-    { name: 'saved page past a shorter layout: the last page', from: FoReadFrom.library, where: [1205, 40, 'x'], chapterId: 0, expect: [1205, 'last'] },
+    {
+      name: 'saved page past a shorter layout: the last page',
+      from: FoReadFrom.library,
+      where: [1205, 40, 'x'],
+      chapterId: 0,
+      expect: [1205, 'last'],
+    },
     { name: 'one-item position: the sample chapter', from: FoReadFrom.library, where: [1205], chapterId: 0, expect: [1201, 0] },
     { name: 'nothing saved: the sample chapter', from: FoReadFrom.library, where: [], chapterId: 0, expect: [1201, 0] },
     { name: 'catalogue ignores the position', from: FoReadFrom.catalogue, where: [1205, 3, 'x'], chapterId: 1203, expect: [1203, 0] },
     { name: 'reader link ignores the position', from: FoReadFrom.readlink, where: [1205, 3, 'x'], chapterId: 1202, expect: [1202, 0] },
-    { name: 'detail page uses the saved page, clamped', from: FoReadFrom.detail, where: [1201, 99, 'x'], chapterId: 0, expect: [1201, 'last'] },
+    {
+      name: 'detail page uses the saved page, clamped',
+      from: FoReadFrom.detail,
+      where: [1201, 99, 'x'],
+      chapterId: 0,
+      expect: [1201, 'last'],
+    },
   ])('$name', async ({ from, where, chapterId, expect: [id, page] }) => {
     stores.where = where;
     const reader = await openReader({ from, chapterId });
@@ -128,7 +143,11 @@ describe('neighbour prefetch', () => {
     stores.loads.length = 0;
     let release!: () => void;
     stores.gate = new Promise((r) => (release = r));
-    const runs = [reader.cacheNeighbourChapters(), reader.cacheNeighbourChapters({ only: FoChapterNeighbour.next }), reader.cacheNeighbourChapters()];
+    const runs = [
+      reader.cacheNeighbourChapters(),
+      reader.cacheNeighbourChapters({ only: FoChapterNeighbour.next }),
+      reader.cacheNeighbourChapters(),
+    ];
     await flush();
     release();
     const results = await Promise.all(runs);
@@ -142,7 +161,11 @@ describe('neighbour prefetch', () => {
   it('releases the chapters left behind: on the fifth chapter, the second and third', async () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1201 });
     for (const id of [1202, 1203, 1204]) {
-      await reader._cacheChapter(chapters.findIndex((c) => c.id === id), true, false);
+      await reader._cacheChapter(
+        chapters.findIndex((c) => c.id === id),
+        true,
+        false,
+      );
     }
     reader.swiper.setHover(1205, 0, false, 0);
     await reader._cacheChapter(4, true, false);
@@ -211,7 +234,10 @@ describe('the position follows the page on screen', () => {
 describe('the opening page drawn early', () => {
   it('shows the page opened at while the chapter is still laid out, then hands over to the pages', async () => {
     const text = Array.from({ length: 80 }, (_, i) => '他们在旧码头边等了很久'.repeat(1 + (i % 6))).join('\n');
-    stores = new FakeStores(1, [{ id: 1301, chars: 0, text }, { id: 1302, chars: 300 }]);
+    stores = new FakeStores(1, [
+      { id: 1301, chars: 0, text },
+      { id: 1302, chars: 300 },
+    ]);
     FoReader.stores = () => stores;
     const seen: { state: FoDatasState; html: string }[] = [];
     const o = new FoReaderOpener(1, 1301, 2, false, FoReadFrom.catalogue);
@@ -220,7 +246,11 @@ describe('the opening page drawn early', () => {
     FoPainterStyle.initialize({ reset: true });
     reader.notifier.preview.addListener(() => {
       const p = reader.notifier.preview.value;
-      if (p) seen.push({ state: reader.notifier.state.value, html: renderToStaticMarkup(createElement(FoTextPage, { reader, body: p.body, heading: p })) });
+      if (p)
+        seen.push({
+          state: reader.notifier.state.value,
+          html: renderToStaticMarkup(createElement(FoTextPage, { reader, body: p.body, heading: p })),
+        });
     });
     await reader.open();
     expect(seen).toHaveLength(1);

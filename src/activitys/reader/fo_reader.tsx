@@ -96,7 +96,8 @@ export class FoReader {
     this.helper = new FoReaderHelper(this);
     FoPainterStyle.source = readingStyle;
     FoRenderLine.emit = (code, payload) => Fo().events.emit(code, payload);
-    if (FoScreen.reader.width > 0 && FoScreen.reader.height > 0) FoPainterStyle.reader = { width: FoScreen.reader.width, height: FoScreen.reader.height };
+    if (FoScreen.reader.width > 0 && FoScreen.reader.height > 0)
+      FoPainterStyle.reader = { width: FoScreen.reader.width, height: FoScreen.reader.height };
     FoPainterStyle.initialize();
     // Start loading the reader's faces, and the word breaker's dictionaries, while the chapter text is on its way.
     void FoPainterStyle.ready(FO_WARM_SAMPLE).catch(() => {});
@@ -330,7 +331,9 @@ export class FoReader {
    */
   prefetching = 0;
 
-  async cacheNeighbourChapters(opts: { only?: FoChapterNeighbour; retry?: boolean } = {}): Promise<[FoChapter | null, FoChapter | null] | null> {
+  async cacheNeighbourChapters(
+    opts: { only?: FoChapterNeighbour; retry?: boolean } = {},
+  ): Promise<[FoChapter | null, FoChapter | null] | null> {
     this.prefetching += 1;
     try {
       return await this._cacheNeighbourChapters(opts);
@@ -343,7 +346,13 @@ export class FoReader {
     }
   }
 
-  private async _cacheNeighbourChapters({ only = FoChapterNeighbour.both, retry = false }: { only?: FoChapterNeighbour; retry?: boolean }): Promise<[FoChapter | null, FoChapter | null] | null> {
+  private async _cacheNeighbourChapters({
+    only = FoChapterNeighbour.both,
+    retry = false,
+  }: {
+    only?: FoChapterNeighbour;
+    retry?: boolean;
+  }): Promise<[FoChapter | null, FoChapter | null] | null> {
     let position: number | null = null;
     try {
       const catalogue = await this.cacheCatalogue();
@@ -366,7 +375,9 @@ export class FoReader {
       }
       return [previous, next];
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}` });
+      crashReporter.recordError(e, undefined, {
+        reason: `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}`,
+      });
       return null;
     }
   }

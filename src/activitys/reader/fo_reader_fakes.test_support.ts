@@ -45,7 +45,13 @@ export class FakeStores implements FoReaderStores {
   ) {}
 
   record(c: FakeChapter, withText: boolean): FoReaderChapterRecord {
-    return { id: c.id, order_id: this.list.indexOf(c) + 1, locked: c.locked ? 1 : 0, name: `第${c.id}章`, content: withText && !c.locked ? (c.text ?? textOf(c.chars)) : '' };
+    return {
+      id: c.id,
+      order_id: this.list.indexOf(c) + 1,
+      locked: c.locked ? 1 : 0,
+      name: `第${c.id}章`,
+      content: withText && !c.locked ? (c.text ?? textOf(c.chars)) : '',
+    };
   }
 
   book(): FoReaderBook | null {
@@ -148,7 +154,14 @@ class FakeCatalogue implements FoReaderCatalogue {
   }
   async load(): Promise<void> {
     this.stores.catalogueLoads += 1;
-    this.items = this.stores.list.map((c, i) => ({ id: c.id, order_id: i + 1, name: `第${c.id}章`, vip: c.vip ?? 0, unlocked: 0, price: 10 }));
+    this.items = this.stores.list.map((c, i) => ({
+      id: c.id,
+      order_id: i + 1,
+      name: `第${c.id}章`,
+      vip: c.vip ?? 0,
+      unlocked: 0,
+      price: 10,
+    }));
     this.unlockedIndex = {};
     this.attach(this);
   }
@@ -171,7 +184,8 @@ class FakeChapterDatas implements FoReaderChapterDatas {
     public loaded: boolean,
   ) {
     this.source = stores.list.find((x) => x.id === chapterId);
-    this.chapter = this.source && loaded ? stores.record(this.source, true) : { id: chapterId, order_id: 0, locked: 0, name: '', content: '' };
+    this.chapter =
+      this.source && loaded ? stores.record(this.source, true) : { id: chapterId, order_id: 0, locked: 0, name: '', content: '' };
   }
 
   async load(): Promise<void> {

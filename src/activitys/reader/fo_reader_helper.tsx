@@ -76,7 +76,10 @@ export class FoReaderHelper {
 
   /** Asks whether to put the book on the shelf; true for yes. */
   addLocalConfirm(): Promise<boolean> {
-    return FoDialog.builder(this.reader.context, FoR.string('add_to_shelf'), FoR.string('reader_add_to_shelf'), { cancelID: 'confirm_refuse', confirmID: 'confirm_accept' });
+    return FoDialog.builder(this.reader.context, FoR.string('add_to_shelf'), FoR.string('reader_add_to_shelf'), {
+      cancelID: 'confirm_refuse',
+      confirmID: 'confirm_accept',
+    });
   }
 
   /** Keeps only the chapter on screen in the file cache. */

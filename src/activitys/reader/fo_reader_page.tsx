@@ -67,7 +67,8 @@ function FoReaderSlots({ reader, onController }: { reader: FoReader; onControlle
 function FoReaderBody({ reader, onController }: { reader: FoReader; onController: ControllerSink }) {
   const state = useListenable(reader.notifier.state);
   const preview = useListenable(reader.notifier.preview);
-  if (state === FoDatasState.working) return preview ? <FoTextPage reader={reader} body={preview.body} heading={preview} /> : <FoChapterLoadingPage />;
+  if (state === FoDatasState.working)
+    return preview ? <FoTextPage reader={reader} body={preview.body} heading={preview} /> : <FoChapterLoadingPage />;
   if (state === FoDatasState.ready) return <FoReaderPages reader={reader} onController={onController} />;
   return <FoChapterWarningPage reader={reader} warning={FoReaderWarning.openError} state={reader.notifier.state} />;
 }
@@ -139,7 +140,13 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
   };
 
   return (
-    <div ref={root} data-testid="fo-reader" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+    <div
+      ref={root}
+      data-testid="fo-reader"
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+    >
       <FoReaderBody reader={reader} onController={onController} />
     </div>
   );

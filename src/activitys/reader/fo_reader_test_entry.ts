@@ -30,6 +30,7 @@ export function openReaderFromQuery(search = typeof location === 'undefined' ? '
   const q = new URLSearchParams(search);
   const book = digits(q.get('fo_open_book'));
   if (book === null) return;
-  (window as unknown as { __foOpenReader: (id: number, chapter?: number) => void }).__foOpenReader = (id, chapter = 0) => openReader(id, chapter);
+  (window as unknown as { __foOpenReader: (id: number, chapter?: number) => void }).__foOpenReader = (id, chapter = 0) =>
+    openReader(id, chapter);
   openReader(book, digits(q.get('fo_open_chapter')) ?? 0);
 }

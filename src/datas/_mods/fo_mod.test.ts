@@ -39,10 +39,17 @@ describe('modFieldInt', () => {
     [{ k: null }, 0],
   ])('%j gives %d', (map, want) => expect(modFieldInt(map, 'k', 0)).toBe(want));
 
-  it.each<FoJson>([{ k: 'abc' }, { k: 1.5 }, { k: '12abc' }, { k: '1.0' }, { k: ' 1' }, { k: '' }, { k: true }, { k: [1] }, { k: '99999999999999999999' }])(
-    'fails for %j',
-    (map) => expect(() => modFieldInt(map, 'k', 0)).toThrow(FoModError),
-  );
+  it.each<FoJson>([
+    { k: 'abc' },
+    { k: 1.5 },
+    { k: '12abc' },
+    { k: '1.0' },
+    { k: ' 1' },
+    { k: '' },
+    { k: true },
+    { k: [1] },
+    { k: '99999999999999999999' },
+  ])('fails for %j', (map) => expect(() => modFieldInt(map, 'k', 0)).toThrow(FoModError));
 });
 
 describe('modStrict', () => {

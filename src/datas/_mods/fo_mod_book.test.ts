@@ -12,7 +12,17 @@ afterEach(() => {
 describe('FoModBook', () => {
   it('a book of only an id takes every default', () => {
     const b = FoModBook.fromJson({ id: 5 });
-    expect([b.name, b.gender, b.vip, b.score, b.create_time, b.author, b.price, b.likes, b.isPerfect]).toEqual(['', '1', 1, '8.0', '0', '', 0, 0, false]);
+    expect([b.name, b.gender, b.vip, b.score, b.create_time, b.author, b.price, b.likes, b.isPerfect]).toEqual([
+      '',
+      '1',
+      1,
+      '8.0',
+      '0',
+      '',
+      0,
+      0,
+      false,
+    ]);
   });
 
   it.each([
@@ -70,7 +80,14 @@ describe('catalogue and chapter records', () => {
   it('price is a decimal text floored; a number or a non-number text fails the whole catalogue', () => {
     expect(FoModCatalogue.fromJson({ datas: [{ id: 1, name: 'a', price: '9.99' }] }).datas[0].price).toBe(9);
     for (const price of [9, 'nine', '']) {
-      expect(() => FoModCatalogue.fromJson({ datas: [{ id: 1, name: 'a', price: '1' }, { id: 2, name: 'b', price }] })).toThrow(FoModError);
+      expect(() =>
+        FoModCatalogue.fromJson({
+          datas: [
+            { id: 1, name: 'a', price: '1' },
+            { id: 2, name: 'b', price },
+          ],
+        }),
+      ).toThrow(FoModError);
     }
     expect(() => FoModCatalogue.fromJson({ datas: ['x'] })).toThrow(FoModError);
   });

@@ -70,9 +70,29 @@ export class FoModBook extends FoMod {
   /** A placeholder for a book id: empty texts, vip 1, every other number 0. */
   static blank(id: number): FoModBook {
     return FoModBook.fromJson({
-      id, name: '', cover: '', video: '', author: '', brief: '', promotion: '', words_count: 0, gender: '',
-      category: '', tags: '', is_over: 0, vip: 1, exclusive: 0, in_lab: 0, price: 0, discount: 0,
-      discount_expire: 0, coin_only: 0, likes: 0, followers: 0, score: '', create_time: '',
+      id,
+      name: '',
+      cover: '',
+      video: '',
+      author: '',
+      brief: '',
+      promotion: '',
+      words_count: 0,
+      gender: '',
+      category: '',
+      tags: '',
+      is_over: 0,
+      vip: 1,
+      exclusive: 0,
+      in_lab: 0,
+      price: 0,
+      discount: 0,
+      discount_expire: 0,
+      coin_only: 0,
+      likes: 0,
+      followers: 0,
+      score: '',
+      create_time: '',
     });
   }
 
@@ -133,11 +153,28 @@ export class FoModBook extends FoMod {
 
   toJson(): FoJson {
     return {
-      id: this.id, name: this.name, cover: this.cover, video: this.video, brief: this.brief,
-      promotion: this.promotion, words_count: this.words_count, author: this.author, gender: this.gender,
-      category: this.category, tags: this.tags, is_over: this.is_over, vip: this.vip, exclusive: this.exclusive,
-      in_lab: this.in_lab, price: this.price, discount: this.discount, discount_expire: this.discount_expire,
-      likes: this.likes, followers: this.followers, score: this.score, create_time: this.create_time,
+      id: this.id,
+      name: this.name,
+      cover: this.cover,
+      video: this.video,
+      brief: this.brief,
+      promotion: this.promotion,
+      words_count: this.words_count,
+      author: this.author,
+      gender: this.gender,
+      category: this.category,
+      tags: this.tags,
+      is_over: this.is_over,
+      vip: this.vip,
+      exclusive: this.exclusive,
+      in_lab: this.in_lab,
+      price: this.price,
+      discount: this.discount,
+      discount_expire: this.discount_expire,
+      likes: this.likes,
+      followers: this.followers,
+      score: this.score,
+      create_time: this.create_time,
     };
   }
 }

@@ -30,7 +30,15 @@ export class FoModChapter extends FoMod {
   /** An empty, free, unlocked chapter. */
   static blank(bookId: number, chapterId: number): FoModChapter {
     return FoModChapter.fromJson({
-      id: chapterId, book_id: bookId, order_id: 0, name: '', words_count: 0, create_time: '', vip: 0, locked: 0, content: '',
+      id: chapterId,
+      book_id: bookId,
+      order_id: 0,
+      name: '',
+      words_count: 0,
+      create_time: '',
+      vip: 0,
+      locked: 0,
+      content: '',
     });
   }
 
@@ -47,8 +55,15 @@ export class FoModChapter extends FoMod {
 
   toJson(): FoJson {
     return {
-      id: this.id, book_id: this.book_id, order_id: this.order_id, name: this.name, words_count: this.words_count,
-      create_time: this.create_time, vip: this.vip, locked: this.locked, content: this.content,
+      id: this.id,
+      book_id: this.book_id,
+      order_id: this.order_id,
+      name: this.name,
+      words_count: this.words_count,
+      create_time: this.create_time,
+      vip: this.vip,
+      locked: this.locked,
+      content: this.content,
     };
   }
 }

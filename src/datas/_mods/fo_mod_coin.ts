@@ -36,9 +36,15 @@ export class FoModCoin extends FoMod {
 
   toJson(): FoJson {
     return {
-      id: this.id, order_id: this.order_id, got_amount: this.got_amount, balance_amount: this.balance_amount,
-      create_time: this.create_time, expired_time: this.expired_time, topup_title: this.topupTitle,
-      topup_type: this.topup_type, status: this.status,
+      id: this.id,
+      order_id: this.order_id,
+      got_amount: this.got_amount,
+      balance_amount: this.balance_amount,
+      create_time: this.create_time,
+      expired_time: this.expired_time,
+      topup_title: this.topupTitle,
+      topup_type: this.topup_type,
+      status: this.status,
     };
   }
 }

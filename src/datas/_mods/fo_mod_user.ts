@@ -42,18 +42,41 @@ export class FoModUser extends FoMod {
   /** The anonymous record of this device. */
   static fromDevice(identifier: string, device: string, pkg: string): FoModUser {
     return FoModUser.fromJson({
-      id: 0, uuid: '', avatar: '', gender: 0, nickname: '', phone: '', email: '',
-      identifier, device, package: pkg,
-      google_identifier: '', ios_identifier: '', facebook_identifier: '', create_time: '', status: 1,
+      id: 0,
+      uuid: '',
+      avatar: '',
+      gender: 0,
+      nickname: '',
+      phone: '',
+      email: '',
+      identifier,
+      device,
+      package: pkg,
+      google_identifier: '',
+      ios_identifier: '',
+      facebook_identifier: '',
+      create_time: '',
+      status: 1,
     });
   }
 
   toJson(): FoJson {
     return {
-      id: this.id, uuid: this.uuid, avatar: this.avatar, gender: this.gender, nickname: this.nickname,
-      phone: this.phone, email: this.email, identifier: this.identifier, google_identifier: this.google_identifier,
-      ios_identifier: this.ios_identifier, facebook_identifier: this.facebook_identifier, device: this.device,
-      package: this.package, create_time: this.create_time, status: this.status,
+      id: this.id,
+      uuid: this.uuid,
+      avatar: this.avatar,
+      gender: this.gender,
+      nickname: this.nickname,
+      phone: this.phone,
+      email: this.email,
+      identifier: this.identifier,
+      google_identifier: this.google_identifier,
+      ios_identifier: this.ios_identifier,
+      facebook_identifier: this.facebook_identifier,
+      device: this.device,
+      package: this.package,
+      create_time: this.create_time,
+      status: this.status,
     };
   }
 }

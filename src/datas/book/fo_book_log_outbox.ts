@@ -28,7 +28,12 @@ function post(log: FoBookLog): Promise<unknown> {
 const unanswered = (reply: unknown) => !FoModResponse.fromJson(reply).hasStatus;
 
 function isLog(v: unknown): v is FoBookLog {
-  return isJsonObject(v) && ['property', 'book', 'chapter'].includes(v['kind'] as string) && Number.isInteger(v['id']) && isJsonObject(v['datas']);
+  return (
+    isJsonObject(v) &&
+    ['property', 'book', 'chapter'].includes(v['kind'] as string) &&
+    Number.isInteger(v['id']) &&
+    isJsonObject(v['datas'])
+  );
 }
 
 // Reads and writes of the saved list run one after another.

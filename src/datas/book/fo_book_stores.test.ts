@@ -63,7 +63,11 @@ const identifier = 'books-device';
 let prefs: ReturnType<typeof memoryPreferences>;
 
 async function hook(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return ((await r.json()) as { datas?: unknown }).datas;
 }
 
@@ -153,7 +157,14 @@ describe('chapters: file cache first, else the server', () => {
   });
 
   it('paragraph tips are kept by paragraph; negative paragraphs are skipped', async () => {
-    overrides.set('GET /api/v3/comments/paragraphs/tips', { status: 10200, message: 'ok', datas: [{ paragraph: '3', count: 2 }, { paragraph: -1, count: 5 }] });
+    overrides.set('GET /api/v3/comments/paragraphs/tips', {
+      status: 10200,
+      message: 'ok',
+      datas: [
+        { paragraph: '3', count: 2 },
+        { paragraph: -1, count: 5 },
+      ],
+    });
     const s = new FoDatasOfChapter(FoModChapter.blank(1001, 1001001), false);
     await s.loadDiscussTips();
     expect(Object.keys(s.tips)).toEqual(['paragraph_3']);
@@ -227,7 +238,9 @@ describe('reading record', () => {
     await lib().readone(1006);
     await vi.waitFor(async () => expect((await FoDbBooks.index())[0].read_over).toBe(1));
     await vi.waitFor(async () => {
-      const posts = (await (await fetch(`${origin}/__test/posts`)).json()) as { datas: { path: string; body: { datas?: { read_over?: number } } }[] };
+      const posts = (await (await fetch(`${origin}/__test/posts`)).json()) as {
+        datas: { path: string; body: { datas?: { read_over?: number } } }[];
+      };
       expect(posts.datas.find((p) => p.path === '/user/v3/log/visited/1006')?.body.datas?.read_over).toBe(1);
     });
   });
@@ -236,7 +249,10 @@ describe('reading record', () => {
     const holder = FoDatasOfBook.blank(1005);
     await holder.read.logChapter(3, 1005003);
     const posts = (await (await fetch(`${origin}/__test/posts`)).json()) as { datas: { path: string; body: unknown }[] };
-    expect(posts.datas.at(-1)).toMatchObject({ path: '/user/v3/log/visited/1005/chapter', body: { datas: { order_id: 3, chapter_id: 1005003 } } });
+    expect(posts.datas.at(-1)).toMatchObject({
+      path: '/user/v3/log/visited/1005/chapter',
+      body: { datas: { order_id: 3, chapter_id: 1005003 } },
+    });
   });
 });
 
@@ -299,7 +315,13 @@ describe('shelf import', () => {
   });
 
   it('an empty table imports the server shelf in its order and writes the rows', async () => {
-    await hook('/__test/shelf', { identifier, books: [{ id: 1003, read_where: '1003002#4#X', read_time: 500, read_over: 0 }, { id: 1006, read_where: '', read_time: 400, read_over: 1 }] });
+    await hook('/__test/shelf', {
+      identifier,
+      books: [
+        { id: 1003, read_where: '1003002#4#X', read_time: 500, read_over: 0 },
+        { id: 1006, read_where: '', read_time: 400, read_over: 1 },
+      ],
+    });
     await lib().importBooks();
     expect(lib().shelf).toEqual([1003, 1006]);
     expect(lib().book(1003)!.read.where).toEqual([1003002, 4, 'X']);
@@ -309,7 +331,10 @@ describe('shelf import', () => {
 
   it('a bad row is skipped and the rest of the shelf still appears', async () => {
     await FoDbBooks.add(1001, 'A', '', '', 0, '', 100, 0);
-    await Fo().db.db.exec("INSERT INTO fo_book (id,name,cover,author,is_over,read_where,read_time,latest_chapter,read_over) VALUES (?,?,?,?,?,?,?,?,?)", [1002, 'B', '', '', 'yes', '', 300, 0, 0]);
+    await Fo().db.db.exec(
+      'INSERT INTO fo_book (id,name,cover,author,is_over,read_where,read_time,latest_chapter,read_over) VALUES (?,?,?,?,?,?,?,?,?)',
+      [1002, 'B', '', '', 'yes', '', 300, 0, 0],
+    );
     await lib().importBooks();
     expect(lib().shelf).toEqual([1001]);
   });
@@ -324,7 +349,13 @@ describe('shelf import', () => {
   });
 
   it('a removed book does not come back from the server shelf at the next start, until added again', async () => {
-    await hook('/__test/shelf', { identifier, books: [{ id: 1001, read_where: '', read_time: 2, read_over: 0 }, { id: 1002, read_where: '', read_time: 1, read_over: 0 }] });
+    await hook('/__test/shelf', {
+      identifier,
+      books: [
+        { id: 1001, read_where: '', read_time: 2, read_over: 0 },
+        { id: 1002, read_where: '', read_time: 1, read_over: 0 },
+      ],
+    });
     await lib().importBooks();
     await tick();
     await lib().delete(1001);
@@ -344,7 +375,17 @@ describe('shelf import', () => {
   });
 
   it('replies with a missing key or a wrong type give the defaults', async () => {
-    overrides.set('GET /api/v3/users/bookshelf', { status: 10200, message: 'ok', datas: [{ book: { id: 1001 } }, { record: {} }, 'x', { book: { id: 1002, name: 5 }, record: {} }, { book: { id: 1003 }, record: { read_where: 7 } }] });
+    overrides.set('GET /api/v3/users/bookshelf', {
+      status: 10200,
+      message: 'ok',
+      datas: [
+        { book: { id: 1001 } },
+        { record: {} },
+        'x',
+        { book: { id: 1002, name: 5 }, record: {} },
+        { book: { id: 1003 }, record: { read_where: 7 } },
+      ],
+    });
     await lib().importBooks({ reset: true });
     expect(lib().shelf).toEqual([1003]);
     expect(lib().book(1003)!.read.where).toEqual([]);
@@ -363,9 +404,17 @@ describe('shelf import', () => {
 
     overrides.set('GET /api/v3/novels/from/ulike', { status: 10200, message: 'ok', datas: { list: [{ id: 1, vip: 'x' }, { id: 2 }, 3] } });
     expect((await lib().getULikes(1001)).map((b) => b.id)).toEqual([2]);
-    overrides.set('GET /api/v3/users/visited', { status: 10200, message: 'ok', datas: { list: [{ book: { id: 1005 } }, { book: { id: 'x' } }, {}], count: '9' } });
+    overrides.set('GET /api/v3/users/visited', {
+      status: 10200,
+      message: 'ok',
+      datas: { list: [{ book: { id: 1005 } }, { book: { id: 'x' } }, {}], count: '9' },
+    });
     expect(await lib().getHistory(1, 20)).toEqual({ list: [1005], count: 0 });
-    overrides.set('GET /api/v3/novels/1004', { status: 10200, message: 'ok', datas: { id: 1004, name: 'N', sample: { id: 1 }, latest: { id: 2, name: 'L', words_count: 1, create_time: '' } } });
+    overrides.set('GET /api/v3/novels/1004', {
+      status: 10200,
+      message: 'ok',
+      datas: { id: 1004, name: 'N', sample: { id: 1 }, latest: { id: 2, name: 'L', words_count: 1, create_time: '' } },
+    });
     const h = await lib().detail(1004);
     expect([h.mod.name, h.detail.sample, h.detail.latest!.chapter.name]).toEqual(['N', null, 'L']);
     overrides.set('GET /api/v3/novels/1003', { status: 10200, message: 'ok', datas: { id: 1003, words_count: '12' } });
@@ -375,7 +424,10 @@ describe('shelf import', () => {
 
 describe('new-chapter tips', () => {
   it('marks unfinished books new on first sight and when the latest chapter changed, and emits "1002"', async () => {
-    await hook('/__test/shelf', { identifier, books: [1001, 1002, 1003].map((id) => ({ id, read_where: '', read_time: 1, read_over: 0 })) });
+    await hook('/__test/shelf', {
+      identifier,
+      books: [1001, 1002, 1003].map((id) => ({ id, read_where: '', read_time: 1, read_over: 0 })),
+    });
     await prefs.set(FO_NEWS_TIPS_KEY, JSON.stringify({ '1003': [1003034, 0], '1001': [1, 0] }));
     const emitted = vi.fn();
     Fo().events.on('1002', emitted);
@@ -441,16 +493,27 @@ describe('book library', () => {
   it('parsePromotions keeps the shelf holder, registers referred books, and raises the snackbar for a known book', async () => {
     FoAppNotifier.snackbar.value = false;
     const onShelf = await lib().detail(1001);
-    const books = [{ id: 1001, name: 'promo' }, { id: 1004, name: 'other' }];
+    const books = [
+      { id: 1001, name: 'promo' },
+      { id: 1004, name: 'other' },
+    ];
     await lib().parsePromotions({ snackbar: [1004], dialog: [1001], refer: [1001, 1004] }, books);
     expect([lib().book(1001), lib().refer(1001)!.mod.name, lib().book(1004)!.mod.name]).toEqual([onShelf, 'promo', 'other']);
-    expect([FoAppNotifier.snackbar.value, lib().promotionBooks(FoBookPromotionAt.refer), lib().promotionBooks(FoBookPromotionAt.deeplink)]).toEqual([true, [1001, 1004], []]);
+    expect([
+      FoAppNotifier.snackbar.value,
+      lib().promotionBooks(FoBookPromotionAt.refer),
+      lib().promotionBooks(FoBookPromotionAt.deeplink),
+    ]).toEqual([true, [1001, 1004], []]);
     FoAppNotifier.snackbar.value = false;
   });
 
   it('corner tips and unlock types follow exclusive and vip', () => {
     const tip = (m: Record<string, unknown>) => new FoDatasOfBook(FoModBook.fromJson({ id: 1, ...m }));
-    expect([tip({ exclusive: 1, vip: 1 }).primaryCornerTip, tip({ vip: 0 }).primaryCornerTip, tip({ vip: 2 }).primaryCornerTip]).toEqual(['exclusive', 'free', 'none']);
+    expect([tip({ exclusive: 1, vip: 1 }).primaryCornerTip, tip({ vip: 0 }).primaryCornerTip, tip({ vip: 2 }).primaryCornerTip]).toEqual([
+      'exclusive',
+      'free',
+      'none',
+    ]);
     expect([tip({ vip: 1 }).unlockBy, tip({ vip: 2 }).unlockBy, tip({ vip: 0 }).unlockBy]).toEqual([1, 2, 0]);
   });
 
@@ -463,7 +526,6 @@ describe('book library', () => {
     expect(likes.map((b) => b.id)).not.toContain(1001);
     expect(likes.length).toBe(5);
   });
-
 });
 
 describe('FoServerBooks paths and queries', () => {
@@ -480,8 +542,18 @@ describe('FoServerBooks paths and queries', () => {
     ['bookshelf', () => FoServerBooks.oncloud(), 'GET /api/v3/users/bookshelf?', ''],
     ['opservice', () => FoServerBooks.fromOpservice('books=1001,1002'), 'GET /api/v4/opservice/novels?', '&books=1001,1002'],
     ['property', () => FoServerBooks.saveProperty(1001), 'POST /user/v3/log/property/1001?', ''],
-    ['visited book', () => FoServerBooks.saveVisitedBook(1001, { read_where: '', read_time: 1, read_over: 0 }), 'POST /user/v3/log/visited/1001?', ''],
-    ['visited chapter', () => FoServerBooks.saveVisitedChapter(1001, { order_id: 1, chapter_id: 2 }), 'POST /user/v3/log/visited/1001/chapter?', ''],
+    [
+      'visited book',
+      () => FoServerBooks.saveVisitedBook(1001, { read_where: '', read_time: 1, read_over: 0 }),
+      'POST /user/v3/log/visited/1001?',
+      '',
+    ],
+    [
+      'visited chapter',
+      () => FoServerBooks.saveVisitedChapter(1001, { order_id: 1, chapter_id: 2 }),
+      'POST /user/v3/log/visited/1001/chapter?',
+      '',
+    ],
   ])('%s', async (_n, call, start, end) => {
     await call();
     const url = seen.at(-1)!;

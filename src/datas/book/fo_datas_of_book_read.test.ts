@@ -25,7 +25,11 @@ describe('merging a pending record', () => {
   });
 
   it('takes a later time in seconds (also from milliseconds) and never clears the finished flag', () => {
-    expect(merged([], { read_time: 1_700_000_000_123, read_over: 0 }, 100, 1)).toMatchObject({ rTime: 1_700_000_000, rDone: 1, pending: null });
+    expect(merged([], { read_time: 1_700_000_000_123, read_over: 0 }, 100, 1)).toMatchObject({
+      rTime: 1_700_000_000,
+      rDone: 1,
+      pending: null,
+    });
     expect(merged([], { read_time: 50 }, 100, 0)).toMatchObject({ rTime: 100, rDone: 0 });
     expect(merged([], { read_time: '200', read_over: 1 }, 100, 0)).toMatchObject({ rTime: 200, rDone: 1 });
     // An older time sent in milliseconds does not move the read time back.

@@ -108,7 +108,11 @@ export class FoDatasOfBookRead {
   async logBook(): Promise<void> {
     const text = readWhereText(this._where);
     await this.db.update(this.book.id, text, this.rTime, this.rDone);
-    await FoBookLogOutbox.send({ kind: 'book', id: this.book.id, datas: { read_where: text, read_time: this.rTime, read_over: this.rDone } });
+    await FoBookLogOutbox.send({
+      kind: 'book',
+      id: this.book.id,
+      datas: { read_where: text, read_time: this.rTime, read_over: this.rDone },
+    });
   }
 
   async save({ toServer = false }: { toServer?: boolean } = {}): Promise<void> {

@@ -43,7 +43,15 @@ const all = {
 
 function defaults(s: FoDatasOfSetting) {
   const m = s.mod;
-  return { lan: m.lan.selected, size: m.font.size.value, height: m.font.height.value, theme: m.theme.selected, turn: m.turn.value.axis, purchase: m.purchase.selected, oauth: m.oauth.selected };
+  return {
+    lan: m.lan.selected,
+    size: m.font.size.value,
+    height: m.font.height.value,
+    theme: m.theme.selected,
+    turn: m.turn.value.axis,
+    purchase: m.purchase.selected,
+    oauth: m.oauth.selected,
+  };
 }
 const DEFAULTS = { lan: 2, size: 24, height: 1.5, theme: 0, turn: 'horizontal', purchase: 1, oauth: -1 };
 
@@ -67,10 +75,14 @@ describe('FoDatasOfSetting', () => {
   });
 
   it('a preferences store that throws counts as nothing stored', async () => {
-    const s = new FoDatasOfSetting(() => ({ read: () => Promise.reject(new Error('x')), save: () => Promise.reject(new Error('x')), remove: async () => false }));
+    const s = new FoDatasOfSetting(() => ({
+      read: () => Promise.reject(new Error('x')),
+      save: () => Promise.reject(new Error('x')),
+      remove: async () => false,
+    }));
     await s.load();
     expect(s.fresh).toBe(true);
-    expect(() => s.mod.font.size.selected = 3).not.toThrow();
+    expect(() => (s.mod.font.size.selected = 3)).not.toThrow();
   });
 
   it('loads every stored index, switches the language, and writes them back in order', async () => {
@@ -144,7 +156,11 @@ describe('FoDatasOfSetting', () => {
   it('a theme index out of range draws the default theme instead of failing', async () => {
     const { s } = await loaded(all);
     s.mod.theme.values.selected = 8;
-    expect([s.mod.theme.usePicture, s.mod.theme.picture, s.mod.theme.fontColor]).toEqual([true, 'assets/images/reader-p0.jpeg', 0xff303133]);
+    expect([s.mod.theme.usePicture, s.mod.theme.picture, s.mod.theme.fontColor]).toEqual([
+      true,
+      'assets/images/reader-p0.jpeg',
+      0xff303133,
+    ]);
   });
 
   it('changing the line height saves it and keeps the density its own', async () => {

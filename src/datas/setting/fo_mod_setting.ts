@@ -185,7 +185,11 @@ export class FoThemeSetting extends FoSetting<FoThemeColor> {
 
 export class FoFontSizeSetting extends FoSetting<number> {
   constructor(owner: FoSettingOwner) {
-    super(owner, Array.from({ length: 13 }, (_, i) => 16 + i), 8);
+    super(
+      owner,
+      Array.from({ length: 13 }, (_, i) => 16 + i),
+      8,
+    );
   }
 
   get value(): number {

@@ -106,9 +106,18 @@ describe('chapters read', () => {
     await readChapter(t, 1001, 1, 1);
     for (let i = 0; i < 3; i++) await t.saveReadings({ toServer: true });
     expect(dids(t)).toEqual([1, 1, 1]);
-    const updates = async () => ((await server.hook('/__test/posts')).datas as { path: string; body: unknown }[]).filter((p) => p.path === '/user/v3/tasks/reading/update');
+    const updates = async () =>
+      ((await server.hook('/__test/posts')).datas as { path: string; body: unknown }[]).filter(
+        (p) => p.path === '/user/v3/tasks/reading/update',
+      );
     await vi.waitFor(async () => expect((await updates()).length).toBe(3));
-    expect((await updates()).at(-1)!.body).toEqual({ datas: [{ id: '201', goal_did: '1' }, { id: '202', goal_did: '1' }, { id: '203', goal_did: '1' }] });
+    expect((await updates()).at(-1)!.body).toEqual({
+      datas: [
+        { id: '201', goal_did: '1' },
+        { id: '202', goal_did: '1' },
+        { id: '203', goal_did: '1' },
+      ],
+    });
   });
 
   it('at the goal: "2001" once, no progress past it, and the reward claimed only then', async () => {
@@ -128,7 +137,7 @@ describe('chapters read', () => {
     expect([t.hasSomeWaitingReadingReward(), t.isSomeRewardWaiting]).toEqual([true, true]);
 
     await t.saveReadings({ toServer: true });
-    await vi.waitFor(async () => expect((await FoServerTask.list() as any).reading[0].goal_did).toBe(3));
+    await vi.waitFor(async () => expect(((await FoServerTask.list()) as any).reading[0].goal_did).toBe(3));
     expect(await t.readingDid(0)).toBe(1);
     expect(t.readings[0]).toMatchObject({ status: 1, reward_got: 20 });
     expect(Fo().wallet.load).toHaveBeenCalledOnce();
@@ -151,7 +160,7 @@ describe('chapters read', () => {
 });
 
 describe('check-in', () => {
-  it("on a Wednesday reads and checks in the third task, once", async () => {
+  it('on a Wednesday reads and checks in the third task, once', async () => {
     const t = tasks();
     await t.load();
     expect(t.isTodayCheckinDid()).toBe(false);

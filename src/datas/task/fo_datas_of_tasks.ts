@@ -18,7 +18,9 @@ class _FoCacheHelper {
     return (await Fo().sp.read(this.readingKey)) ?? '';
   }
   saveReadings(json: FoJson): void {
-    void Fo().sp.save(this.readingKey, JSON.stringify(json)).catch(() => {});
+    void Fo()
+      .sp.save(this.readingKey, JSON.stringify(json))
+      .catch(() => {});
   }
   private progressKey(bookId: number, chapterId: number): string {
     return `${this.progressStem}_${bookId}_${chapterId}`;
@@ -27,7 +29,9 @@ class _FoCacheHelper {
     return (await Fo().sp.read(this.progressKey(bookId, chapterId))) ?? '';
   }
   saveProgress(bookId: number, chapterId: number, text: string): void {
-    void Fo().sp.save(this.progressKey(bookId, chapterId), text).catch(() => {});
+    void Fo()
+      .sp.save(this.progressKey(bookId, chapterId), text)
+      .catch(() => {});
   }
 }
 
@@ -160,7 +164,9 @@ export class FoDatasOfTasks extends FoDatasInheritor {
       const result = await this.datasHelper.server.checkin(task.id);
       if (Object.keys(result).length > 0) {
         this.checkins[i] = FoModTask.fromJson(result);
-        void Fo().wallet.load().catch((e: unknown) => recordError(e, 'wallet load'));
+        void Fo()
+          .wallet.load()
+          .catch((e: unknown) => recordError(e, 'wallet load'));
       }
       return this.checkins[i].status;
     } catch {
@@ -176,7 +182,9 @@ export class FoDatasOfTasks extends FoDatasInheritor {
       if (Object.keys(result).length > 0) {
         this.readings[index] = FoModTask.fromJson(result);
         await this.saveReadings();
-        void Fo().wallet.load().catch((e: unknown) => recordError(e, 'wallet load'));
+        void Fo()
+          .wallet.load()
+          .catch((e: unknown) => recordError(e, 'wallet load'));
       }
       return this.readings[index].status;
     } catch {
@@ -215,7 +223,12 @@ export class FoDatasOfTasks extends FoDatasInheritor {
     const list: FoJson[] = [];
     for (const task of this.readings) {
       if (task.status === 0) {
-        cache[String(task.id)] = { id: String(task.id), week: task.week, goal_amount: String(task.goal_amount), goal_did: String(task.goal_did) };
+        cache[String(task.id)] = {
+          id: String(task.id),
+          week: task.week,
+          goal_amount: String(task.goal_amount),
+          goal_did: String(task.goal_did),
+        };
       }
       list.push({ id: String(task.id), goal_did: String(task.goal_did) });
     }

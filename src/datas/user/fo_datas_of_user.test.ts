@@ -127,9 +127,16 @@ describe('start-up with a blocked device account', () => {
     await server.hook('/__test/block', { identifier: DEVICE });
     const app = Fo();
     for (const [target, method] of [
-      [FoPlatform, 'initialize'], [FoPackage, 'initialize'], [FoNetwork, 'initialize'], [app.track, 'initialize'], [FoR, 'initialize'],
-      [app.db, 'open'], [FoPermission, 'grant'], [app.fs, 'initialize'],
-    ] as const) vi.spyOn(target as unknown as Record<string, () => Promise<void>>, method).mockResolvedValue();
+      [FoPlatform, 'initialize'],
+      [FoPackage, 'initialize'],
+      [FoNetwork, 'initialize'],
+      [app.track, 'initialize'],
+      [FoR, 'initialize'],
+      [app.db, 'open'],
+      [FoPermission, 'grant'],
+      [app.fs, 'initialize'],
+    ] as const)
+      vi.spyOn(target as unknown as Record<string, () => Promise<void>>, method).mockResolvedValue();
     vi.spyOn(FoScreen, 'initialize').mockReturnValue();
     vi.spyOn(app.main, 'initialize').mockReturnValue();
     const wallet = vi.spyOn(app.wallet, 'load');
@@ -199,7 +206,12 @@ describe('signIn', () => {
     const before = user.token;
     // Someone who knows Ada's ids builds her profile without her provider's say-so.
     const h = new FoAccountHelper(FoAccountBindType.google);
-    h.profile = Object.assign(new FoAccountProfile(), { identifier: `google_${ada.id}#${ada.email}`, nickname: 'x', email: ada.email, token });
+    h.profile = Object.assign(new FoAccountProfile(), {
+      identifier: `google_${ada.id}#${ada.email}`,
+      nickname: 'x',
+      email: ada.email,
+      token,
+    });
     expect(await FoServerUser.signIn(h.buildBindParam())).toEqual({});
     vi.spyOn(FoAccountHelper.prototype, 'requestOAuth').mockImplementation(async function (this: FoAccountHelper) {
       this.profile = h.profile;

@@ -35,7 +35,8 @@ class _FoCacheHelper {
       const text = await Fo().sp.read(FO_USER_KEY);
       if (text) {
         const v: unknown = JSON.parse(text);
-        if (isJsonObject(v)) stored = Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>;
+        if (isJsonObject(v))
+          stored = Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>;
       }
     } catch {
       // An undecodable entry is as none.

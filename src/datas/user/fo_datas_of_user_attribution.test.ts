@@ -41,22 +41,43 @@ describe('attribution record', () => {
   it('posts a trail conversion for a web-to-app link with pixel and campaign, on a device whose facts were read', async () => {
     const a = Fo().user.attribution;
     await a.initialize();
-    expect(a.platform).toMatchObject({ os: 'android', country: 'TW', lan: 'zh', bundle: 'com.vetch.folivra', version: '120', mma: 'adjust' });
+    expect(a.platform).toMatchObject({
+      os: 'android',
+      country: 'TW',
+      lan: 'zh',
+      bundle: 'com.vetch.folivra',
+      version: '120',
+      mma: 'adjust',
+    });
     expect(a.device).toMatchObject({ brand: 'Google', device: 'Pixel 8' });
     a.setFacebook('px1', 'fbp', 'fbc');
     a.setUTM('spring', 'set1', 'ad9');
     a.fireConversion(FoUserAttributionEvent.trail, { eventToken: 'abc123' });
     const [post] = await conversions();
     expect(post.body).toEqual({
-      platform: a.platform, facebook: { pixel: 'px1', pid: 'fbp', clid: 'fbc' }, utm: { media: 'web2app', campaign: 'spring', adset: 'set1', ad: 'ad9' },
-      device: a.device, extra: {}, event: { type: 'trail', datas: { eventToken: 'abc123' } },
+      platform: a.platform,
+      facebook: { pixel: 'px1', pid: 'fbp', clid: 'fbc' },
+      utm: { media: 'web2app', campaign: 'spring', adset: 'set1', ad: 'ad9' },
+      device: a.device,
+      extra: {},
+      event: { type: 'trail', datas: { eventToken: 'abc123' } },
     });
   });
 
   it.each([
     ['no campaign in any link', (a: FoApp['user']['attribution']) => (a.setFacebook('px1', '', ''), a.setUTM('', '', ''))],
-    ['a later link without a pixel', (a: FoApp['user']['attribution']) => (a.setFacebook('px1', '', ''), a.setUTM('c', '', ''), a.setFacebook('', '', ''))],
-    ['no device facts', (a: FoApp['user']['attribution']) => (a.setFacebook('px1', '', ''), a.setUTM('c', '', ''), Object.keys(a.device).forEach((k) => delete a.device[k]))],
+    [
+      'a later link without a pixel',
+      (a: FoApp['user']['attribution']) => (a.setFacebook('px1', '', ''), a.setUTM('c', '', ''), a.setFacebook('', '', '')),
+    ],
+    [
+      'no device facts',
+      (a: FoApp['user']['attribution']) => (
+        a.setFacebook('px1', '', ''),
+        a.setUTM('c', '', ''),
+        Object.keys(a.device).forEach((k) => delete a.device[k])
+      ),
+    ],
   ])('posts nothing with %s', async (_n, links) => {
     const a = Fo().user.attribution;
     await a.initialize();
@@ -77,7 +98,10 @@ describe('attribution record', () => {
     ['an empty cached adid leaves the live one', '', 'live'],
     ['a cached adid replaces it', 'cached', 'cached'],
   ])('%s', async (_n, cachedAdid, want) => {
-    await Fo().sp.save(FO_USER_ATTRIBUTION_KEY, JSON.stringify({ platform: { adid: cachedAdid, os: 7 }, facebook: {}, utm: {}, device: { model: 'X' }, extra: { k: '' } }));
+    await Fo().sp.save(
+      FO_USER_ATTRIBUTION_KEY,
+      JSON.stringify({ platform: { adid: cachedAdid, os: 7 }, facebook: {}, utm: {}, device: { model: 'X' }, extra: { k: '' } }),
+    );
     const a = Fo().user.attribution;
     a.platform['adid'] = 'live';
     await a.initialize();

@@ -30,7 +30,9 @@ async function readObject(key: string): Promise<FoJson | null> {
 }
 
 function write(key: string, json: FoJson): void {
-  void Fo().sp.save(key, JSON.stringify(json)).catch(() => {});
+  void Fo()
+    .sp.save(key, JSON.stringify(json))
+    .catch(() => {});
 }
 
 /** The two preference entries; each keeps its last map in memory. */
@@ -139,7 +141,18 @@ type TextMap = Record<string, string>;
 /** Where the user came from: platform facts and the parameters of the link that opened the app. */
 export class FoDatasOfUserAttribution {
   readonly platform: TextMap = {
-    os: '', os_version: '', android_id: '', idfa: '', idfv: '', mma: 'adjust', adid: '', att: '', country: '', lan: '', bundle: '', version: '',
+    os: '',
+    os_version: '',
+    android_id: '',
+    idfa: '',
+    idfv: '',
+    mma: 'adjust',
+    adid: '',
+    att: '',
+    country: '',
+    lan: '',
+    bundle: '',
+    version: '',
   };
   readonly facebook: TextMap = { pixel: '', pid: '', clid: '' };
   readonly utm: TextMap = { media: '', campaign: '', adset: '', ad: '' };
@@ -224,7 +237,13 @@ export class FoDatasOfUserAttribution {
 
   save(): void {
     this.guard('save', () => {
-      this.datasHelper.cache.saveAttribution({ platform: this.platform, facebook: this.facebook, utm: this.utm, device: this.device, extra: this.extra });
+      this.datasHelper.cache.saveAttribution({
+        platform: this.platform,
+        facebook: this.facebook,
+        utm: this.utm,
+        device: this.device,
+        extra: this.extra,
+      });
     });
   }
 
@@ -236,7 +255,11 @@ export class FoDatasOfUserAttribution {
       if (Object.keys(this.device).length === 0) return;
       if (!this.isWeb2App) return;
       void this.datasHelper.server.conversionSend({
-        platform: this.platform, facebook: this.facebook, utm: this.utm, device: this.device, extra: this.extra,
+        platform: this.platform,
+        facebook: this.facebook,
+        utm: this.utm,
+        device: this.device,
+        extra: this.extra,
         event: { type: event, datas },
       });
     });

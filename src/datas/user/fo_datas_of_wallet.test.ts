@@ -15,7 +15,16 @@ const DAY = 86400;
 let server: StandIn;
 
 const entry = (id: number, balance: number, more: Record<string, unknown> = {}) => ({
-  id, order_id: 1, got_amount: balance, balance_amount: balance, create_time: NOW - DAY, expired_time: 0, topup_title: '充值', topup_type: 1, status: 1, ...more,
+  id,
+  order_id: 1,
+  got_amount: balance,
+  balance_amount: balance,
+  create_time: NOW - DAY,
+  expired_time: 0,
+  topup_title: '充值',
+  topup_type: 1,
+  status: 1,
+  ...more,
 });
 
 beforeEach(async () => {
@@ -37,7 +46,14 @@ describe('wallet against the stand-in', () => {
   it('sums coins and unexpired coupons, less the silent spend until the next load', async () => {
     await server.hook('/__test/clock', { now: NOW });
     await Fo().user.load();
-    await server.hook('/__test/wallet', { identifier: 'android_wallet', coins: 100, coupons: [{ amount: 30, expired_time: NOW + DAY }, { amount: 20, expired_time: NOW - DAY }] });
+    await server.hook('/__test/wallet', {
+      identifier: 'android_wallet',
+      coins: 100,
+      coupons: [
+        { amount: 30, expired_time: NOW + DAY },
+        { amount: 20, expired_time: NOW - DAY },
+      ],
+    });
     const wallet = Fo().wallet;
     await wallet.load();
     expect([wallet.coins, wallet.coupons, await wallet.sum()]).toEqual([100, 30, 130]);
@@ -55,9 +71,19 @@ describe('wallet against the stand-in', () => {
 
 describe('wallet rows', () => {
   it.each([
-    ['a coin and a coupon of one id are both kept', { coins: [entry(7, 100)], coupons: [entry(7, 30, { expired_time: NOW + DAY })] }, 100, 30],
+    [
+      'a coin and a coupon of one id are both kept',
+      { coins: [entry(7, 100)], coupons: [entry(7, 30, { expired_time: NOW + DAY })] },
+      100,
+      30,
+    ],
     ['a coupon that expires this very second is not counted', { coins: [], coupons: [entry(1, 30, { expired_time: NOW })] }, 0, 0],
-    ['entries no longer valid are not counted', { coins: [entry(1, 100), entry(2, 50, { status: 0 })], coupons: [entry(3, 30, { expired_time: NOW + 1, status: 2 })] }, 100, 0],
+    [
+      'entries no longer valid are not counted',
+      { coins: [entry(1, 100), entry(2, 50, { status: 0 })], coupons: [entry(3, 30, { expired_time: NOW + 1, status: 2 })] },
+      100,
+      0,
+    ],
     ['a detail without coupons', { coins: [entry(1, 5)] }, 5, 0],
     ['no reply at all', {}, 0, 0],
   ])('%s', async (_n, detail, coins, coupons) => {
@@ -80,7 +106,9 @@ describe('wallet rows', () => {
   });
 
   it('an entry whose balance is not an integer fails the load and keeps the last good wallet', async () => {
-    const detail = vi.spyOn(FoServerWallet, 'detail').mockResolvedValue({ coins: [entry(1, 100)], coupons: [entry(2, 30, { expired_time: NOW + DAY })] });
+    const detail = vi
+      .spyOn(FoServerWallet, 'detail')
+      .mockResolvedValue({ coins: [entry(1, 100)], coupons: [entry(2, 30, { expired_time: NOW + DAY })] });
     const wallet = Fo().wallet;
     await wallet.load();
     wallet.spent = 40;
@@ -95,7 +123,11 @@ describe('wallet rows', () => {
 describe('histories', () => {
   it('pages the seeded unlock, top-up and coupon histories 20 at a time', async () => {
     await Fo().user.load();
-    for (const [store, total] of [[new FoDatasOfUnlockOrder(), 45], [new FoDatasOfTopupOrder(), 23], [new FoDatasOfCoupon(), 26]] as const) {
+    for (const [store, total] of [
+      [new FoDatasOfUnlockOrder(), 45],
+      [new FoDatasOfTopupOrder(), 23],
+      [new FoDatasOfCoupon(), 26],
+    ] as const) {
       const pages = Math.ceil(total / 20);
       const got = [];
       for (let page = 1; page <= pages; page++) got.push(await store.load(20, page));
@@ -105,17 +137,32 @@ describe('histories', () => {
     expect(server.sent.filter((s) => s.path === '/user/v3/coupons/1').length).toBe(2);
   });
 
-  const order = { id: 1, uid: 2, title: '60 金币', request_token: 't', gateway_order: 'GPA.1', create_time: '2026-12-01 10:00:00', status: 1 };
+  const order = {
+    id: 1,
+    uid: 2,
+    title: '60 金币',
+    request_token: 't',
+    gateway_order: 'GPA.1',
+    create_time: '2026-12-01 10:00:00',
+    status: 1,
+  };
 
   it.each([
     ['without recharge_detail', order, { coin_amount: 0, coupon_amount: 0 }],
-    ['with recharge_detail', { ...order, recharge_detail: '{"usd_price":"4.99","coin_amount":500,"coupon_amount":50}' }, { coin_amount: 500, coupon_amount: 50 }],
+    [
+      'with recharge_detail',
+      { ...order, recharge_detail: '{"usd_price":"4.99","coin_amount":500,"coupon_amount":50}' },
+      { coin_amount: 500, coupon_amount: 50 },
+    ],
   ])('a top-up order %s', (_n, json, want) => {
     expect(FoModTopupOrder.fromJson(json)).toMatchObject(want);
   });
 
   it.each([
-    ['a price given as a number', { list: [order, { ...order, recharge_detail: '{"usd_price":4.99,"coin_amount":1,"coupon_amount":0}' }], count: 2 }],
+    [
+      'a price given as a number',
+      { list: [order, { ...order, recharge_detail: '{"usd_price":4.99,"coin_amount":1,"coupon_amount":0}' }], count: 2 },
+    ],
     ['a record without its title', { list: [{ ...order, title: undefined }], count: 1 }],
   ])('%s fails the page and appends nothing', async (_n, reply) => {
     vi.spyOn(FoServerWallet, 'queryOfTopup').mockResolvedValue(reply);

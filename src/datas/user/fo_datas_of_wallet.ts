@@ -4,7 +4,14 @@ import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import { FoDbWallet } from '@/datas/_api/db/fo_db_wallet';
 import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
 import type { FoJson } from '@/datas/_mods/fo_mod';
-import { createCoinModList, createTopupOrderModList, createUnlockOrderModList, FoModCoin, FoModTopupOrder, FoModUnlockOrder } from '@/datas/_mods/fo_mod_coin';
+import {
+  createCoinModList,
+  createTopupOrderModList,
+  createUnlockOrderModList,
+  FoModCoin,
+  FoModTopupOrder,
+  FoModUnlockOrder,
+} from '@/datas/_mods/fo_mod_coin';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
 

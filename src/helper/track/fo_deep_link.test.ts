@@ -51,7 +51,8 @@ describe('a link becomes an action command', () => {
 });
 
 describe('attribution parameters of a link', () => {
-  const full = 'https://go.example/s?book=5&chapter=9&pixel=p1&fbpid=f1&fbclid=c1&campaign=c1&adgroup=g1&creative=k1&adjust_campaign=ac&adjust_adgroup=ag&adjust_creative=ak';
+  const full =
+    'https://go.example/s?book=5&chapter=9&pixel=p1&fbpid=f1&fbclid=c1&campaign=c1&adgroup=g1&creative=k1&adjust_campaign=ac&adjust_adgroup=ag&adjust_creative=ak';
   test.each([
     ['android reads campaign keys', 'android', full, ['p1', 'f1', 'c1'], ['c1', 'g1', 'k1']],
     ['ios reads the adjust_ keys', 'ios', full, ['p1', 'f1', 'c1'], ['ac', 'ag', 'ak']],
@@ -183,7 +184,7 @@ describe('firing the held command', () => {
     expect(setDeeplink).not.toHaveBeenCalled();
   });
 
-  test('updateUri keeps the holder\'s deferred flag and ignores links without query', async () => {
+  test("updateUri keeps the holder's deferred flag and ignores links without query", async () => {
     const d = new FoDeepLink();
     expect(d.updateUri('https://go.example/s')).toBe(false);
     d.defered = true;

@@ -69,7 +69,15 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['authorised with an IDFA', 3, 'idfa-1', [['att', '1'], ['idfa', 'idfa-1']]],
+    [
+      'authorised with an IDFA',
+      3,
+      'idfa-1',
+      [
+        ['att', '1'],
+        ['idfa', 'idfa-1'],
+      ],
+    ],
     ['authorised without one', 3, null, [['att', '1']]],
     ['denied', 2, 'idfa-1', [['att', '0']]],
   ] as const)('iOS tracking consent: %s', async (_name, status, idfa, expected) => {
@@ -93,7 +101,7 @@ describe('start-up', () => {
 });
 
 describe('deferred deep links', () => {
-  test('links of both deferred sources wait for the main shell; the social network\'s fires first', async () => {
+  test("links of both deferred sources wait for the main shell; the social network's fires first", async () => {
     setSocialDeferredLink('https://go.example/s?book=5&chapter=9');
     setAttributionDeferredLink('folivra://book#7@8');
     await track.initialize();
@@ -113,7 +121,7 @@ describe('deferred deep links', () => {
     ['no social link', null],
     ['a blank social link', '  '],
     ['a social link without a command', 'https://go.example/s?campaign=c1'],
-  ])('with %s the attribution SDK\'s link fires', async (_name, social) => {
+  ])("with %s the attribution SDK's link fires", async (_name, social) => {
     setSocialDeferredLink(social);
     setAttributionDeferredLink('folivra://book#7@8');
     const setDeeplink = vi.spyOn(Fo().user.pixel, 'setDeeplink');

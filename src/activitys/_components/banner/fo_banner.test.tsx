@@ -21,8 +21,7 @@ function banner(images: string[]) {
   return b;
 }
 
-const activeDot = () =>
-  [...screen.getByTestId('fo-banner-dots').children].findIndex((d) => d.getAttribute('data-active') === 'true');
+const activeDot = () => [...screen.getByTestId('fo-banner-dots').children].findIndex((d) => d.getAttribute('data-active') === 'true');
 
 async function wait(ms: number) {
   await act(async () => {

@@ -31,9 +31,26 @@ export interface FoBookCardTileProps {
 
 const centredColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' };
 
-function LikesLine({ icon, font, likes, color, width, height }: { icon: ReactNode; font: number; likes: number; color: string; width: number; height: number }) {
+function LikesLine({
+  icon,
+  font,
+  likes,
+  color,
+  width,
+  height,
+}: {
+  icon: ReactNode;
+  font: number;
+  likes: number;
+  color: string;
+  width: number;
+  height: number;
+}) {
   return (
-    <div data-testid="fo-card-likes" style={{ width, height, margin: '3px 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+    <div
+      data-testid="fo-card-likes"
+      style={{ width, height, margin: '3px 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {icon}
         <FoText value={String(likes)} color={color} size={font} height={1.2} />
@@ -43,7 +60,15 @@ function LikesLine({ icon, font, likes, color, width, height }: { icon: ReactNod
 }
 
 /** A cover card with the line under it: name, likes or hot count, or nothing. */
-export function FoBookCardTile({ book, style, onAction, withMargin = false, asRank = false, color = FoPalette.title, index = 0 }: FoBookCardTileProps) {
+export function FoBookCardTile({
+  book,
+  style,
+  onAction,
+  withMargin = false,
+  asRank = false,
+  color = FoPalette.title,
+  index = 0,
+}: FoBookCardTileProps) {
   const font = style.columns === 4 ? 12 : 14;
   const tip = asRank ? FoBookCornerTip.rank : cornerTipOf(book.id);
   const title = style.title;
@@ -51,20 +76,58 @@ export function FoBookCardTile({ book, style, onAction, withMargin = false, asRa
   switch (style.showWith) {
     case FoBookCardShowWith.name:
       line = (
-        <div style={{ width: title.width, height: title.height, margin: '8px 0 5px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-          <FoText value={book.name} color={FoPalette.body} size={font} height={1.2} maxLines={2} testId="fo-card-name" style={{ maxWidth: '100%' }} />
+        <div
+          style={{
+            width: title.width,
+            height: title.height,
+            margin: '8px 0 5px',
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+          }}
+        >
+          <FoText
+            value={book.name}
+            color={FoPalette.body}
+            size={font}
+            height={1.2}
+            maxLines={2}
+            testId="fo-card-name"
+            style={{ maxWidth: '100%' }}
+          />
         </div>
       );
       break;
     case FoBookCardShowWith.likes:
-      line = <LikesLine icon={<FoIconThumbUp size={font + 2} color={FoPalette.accent} />} font={font} likes={book.likes} color={color} width={title.width} height={title.height} />;
+      line = (
+        <LikesLine
+          icon={<FoIconThumbUp size={font + 2} color={FoPalette.accent} />}
+          font={font}
+          likes={book.likes}
+          color={color}
+          width={title.width}
+          height={title.height}
+        />
+      );
       break;
     case FoBookCardShowWith.hot:
-      line = <LikesLine icon={<FoIconFire size={font + 2} color={FoPalette.redAccent} />} font={font} likes={book.likes} color={color} width={title.width} height={title.height} />;
+      line = (
+        <LikesLine
+          icon={<FoIconFire size={font + 2} color={FoPalette.redAccent} />}
+          font={font}
+          likes={book.likes}
+          color={color}
+          width={title.width}
+          height={title.height}
+        />
+      );
       break;
   }
   return (
-    <div data-testid="fo-book-card" style={{ width: style.box.width, height: style.box.height, margin: withMargin ? '0 10px' : undefined, flex: 'none' }}>
+    <div
+      data-testid="fo-book-card"
+      style={{ width: style.box.width, height: style.box.height, margin: withMargin ? '0 10px' : undefined, flex: 'none' }}
+    >
       <InkWrapper onTap={() => onAction?.(book.id)} style={{ ...centredColumn, width: '100%', height: '100%', background: 'transparent' }}>
         <FoCoverView cover={book.cover} size={style.image} tip={tip} rank={String(index)} rankLimit={-1} />
         {line}

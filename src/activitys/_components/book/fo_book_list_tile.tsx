@@ -35,7 +35,13 @@ function StatusPill({ over }: { over: boolean }) {
         background: over ? FoPalette.faint : FoPalette.blueAccent100,
       }}
     >
-      <FoText value={FoR.string(over ? 'over_yes' : 'over_no')} color={over ? FoPalette.body : FoPalette.white} size={10} height={1} maxLines={1} />
+      <FoText
+        value={FoR.string(over ? 'over_yes' : 'over_no')}
+        color={over ? FoPalette.body : FoPalette.white}
+        size={10}
+        height={1}
+        maxLines={1}
+      />
     </span>
   );
 }
@@ -47,7 +53,11 @@ export function FoBookListTile({ book, onAction }: { book: FoBookListData; onAct
   const { image, title, detail, spare, box, margin, padding } = FoListTileSize;
   const cell = { height: 24, display: 'flex', alignItems: 'flex-end' } as const;
   return (
-    <InkWrapper onTap={() => onAction?.(book.id)} testId="fo-book-list-tile" style={{ width: box.width, height: box.height, padding: '0 10px', boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
+    <InkWrapper
+      onTap={() => onAction?.(book.id)}
+      testId="fo-book-list-tile"
+      style={{ width: box.width, height: box.height, padding: '0 10px', boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}
+    >
       <FoCoverView cover={book.cover} size={image} tip={tip} rankLimit={4} />
       <div style={{ width: margin, flex: 'none' }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: title.width }}>

@@ -10,7 +10,11 @@ import type { FoBookCardData } from './fo_book_card_tile';
 export function FoBookRankTile({ book, onAction, index }: { book: FoBookCardData; onAction?: (id: number) => void; index: number }) {
   const { image, title, spare, box } = FoRankTileSize;
   return (
-    <InkWrapper onTap={() => onAction?.(book.id)} testId="fo-book-rank-tile" style={{ width: box.width, height: box.height, display: 'flex', alignItems: 'center' }}>
+    <InkWrapper
+      onTap={() => onAction?.(book.id)}
+      testId="fo-book-rank-tile"
+      style={{ width: box.width, height: box.height, display: 'flex', alignItems: 'center' }}
+    >
       <FoCoverView cover={book.cover} size={image} tip={FoBookCornerTip.rank} rank={String(index)} rankLimit={4} />
       <div style={{ width: 5, flex: 'none' }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingTop: 5 }}>

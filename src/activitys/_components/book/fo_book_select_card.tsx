@@ -23,9 +23,30 @@ export function FoBookSelectCard({ book, onAction, selected: initial }: FoBookSe
     onAction(book.id, next);
   };
   return (
-    <InkWrapper onTap={tap} testId="fo-book-select-card" style={{ position: 'relative', width: box.width, height: box.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <InkWrapper
+      onTap={tap}
+      testId="fo-book-select-card"
+      style={{
+        position: 'relative',
+        width: box.width,
+        height: box.height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <FoCoverView cover={book.cover} size={image} tip={FoBookCornerTip.none} rankLimit={4} />
-      <div style={{ position: 'absolute', width: image.width, height: image.height, display: 'flex', alignItems: 'center', justifyContent: 'center', background: withOpacity(0xffe2e0e0, 0.6) }}>
+      <div
+        style={{
+          position: 'absolute',
+          width: image.width,
+          height: image.height,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: withOpacity(0xffe2e0e0, 0.6),
+        }}
+      >
         <SelectMark selected={selected} off={FoPalette.white} />
       </div>
     </InkWrapper>

@@ -27,7 +27,11 @@ import type { FoLastReadData } from '@/activitys/_fo_ui/fo_dialog';
 
 vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'en_US' } } }));
 // The book library as the tiles see it: one exclusive book, one free one, one free and exclusive.
-const registry: Record<number, { primaryCornerTip: string }> = { 1: { primaryCornerTip: 'exclusive' }, 2: { primaryCornerTip: 'free' }, 3: { primaryCornerTip: 'exclusive' } };
+const registry: Record<number, { primaryCornerTip: string }> = {
+  1: { primaryCornerTip: 'exclusive' },
+  2: { primaryCornerTip: 'free' },
+  3: { primaryCornerTip: 'exclusive' },
+};
 vi.mock('@/_system/fo_app', () => ({ Fo: () => ({ context: 'ctx', bookLibrary: { book: (id: number) => registry[id] ?? null } }) }));
 
 beforeAll(() => {
@@ -36,7 +40,19 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-const book = (over: Partial<{ id: number; cover: string; name: string; likes: number; brief: string; category: string; followers: number; is_over: number; promotion: string }> = {}) => ({
+const book = (
+  over: Partial<{
+    id: number;
+    cover: string;
+    name: string;
+    likes: number;
+    brief: string;
+    category: string;
+    followers: number;
+    is_over: number;
+    promotion: string;
+  }> = {},
+) => ({
   id: 7,
   cover: 'c7.jpg',
   name: 'The Long Road',
@@ -187,8 +203,20 @@ const shelfBook = (over: Partial<FoShelfBookData> = {}): FoShelfBookData => ({
 });
 
 describe.each([
-  { name: 'FoLibraryCard', make: (h: FoLibraryCellHost, b: FoShelfBookData, a: () => void) => <FoLibraryCard library={h} book={b} onAction={a} />, colon: ':', w: 100, h: 182 },
-  { name: 'FoLibraryListTile', make: (h: FoLibraryCellHost, b: FoShelfBookData, a: () => void) => <FoLibraryListTile library={h} book={b} onAction={a} />, colon: '：', w: 360, h: 120.5 },
+  {
+    name: 'FoLibraryCard',
+    make: (h: FoLibraryCellHost, b: FoShelfBookData, a: () => void) => <FoLibraryCard library={h} book={b} onAction={a} />,
+    colon: ':',
+    w: 100,
+    h: 182,
+  },
+  {
+    name: 'FoLibraryListTile',
+    make: (h: FoLibraryCellHost, b: FoShelfBookData, a: () => void) => <FoLibraryListTile library={h} book={b} onAction={a} />,
+    colon: '：',
+    w: 360,
+    h: 120.5,
+  },
 ])('$name', ({ make, colon, w, h }) => {
   it('shows the reading position, and only the label before the book was read', () => {
     const { unmount } = render(make(shelf(), shelfBook(), vi.fn()));
@@ -251,8 +279,16 @@ describe('long press on shelf cells', () => {
 
   it.each([
     { name: 'grid cell', el: (h: FoLibraryCellHost) => <FoLibraryCard library={h} book={shelfBook()} onAction={vi.fn()} />, enters: true },
-    { name: 'shelf row', el: (h: FoLibraryCellHost) => <FoLibraryListTile library={h} book={shelfBook()} onAction={vi.fn()} />, enters: true },
-    { name: 'finished-books row', el: (h: FoLibraryCellHost) => <FoLibraryListTile library={h} book={shelfBook()} onAction={vi.fn()} noEdit />, enters: false },
+    {
+      name: 'shelf row',
+      el: (h: FoLibraryCellHost) => <FoLibraryListTile library={h} book={shelfBook()} onAction={vi.fn()} />,
+      enters: true,
+    },
+    {
+      name: 'finished-books row',
+      el: (h: FoLibraryCellHost) => <FoLibraryListTile library={h} book={shelfBook()} onAction={vi.fn()} noEdit />,
+      enters: false,
+    },
   ])('$name: enters edit mode $enters', ({ el, enters }) => {
     vi.useFakeTimers();
     const host = shelf();

@@ -63,8 +63,26 @@ export function FoCoverView({ cover, size, tip, rank, rankLimit }: FoCoverViewPr
           <FoText value={String(n)} color={FoPalette.white} size={12} height={1.2} />
         </span>
       )}
-      {tip === FoBookCornerTip.news && <img data-testid="fo-cover-news" src="assets/images/new.png" alt="" width={28} height={28} style={{ position: 'absolute', left: 0, top: 0 }} />}
-      {tip === FoBookCornerTip.free && <img data-testid="fo-cover-free" src="assets/images/free.png" alt="" width={28} height={28} style={{ position: 'absolute', right: 0, top: 0 }} />}
+      {tip === FoBookCornerTip.news && (
+        <img
+          data-testid="fo-cover-news"
+          src="assets/images/new.png"
+          alt=""
+          width={28}
+          height={28}
+          style={{ position: 'absolute', left: 0, top: 0 }}
+        />
+      )}
+      {tip === FoBookCornerTip.free && (
+        <img
+          data-testid="fo-cover-free"
+          src="assets/images/free.png"
+          alt=""
+          width={28}
+          height={28}
+          style={{ position: 'absolute', right: 0, top: 0 }}
+        />
+      )}
     </div>
   );
 }

@@ -6,7 +6,15 @@ import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { FoLibraryTileSize } from './fo_library_sizes';
 import { FoCoverView } from './fo_cover_view';
-import { SelectMark, chapterLine, shelfTip, useShelfSelection, type FoLibraryCellHost, type FoShelfAction, type FoShelfBookData } from './fo_library_cells';
+import {
+  SelectMark,
+  chapterLine,
+  shelfTip,
+  useShelfSelection,
+  type FoLibraryCellHost,
+  type FoShelfAction,
+  type FoShelfBookData,
+} from './fo_library_cells';
 
 export interface FoLibraryListTileProps {
   library: FoLibraryCellHost;
@@ -25,7 +33,15 @@ export function FoLibraryListTile({ library, book, onAction, noEdit = false }: F
       onTap={tap}
       ltap={noEdit ? undefined : () => library.onEditStatus(FoViewState.editable)}
       testId="fo-library-tile"
-      style={{ position: 'relative', width: box.width, height: box.height, padding: '0 10px', boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}
+      style={{
+        position: 'relative',
+        width: box.width,
+        height: box.height,
+        padding: '0 10px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+      }}
     >
       <FoCoverView cover={book.mod.cover} size={image} tip={shelfTip(book)} rankLimit={4} />
       <div style={{ width: margin, flex: 'none' }} />
@@ -38,10 +54,29 @@ export function FoLibraryListTile({ library, book, onAction, noEdit = false }: F
           <FoText value={chapterLine('read_at', '：', book)} color={FoPalette.body} size={14} maxLines={1} testId="fo-library-where" />
         </div>
         <div style={{ width: time.width, height: time.height }}>
-          <FoText value={`${FoR.string('last_read')}：${FoTimeUtil.formatDateTimeUnix(book.read.time * 1000)}`} color={FoPalette.secondary} size={12} height={1.5} maxLines={2} testId="fo-library-time" />
+          <FoText
+            value={`${FoR.string('last_read')}：${FoTimeUtil.formatDateTimeUnix(book.read.time * 1000)}`}
+            color={FoPalette.secondary}
+            size={12}
+            height={1.5}
+            maxLines={2}
+            testId="fo-library-time"
+          />
         </div>
       </div>
-      <div data-testid="fo-library-select" style={{ position: 'absolute', top: 0, right: 0, width: 56, height: box.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="fo-library-select"
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          width: 56,
+          height: box.height,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {editable && (
           <div style={{ width: image.width, height: image.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <SelectMark selected={selected} off={FoPalette.body} />

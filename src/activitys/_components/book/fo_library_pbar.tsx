@@ -8,7 +8,6 @@ import { FoLibraryPBarSize } from './fo_library_sizes';
 import { FoBookCornerTip, FoCoverView } from './fo_cover_view';
 import type { FoShelfBookData } from './fo_library_cells';
 
-
 /** The promotion bar of the shelf's header: cover, the "promotion_today" ribbon and the title. */
 export function FoLibraryPBar({ book }: { book: Pick<FoShelfBookData, 'mod'> }) {
   const { image, title, box, margin } = FoLibraryPBarSize;

@@ -17,7 +17,21 @@ const Cell = memo(function Cell({ index, builder, animate }: { index: number; bu
 });
 
 /** Cells of `columns` to a row, each (screen width / columns) wide to `tileSize` high; never scrolls by itself. */
-export function FoCellGrid({ columns, tileSize, count, builder, animate = () => false, testId }: { columns: number; tileSize: FoSize; count: number; builder: FoBuilder; animate?: (i: number) => boolean; testId: string }) {
+export function FoCellGrid({
+  columns,
+  tileSize,
+  count,
+  builder,
+  animate = () => false,
+  testId,
+}: {
+  columns: number;
+  tileSize: FoSize;
+  count: number;
+  builder: FoBuilder;
+  animate?: (i: number) => boolean;
+  testId: string;
+}) {
   const cells: ReactNode[] = [];
   for (let i = 0; i < count; i++) cells.push(<Cell key={i} index={i} builder={builder} animate={animate(i)} />);
   const ratio = FoScreen.view.width / columns / tileSize.height;
@@ -40,8 +54,19 @@ export function FoGridView({ grid }: { grid: FoGrid }) {
   const count = useListenable(grid.count);
   const key = useListenable(grid.key);
   const animate = useEnterRule(count, key);
-  if (state === FoDatasState.working) return grid.working ? <FoLoadingBox width={grid.width} height={FoScreen.view.height - 168} /> : <div />;
+  if (state === FoDatasState.working)
+    return grid.working ? <FoLoadingBox width={grid.width} height={FoScreen.view.height - 168} /> : <div />;
   if (state === FoDatasState.error) return <FoErrorView onRetry={() => grid.retry()} />;
   if (count === 0) return grid.empty ? <FoEmptyView /> : <FoBlankView />;
-  return <FoCellGrid key={key} columns={grid.columns} tileSize={grid.tileSize} count={count} builder={grid.builder} animate={animate} testId="fo-grid" />;
+  return (
+    <FoCellGrid
+      key={key}
+      columns={grid.columns}
+      tileSize={grid.tileSize}
+      count={count}
+      builder={grid.builder}
+      animate={animate}
+      testId="fo-grid"
+    />
+  );
 }

@@ -97,7 +97,10 @@ describe('FoList paging', () => {
     const s = store(3);
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
-    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 200), async (p, n) => (await gate, s.loader(p, n)), s.builder).setTip(true, false);
+    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 200), async (p, n) => (await gate, s.loader(p, n)), s.builder).setTip(
+      true,
+      false,
+    );
     render(list.view);
     await settle();
     expect(screen.getByTestId('fo-list-loading').style.height).toBe('200px');
@@ -140,15 +143,27 @@ describe('FoList paging', () => {
   });
 
   it('a null answer counts as an empty page', async () => {
-    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), async () => null, () => null).setTip(false, false);
+    const list = new FoList(
+      FoCount.limited,
+      'vertical',
+      foSize(360, 0),
+      async () => null,
+      () => null,
+    ).setTip(false, false);
     render(list.view);
     await settle();
     expect(list.state.value).toBe(FoDatasState.ready);
     expect(screen.getByTestId('fo-list-blank')).toBeTruthy();
   });
 
-  it('the owner\'s empty view replaces the default one', async () => {
-    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), async () => ({ count: 0, loaded: 0 }), () => null).setTip(false, true);
+  it("the owner's empty view replaces the default one", async () => {
+    const list = new FoList(
+      FoCount.limited,
+      'vertical',
+      foSize(360, 0),
+      async () => ({ count: 0, loaded: 0 }),
+      () => null,
+    ).setTip(false, true);
     list.emptyView = <p data-testid="mine">none here</p>;
     render(list.view);
     await settle();
@@ -157,24 +172,27 @@ describe('FoList paging', () => {
 });
 
 describe('FoList failures', () => {
-  it.each<Fault>(['throw', 'nothing'])('a later page that fails (%s) keeps the items and offers a retry that asks the same page', async (fault) => {
-    const s = store(45, { 2: [fault] });
-    const list = unlimited(s);
-    render(list.view);
-    await settle();
-    expect(rows()).toHaveLength(20);
-    expect(s.asked).toEqual([1, 2]);
-    expect(screen.getByTestId('fo-list-more-retry').textContent).toBe('[list_more_failed]');
-    // No endless re-asking while the failure stands, not even on a rebuild of the owner.
-    void list.view;
-    await settle();
-    expect(s.asked).toEqual([1, 2]);
-    fireEvent.click(screen.getByTestId('fo-list-more-retry'));
-    await settle();
-    expect(s.asked).toEqual([1, 2, 2, 3]);
-    expect(rows()).toEqual(s.items);
-    expect(rows()).toHaveLength(45);
-  });
+  it.each<Fault>(['throw', 'nothing'])(
+    'a later page that fails (%s) keeps the items and offers a retry that asks the same page',
+    async (fault) => {
+      const s = store(45, { 2: [fault] });
+      const list = unlimited(s);
+      render(list.view);
+      await settle();
+      expect(rows()).toHaveLength(20);
+      expect(s.asked).toEqual([1, 2]);
+      expect(screen.getByTestId('fo-list-more-retry').textContent).toBe('[list_more_failed]');
+      // No endless re-asking while the failure stands, not even on a rebuild of the owner.
+      void list.view;
+      await settle();
+      expect(s.asked).toEqual([1, 2]);
+      fireEvent.click(screen.getByTestId('fo-list-more-retry'));
+      await settle();
+      expect(s.asked).toEqual([1, 2, 2, 3]);
+      expect(rows()).toEqual(s.items);
+      expect(rows()).toHaveLength(45);
+    },
+  );
 
   it('a loader that throws on the first page shows the error view; retry loads', async () => {
     const s = store(3, { 1: ['throw'] });
@@ -189,7 +207,13 @@ describe('FoList failures', () => {
   });
 
   it('an answer that is not numbers counts as an empty page, never an endless spinner', async () => {
-    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), async () => ({ count: '45', loaded: NaN }) as unknown as FoDatasIndex, () => null).setTip(true, true);
+    const list = new FoList(
+      FoCount.limited,
+      'vertical',
+      foSize(360, 0),
+      async () => ({ count: '45', loaded: NaN }) as unknown as FoDatasIndex,
+      () => null,
+    ).setTip(true, true);
     render(list.view);
     await settle();
     expect(screen.getByTestId('fo-list-empty')).toBeTruthy();
@@ -206,9 +230,15 @@ describe('FoList failures', () => {
   });
 
   it('a loader that throws at once (not in its promise) is caught as well', async () => {
-    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), () => {
-      throw new Error('sync');
-    }, () => null);
+    const list = new FoList(
+      FoCount.limited,
+      'vertical',
+      foSize(360, 0),
+      () => {
+        throw new Error('sync');
+      },
+      () => null,
+    );
     render(list.view);
     await settle();
     expect(screen.getByTestId('fo-list-error')).toBeTruthy();

@@ -10,7 +10,13 @@ import type { FoPaged } from './fo_paged';
 
 // The loading, empty, error and end views the list and grid containers share.
 
-const centred: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' };
+const centred: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+};
 
 /** A box with a centred spinner, shown while the first page loads. */
 export function FoLoadingBox({ width, height }: { width: number | string; height: number }) {
@@ -63,7 +69,17 @@ export function FoErrorView({ onRetry }: { onRetry: () => void }) {
 }
 
 /** The end of a list: asks for the next page while it is in view, else the end line or a retry. */
-export function FoListFooter({ paged, hasMore, horizontal, noMore }: { paged: FoPaged; hasMore: boolean; horizontal: boolean; noMore: boolean }) {
+export function FoListFooter({
+  paged,
+  hasMore,
+  horizontal,
+  noMore,
+}: {
+  paged: FoPaged;
+  hasMore: boolean;
+  horizontal: boolean;
+  noMore: boolean;
+}) {
   if (paged.moreFailed.value) {
     return (
       <button
@@ -71,7 +87,11 @@ export function FoListFooter({ paged, hasMore, horizontal, noMore }: { paged: Fo
         className="fo-button"
         data-testid="fo-list-more-retry"
         onClick={() => paged.retry()}
-        style={horizontal ? { width: 56, height: 56, background: 'transparent' } : { width: FoScreen.view.width, height: 60, background: FoPalette.white }}
+        style={
+          horizontal
+            ? { width: 56, height: 56, background: 'transparent' }
+            : { width: FoScreen.view.width, height: 60, background: FoPalette.white }
+        }
       >
         <FoText value={horizontal ? '↻' : FoR.string('list_more_failed')} color={FoPalette.secondary} size={14} />
       </button>
@@ -117,7 +137,19 @@ export const FoEnterStaggerMs = 37;
  * Entry animation of one item: only the items of the first frame that shows items animate, one after
  * another; later pages and rebuilt items appear at once.
  */
-export function FoEnter({ animate, index, kind, children, style }: { animate: boolean; index: number; kind: 'slide' | 'scale'; children: ReactNode; style?: CSSProperties }) {
+export function FoEnter({
+  animate,
+  index,
+  kind,
+  children,
+  style,
+}: {
+  animate: boolean;
+  index: number;
+  kind: 'slide' | 'scale';
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   return (
     <div
       data-fo-index={index}

@@ -57,12 +57,7 @@ export function FoListView({ list }: { list: FoList }) {
   // A new key builds every item anew; the scroller itself stays, and so does its position.
   for (let i = 0; i < count; i++) slots.push(<Slot key={`${key}:${i}`} index={i} builder={list.builder} animate={animate(i)} />);
   const items = (
-    <div
-      ref={box}
-      data-testid="fo-list"
-      className={scrolls ? (horizontal ? 'fo-hscroll' : 'fo-vscroll') : undefined}
-      style={style}
-    >
+    <div ref={box} data-testid="fo-list" className={scrolls ? (horizontal ? 'fo-hscroll' : 'fo-vscroll') : undefined} style={style}>
       {slots}
       {list.mode === FoCount.unlimited && <FoListFooter paged={list} hasMore={list.hasMore} horizontal={horizontal} noMore={list.noMore} />}
     </div>

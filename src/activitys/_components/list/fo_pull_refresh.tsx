@@ -47,8 +47,25 @@ export function FoPullRefresh({ onRefresh, children }: { onRefresh: () => Promis
 
   const shown = busy ? FoPullDistance : pull;
   return (
-    <div ref={box} data-testid="fo-pull-refresh" onTouchStart={onStart} onTouchMove={onMove} onTouchEnd={onEnd} onTouchCancel={onEnd} style={{ position: 'relative' }}>
-      <div style={{ height: shown, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: dragging ? undefined : 'height 200ms ease' }}>
+    <div
+      ref={box}
+      data-testid="fo-pull-refresh"
+      onTouchStart={onStart}
+      onTouchMove={onMove}
+      onTouchEnd={onEnd}
+      onTouchCancel={onEnd}
+      style={{ position: 'relative' }}
+    >
+      <div
+        style={{
+          height: shown,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: dragging ? undefined : 'height 200ms ease',
+        }}
+      >
         {shown > 0 && FoProgress.waiting(FoProgressSize.mid)}
       </div>
       {children}

@@ -121,5 +121,10 @@ export function FoTabIndicatorView({ indicator, tab }: { indicator: FoTabIndicat
           borderRadius: s.strokeWidth / 2,
         }
       : { left: s.left, top: s.top, width: s.width, height: s.height, borderRadius: s.radius };
-  return <span data-testid="fo-tab-indicator" style={{ position: 'absolute', display: 'block', background: s.color, pointerEvents: 'none', ...css }} />;
+  return (
+    <span
+      data-testid="fo-tab-indicator"
+      style={{ position: 'absolute', display: 'block', background: s.color, pointerEvents: 'none', ...css }}
+    />
+  );
 }

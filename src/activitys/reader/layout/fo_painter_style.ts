@@ -49,7 +49,12 @@ export class FoPainterStyle {
    * Where the reading settings come from; the settings store plugs itself in here.
    * Until then the defaults of the settings apply.
    */
-  static source: () => FoReadingStyleSource = () => ({ fontSize: 24, fontHeight: 1.5, fontColor: 0xff303133, fontFamily: FO_READER_FAMILY });
+  static source: () => FoReadingStyleSource = () => ({
+    fontSize: 24,
+    fontHeight: 1.5,
+    fontColor: 0xff303133,
+    fontFamily: FO_READER_FAMILY,
+  });
 
   /** The reader box (width and height available for text); the reader screen sets it from the screen metrics. */
   static reader = { width: 350, height: 700 };
@@ -72,8 +77,22 @@ export class FoPainterStyle {
     FoPainterStyle.lineHeight = s.fontSize * s.fontHeight;
     FoPainterStyle.fontColor = s.fontColor;
     const color = argbToCss(s.fontColor);
-    FoPainterStyle.titleStyle = { color, fontSize: 24, fontWeight: 700, height: s.fontHeight, fontFamily: s.fontFamily, letterSpacing: null };
-    FoPainterStyle.textStyle = { color, fontSize: s.fontSize, fontWeight: 400, height: s.fontHeight, fontFamily: s.fontFamily, letterSpacing: null };
+    FoPainterStyle.titleStyle = {
+      color,
+      fontSize: 24,
+      fontWeight: 700,
+      height: s.fontHeight,
+      fontFamily: s.fontFamily,
+      letterSpacing: null,
+    };
+    FoPainterStyle.textStyle = {
+      color,
+      fontSize: s.fontSize,
+      fontWeight: 400,
+      height: s.fontHeight,
+      fontFamily: s.fontFamily,
+      letterSpacing: null,
+    };
     FoPainterStyle.indentSpan = { width: 2 * s.fontSize, height: s.fontSize * s.fontHeight };
     FoPainterStyle.initialized = true;
   }

@@ -12,7 +12,18 @@ function style(width = 200, height = 300) {
 
 /** Everything a drawn page depends on, row by row. */
 function shape(p: FoTextPainter) {
-  const rows = p.parser.lines.map((l) => [l.index, l.text, l.isTitle, l.isBlank, l.isFirst, l.isLast, l.justify, l.trim, l.trimAtStart, l.height]);
+  const rows = p.parser.lines.map((l) => [
+    l.index,
+    l.text,
+    l.isTitle,
+    l.isBlank,
+    l.isFirst,
+    l.isLast,
+    l.justify,
+    l.trim,
+    l.trimAtStart,
+    l.height,
+  ]);
   const pages = p.pages.map((page) => page.lines.map((l) => p.parser.lines.indexOf(l)));
   return { rows, pages, titleHeight: p.parser.titleHeight, paragraphs: p.parser.paragraphs };
 }

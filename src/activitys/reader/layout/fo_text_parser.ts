@@ -68,7 +68,9 @@ export class FoTextParser {
       // Letter spacing follows every grapheme of what is drawn (spaces hanging at the end are not).
       const graphemes = graphemeCount(rowText.trimEnd());
       const justify = extra > 0 && graphemes > 0 ? extra / graphemes : null;
-      this.lines.push(new FoRenderLine(i, rowText, this.tips, { getPText, trim: m.trim, trimAtStart: m.trimAtStart, isFirst: n === 0, justify }));
+      this.lines.push(
+        new FoRenderLine(i, rowText, this.tips, { getPText, trim: m.trim, trimAtStart: m.trimAtStart, isFirst: n === 0, justify }),
+      );
     }
   }
 }

@@ -31,9 +31,14 @@ function FoEndAction({ label, icon, onTap }: { label: string; icon: string; onTa
 export function FoBookEndPage({ reader }: { reader: FoReader }) {
   const over = (reader.book?.mod.is_over ?? 0) > 0;
   return (
-    <div data-testid="fo-reader-end" style={{ position: 'absolute', inset: 0, background: '#fff', paddingTop: 30, boxSizing: 'border-box' }}>
+    <div
+      data-testid="fo-reader-end"
+      style={{ position: 'absolute', inset: 0, background: '#fff', paddingTop: 30, boxSizing: 'border-box' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ fontSize: 20, fontWeight: 700, color: '#303133', marginBottom: 30 }}>{FoR.string(over ? 'read_at_end_ofover' : 'read_at_end_ofcontinue')}</div>
+        <div style={{ fontSize: 20, fontWeight: 700, color: '#303133', marginBottom: 30 }}>
+          {FoR.string(over ? 'read_at_end_ofover' : 'read_at_end_ofcontinue')}
+        </div>
         <div style={{ alignSelf: 'stretch', margin: '0 120px', borderTop: '1px solid #E2E0E0' }} />
         <div style={{ display: 'flex', justifyContent: 'center', margin: '20px 0' }}>
           <FoEndAction label={FoR.string('read_to_group')} icon={GROUP} onTap={() => void foLaunchers.fbPage?.()} />

@@ -5,7 +5,10 @@ import { FoThemeBackground, themeFontColor } from './fo_theme_background';
 export function FoChapterErrorPage({ retry }: { retry: () => void }) {
   return (
     <FoThemeBackground>
-      <div data-testid="fo-reader-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="fo-reader-error"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      >
         <div style={{ fontSize: 18, color: themeFontColor() }}>{FoR.string('get_failed_retry')}</div>
         <div style={{ height: 5 }} />
         <button
@@ -17,10 +20,23 @@ export function FoChapterErrorPage({ retry }: { retry: () => void }) {
             e.stopPropagation();
             retry();
           }}
-          style={{ width: 64, height: 38, borderRadius: 19, border: 'none', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: 64,
+            height: 38,
+            borderRadius: 19,
+            border: 'none',
+            background: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="#515151" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
+            <path
+              fill="#515151"
+              d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+            />
           </svg>
         </button>
       </div>

@@ -14,10 +14,29 @@ export function FoBookFrontPage({ reader }: { reader: FoReader }) {
   const h = 1.3 * w;
   return (
     <FoThemeBackground>
-      <div data-testid="fo-reader-front" style={{ position: 'absolute', inset: `${FoScreen.top}px 10px`, border: '2px solid rgba(81,81,81,0.35)', borderRadius: 4 }} />
-      <div style={{ position: 'absolute', inset: 0, padding: `${FoScreen.top + 30}px 20px ${FoScreen.top + 10}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        data-testid="fo-reader-front"
+        style={{ position: 'absolute', inset: `${FoScreen.top}px 10px`, border: '2px solid rgba(81,81,81,0.35)', borderRadius: 4 }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: `${FoScreen.top + 30}px 20px ${FoScreen.top + 10}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ width: w, height: h, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
-          {book?.cover ? <FoNetworkImage src={FoDomain.cover(book.cover, Math.ceil(w), Math.ceil(h))} width={w} height={h} placeholder="assets/images/banner.png" /> : null}
+          {book?.cover ? (
+            <FoNetworkImage
+              src={FoDomain.cover(book.cover, Math.ceil(w), Math.ceil(h))}
+              width={w}
+              height={h}
+              placeholder="assets/images/banner.png"
+            />
+          ) : null}
         </div>
         <div style={{ height: 30 }} />
         <p style={line}>{FoR.string('author') + '：' + (book?.author ?? '')}</p>

@@ -5,7 +5,10 @@ import { FoThemeBackground } from './fo_theme_background';
 export function FoChapterLoadingPage() {
   return (
     <FoThemeBackground>
-      <div data-testid="fo-reader-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="fo-reader-loading"
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {FoProgress.waiting('mid')}
       </div>
     </FoThemeBackground>

@@ -16,7 +16,10 @@ export function FoReaderTopTip({ reader, heading }: { reader: FoReader; heading?
   const id = useListenable(reader.notifier.hoverChapterId);
   if (id === 0 && !heading) return null;
   return (
-    <div data-testid="fo-reader-top-tip" style={{ width: FoScreen.reader.width, height: FoScreen.top, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+    <div
+      data-testid="fo-reader-top-tip"
+      style={{ width: FoScreen.reader.width, height: FoScreen.top, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+    >
       <span style={{ ...tipText, color: themeFontColor() }}>{'《' + (heading ? heading.book : (reader.book?.mod.name ?? '')) + '》'}</span>
     </div>
   );
@@ -31,8 +34,12 @@ export function FoReaderBottomTip({ reader, clock, heading }: { reader: FoReader
   const color = themeFontColor();
   return (
     <div data-testid="fo-reader-bottom-tip" style={{ width: FoScreen.full.width, height: FoScreen.bottom, display: 'flex' }}>
-      <div style={{ width: '50%', height: 24, padding: '0 20px', boxSizing: 'border-box', textAlign: 'left', ...tipText, color }}>{heading ? heading.chapter : (reader.hoverChapter?.name ?? '')}</div>
-      <div style={{ width: '50%', height: 24, padding: '0 20px', boxSizing: 'border-box', textAlign: 'right', ...tipText, color }}>{clock}</div>
+      <div style={{ width: '50%', height: 24, padding: '0 20px', boxSizing: 'border-box', textAlign: 'left', ...tipText, color }}>
+        {heading ? heading.chapter : (reader.hoverChapter?.name ?? '')}
+      </div>
+      <div style={{ width: '50%', height: 24, padding: '0 20px', boxSizing: 'border-box', textAlign: 'right', ...tipText, color }}>
+        {clock}
+      </div>
     </div>
   );
 }

@@ -12,7 +12,9 @@ export function FoTextPage({ reader, body, heading }: { reader: FoReader; body: 
   const [clock] = useState(() => foClock());
   return (
     <FoThemeBackground>
-      <div style={{ position: 'absolute', left: 20, top: FoScreen.top, width: FoScreen.view.width - 20, height: FoScreen.reader.height }}>{body}</div>
+      <div style={{ position: 'absolute', left: 20, top: FoScreen.top, width: FoScreen.view.width - 20, height: FoScreen.reader.height }}>
+        {body}
+      </div>
       <div style={{ position: 'absolute', top: 0, right: 20 }}>
         <FoReaderTopTip reader={reader} heading={heading} />
       </div>

@@ -9,7 +9,14 @@ export function FoThemeBackground({ children }: { children?: ReactNode }) {
   return (
     <div
       data-testid="fo-theme-background"
-      style={{ position: 'absolute', inset: 0, backgroundColor: argb(theme.backgroundColor), backgroundImage: picture, backgroundSize: 'cover', backgroundPosition: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: argb(theme.backgroundColor),
+        backgroundImage: picture,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
     >
       {children}
     </div>

@@ -17,7 +17,17 @@ describe('FoDbBooks', () => {
     await Fo().db.db.exec('UPDATE fo_book SET latest_chapter = 9 WHERE id = 5');
     expect(await FoDbBooks.add(5, 'Second', 'b.jpg', 'B', true, '2:10', 200, false)).toBe(5);
     expect(await FoDbBooks.index()).toEqual([
-      { id: 5, name: 'Second', cover: 'b.jpg', author: 'B', is_over: 1, read_where: '2:10', read_time: 200, read_over: 0, latest_chapter: 0 },
+      {
+        id: 5,
+        name: 'Second',
+        cover: 'b.jpg',
+        author: 'B',
+        is_over: 1,
+        read_where: '2:10',
+        read_time: 200,
+        read_over: 0,
+        latest_chapter: 0,
+      },
     ]);
   });
 
@@ -47,7 +57,7 @@ describe('FoDbBooks', () => {
 
   it('stores texts with quotes and SQL in them verbatim', async () => {
     const nasty = `O'Brien"; DROP TABLE fo_book; --`;
-    await FoDbBooks.add(1, nasty, `x' OR '1'='1`, 'Robert\'); --', 0, "1:'0'", 1, 0);
+    await FoDbBooks.add(1, nasty, `x' OR '1'='1`, "Robert'); --", 0, "1:'0'", 1, 0);
     expect(await FoDbBooks.update(1, nasty, 2)).toBe(1);
     const [row] = await FoDbBooks.index();
     expect(row).toMatchObject({ name: nasty, cover: `x' OR '1'='1`, author: "Robert'); --", read_where: nasty });

@@ -49,7 +49,12 @@ export class FoDbBooks {
     try {
       const withOver = readOver !== undefined && readOver !== null;
       const r = withOver
-        ? await Fo().db.db.exec('UPDATE fo_book SET read_where = ?, read_time = ?, read_over = ? WHERE id = ?', [readWhere, readTime, flag(readOver), id])
+        ? await Fo().db.db.exec('UPDATE fo_book SET read_where = ?, read_time = ?, read_over = ? WHERE id = ?', [
+            readWhere,
+            readTime,
+            flag(readOver),
+            id,
+          ])
         : await Fo().db.db.exec('UPDATE fo_book SET read_where = ?, read_time = ? WHERE id = ?', [readWhere, readTime, id]);
       return r.changes;
     } catch {

@@ -30,7 +30,11 @@ export class FoDbWallet {
       const [sql, alias, params] =
         type === 0
           ? ['SELECT SUM(balance_amount) as coin_amount FROM "fo_wallet" WHERE  type=? AND status=1', 'coin_amount', [0]]
-          : ['SELECT SUM(balance_amount) as coupon_amount FROM "fo_wallet" WHERE expired_time > ? AND type=? AND status=1', 'coupon_amount', [now, type]];
+          : [
+              'SELECT SUM(balance_amount) as coupon_amount FROM "fo_wallet" WHERE expired_time > ? AND type=? AND status=1',
+              'coupon_amount',
+              [now, type],
+            ];
       const rows = await Fo().db.db.query(sql, params);
       const v = rows[0]?.[alias];
       return typeof v === 'number' ? v : 0;

@@ -29,7 +29,10 @@ export function startStandIn(): StandIn {
   return {
     sent,
     async hook(path, body) {
-      const r = await app.request(path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const r = await app.request(
+        path,
+        body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      );
       return (await r.json()) as { status: number; datas?: any };
     },
     offline(v) {
