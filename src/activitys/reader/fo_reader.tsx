@@ -3,7 +3,7 @@ import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
 import type { FoNavigator } from '@/platform/navigator';
@@ -320,7 +320,7 @@ export class FoReader {
       }
       return book.catalogue;
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `book ${book.mod.id}, book!.catalogue ${String(book.catalogue)}` });
+      recordError(e, `book ${book.mod.id}, book!.catalogue ${String(book.catalogue)}`);
       return null;
     }
   }
@@ -375,9 +375,7 @@ export class FoReader {
       }
       return [previous, next];
     } catch (e) {
-      crashReporter.recordError(e, undefined, {
-        reason: `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}`,
-      });
+      recordError(e, `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}`);
       return null;
     }
   }

@@ -7,6 +7,7 @@ import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { FoBookLogOutbox } from './fo_book_log_outbox';
 import { FoDatasOfBook, FoBookGetFrom } from './fo_datas_of_book';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
@@ -191,7 +192,7 @@ export class FoDatasOfBookLibrary {
     const holder = this.book(id);
     if (holder === null) return;
     await holder.read.set({ rDone: 1 });
-    holder.read.logBook().catch((e: unknown) => recordError(e, 'visited book log'));
+    void guarded('visited book log', holder.read.logBook());
   }
 
   promotionBooks(at: FoBookPromotionAt): number[] {
@@ -314,7 +315,7 @@ export class FoDatasOfBookLibrary {
         await holder.read.willRecord(item);
         if (!this.shelf.includes(record.id)) {
           this.shelf.push(record.id);
-          holder.read.save().catch((e: unknown) => recordError(e, 'shelf row save'));
+          void guarded('shelf row save', holder.read.save());
         }
         const held = this.book(record.id);
         if (held === null) this.books.set(key(record.id), holder);

@@ -8,6 +8,7 @@ import { FoModUser } from '@/datas/_mods/fo_mod_user';
 import { FoAccountBindType, FoAccountHelper, type FoAccountProfile } from '@/helper/fo_account_helper';
 import { encodeUrlValue } from '@/helper/fo_url';
 import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { secureStore } from '@/platform/secure_store';
 import { FoDatasOfUserAttribution, FoDatasOfUserPixel } from './fo_datas_of_user_attribution';
 
@@ -152,7 +153,7 @@ export class FoDatasOfUser extends FoDatasInheritor {
       const answer = await this.datasHelper.server.shakeHands(`uid=${mod.id}&&uuid=${encodeUrlValue(mod.uuid)}`);
       if (typeof answer['jwt'] === 'string') {
         this.cache.set('jwt', answer['jwt']);
-        void this.cache.save().catch((e: unknown) => recordError(e, 'user save'));
+        void guarded('user save', this.cache.save());
         if (answer['status'] !== undefined) mod.status = modFieldInt(answer, 'status', mod.status);
       }
       if (mod === this._mod && this.isLogout) this.onBlocked?.();
