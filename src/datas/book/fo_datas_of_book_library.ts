@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
@@ -59,15 +60,6 @@ class _FoServerHelper {
   }
 }
 
-async function readJson(key: string): Promise<unknown> {
-  try {
-    const text = await Fo().sp.read(key);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  } catch {
-    return null;
-  }
-}
-
 class _FoCacheHelper {
   async readNewsTips(): Promise<FoJson> {
     const text = await Fo().sp.read(FO_NEWS_TIPS_KEY);
@@ -84,8 +76,8 @@ class _FoCacheHelper {
     }
   }
   async readRemoved(): Promise<number[]> {
-    const v = await readJson(FO_REMOVED_BOOKS_KEY);
-    return Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x)) : [];
+    const v = await FoSP.readJson(Fo().sp, FO_REMOVED_BOOKS_KEY, Array.isArray);
+    return v?.filter((x): x is number => Number.isInteger(x)) ?? [];
   }
   async saveRemoved(ids: readonly number[]): Promise<void> {
     try {

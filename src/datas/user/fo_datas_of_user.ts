@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
@@ -31,17 +32,9 @@ class _FoCacheHelper {
   }
 
   async read(): Promise<void> {
-    let stored: Record<string, string> | null = null;
-    try {
-      const text = await Fo().sp.read(FO_USER_KEY);
-      if (text) {
-        const v: unknown = JSON.parse(text);
-        if (isJsonObject(v))
-          stored = Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>;
-      }
-    } catch {
-      // An undecodable entry is as none.
-    }
+    // An undecodable entry is as none.
+    const v = await FoSP.readJson(Fo().sp, FO_USER_KEY, isJsonObject);
+    const stored = v && (Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>);
     const jwt = await secureStore.get(FO_USER_JWT_KEY);
     if (stored === null && jwt === null) return;
     const next = { ...(stored ?? this.map) };
