@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { foLazyRoute } from '@/_system/fo_lazy_route';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReader } from '@/activitys/reader/fo_reader';
@@ -188,7 +189,7 @@ export class FoRouters {
     if (kinds.fbGroup.has(kind)) return FoRouters.launch('fbGroup');
     if (kinds.nothing.has(kind)) return false;
     if (kinds.tab.has(kind)) {
-      Fo().events.emit('10', value);
+      Fo().events.emit(FoEventCode.mainTab, value);
       return true;
     }
     // Any other kind lists books of one search kind: the pieces as split, untrimmed.

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
@@ -88,12 +89,12 @@ export class FoLibrary {
 
   get view(): ReactElement {
     const events = Fo().events;
-    events.off('1000');
-    events.on('1000', (id) => this.addToTop(Number(id)));
-    events.off('1001');
-    events.on('1001', (id) => this.readingMoveToTop(Number(id)));
-    events.off('1002');
-    events.on('1002', (p) => this.handleNewsTip(p));
+    events.off(FoEventCode.shelfAdded);
+    events.on(FoEventCode.shelfAdded, (id) => this.addToTop(id));
+    events.off(FoEventCode.readerLeft);
+    events.on(FoEventCode.readerLeft, (id) => this.readingMoveToTop(id));
+    events.off(FoEventCode.shelfNewsSaved);
+    events.on(FoEventCode.shelfNewsSaved, () => this.handleNewsTip());
     this._view ??= <FoLibraryRoot library={this} />;
     return this._view;
   }
@@ -270,7 +271,7 @@ export class FoLibrary {
   }
 
   /** Event "1002": the new-chapter marks changed. */
-  handleNewsTip(_payload?: unknown): void {
+  handleNewsTip(): void {
     this.refresh?.();
   }
 

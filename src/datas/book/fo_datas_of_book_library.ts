@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
@@ -154,8 +155,8 @@ export class FoDatasOfBookLibrary {
       this.shelf.unshift(id);
       await holder.read.save({ toServer: true });
     }
-    Fo().events.emit('1000', id);
-    Fo().events.emit('1010', id);
+    Fo().events.emit(FoEventCode.shelfAdded, id);
+    Fo().events.emit(FoEventCode.detailShelfAdded, id);
   }
 
   addToCache(record: FoModBook): void {
@@ -344,7 +345,7 @@ export class FoDatasOfBookLibrary {
         tips[key(id)] = [l, 0];
       }
       await this.cache.saveNewsTips(tips);
-      Fo().events.emit('1002');
+      Fo().events.emit(FoEventCode.shelfNewsSaved);
     } catch {
       // the walk ends; nothing saved
     }

@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import { FoServerTask } from '@/datas/_api/server/fo_server_task';
 import { isJsonObject, parseIntText, type FoJson } from '@/datas/_mods/fo_mod';
@@ -8,7 +9,6 @@ import { recordError } from '@/platform/crash_reporter';
 export const FO_TASK_READING_KEY = 'fo_task_reading';
 export const FO_TASK_PROGRESS_STEM = 'fo_task_reading_progress';
 /** Emitted with the reading task that has just reached its goal. */
-export const FO_EVENT_READING_GOAL = '2001';
 
 class _FoCacheHelper {
   readonly readingKey = FO_TASK_READING_KEY;
@@ -209,7 +209,7 @@ export class FoDatasOfTasks extends FoDatasInheritor {
     for (const task of this.readings) {
       if (task.goal_did >= task.goal_amount) continue;
       task.goal_did += 1;
-      if (task.goal_did === task.goal_amount) Fo().events.emit(FO_EVENT_READING_GOAL, task);
+      if (task.goal_did === task.goal_amount) Fo().events.emit(FoEventCode.readingGoal, task);
     }
   }
 
