@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
+import { foLazyRoute } from '@/_system/fo_lazy_route';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReader } from '@/activitys/reader/fo_reader';
 import { FoLibrary } from '@/activitys/library/fo_library';
@@ -16,18 +17,23 @@ export interface FoRoutePage {
   willPop?: () => boolean | Promise<boolean>;
 }
 
-/** Makes a route's screen from the two arguments of `goto` and answers its view (or page). */
-export type FoRouteBuilder = (first: unknown, second: unknown) => ReactElement | FoRoutePage;
+/** Makes a route's screen from the two arguments of `goto` (and its name) and answers its view (or page). */
+export type FoRouteBuilder = (first: unknown, second: unknown, name: string) => ReactElement | FoRoutePage;
 
 /**
  * Every route of the app. A route whose screen is not built yet holds null: `goto` then records it
- * like an unknown name and opens nothing. A screen registers by putting its builder in its row.
+ * like an unknown name and opens nothing. A screen joins by putting its builder in its row, as a
+ * `foLazyRoute` over a literal `import()` of its module, so that it loads when first opened and stays
+ * out of the start-up bundle; only the shell's own screens (the shelf, the reader) are built directly.
  */
 export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'book/detail': null,
   'book/browse/finder': null,
   'book/browse/more': null,
-  'book/readone': (library) => argOf(library, FoLibrary, 'book/readone').readonePage,
+  'book/readone': foLazyRoute(
+    () => import('@/activitys/library/fo_library_readone'),
+    (m, library) => createElement(m.FoLibraryReadonePage, { library: argOf(library, FoLibrary, 'book/readone') }),
+  ),
   'book/history': null,
   'book/reader': (opener) => {
     // Leaving the reader asks about the shelf, logs the book and closes its own route.
@@ -115,7 +121,7 @@ export class FoRouters {
       } else {
         void FoScreen.setPrimary();
       }
-      const page = builder(first, second);
+      const page = builder(first, second, name);
       if ('view' in page) void context.push(page.view, { willPop: page.willPop });
       else void context.push(page);
       return true;

@@ -12,7 +12,7 @@ import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
 import type { FoNavigator } from '@/platform/navigator';
 import { FoLibraryNotifier, FoLibraryShow } from './fo_library_notifier';
-import { FoLibraryRoot, FoLibraryReadonePage } from './fo_library_pages';
+import { FoLibraryRoot } from './fo_library_pages';
 
 /** The preference that keeps the shelf's grid or list choice: {"style": 0 grid | 1 list}. */
 export const FO_LOCAL_LIBRARY_KEY = 'fo_local_library';
@@ -93,11 +93,6 @@ export class FoLibrary {
     events.on(FoEventCode.shelfNewsSaved, () => this.handleNewsTip());
     this._view ??= <FoLibraryRoot library={this} />;
     return this._view;
-  }
-
-  /** The finished-books page, which the route "book/readone" shows. */
-  get readonePage(): ReactElement {
-    return <FoLibraryReadonePage library={this} />;
   }
 
   /** Reads the style preference and splits the shelf into books being read and books read over. */
