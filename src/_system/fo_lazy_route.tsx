@@ -3,7 +3,7 @@ import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoErrorView } from '@/activitys/_components/list/fo_list_tips';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
 import type { FoRouteBuilder, FoRoutePage } from './fo_routers';
 
@@ -61,7 +61,7 @@ class FoLazyPage<M> {
   }
 
   private fail(e: unknown): void {
-    crashReporter.recordError(e, undefined, { reason: `route ${this.name}` });
+    recordError(e, `route ${this.name}`);
     this.state.value = { kind: 'failed' };
   }
 }

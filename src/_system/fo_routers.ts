@@ -8,7 +8,7 @@ import { FoLibrary } from '@/activitys/library/fo_library';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { foStrictInt } from '@/helper/fo_num';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
 
 /** A route's view, with the question its screen asks before the back button closes it. */
@@ -126,7 +126,7 @@ export class FoRouters {
       else void context.push(page);
       return true;
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `route ${name}` });
+      recordError(e, `route ${name}`);
       return false;
     }
   }
@@ -140,7 +140,7 @@ export class FoRouters {
     try {
       return await FoRouters.carry(context, command);
     } catch (e) {
-      crashReporter.recordError(e, new Error().stack, { reason: String(command) });
+      recordError(e, String(command), { stack: new Error().stack });
       return false;
     }
   }
@@ -199,7 +199,7 @@ export class FoRouters {
   private static async launch(which: keyof typeof foLaunchers): Promise<boolean> {
     const launcher = foLaunchers[which];
     if (!launcher) {
-      crashReporter.recordError(new FoRouteError(`no launcher for "${which}"`), undefined, { reason: `launch ${which}` });
+      recordError(new FoRouteError(`no launcher for "${which}"`), `launch ${which}`);
       return false;
     }
     await launcher();

@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { FoSP } from '@/_system/fo_sp';
+import { isJsonObject } from '@/datas/_mods/fo_mod';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoRouters } from '@/_system/fo_routers';
@@ -23,14 +25,8 @@ class _FoCacheHelper {
 
   /** A stored text that is not a JSON object is ignored: the shelf keeps the style it shows. */
   async read(): Promise<void> {
-    try {
-      const text = await Fo().sp.read(FO_LOCAL_LIBRARY_KEY);
-      if (text === null) return;
-      const value: unknown = JSON.parse(text);
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) this.map = value as FoJsonMap;
-    } catch {
-      // Unreadable: as if nothing were stored.
-    }
+    const value = await FoSP.readJson(Fo().sp, FO_LOCAL_LIBRARY_KEY, isJsonObject);
+    if (value) this.map = value;
   }
 
   async save(map: FoJsonMap): Promise<void> {

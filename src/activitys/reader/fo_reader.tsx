@@ -5,7 +5,7 @@ import { FoR } from '@/_system/fo_r';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
 import type { FoNavigator } from '@/platform/navigator';
@@ -314,7 +314,7 @@ export class FoReader {
       }
       return book.catalogue;
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `book ${book.mod.id}, book!.catalogue ${String(book.catalogue)}` });
+      recordError(e, `book ${book.mod.id}, book!.catalogue ${String(book.catalogue)}`);
       return null;
     }
   }
@@ -369,9 +369,7 @@ export class FoReader {
       }
       return [previous, next];
     } catch (e) {
-      crashReporter.recordError(e, undefined, {
-        reason: `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}`,
-      });
+      recordError(e, `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}`);
       return null;
     }
   }
