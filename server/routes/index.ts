@@ -4,6 +4,7 @@ import { attributionRoutes } from './attribution';
 import { booksRoutes } from './books';
 import { bucketRoutes } from './bucket';
 import { registerEcho } from './echo';
+import { pagesRoutes } from './pages';
 import { testHookRoutes } from './test_hooks';
 import { walletTasksRoutes } from './wallet_tasks';
 
@@ -12,6 +13,7 @@ import { walletTasksRoutes } from './wallet_tasks';
 export const routeModules: RouteModule[] = [
   testHookRoutes,
   booksRoutes,
+  pagesRoutes,
   accountRoutes,
   walletTasksRoutes,
   attributionRoutes,
