@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Fo } from '@/_system/fo_app';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { useFixedWidthGlyphs } from '@/platform/text_measure_fixed';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoReader } from './fo_reader';
@@ -333,11 +334,12 @@ describe('events and leaving', () => {
     expect(reader.view).toBeTruthy();
     reader.attach({ pop: () => true } as never);
     Fo().navigatorKey.currentContext = { pop: () => true } as never;
-    Fo().events.emit('2001', { name: '每日阅读' });
+    const task = FoModTask.fromJson({ name: '每日阅读', goal_amount: 3, goal_did: 3 });
+    Fo().events.emit('2001', task);
     await flush();
     const toast = foOverlays.toasts.value.at(-1);
     expect(toast?.gravity).toBe('top');
-    expect(renderToStaticMarkup(createElement('div', null, toast?.content))).toContain('「每日阅读」');
+    expect(renderToStaticMarkup(createElement('div', null, toast?.content))).toContain(`「${task.name}」`);
     Fo().navigatorKey.currentContext = null;
   });
 

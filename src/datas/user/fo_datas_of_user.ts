@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
@@ -8,6 +9,7 @@ import { FoModUser } from '@/datas/_mods/fo_mod_user';
 import { FoAccountBindType, FoAccountHelper, type FoAccountProfile } from '@/helper/fo_account_helper';
 import { encodeUrlValue } from '@/helper/fo_url';
 import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { secureStore } from '@/platform/secure_store';
 import { FoDatasOfUserAttribution, FoDatasOfUserPixel } from './fo_datas_of_user_attribution';
 
@@ -30,17 +32,9 @@ class _FoCacheHelper {
   }
 
   async read(): Promise<void> {
-    let stored: Record<string, string> | null = null;
-    try {
-      const text = await Fo().sp.read(FO_USER_KEY);
-      if (text) {
-        const v: unknown = JSON.parse(text);
-        if (isJsonObject(v))
-          stored = Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>;
-      }
-    } catch {
-      // An undecodable entry is as none.
-    }
+    // An undecodable entry is as none.
+    const v = await FoSP.readJson(Fo().sp, FO_USER_KEY, isJsonObject);
+    const stored = v && (Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>);
     const jwt = await secureStore.get(FO_USER_JWT_KEY);
     if (stored === null && jwt === null) return;
     const next = { ...(stored ?? this.map) };
@@ -152,7 +146,7 @@ export class FoDatasOfUser extends FoDatasInheritor {
       const answer = await this.datasHelper.server.shakeHands(`uid=${mod.id}&&uuid=${encodeUrlValue(mod.uuid)}`);
       if (typeof answer['jwt'] === 'string') {
         this.cache.set('jwt', answer['jwt']);
-        void this.cache.save().catch((e: unknown) => recordError(e, 'user save'));
+        void guarded('user save', this.cache.save());
         if (answer['status'] !== undefined) mod.status = modFieldInt(answer, 'status', mod.status);
       }
       if (mod === this._mod && this.isLogout) this.onBlocked?.();
