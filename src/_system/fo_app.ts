@@ -97,15 +97,19 @@ class FoApp {
         FoR.locals.select(lan.selected);
       }
       FoAppNotifier.lan.value = lan.selected;
+      // A sign-in that succeeds only on a later try still loads what needs the account.
+      this.user.onSignedIn = () => this.loadAccountRecords();
       await this.user.load();
       if (this.user.isLogout) return;
-      if (this.user.isSignIn) {
-        void guarded('wallet load', this.wallet.load());
-        void guarded('tasks load', this.tasks.load());
-      }
+      if (this.user.isSignIn) this.loadAccountRecords();
     } catch {
       // Settings or account failed: the account stays unloaded.
     }
+  }
+
+  private loadAccountRecords(): void {
+    void guarded('wallet load', this.wallet.load());
+    void guarded('tasks load', this.tasks.load());
   }
 
   /** Starts the loads that follow the first frame, without waiting for any. */

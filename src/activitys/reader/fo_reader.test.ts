@@ -260,8 +260,8 @@ describe('the opening page drawn early', () => {
     const reader = new FoReader(o);
     FoPainterStyle.reader = { width: 200, height: 300 };
     FoPainterStyle.initialize({ reset: true });
-    reader.notifier.preview.addListener(() => {
-      const p = reader.notifier.preview.value;
+    reader.notifier.openingPage.addListener(() => {
+      const p = reader.notifier.openingPage.value;
       if (p)
         seen.push({
           state: reader.notifier.state.value,
@@ -274,7 +274,7 @@ describe('the opening page drawn early', () => {
     expect(seen[0].state).toBe(FoDatasState.working);
     expect(seen[0].html).toContain('第1301章');
     expect(seen[0].html).toContain('fo-reader-top-tip');
-    expect(reader.notifier.preview.value).toBeNull();
+    expect(reader.notifier.openingPage.value).toBeNull();
     expect(reader.notifier.state.value).toBe(FoDatasState.ready);
     // The catalogue opens at page 0, and that is the page drawn early.
     const real = renderToStaticMarkup(createElement(FoTextPage, { reader, body: reader.chapter(1301)!.painter!.pageView(0) }));

@@ -33,7 +33,7 @@ const uniqueKey = () => ++keySeq;
 const FO_WARM_SAMPLE = '第一章 雨夜。他说：“我们明天出发吧！”The reader turns 2 pages, 12% read……';
 
 /** The page a chapter opens at, shown before the whole chapter is laid out, with its header and footer texts. */
-export interface FoReaderPreview {
+export interface FoOpeningPage {
   body: ReactElement | null;
   book: string;
   chapter: string;
@@ -46,12 +46,12 @@ export class FoReaderContentNotifier {
   readonly contentKey = new ValueNotifier<number>(uniqueKey());
   readonly hoverChapterId = new ValueNotifier<number>(0);
   /** While the chapter opened on screen is still being laid out: its opening page, already drawn. */
-  readonly preview = new ValueNotifier<FoReaderPreview | null>(null);
+  readonly openingPage = new ValueNotifier<FoOpeningPage | null>(null);
 
   constructor() {
     // Taken down with the same change that puts the pages (or the error page) up.
     this.state.addListener(() => {
-      if (this.state.value !== FoDatasState.working) this.preview.value = null;
+      if (this.state.value !== FoDatasState.working) this.openingPage.value = null;
     });
   }
 
@@ -278,14 +278,14 @@ export class FoReader {
           page,
           show: async (painter) => {
             if (this.notifier.state.value !== FoDatasState.working) return;
-            this.notifier.preview.value = { body: painter.pageView(page), book: this.book?.mod.name ?? '', chapter: chapter.name };
+            this.notifier.openingPage.value = { body: painter.pageView(page), book: this.book?.mod.name ?? '', chapter: chapter.name };
             perfMarkAfterPaint('fo-page-shown', chapter.chapterId);
             await afterNextPaint();
           },
         },
       });
     } catch (e) {
-      this.notifier.preview.value = null;
+      this.notifier.openingPage.value = null;
       throw e;
     }
   }

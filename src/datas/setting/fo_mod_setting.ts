@@ -1,6 +1,7 @@
 import { Fo } from '@/_system/fo_app';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoSP } from '@/_system/fo_sp';
+import type { FoAxis } from '@/platform/page_view';
 import { FoMod, isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 
 /** The preferences operations the settings use. */
@@ -269,8 +270,6 @@ export class FoFontSetting {
     this.density = new FoFontDensitySetting(owner);
   }
 }
-
-export type FoAxis = 'horizontal' | 'vertical';
 
 export class FoTurnOption {
   readonly axis: FoAxis;
