@@ -4,6 +4,7 @@ import { attributionRoutes } from './attribution';
 import { booksRoutes } from './books';
 import { bucketRoutes } from './bucket';
 import { registerEcho } from './echo';
+import { finderRoutes } from './finder';
 import { testHookRoutes } from './test_hooks';
 import { trafficHookRoutes } from './traffic_hooks';
 import { walletTasksRoutes } from './wallet_tasks';
@@ -14,6 +15,7 @@ export const routeModules: RouteModule[] = [
   trafficHookRoutes,
   testHookRoutes,
   booksRoutes,
+  finderRoutes,
   accountRoutes,
   walletTasksRoutes,
   attributionRoutes,
