@@ -3,6 +3,9 @@ import { Fo } from '@/_system/fo_app';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReader } from '@/activitys/reader/fo_reader';
 import { FoLibrary } from '@/activitys/library/fo_library';
+import { FoHistory } from '@/activitys/library/fo_history';
+import { FoFinder } from '@/activitys/finder/fo_finder';
+import { FoFinderMore } from '@/activitys/finder/fo_more';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { foStrictInt } from '@/helper/fo_num';
@@ -24,10 +27,11 @@ export type FoRouteBuilder = (first: unknown, second: unknown) => ReactElement |
  */
 export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'book/detail': null,
-  'book/browse/finder': null,
-  'book/browse/more': null,
+  'book/browse/finder': () => new FoFinder().view,
+  'book/browse/more': (pieces) => new FoFinderMore(pieces).view,
   'book/readone': (library) => argOf(library, FoLibrary, 'book/readone').readonePage,
-  'book/history': null,
+  // Any argument is ignored: a history always starts with no ids.
+  'book/history': () => new FoHistory().view,
   'book/reader': (opener) => {
     // Leaving the reader asks about the shelf, logs the book and closes its own route.
     const reader = new FoReader(argOf(opener, FoReaderOpener, 'book/reader'));
