@@ -5,6 +5,7 @@ import { booksRoutes } from './books';
 import { bucketRoutes } from './bucket';
 import { registerEcho } from './echo';
 import { finderRoutes } from './finder';
+import { pagesRoutes } from './pages';
 import { testHookRoutes } from './test_hooks';
 import { trafficHookRoutes } from './traffic_hooks';
 import { walletTasksRoutes } from './wallet_tasks';
@@ -16,6 +17,7 @@ export const routeModules: RouteModule[] = [
   testHookRoutes,
   booksRoutes,
   finderRoutes,
+  pagesRoutes,
   accountRoutes,
   walletTasksRoutes,
   attributionRoutes,
