@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FoZH } from './fo_zhst';
+
+// Traditional script converts through tables the app loads on first need.
+beforeAll(() => FoZH.load());
 
 describe('FoZH.toS', () => {
   it.each([
@@ -136,6 +139,10 @@ describe('FoZH tables are built on demand', () => {
   it('leaves both tables unbuilt for the empty text, and builds only the one a conversion needs', async () => {
     vi.resetModules();
     const { FoZH: fresh } = await import('./fo_zhst');
+    expect(fresh.ready).toBe(false);
+    expect(() => fresh.toT('爱')).toThrow(/not loaded/);
+    await Promise.all([fresh.load(), fresh.load()]);
+    expect(fresh.ready).toBe(true);
     expect(fresh.toT('')).toBe('');
     expect(fresh.toS('')).toBe('');
     expect(fresh.tablesBuilt).toEqual({ smap: false, tmap: false });

@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FoZH } from '@/helper/fo_zhst';
 import { createModList, FoMod, FoModError, modField, modFieldInt, modStrict, setLanIndexSource, type FoJson, type FoKind } from './fo_mod';
+
+// Traditional script converts through tables the app loads on first need.
+beforeAll(() => FoZH.load());
 
 describe('modField', () => {
   it.each<[string, FoJson, unknown, FoKind | undefined, unknown]>([
@@ -84,6 +87,17 @@ describe('records', () => {
     expect(createModList([{ id: 1 }, { id: 2 }], Rec.fromJson).map((r) => r.id)).toEqual([1, 2]);
     expect(() => createModList([{ id: 1 }, { name: 'x' }, { id: 3 }], Rec.fromJson)).toThrow(FoModError);
     expect(() => createModList([{ id: 1 }, 'x'], Rec.fromJson)).toThrow(FoModError);
+  });
+
+  it('shows the raw text, uncached, while the script tables are not in yet', () => {
+    const ready = vi.spyOn(FoZH, 'ready', 'get').mockReturnValue(false);
+    const toT = vi.spyOn(FoZH, 'toT').mockImplementation((s) => `T(${s})`);
+    setLanIndexSource(() => 2);
+    const r = new Rec(1, '书');
+    expect(r.name).toBe('书');
+    ready.mockReturnValue(true);
+    expect(r.name).toBe('T(书)');
+    expect(toT).toHaveBeenCalledTimes(1);
   });
 
   it('converts a display text once under traditional Chinese, and not at all otherwise', () => {
