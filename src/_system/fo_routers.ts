@@ -15,6 +15,8 @@ import type { FoNavigator } from '@/platform/navigator';
 export interface FoRoutePage {
   view: ReactElement;
   willPop?: () => boolean | Promise<boolean>;
+  /** Told once the page has left the navigator, however it was closed. */
+  onClosed?: () => void;
 }
 
 /** Makes a route's screen from the two arguments of `goto` (and its name) and answers its view (or page). */
@@ -28,17 +30,28 @@ export type FoRouteBuilder = (first: unknown, second: unknown, name: string) => 
  */
 export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'book/detail': null,
-  'book/browse/finder': null,
-  'book/browse/more': null,
+  'book/browse/finder': foLazyRoute(
+    () => import('@/activitys/finder/fo_finder'),
+    (m) => new m.FoFinder().view,
+  ),
+  'book/browse/more': foLazyRoute(
+    () => import('@/activitys/finder/fo_more'),
+    (m, pieces) => new m.FoFinderMore(pieces).view,
+  ),
   'book/readone': foLazyRoute(
     () => import('@/activitys/library/fo_library_readone'),
     (m, library) => createElement(m.FoLibraryReadonePage, { library: argOf(library, FoLibrary, 'book/readone') }),
   ),
-  'book/history': null,
+  // Any argument is ignored: a history always starts with no ids.
+  'book/history': foLazyRoute(
+    () => import('@/activitys/library/fo_history'),
+    (m) => new m.FoHistory().view,
+  ),
   'book/reader': (opener) => {
-    // Leaving the reader asks about the shelf, logs the book and closes its own route.
+    // Leaving the reader asks about the shelf, logs the book and closes its own route; a route
+    // closed without asking (an edge swipe) still has the reader log the book.
     const reader = new FoReader(argOf(opener, FoReaderOpener, 'book/reader'));
-    return { view: reader.view, willPop: () => reader.onExit() };
+    return { view: reader.view, willPop: () => reader.onExit(), onClosed: () => reader.onRouteClosed() };
   },
   'book/comment': null,
   'book/comment/reply': null,
@@ -122,7 +135,7 @@ export class FoRouters {
         void FoScreen.setPrimary();
       }
       const page = builder(first, second, name);
-      if ('view' in page) void context.push(page.view, { willPop: page.willPop });
+      if ('view' in page) void context.push(page.view, { willPop: page.willPop }).then(page.onClosed);
       else void context.push(page);
       return true;
     } catch (e) {
