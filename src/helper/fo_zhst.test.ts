@@ -1,8 +1,5 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FoZH } from './fo_zhst';
-
-// Traditional script converts through tables the app loads on first need.
-beforeAll(() => FoZH.load());
 
 describe('FoZH.toS', () => {
   it.each([

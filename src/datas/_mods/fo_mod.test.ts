@@ -1,9 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FoZH } from '@/helper/fo_zhst';
 import { createModList, FoMod, FoModError, modField, modFieldInt, modStrict, setLanIndexSource, type FoJson, type FoKind } from './fo_mod';
-
-// Traditional script converts through tables the app loads on first need.
-beforeAll(() => FoZH.load());
 
 describe('modField', () => {
   it.each<[string, FoJson, unknown, FoKind | undefined, unknown]>([

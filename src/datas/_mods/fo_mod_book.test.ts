@@ -1,11 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FoZH } from '@/helper/fo_zhst';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FoModError, setLanIndexSource } from './fo_mod';
 import { FoModBook, FoModTag } from './fo_mod_book';
 import { FoModCatalogue, FoModChapter } from './fo_mod_chapter';
-
-// Traditional script converts through tables the app loads on first need.
-beforeAll(() => FoZH.load());
 
 let lan = 0;
 setLanIndexSource(() => lan);

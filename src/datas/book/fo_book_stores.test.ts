@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FoZH } from '@/helper/fo_zhst';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
@@ -24,9 +23,6 @@ import { FoDatasOfBook } from './fo_datas_of_book';
 import { FO_NEWS_TIPS_KEY, FoBookPromotionAt, FoDatasOfBookLibrary } from './fo_datas_of_book_library';
 import { FoDatasOfCatalogue } from './fo_datas_of_catalogue';
 import { FoDatasOfChapter } from './fo_datas_of_chapter';
-
-// Traditional script converts through tables the app loads on first need.
-beforeAll(() => FoZH.load());
 
 // The stores against the stand-in server on a real port, with real SQLite, files and preferences.
 // `overrides` replaces the reply of one path (method + path, no query) to show bad replies.

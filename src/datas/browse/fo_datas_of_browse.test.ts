@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FoZH } from '@/helper/fo_zhst';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpClient, type FoHttpClient, type FoHttpRequest } from '@/platform/http';
 import { crashReporter } from '@/platform/crash_reporter';
 import { setLanIndexSource } from '@/datas/_mods/fo_mod';
@@ -8,9 +7,6 @@ import { FoDatasOfBrowse } from './fo_datas_of_browse';
 import { FoDatasOfChannel } from './fo_datas_of_channel';
 import { FoDatasOfElement, FoElementType } from './fo_datas_of_element';
 import { FoModChannel } from '@/datas/_mods/fo_mod_channel';
-
-// Traditional script converts through tables the app loads on first need.
-beforeAll(() => FoZH.load());
 
 // A content server that answers by path and keeps every URL it was asked for.
 const asked: string[] = [];

@@ -1,12 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FoZH } from '@/helper/fo_zhst';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fo } from '@/_system/fo_app';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoFontFamily, type FoSettingPrefs } from './fo_mod_setting';
 import { FO_SETTING_KEY, FoDatasOfSetting } from './fo_datas_of_setting';
-
-// Traditional script converts through tables the app loads on first need.
-beforeAll(() => FoZH.load());
 
 function memPrefs(init: Record<string, string> = {}) {
   const mem = new Map(Object.entries(init));
