@@ -7,7 +7,7 @@ import { useListenable } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
-import { FoColor, FoPalette, argb, withOpacity } from '@/activitys/_fo_ui/fo_color';
+import { FoColor, FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoCount, FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoSizeZero } from '@/activitys/_fo_ui/fo_size';
@@ -32,8 +32,6 @@ import {
   FoIconMoreVert,
   FoIconViewList,
 } from './fo_library_icons';
-
-const dark = argb(0xff303133);
 
 /** The promotion header above the shelf. */
 export class FoLocalReadingAppbarSize {
@@ -88,7 +86,7 @@ export function AppBar({
             : { flex: 1 }
         }
       >
-        <FoText value={title} color={dark} size={20} bold testId="fo-appbar-title" />
+        <FoText value={title} color={FoPalette.title} size={20} bold testId="fo-appbar-title" />
       </div>
       {centred && <div style={{ flex: 1 }} />}
       {action}
@@ -114,7 +112,7 @@ function AppBarAction({ library }: { library: FoLibrary }) {
         onClick={() => library.onEditStatus(FoViewState.hidden)}
         style={{ border: 'none', background: 'transparent', padding: '0 16px', height: 56, cursor: 'pointer' }}
       >
-        <FoText value={FoR.string('local_edit_exit')} color={dark} size={14} />
+        <FoText value={FoR.string('local_edit_exit')} color={FoPalette.title} size={14} />
       </button>
     );
   }
@@ -133,7 +131,7 @@ function AppBarAction({ library }: { library: FoLibrary }) {
               right: 8,
               background: FoPalette.white,
               borderRadius: 4,
-              boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+              boxShadow: `0 2px 8px ${withOpacity(FoPalette.black, 0.25)}`,
               padding: '8px 0',
             }}
           >
@@ -165,7 +163,11 @@ function StyleButton({ library }: { library: FoLibrary }) {
   const style = useListenable(library.notifier.showStyle);
   return (
     <IconButton testId="fo-library-style" onTap={library.onChangeStyle}>
-      {style === FoLibraryShow.list ? <FoIconViewList size={24} color={dark} /> : <FoIconGridView size={24} color={dark} />}
+      {style === FoLibraryShow.list ? (
+        <FoIconViewList size={24} color={FoPalette.title} />
+      ) : (
+        <FoIconGridView size={24} color={FoPalette.title} />
+      )}
     </IconButton>
   );
 }
@@ -251,7 +253,7 @@ function EditMenuBar({ library }: { library: FoLibrary }) {
         boxSizing: 'border-box',
         background: FoPalette.white,
         border: `1px solid ${FoPalette.white}`,
-        boxShadow: `5px 5px 5px 5px ${withOpacity(0xff9e9e9e, 0.5)}`,
+        boxShadow: `5px 5px 5px 5px ${withOpacity(FoPalette.grey, 0.5)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-around',
@@ -300,7 +302,7 @@ function PromotionHeader({ library, holder }: { library: FoLibrary; holder: FoDa
           height: rewardbar.height,
           background: FoPalette.white,
           borderRadius: 8,
-          boxShadow: `0.3px 0.3px 0.3px ${withOpacity(0xff8a8a8a, 0.7)}`,
+          boxShadow: `0.3px 0.3px 0.3px ${withOpacity(FoPalette.secondary, 0.7)}`,
           display: 'flex',
           alignItems: 'center',
         }}
