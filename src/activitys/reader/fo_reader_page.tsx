@@ -102,7 +102,6 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
       document.removeEventListener('fullscreenchange', bars);
       clearTimeout(fresh);
       void FoScreen.setPrimary();
-      reader.pageUnmounted();
     };
   }, [reader]);
 
