@@ -22,7 +22,7 @@ import './fo_browse.css';
 export class FoBrowseChannels {
   titles: string[] = [];
   pages: ReactElement[] = [];
-  readonly state = new ValueNotifier(FoDatasState.working);
+  readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
   readonly count = new ValueNotifier(0);
   /** Bumped by every reload that brings tabs, so the first tab is selected again. */
   generation = 0;

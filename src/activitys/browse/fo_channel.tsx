@@ -19,7 +19,7 @@ import './fo_browse.css';
 export class FoChannelElements {
   readonly list: FoElement[] = [];
   readonly count = new ValueNotifier(0);
-  readonly state = new ValueNotifier(FoDatasState.working);
+  readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
 
   indexedView(i: number): ReactElement {
     return this.list[i].view;
