@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Fo } from '@/_system/fo_app';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoR } from '@/_system/fo_r';
 import { useListenable } from '@/platform/value_notifier';
@@ -18,8 +19,8 @@ const barStyle = {
   bottom: 'calc(12px + env(safe-area-inset-bottom))',
   padding: '10px 14px',
   borderRadius: 10,
-  background: 'rgba(30, 30, 30, 0.92)',
-  color: '#fff',
+  background: FoPalette.notice,
+  color: FoPalette.white,
   font: '14px/1.4 system-ui, sans-serif',
   zIndex: 1000,
 } as const;
