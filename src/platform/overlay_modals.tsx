@@ -23,8 +23,8 @@ export function DialogModal({ modal }: { modal: FoModal }) {
             left: '50%',
             top: '50%',
             transform: 'translate(-50%, -50%)',
-            background: '#fff',
-            borderRadius: 8,
+            background: modal.bare ? 'transparent' : '#fff',
+            borderRadius: modal.bare ? 0 : 8,
             maxWidth: 'calc(100vw - 48px)',
             outline: 'none',
           }}

@@ -13,6 +13,8 @@ export interface FoModal {
   readonly dismissible: boolean;
   /** The back button while a non-dismissible modal is up. */
   readonly onBack?: () => void;
+  /** A dialog with no card of its own: its content draws everything. */
+  readonly bare?: boolean;
   readonly close: FoCloser<unknown>;
 }
 
@@ -38,7 +40,7 @@ class FoOverlays {
 
   showDialog<T>(
     build: (close: FoCloser<T>) => ReactNode,
-    opts: { dismissible?: boolean; onBack?: () => void } = {},
+    opts: { dismissible?: boolean; onBack?: () => void; bare?: boolean } = {},
   ): Promise<T | undefined> {
     return this.open('dialog', build, opts);
   }
@@ -83,7 +85,7 @@ class FoOverlays {
   private open<T>(
     kind: FoModal['kind'],
     build: (close: FoCloser<T>) => ReactNode,
-    opts: { dismissible?: boolean; onBack?: () => void },
+    opts: { dismissible?: boolean; onBack?: () => void; bare?: boolean },
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
@@ -93,6 +95,7 @@ class FoOverlays {
         build: build as (close: FoCloser<unknown>) => ReactNode,
         dismissible: opts.dismissible ?? true,
         onBack: opts.onBack,
+        bare: opts.bare,
         close: (result) => {
           if (done) return;
           done = true;
