@@ -87,7 +87,7 @@ try {
     for (const scaledFrom of [null, setup.fontSize - 2, setup.fontSize + 4]) {
       const r = await page.evaluate(
         ([k, n, s, from]) =>
-          window.foLayout.check('第一章 雨夜', window.foLayout.sampleChapter(k, n), s, { scaledFrom: from ?? undefined }),
+          window.foLayout.check('第一章 雨夜', window.foLayout.sampleChapter(k, n), s, { chain: from === null ? [] : [from] }),
         [c.kind, c.size, setup, scaledFrom] as const,
       );
       const bad = r.differingRows + r.overflowing + r.unjustified + r.wrapping + r.notJoining;

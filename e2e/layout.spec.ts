@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { LAYOUT_PAGE_HTML, layoutPageScript } from './pages/build_layout_page';
+import { REAL_CHAPTERS, type RealChapter } from './pages/real_chapters';
 
 // The layout engine's rows against what Chromium itself draws and breaks, at the reader's 350 px.
 const setup = { width: 350, height: 640, fontSize: 24, fontHeight: 1.5 };
@@ -21,7 +22,7 @@ test.describe('reader rows drawn by Chromium', () => {
       const r = await page.evaluate(
         async ([k, s, from]) => {
           const text = window.foLayout.sampleChapter(k, 4000);
-          return window.foLayout.check('第一章 雨夜', text, s, { scaledFrom: from ?? undefined });
+          return window.foLayout.check('第一章 雨夜', text, s, { chain: from === null ? [] : [from] });
         },
         [kind, setup, scaledFrom ?? null] as const,
       );
@@ -29,7 +30,7 @@ test.describe('reader rows drawn by Chromium', () => {
       expect(r.justified).toBeGreaterThan(20);
       // Rows ending in a closing mark the browser squeezes inside a paragraph are among them.
       if (kind === 'chinese') expect(r.squeezed).toBeGreaterThan(0);
-      expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, differingRows: 0 });
+      expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, differingRows: 0, closingStart: 0 });
       expect(r.maxRight).toBeLessThanOrEqual(setup.width + 0.5);
     });
   }
@@ -42,4 +43,50 @@ test.describe('reader rows drawn by Chromium', () => {
     expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0 });
     expect(r.justified).toBeGreaterThan(3);
   });
+});
+
+// Real books at two widths and three font sizes, fresh and after a row of font-size changes that
+// comes back to the same size twice, in the page language a reader of each would have.
+const WIDTHS = [350, 300];
+const SIZES = [18, 24, 30];
+const chainTo = (size: number) => [...SIZES.filter((x) => x !== size), size];
+
+async function realChapterCounts(page: Page, c: RealChapter) {
+  const out: Record<string, unknown>[] = [];
+  for (const width of WIDTHS)
+    for (const fontSize of SIZES)
+      for (const chain of [[], chainTo(fontSize)]) {
+        const r = await page.evaluate(([ch, s, ch2]) => window.foLayout.check(ch.title, ch.text, s, { chain: ch2, lang: ch.lang }), [
+          c,
+          { ...setup, width, fontSize },
+          chain,
+        ] as const);
+        const { differingRows, overflowing, unjustified, wrapping, notJoining, closingStart } = r;
+        const counts = { differingRows, overflowing, unjustified, wrapping, notJoining, closingStart };
+        const at = `${width} px, ${fontSize} px${chain.length ? ` after ${chain.join(' -> ')}` : ''}`;
+        out.push({
+          at,
+          ...counts,
+          ...(Object.values(counts).some((n) => n > 0) ? { differing: r.differing, offending: r.offending } : {}),
+        });
+      }
+  return out;
+}
+
+test.describe('real books drawn by Chromium', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setContent(LAYOUT_PAGE_HTML);
+    await page.addScriptTag({ content: await layoutPageScript() });
+  });
+
+  for (const c of REAL_CHAPTERS) {
+    test(`${c.name} (${c.lang}): rows are the browser's, fit the box and justify to its edge after any font-size change`, async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const got = await realChapterCounts(page, c);
+      const zero = { differingRows: 0, overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, closingStart: 0 };
+      expect(got).toEqual(got.map((g) => ({ at: g.at, ...zero })));
+    });
+  }
 });
