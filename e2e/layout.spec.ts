@@ -45,6 +45,36 @@ test.describe('reader rows drawn by Chromium', () => {
   });
 });
 
+// Rows that open or close with a full-width mark: drawn alone they get back what the paragraph
+// squeezed off them (a closing mark at a line's end, one halved against the next row's first mark).
+test.describe('rows edged by full-width marks', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setContent(LAYOUT_PAGE_HTML);
+    await page.addScriptTag({ content: await layoutPageScript() });
+  });
+
+  const cases = [
+    { name: 'a paragraph of one row ending in 。」', text: '梁惠王曰：「寡人願安承教。」', width: 350, fontSize: 24 },
+    {
+      name: 'later rows opening with 「『《',
+      text: '王說曰：「《詩》云：『他人有心，予忖度之。』夫子之謂也。夫我乃行之，反而求之，不得吾心。夫子言之，於我心有戚戚焉。」\n曰：「『徯我后，后來其無罰。』」\n王曰：「若是其甚與？」',
+      width: 350,
+      fontSize: 30,
+    },
+  ];
+  for (const c of cases)
+    for (const lang of ['zh-TW', 'zh-CN'])
+      test(`${c.name} (${lang}): the row ends inside the box as the browser breaks it`, async ({ page }) => {
+        const r = await page.evaluate(([x, s, l]) => window.foLayout.check('', x.text, s, { lang: l }), [
+          c,
+          { ...setup, width: c.width, fontSize: c.fontSize },
+          lang,
+        ] as const);
+        expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, differingRows: 0, closingStart: 0 });
+        expect(r.maxRight).toBeLessThanOrEqual(c.width + 0.5);
+      });
+});
+
 // Real books at two widths and three font sizes, fresh and after a row of font-size changes that
 // comes back to the same size twice, in the page language a reader of each would have.
 const WIDTHS = [350, 300];

@@ -7,7 +7,7 @@ import { FoTextMeasure } from '@/platform/text_measure';
 import { canvasFont, FoPainterStyle } from '@/activitys/reader/layout/fo_painter_style';
 import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
 import { FoTextPainter } from '@/activitys/reader/layout/fo_text_painter';
-import { sampleChapter, type SampleKind } from './sample_chapters';
+import { sampleChapter } from './sample_chapters';
 
 export interface LayoutSetup {
   width: number;
@@ -193,17 +193,17 @@ function time(f: () => void): number {
 }
 
 /** The DOM baseline as the first thing a fresh page measures. */
-async function benchDomFresh(kind: SampleKind, size: number, s: LayoutSetup) {
+async function benchDomFresh(content: string, s: LayoutSetup, lang: string) {
+  setLang(lang);
   setStyle(s);
-  const content = sampleChapter(kind, size);
   if (document.fonts) await document.fonts.load(canvasFont(FoPainterStyle.textStyle), content);
   return time(() => domBreaks(content, s));
 }
 
 /** Layout and pagination against DOM measurement of the same text, timed in the page. */
-async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
+async function bench(content: string, s: LayoutSetup, lang: string) {
+  setLang(lang);
   setStyle(s);
-  const content = sampleChapter(kind, size);
   const t0 = performance.now();
   await fontsReady(content);
   const ready = performance.now() - t0;
@@ -232,7 +232,7 @@ async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
   });
   root.unmount();
   host.remove();
-  return { kind, size, chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
+  return { chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
 }
 
 declare global {

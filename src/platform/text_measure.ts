@@ -46,8 +46,12 @@ export interface FoTextMeasurer {
   holdChapter?(content: string, paragraphs: number): void;
 }
 
-// Full-width marks and quotes the browser may halve against their neighbours (its Han kerning ranges).
-const MAY_KERN = /[\u2018-\u301f\uff08-\uff60]/;
+// Full-width marks the browser may squeeze at a line's end.
+const CLOSING =
+  /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]/u;
+
+/** Marks and quotes the browser may halve against their neighbours (its Han kerning ranges). */
+const mayKern = (c: number): boolean => (c >= 0x2018 && c <= 0x301f) || (c >= 0xff08 && c <= 0xff60);
 
 const WHITE = /\s/;
 
@@ -213,6 +217,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     const out: FoMeasuredLine[] = [];
     if (text.length === 0) return out;
     const p = this.prepare(text, font, pageLanguage());
+    const em = fontFacts(font)?.size ?? 16;
     let cursor: LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
     let offset = 0;
     // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
@@ -224,7 +229,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       const lineWidth = at.width * p.k;
       const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + materializeLineRange(p.handle, at).text.length);
       const line: FoMeasuredLine = { start: offset, end, width: lineWidth, trim: 0 };
-      this.squeeze(line, p, text, at, out.length > 0);
+      this.squeeze(line, p, text, at, width, em);
       out.push(line);
       offset = end;
       cursor = at.end;
@@ -235,16 +240,19 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   /**
-   * Sets how much wider the line is drawn alone than inside the paragraph: only a mark at its edges
-   * can differ (one the browser squeezed to make the line fit, or halved against the next row's first
-   * character).
+   * Sets how much wider the line is drawn alone than inside the paragraph. Only its last mark can
+   * differ: one the browser squeezed at the line's end to make it fit, or one halved against the next
+   * line's first mark. (A later line's first mark is drawn whole both ways.)
    */
-  private squeeze(line: FoMeasuredLine, p: FoPrepared, text: string, range: LayoutLineRange, later: boolean): void {
-    const start = line.start;
+  private squeeze(line: FoMeasuredLine, p: FoPrepared, text: string, range: LayoutLineRange, maxWidth: number, em: number): void {
     let last = line.end;
-    while (last > start && WHITE.test(text[last - 1])) last--;
-    if (last <= start || (!(later && MAY_KERN.test(text[start])) && !MAY_KERN.test(text[last - 1]))) return;
-    line.trim = Math.max(0, this.aloneWidth(p, text, range, start, last, later) - line.width);
+    while (last > line.start && WHITE.test(text[last - 1])) last--;
+    if (last <= line.start) return;
+    const mark = text.charCodeAt(last - 1);
+    if (!mayKern(mark)) return;
+    const next = line.end < text.length ? text.charCodeAt(line.end) : 0;
+    if (!mayKern(next) && !(line.width > maxWidth - em / 2 - 1 && CLOSING.test(text[last - 1]))) return;
+    line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last) - line.width);
   }
 
   /**
@@ -254,7 +262,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    * A line cut inside a segment is measured by itself (in the font the paragraph was measured in,
    * scaled like it).
    */
-  private aloneWidth(p: FoPrepared, text: string, range: LayoutLineRange, start: number, last: number, later: boolean): number {
+  private aloneWidth(p: FoPrepared, text: string, range: LayoutLineRange, start: number, last: number): number {
     const starts = p.starts;
     if (starts && range.start.graphemeIndex === 0) {
       const widths = p.handle.widths;
@@ -264,12 +272,11 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       while (i < starts.length - 1 && starts[i + 1] <= last) w += widths[i++];
       if (starts[i] === last && i > first) {
         const extras = (p.handle as { lineStartExtras?: ArrayLike<number> | null }).lineStartExtras ?? null;
-        if (later && extras !== null) w += extras[first];
+        if (first > 0 && extras !== null) w += extras[first];
         const end = i - 1;
-        if (MAY_KERN.test(text[last - 1])) {
-          const alone = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
-          w += Math.max(0, alone - widths[end] - (extras === null ? 0 : extras[end]));
-        }
+        const alone = (p.segmentsAlone ??= new Float64Array(starts.length - 1).fill(-1));
+        if (alone[end] < 0) alone[end] = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
+        w += Math.max(0, alone[end] - widths[end] - (extras === null ? 0 : extras[end]));
         return w * p.k;
       }
     }
@@ -311,6 +318,8 @@ interface FoPrepared {
   k: number;
   /** The page language it was measured under. */
   lang: string;
+  /** Each segment's width laid out by itself, once asked (-1 before). */
+  segmentsAlone?: Float64Array;
 }
 
 function foPrepared(handle: PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {

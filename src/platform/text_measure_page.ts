@@ -17,32 +17,46 @@ export function pageLanguage(): string {
   return typeof document === 'undefined' ? '' : (document.documentElement?.lang ?? '');
 }
 
-/** Spans drawn in the page, beside the reader's rows, so they take its language and fonts. */
+/** Spans drawn in the page, beside the reader's rows, so they take its language and fonts (one layout for all). */
 export const domDashProbe: FoDashProbe = (font) => {
   if (typeof document === 'undefined' || !document.body) return null;
-  const span = document.createElement('span');
-  Object.assign(span.style, {
-    font,
-    whiteSpace: 'pre',
-    display: 'inline-block',
+  const probes = [
+    ['\u4e2d\u4e2d', 0],
+    ['\u4e2d\u2014\u4e2d', 0],
+    ['\u4e2d\u2014\u2014\u4e2d', 0],
+    ['\u2014\u2014', 0],
+    ['\u2014\u2014', 10],
+  ] as const;
+  const box = document.createElement('div');
+  Object.assign(box.style, {
     position: 'absolute',
     visibility: 'hidden',
-    padding: '0',
-    border: '0',
-    textIndent: '0',
-    wordSpacing: '0',
-    fontKerning: 'auto',
+    left: '0',
+    top: '0',
+    width: '0',
+    height: '0',
+    overflow: 'hidden',
   });
-  document.body.append(span);
-  const width = (text: string, spacing = 0) => {
+  const spans = probes.map(([text, spacing]) => {
+    const span = document.createElement('span');
+    Object.assign(span.style, {
+      font,
+      letterSpacing: `${spacing}px`,
+      whiteSpace: 'pre',
+      display: 'inline-block',
+      position: 'absolute',
+      padding: '0',
+      border: '0',
+      textIndent: '0',
+      wordSpacing: '0',
+    });
     span.textContent = text;
-    span.style.letterSpacing = `${spacing}px`;
-    return span.getBoundingClientRect().width;
-  };
-  const base = width('\u4e2d\u4e2d');
-  const one = width('\u4e2d\u2014\u4e2d') - base;
-  const two = width('\u4e2d\u2014\u2014\u4e2d') - base;
-  const twoUnits = Math.round((width('\u2014\u2014', 10) - width('\u2014\u2014')) / 10);
-  span.remove();
-  return one > 0 && two > 0 ? { one, two, twoUnits } : null;
+    return span;
+  });
+  box.append(...spans);
+  document.body.append(box);
+  const [base, one, two, plain, spaced] = spans.map((s) => s.getBoundingClientRect().width);
+  box.remove();
+  const facts = { one: one - base, two: two - base, twoUnits: Math.round((spaced - plain) / 10) };
+  return facts.one > 0 && facts.two > 0 ? facts : null;
 };
