@@ -85,6 +85,28 @@ test.describe('the bookshelf', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
+  test.describe('on a Hong Kong device', () => {
+    test.use({ locale: 'zh-HK' });
+    test('the shelf shows the server titles in traditional script from the first frame', async ({ page, request }) => {
+      const tables = page.waitForRequest((r) => /\/assets\/fo_zhst_tables-[^/]*\.js$/.test(r.url()));
+      await freshShelf(page, request, [{ id: 1001 }, { id: 1003 }]);
+      await tables;
+      await expect(page.getByTestId('fo-library-card')).toHaveCount(2);
+      const shown = await shownTitles(page, 'fo-library-card');
+      expect(shown[0]).toContain('霧港來信');
+      expect(shown.join()).not.toContain('雾港来信');
+      expect(await crashes(page)).toEqual([]);
+    });
+  });
+
+  test('a simplified Chinese start does not load the script tables', async ({ page, request }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => void (/fo_zhst_tables/.test(r.url()) && asked.push(r.url())));
+    await freshShelf(page, request, [{ id: 1001 }]);
+    await expect(page.getByTestId('fo-library-card')).toContainText('雾港来信');
+    expect(asked).toEqual([]);
+  });
+
   test('an empty shelf shows its empty view', async ({ page, request }) => {
     await freshShelf(page, request, []);
     await expect(page.getByTestId('fo-list-empty')).toBeVisible();
@@ -159,6 +181,32 @@ test.describe('the bookshelf', () => {
     await expect(finished).toHaveCount(0);
   });
 
+  test('the finished page loads when first opened; a failed load shows the error view, and its retry the page', async ({
+    page,
+    request,
+  }) => {
+    await freshShelf(page, request, [{ id: 1001 }, { id: 1005, read_over: 1 }]);
+    const asked: string[] = [];
+    let offline = true;
+    await page.route('**/assets/fo_library_readone-*', (route) => {
+      asked.push(route.request().url());
+      return offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    await page.getByTestId('fo-library-menu').tap();
+    await page.getByTestId('fo-library-menu-readone').tap();
+    await expect(page.getByTestId('fo-list-error')).toBeVisible();
+    expect(asked).toHaveLength(1);
+    expect(JSON.stringify(await crashes(page))).toContain('route book/readone');
+
+    offline = false;
+    await page.getByTestId('fo-list-retry').tap();
+    const finished = page.getByTestId('fo-library-readone');
+    await expect(finished.getByTestId('fo-library-tile')).toHaveCount(1);
+    expect(asked).toHaveLength(2);
+    await finished.getByTestId('fo-library-back').tap();
+    await expect(finished).toHaveCount(0);
+  });
+
   test('an unreadable shelf reply shows the error view, and its retry shows the shelf', async ({ page }) => {
     let broken = true;
     await page.route(SHELF, async (route) => {
@@ -201,5 +249,28 @@ test.describe('the bookshelf', () => {
     await expect(cards.first()).toContainText('青梅与晚风');
     await expect(cards.first().getByTestId('fo-library-where')).toHaveText(new RegExp(`^${zhs.read_at}:.+`));
     await expect(cards.nth(1)).toContainText('雾港来信');
+  });
+
+  test('a book left by an edge swipe, which does not ask the reader, still moves to the front with its progress', async ({
+    page,
+    request,
+  }) => {
+    await freshShelf(page, request, [{ id: 1001 }, { id: 1004 }]);
+    const cards = page.getByTestId('fo-library-card');
+    await expect(cards).toHaveCount(2);
+    await cards.nth(1).tap();
+    const reader = page.getByTestId('fo-reader');
+    await expect(reader).toBeVisible();
+    await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
+    await page.mouse.click(330, 760);
+    await page.waitForTimeout(700);
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(150, 400, { steps: 5 });
+    await page.mouse.move(320, 400, { steps: 5 });
+    await page.mouse.up();
+    await expect(reader).toHaveCount(0);
+    await expect(cards.first()).toContainText('青梅与晚风');
+    await expect(cards.first().getByTestId('fo-library-where')).toHaveText(new RegExp(`^${zhs.read_at}:.+`));
   });
 });

@@ -4,14 +4,20 @@ import { attributionRoutes } from './attribution';
 import { booksRoutes } from './books';
 import { bucketRoutes } from './bucket';
 import { registerEcho } from './echo';
+import { finderRoutes } from './finder';
+import { pagesRoutes } from './pages';
 import { testHookRoutes } from './test_hooks';
+import { trafficHookRoutes } from './traffic_hooks';
 import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
 // /api (content), /user (accounts, logs, wallet, tasks), /conv (conversion), /web (site), /bucket (images).
 export const routeModules: RouteModule[] = [
+  trafficHookRoutes,
   testHookRoutes,
   booksRoutes,
+  finderRoutes,
+  pagesRoutes,
   accountRoutes,
   walletTasksRoutes,
   attributionRoutes,

@@ -20,6 +20,11 @@ export interface SqliteDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them or none. */
   transaction(statements: readonly string[]): Promise<void>;
+  /**
+   * Moves the file of an unreadable database aside, kept for a later look, and goes on with a new
+   * empty file of the same name on this connection.
+   */
+  setAside(): Promise<void>;
 }
 
 /** Another tab of this app already holds the database file. */
@@ -33,11 +38,11 @@ export class SqliteHeldElsewhereError extends Error {
 export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
 
 /** Opens the named database with the driver this run time has. */
-export const openSqlite: SqliteOpener = async (name) => {
+export const openSqlite = (async (name) => {
   if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
     const { openWorkerSqlite } = await import('./sqlite_worker_client');
     return openWorkerSqlite(name);
   }
   const { openMemorySqlite } = await import('./sqlite_memory');
   return openMemorySqlite();
-};
+}) satisfies SqliteOpener;

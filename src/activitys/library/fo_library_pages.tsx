@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { FoAppBar, FoIconButton } from '@/activitys/_fo_ui/fo_app_bar';
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
@@ -7,7 +8,7 @@ import { useListenable } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
-import { FoColor, FoPalette, argb, withOpacity } from '@/activitys/_fo_ui/fo_color';
+import { FoColor, FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoCount, FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoSizeZero } from '@/activitys/_fo_ui/fo_size';
@@ -23,7 +24,6 @@ import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
 import type { FoLibrary } from './fo_library';
 import { FoLibraryShow } from './fo_library_notifier';
 import {
-  FoIconArrowBack,
   FoIconBookmarkAdded,
   FoIconChecklist,
   FoIconFolderMove,
@@ -33,8 +33,6 @@ import {
   FoIconMoreVert,
   FoIconViewList,
 } from './fo_library_icons';
-
-const dark = argb(0xff303133);
 
 /** The promotion header above the shelf. */
 export class FoLocalReadingAppbarSize {
@@ -55,38 +53,6 @@ export function FoLibraryRoot({ library }: { library: FoLibrary }) {
   return <FoLibraryReadingPage key={lan} library={library} />;
 }
 
-function IconButton({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ border: 'none', background: 'transparent', padding: 12, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-    >
-      {children}
-    </button>
-  );
-}
-
-function AppBar({ leading, title, action, centred = false }: { leading: ReactNode; title: string; action?: ReactNode; centred?: boolean }) {
-  return (
-    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', background: FoColor.primary, position: 'relative' }}>
-      {leading}
-      <div
-        style={
-          centred
-            ? { position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }
-            : { flex: 1 }
-        }
-      >
-        <FoText value={title} color={dark} size={20} bold testId="fo-appbar-title" />
-      </div>
-      {centred && <div style={{ flex: 1 }} />}
-      {action}
-    </div>
-  );
-}
-
 const menuItems: { key: string; Icon: typeof FoIconHistory; testId: string; act: (l: FoLibrary) => void }[] = [
   { key: 'local_edit', Icon: FoIconFolderMove, testId: 'fo-library-menu-edit', act: (l) => l.onEditStatus(FoViewState.editable) },
   { key: 'read_over', Icon: FoIconBookmarkAdded, testId: 'fo-library-menu-readone', act: (l) => l.gotoReadone() },
@@ -105,15 +71,15 @@ function AppBarAction({ library }: { library: FoLibrary }) {
         onClick={() => library.onEditStatus(FoViewState.hidden)}
         style={{ border: 'none', background: 'transparent', padding: '0 16px', height: 56, cursor: 'pointer' }}
       >
-        <FoText value={FoR.string('local_edit_exit')} color={dark} size={14} />
+        <FoText value={FoR.string('local_edit_exit')} color={FoPalette.title} size={14} />
       </button>
     );
   }
   return (
     <>
-      <IconButton testId="fo-library-menu" onTap={() => setOpen(true)}>
+      <FoIconButton testId="fo-library-menu" onTap={() => setOpen(true)}>
         <FoIconMoreVert size={24} color={FoPalette.body} />
-      </IconButton>
+      </FoIconButton>
       {open && (
         <div data-testid="fo-library-menu-layer" onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 20 }}>
           <div
@@ -124,7 +90,7 @@ function AppBarAction({ library }: { library: FoLibrary }) {
               right: 8,
               background: FoPalette.white,
               borderRadius: 4,
-              boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+              boxShadow: `0 2px 8px ${withOpacity(FoPalette.black, 0.25)}`,
               padding: '8px 0',
             }}
           >
@@ -155,13 +121,17 @@ function AppBarAction({ library }: { library: FoLibrary }) {
 function StyleButton({ library }: { library: FoLibrary }) {
   const style = useListenable(library.notifier.showStyle);
   return (
-    <IconButton testId="fo-library-style" onTap={library.onChangeStyle}>
-      {style === FoLibraryShow.list ? <FoIconViewList size={24} color={dark} /> : <FoIconGridView size={24} color={dark} />}
-    </IconButton>
+    <FoIconButton testId="fo-library-style" onTap={library.onChangeStyle}>
+      {style === FoLibraryShow.list ? (
+        <FoIconViewList size={24} color={FoPalette.title} />
+      ) : (
+        <FoIconGridView size={24} color={FoPalette.title} />
+      )}
+    </FoIconButton>
   );
 }
 
-function holderView(holder: FoDatasOfBook | null, show: (h: FoDatasOfBook) => ReactNode, size: FoSize): ReactNode {
+export function holderView(holder: FoDatasOfBook | null, show: (h: FoDatasOfBook) => ReactNode, size: FoSize): ReactNode {
   return holder === null ? <div style={{ width: size.width, height: size.height }} /> : show(holder);
 }
 
@@ -242,7 +212,7 @@ function EditMenuBar({ library }: { library: FoLibrary }) {
         boxSizing: 'border-box',
         background: FoPalette.white,
         border: `1px solid ${FoPalette.white}`,
-        boxShadow: `5px 5px 5px 5px ${withOpacity(0xff9e9e9e, 0.5)}`,
+        boxShadow: `5px 5px 5px 5px ${withOpacity(FoPalette.grey, 0.5)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-around',
@@ -291,7 +261,7 @@ function PromotionHeader({ library, holder }: { library: FoLibrary; holder: FoDa
           height: rewardbar.height,
           background: FoPalette.white,
           borderRadius: 8,
-          boxShadow: `0.3px 0.3px 0.3px ${withOpacity(0xff8a8a8a, 0.7)}`,
+          boxShadow: `0.3px 0.3px 0.3px ${withOpacity(FoPalette.secondary, 0.7)}`,
           display: 'flex',
           alignItems: 'center',
         }}
@@ -300,9 +270,9 @@ function PromotionHeader({ library, holder }: { library: FoLibrary; holder: FoDa
         <div style={{ width: 0.8 * rewardbar.width, overflow: 'hidden' }}>
           <FoLibraryPBar book={holder} />
         </div>
-        <IconButton testId="fo-library-gift" onTap={library.gotoTask}>
+        <FoIconButton testId="fo-library-gift" onTap={library.gotoTask}>
           <FoIconGift size={24} color={FoPalette.reward} />
-        </IconButton>
+        </FoIconButton>
       </div>
     </div>
   );
@@ -331,7 +301,7 @@ export function FoLibraryReadingPage({ library }: { library: FoLibrary }) {
       data-testid="fo-library"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
     >
-      <AppBar leading={<StyleButton library={library} />} title={FoR.string('book_shelf')} action={<AppBarAction library={library} />} />
+      <FoAppBar leading={<StyleButton library={library} />} title={FoR.string('book_shelf')} action={<AppBarAction library={library} />} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           {holder !== null && <PromotionHeader library={library} holder={holder} />}
@@ -340,46 +310,6 @@ export function FoLibraryReadingPage({ library }: { library: FoLibrary }) {
           </div>
         </div>
         <EditMenuBar library={library} />
-      </div>
-    </div>
-  );
-}
-
-/** The finished books, as they stand when the page is built. */
-export function FoLibraryReadonePage({ library }: { library: FoLibrary }) {
-  const navigator = useFoNavigator();
-  const list = useMemo(
-    () =>
-      new FoList(
-        FoCount.limited,
-        'vertical',
-        foSize(FoScreen.view.width, -1),
-        (p, s) => library.moreOfReadone(p, s),
-        (i) =>
-          holderView(
-            library.bookInReadone(i),
-            (h) => <FoLibraryListTile library={library} book={h} onAction={library.onReadoneBookClick} noEdit />,
-            FoLibraryTileSize.box,
-          ),
-      ).setTip(true, true),
-    [library],
-  );
-  return (
-    <div
-      data-testid="fo-library-readone"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
-    >
-      <AppBar
-        centred
-        leading={
-          <IconButton testId="fo-library-back" onTap={() => navigator?.pop()}>
-            <FoIconArrowBack size={24} color={FoPalette.body} />
-          </IconButton>
-        }
-        title={FoR.string('read_over')}
-      />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <div style={{ background: FoPalette.white, paddingTop: 10, paddingBottom: FoLibraryTileSize.box.height }}>{list.view}</div>
       </div>
     </div>
   );

@@ -2,21 +2,12 @@ import type { ReactElement } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoLibrary } from '@/activitys/library/fo_library';
+import { FoBrowse } from '@/activitys/browse/fo_browse';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
-import { recordError } from '@/platform/crash_reporter';
-
-/** Runs a tab's own work without waiting for it; a failure is recorded, never thrown. */
-function start(run: () => unknown, reason: string): void {
-  try {
-    const result = run();
-    if (result instanceof Promise) result.catch((e: unknown) => recordError(e, reason));
-  } catch (e) {
-    recordError(e, reason);
-  }
-}
+import { guarded } from '@/helper/fo_guarded';
 
 /** A tab's controller as the shell uses it. */
 export interface FoMainTab {
@@ -100,8 +91,8 @@ export class FoMainMenus {
   readonly keys: readonly string[] = ['library', 'selected', 'discover', 'me'];
   readonly labels = new Map<string, [string, string, string]>();
   readonly library = new FoLibrary();
-  readonly selected: FoMainTab = new FoMainPendingTab('selected');
-  readonly discover: FoMainTab = new FoMainPendingTab('discover');
+  readonly selected: FoMainTab = new FoBrowse('1000', { tb: true });
+  readonly discover: FoMainTab = new FoBrowse('2000');
   readonly me: FoMainTab = new FoMainPendingTab('me');
 
   /** Fills the labels in the selected language. */
@@ -116,7 +107,7 @@ export class FoMainMenus {
   onTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.keys.length) return;
     this.notifier.tab.value = index;
-    if (this.keys[index] === 'me') start(() => this.me.beforeHover?.(), 'me before hover');
+    if (this.keys[index] === 'me') void guarded('me before hover', () => this.me.beforeHover?.());
   }
 
   activePage(index: number): ReactElement {
@@ -135,6 +126,6 @@ export class FoMainMenus {
   }
 
   onBottomBarDoubleTap(key: string): void {
-    if (key === 'selected') start(() => this.selected.load?.(), 'selected reload');
+    if (key === 'selected') void guarded('selected reload', () => this.selected.load?.());
   }
 }

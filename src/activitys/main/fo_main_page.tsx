@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
@@ -10,12 +11,11 @@ import type { FoMain } from './fo_main';
 import { FoMainIcon } from './fo_main_menus';
 import { foShellStores } from './fo_main_stores';
 
-const ACTIVE = '#fcc800';
 const BAR_HEIGHT = 56;
 const DOUBLE_TAP_MS = 300;
 
 /** The tab key a word of event "10" names, or null. There is no video tab in this shell. */
-export function foTabOfWord(word: unknown): string | null {
+export function foTabOfWord(word: string): string | null {
   switch (word) {
     case 'discover':
     case 'topic':
@@ -54,7 +54,7 @@ export function FoMainPage({ main }: { main: FoMain }) {
     void setSystemOverlayStyle({
       statusBarColor: 'transparent',
       statusBarBrightness: 'light',
-      navigationBarColor: '#ffffff',
+      navigationBarColor: FoPalette.white,
       navigationBarIconBrightness: 'dark',
     });
   });
@@ -104,8 +104,8 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
     if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
     pendingDispose.current = null;
     const events = Fo().events;
-    events.off('10');
-    events.on('10', (word) => {
+    events.off(FoEventCode.mainTab);
+    events.on(FoEventCode.mainTab, (word) => {
       const key = foTabOfWord(word);
       const current = menus.notifier.tab.value;
       const target = key === null ? current : menus.keys.indexOf(key);
@@ -139,7 +139,7 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
       style={{
         display: 'flex',
         background: FoPalette.white,
-        boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)',
+        boxShadow: `0 -0.5px 0 ${FoPalette.hairline}`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         flex: 'none',
       }}
@@ -170,7 +170,7 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
               cursor: 'pointer',
             }}
           >
-            <FoMainIcon path={on ? active : icon} size={28} color={on ? ACTIVE : FoPalette.secondary} />
+            <FoMainIcon path={on ? active : icon} size={28} color={on ? FoPalette.accent : FoPalette.secondary} />
             <span style={{ fontSize: 12, fontWeight: 400, lineHeight: 1, color: on ? FoPalette.title : FoPalette.secondary }}>{label}</span>
           </button>
         );

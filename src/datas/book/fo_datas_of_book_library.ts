@@ -1,4 +1,6 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
@@ -7,20 +9,23 @@ import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { FoBookLogOutbox } from './fo_book_log_outbox';
+import { readWhereText } from './fo_datas_of_book_read';
 import { FoDatasOfBook, FoBookGetFrom } from './fo_datas_of_book';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
 
 export { FoDatasOfBook, FoDatasOfBookDetail, FoBookCornerTip, FoBookGetFrom, FoBookUnlockType } from './fo_datas_of_book';
 
 /** A promotion placement; each value is its key in the promotions map. */
-export enum FoBookPromotionAt {
-  snackbar = 'snackbar',
-  dialog = 'dialog',
-  deeplink = 'deeplink',
-  imbeded = 'imbeded',
-  refer = 'refer',
-}
+export const FoBookPromotionAt = {
+  snackbar: 'snackbar',
+  dialog: 'dialog',
+  deeplink: 'deeplink',
+  imbeded: 'imbeded',
+  refer: 'refer',
+} as const;
+export type FoBookPromotionAt = (typeof FoBookPromotionAt)[keyof typeof FoBookPromotionAt];
 
 export const FO_NEWS_TIPS_KEY = 'fo_book_library_newtips';
 /** Books the user took off the shelf; the server has no call for that, so its shelf would bring them back. */
@@ -50,20 +55,11 @@ class _FoServerHelper {
   ulikes(id: number): Promise<unknown[]> {
     return FoServerBooks.fromULike(id);
   }
-  visited(page: number, size: number): Promise<FoJson> {
-    return FoServerBooks.fromVisited(`page=${enc(page)}:${enc(size)}`);
+  visited(page: number, size: number): Promise<FoJson | null> {
+    return FoServerBooks.fromVisitedOrNull(`page=${enc(page)}:${enc(size)}`);
   }
   oncloud(): Promise<unknown[] | null> {
     return FoServerBooks.oncloudOrNull();
-  }
-}
-
-async function readJson(key: string): Promise<unknown> {
-  try {
-    const text = await Fo().sp.read(key);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  } catch {
-    return null;
   }
 }
 
@@ -83,8 +79,8 @@ class _FoCacheHelper {
     }
   }
   async readRemoved(): Promise<number[]> {
-    const v = await readJson(FO_REMOVED_BOOKS_KEY);
-    return Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x)) : [];
+    const v = await FoSP.readJson(Fo().sp, FO_REMOVED_BOOKS_KEY, Array.isArray);
+    return v?.filter((x): x is number => Number.isInteger(x)) ?? [];
   }
   async saveRemoved(ids: readonly number[]): Promise<void> {
     try {
@@ -154,8 +150,8 @@ export class FoDatasOfBookLibrary {
       this.shelf.unshift(id);
       await holder.read.save({ toServer: true });
     }
-    Fo().events.emit('1000', id);
-    Fo().events.emit('1010', id);
+    Fo().events.emit(FoEventCode.shelfAdded, id);
+    Fo().events.emit(FoEventCode.detailShelfAdded, id);
   }
 
   addToCache(record: FoModBook): void {
@@ -191,7 +187,7 @@ export class FoDatasOfBookLibrary {
     const holder = this.book(id);
     if (holder === null) return;
     await holder.read.set({ rDone: 1 });
-    holder.read.logBook().catch((e: unknown) => recordError(e, 'visited book log'));
+    void guarded('visited book log', holder.read.logBook());
   }
 
   promotionBooks(at: FoBookPromotionAt): number[] {
@@ -231,9 +227,15 @@ export class FoDatasOfBookLibrary {
     return readBooks(await this.server.ulikes(id), (item) => item);
   }
 
-  /** One page of the reading history; an unreadable item is left out. */
+  /** One page of the reading history; an unreadable item is left out. A failed request gives an empty page. */
   async getHistory(page: number, size: number): Promise<{ list: number[]; count: number }> {
+    return (await this.getHistoryOrNull(page, size)) ?? { list: [], count: 0 };
+  }
+
+  /** As getHistory, but null when the request failed, so the history page can offer a retry. */
+  async getHistoryOrNull(page: number, size: number): Promise<{ list: number[]; count: number } | null> {
     const reply = await this.server.visited(page, size);
+    if (reply === null) return null;
     const items = reply['list'];
     const records = Array.isArray(items) ? readBooks(items, (item) => (isJsonObject(item) ? item['book'] : null)) : [];
     for (const record of records) {
@@ -265,9 +267,8 @@ export class FoDatasOfBookLibrary {
     if (reset) {
       await this._importServers();
       this._syncNewsChapters().catch(() => {});
-    } else if (Fo().setting.fresh) {
-      await this._importServers();
     } else {
+      // Also on a first run: settings lost or damaged while the table holds a shelf are no first run for it.
       await this._importLocals();
       if (this.shelf.length === 0) await this._importServers();
     }
@@ -301,6 +302,7 @@ export class FoDatasOfBookLibrary {
     this.serverFailed = items === null;
     if (items === null) return;
     const removed = await this.removedIds();
+    const local = await this.localRecords();
     this.shelf = [];
     for (const item of items) {
       try {
@@ -311,10 +313,10 @@ export class FoDatasOfBookLibrary {
         const record = FoModBook.fromJson(bookMap as FoJson);
         if (removed.has(record.id)) continue;
         const holder = new FoDatasOfBook(record, FoBookGetFrom.detail);
-        await holder.read.willRecord(item);
+        await holder.read.willRecord(newerRecord(record0, local.get(record.id)));
         if (!this.shelf.includes(record.id)) {
           this.shelf.push(record.id);
-          holder.read.save().catch((e: unknown) => recordError(e, 'shelf row save'));
+          void guarded('shelf row save', holder.read.save());
         }
         const held = this.book(record.id);
         if (held === null) this.books.set(key(record.id), holder);
@@ -344,10 +346,23 @@ export class FoDatasOfBookLibrary {
         tips[key(id)] = [l, 0];
       }
       await this.cache.saveNewsTips(tips);
-      Fo().events.emit('1002');
+      Fo().events.emit(FoEventCode.shelfNewsSaved);
     } catch {
       // the walk ends; nothing saved
     }
+  }
+
+  /** The reading records this device holds, by book: the table's rows, then what this run read since. */
+  private async localRecords(): Promise<Map<number, FoJson>> {
+    const out = new Map<number, FoJson>();
+    const rows = await guarded('shelf rows', this.db.index(), []);
+    for (const row of rows) if (Number.isInteger(row['id'])) out.set(row['id'] as number, row);
+    for (const [id, held] of this.books) {
+      const time = held.read.time;
+      if (time > 0 && time >= FoTimeUtil.align10(readTimeOf(out.get(Number(id)))))
+        out.set(Number(id), { read_where: readWhereText(held.read.where), read_time: time, read_over: held.read.rDone });
+    }
+    return out;
   }
 
   private async removedIds(): Promise<Set<number>> {
@@ -359,6 +374,18 @@ export class FoDatasOfBookLibrary {
     const removed = await this.removedIds();
     if (removed.delete(id)) await this.cache.saveRemoved([...removed]);
   }
+}
+
+function readTimeOf(record: unknown): number {
+  const t = isJsonObject(record) ? record['read_time'] : undefined;
+  return typeof t === 'number' && Number.isFinite(t) ? t : 0;
+}
+
+/** The server's record, unless this device read the book later: an import never puts an older position back. */
+function newerRecord(server: unknown, local: FoJson | undefined): FoJson {
+  const s = isJsonObject(server) ? server : {};
+  if (local === undefined) return { record: s };
+  return FoTimeUtil.align10(readTimeOf(local)) > FoTimeUtil.align10(readTimeOf(s)) ? { record: local } : { record: s };
 }
 
 function sameList(a: readonly number[], b: readonly number[]): boolean {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import type { FoChapter } from '../fo_chapter';
@@ -22,7 +22,7 @@ export abstract class FoChapterPreview {
     this.reader = swiper.reader;
   }
 
-  protected abstract readonly which: FoChapterNeighbour.next | FoChapterNeighbour.previous;
+  protected abstract readonly which: typeof FoChapterNeighbour.next | typeof FoChapterNeighbour.previous;
   protected abstract readonly missing: FoReaderWarning;
   /** The hover chapter is the book's last (next) or first (previous) chapter. */
   protected abstract get atBookEdge(): boolean;
@@ -111,7 +111,7 @@ export abstract class FoChapterPreview {
       state.value = FoDatasState.error;
       return chapter;
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `retry ${retry}` });
+      recordError(e, `retry ${retry}`);
       state.value = FoDatasState.error;
       return null;
     }
