@@ -155,6 +155,13 @@ describe('channels', () => {
     expect(new URL(asked[0]).pathname).toBe('/api/v3/pages/channels/a%2Fb%3Fc%23d/elements');
   });
 
+  it('under traditional Chinese a channel shows its name in traditional script, and sends its key as it came', async () => {
+    setLanIndexSource(() => 2);
+    replies['v3/pages/channels'] = ok([{ id: 1, ukey: '精选', name: '精选' }]);
+    const [channel] = await new FoDatasOfBrowse('1000').load();
+    expect([channel.name, channel.ukey]).toEqual(['精選', '精选']);
+  });
+
   it('an empty ukey asks the path with an empty segment', async () => {
     await new FoDatasOfChannel(FoModChannel.fromJson({ ukey: '' })).load();
     expect(new URL(asked[0]).pathname).toBe('/api/v3/pages/channels//elements');
