@@ -101,7 +101,7 @@ describe('element actions and books', () => {
   it.each([
     ['a banner slide', banner('banner', 'a', 'b'), 1, 'action://book=1'],
     ['a mini banner', banner('banner', 'banner@mini'), 0, null],
-    ['a section', section('rank@', { action: 'action://rank=likes' }), null, 'action://rank=likes'],
+    ['a section', section('rank@', { action: 'action://likes=top' }), null, 'action://likes=top'],
     ['an empty banner', banner('banner'), 0, null],
   ])('%s', (_name, map, index, action) => {
     expect(new FoDatasOfElement(map).action(index)).toBe(action);
