@@ -1,6 +1,7 @@
 import { FoRouters } from '@/_system/fo_routers';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoIconClose } from '@/activitys/_fo_ui/fo_material_icons';
 import { FoDialogTile } from '@/activitys/_components/book/fo_dialog_tile';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
@@ -49,7 +50,7 @@ export function showEventDialog(context: FoNavigator | null, event: FoModOpservi
           onClick={() => close()}
           style={{ marginTop: 10, background: 'transparent', border: 'none', padding: 4, cursor: 'pointer' }}
         >
-          <FoIconClose size={28} color="#fff" />
+          <FoIconClose size={28} color={FoPalette.white} />
         </button>
       </div>
     ),
