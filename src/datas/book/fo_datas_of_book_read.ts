@@ -115,10 +115,13 @@ export class FoDatasOfBookRead {
     });
   }
 
-  async save({ toServer = false }: { toServer?: boolean } = {}): Promise<void> {
+  /** Writes the row; answers whether it was written. The server hears of a book only once its row is. */
+  async save({ toServer = false }: { toServer?: boolean } = {}): Promise<boolean> {
     this._compare();
-    await this.db.add(this.book, readWhereText(this._where), this.rTime, this.rDone);
+    const row = await this.db.add(this.book, readWhereText(this._where), this.rTime, this.rDone);
+    if (row === 0) return false;
     if (toServer) await FoBookLogOutbox.send({ kind: 'property', id: this.book.id, datas: {} });
+    return true;
   }
 
   async set({ rDone, rTime }: { rDone?: number; rTime?: number } = {}): Promise<void> {
