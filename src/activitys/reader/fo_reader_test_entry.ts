@@ -18,7 +18,7 @@ function openReader(bookId: number, chapterId = 0): void {
     .then(() => FoScreen.setFullScreen(true))
     .then(() => {
       const reader = new FoReader(new FoReaderOpener(bookId, chapterId, 0, false, chapterId ? FoReadFrom.readlink : FoReadFrom.library));
-      void nav.push(reader.view, { willPop: () => reader.onExit() });
+      void nav.push(reader.view, { willPop: () => reader.onExit() }).then(() => reader.onRouteClosed());
     });
 }
 
