@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoIconButton } from '@/activitys/_fo_ui/fo_app_bar';
-import { argb } from '@/activitys/_fo_ui/fo_color';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useListenable } from '@/platform/value_notifier';
@@ -17,11 +17,11 @@ export function FoDetailBriefView({ detail }: { detail: FoDetail }) {
   const mod = state === FoDatasState.ready ? (detail.book?.mod ?? null) : null;
   const Icon = expanded ? FoIconExpandLess : FoIconExpandMore;
   return (
-    <div data-testid="fo-detail-brief" data-expanded={expanded} style={{ background: argb(0xffffffff), padding: '15px 10px' }}>
+    <div data-testid="fo-detail-brief" data-expanded={expanded} style={{ background: FoPalette.white, padding: '15px 10px' }}>
       <div style={{ height: 30, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <FoText value={FoR.string('brief')} color={argb(0xff515151)} size={16} bold />
+        <FoText value={FoR.string('brief')} color={FoPalette.body} size={16} bold />
         <FoIconButton testId="fo-detail-brief-expand" padding={3} onTap={onExpand}>
-          <Icon size={24} color={argb(0xff909399)} />
+          <Icon size={24} color={FoPalette.caption} />
         </FoIconButton>
       </div>
       {mod !== null && (
@@ -30,7 +30,7 @@ export function FoDetailBriefView({ detail }: { detail: FoDetail }) {
             <FoText
               key={i}
               value={p}
-              color={argb(0xff515151)}
+              color={FoPalette.body}
               size={14}
               height={1.5}
               testId="fo-detail-brief-paragraph"

@@ -1,4 +1,4 @@
-import { argb } from '@/activitys/_fo_ui/fo_color';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -16,20 +16,20 @@ export function FoDetailCatalogueBar({ detail }: { detail: FoDetail }) {
       style={{
         width: FoScreen.view.width,
         height: 40,
-        background: argb(0xffffffff),
+        background: FoPalette.white,
         display: 'flex',
         alignItems: 'center',
         padding: '0 10px',
         boxSizing: 'border-box',
       }}
     >
-      <FoIconListBulleted size={24} color={argb(0xff303133)} />
+      <FoIconListBulleted size={24} color={FoPalette.title} />
       <div style={{ flex: 1 }} />
       {latest !== null && (
         <div style={{ width: FoScreen.view.width * 0.75, display: 'flex', justifyContent: 'flex-end' }}>
           <FoText
             value={latest.chapter.name}
-            color={argb(0xff909399)}
+            color={FoPalette.caption}
             size={12}
             maxLines={1}
             overflow="ellipsis"

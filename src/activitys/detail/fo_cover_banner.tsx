@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoBackButton } from '@/activitys/_fo_ui/fo_app_bar';
-import { argb } from '@/activitys/_fo_ui/fo_color';
+import { argb, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { foSize } from '@/activitys/_fo_ui/fo_size';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
@@ -17,7 +17,7 @@ import type { FoDetail } from './fo_detail';
 import { FoDetailTrendView } from './fo_trend_view';
 import { FO_DETAIL_HEADER_GREY, detailHeaderColour, detailWords } from './fo_detail_texts';
 
-const white = argb(0xffffffff);
+const white = FoPalette.white;
 
 /** The header's boxes, from the screen width. */
 function geometry() {
@@ -84,11 +84,12 @@ export function FoDetailCoverBanner({ detail, scroller }: { detail: FoDetail; sc
         data-testid="fo-detail-bar"
         data-collapsed={collapsed}
         style={{
-          position: 'absolute',
+          // Pinned over the top of the scrolled page, taking no room of its own.
+          position: 'sticky',
           top: 0,
-          left: 0,
-          right: 0,
           height: 56 + geo.T,
+          marginBottom: -(56 + geo.T),
+          boxSizing: 'border-box',
           paddingTop: geo.T,
           zIndex: 2,
           display: 'flex',

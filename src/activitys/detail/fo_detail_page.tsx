@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoR } from '@/_system/fo_r';
 import { FoAppBar, FoBackButton } from '@/activitys/_fo_ui/fo_app_bar';
-import { argb, withOpacity } from '@/activitys/_fo_ui/fo_color';
+import { withOpacity, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
@@ -18,8 +18,8 @@ import { FoDetailCoverBanner } from './fo_cover_banner';
 import { FoDetailSampleView } from './fo_sample_view';
 import { FoDetailTagsView } from './fo_tags_part';
 
-const grey = argb(0xffe2e0e0);
-const dark = argb(0xff303133);
+const grey = FoPalette.faint;
+const dark = FoPalette.title;
 
 /**
  * Redraws the page on a language change over the states it has, and loads the book at each build
@@ -49,7 +49,7 @@ export function FoDetailPage({ detail, lan }: { detail: FoDetail; lan: number })
       <div
         data-testid="fo-detail"
         data-state="error"
-        style={{ position: 'absolute', inset: 0, background: argb(0xffffffff), display: 'flex', flexDirection: 'column' }}
+        style={{ position: 'absolute', inset: 0, background: FoPalette.white, display: 'flex', flexDirection: 'column' }}
       >
         <FoAppBar leading={<FoBackButton testId="fo-detail-back" onTap={() => navigator?.pop()} />} title="" />
         <FoErrorView onRetry={() => detail.retry()} />
@@ -73,7 +73,7 @@ export function FoDetailPage({ detail, lan }: { detail: FoDetail; lan: number })
     <div
       data-testid="fo-detail"
       data-state={state}
-      style={{ position: 'absolute', inset: 0, background: argb(0xffffffff), display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: FoPalette.white, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
@@ -110,7 +110,7 @@ function FoDetailBottomBar({ detail }: { detail: FoDetail }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: argb(0xffffffff),
+        background: FoPalette.white,
         boxShadow: `0 -1px 0 ${grey}`,
       }}
     >
@@ -148,7 +148,7 @@ function FoDetailBottomBar({ detail }: { detail: FoDetail }) {
             height: 44.8,
             border: 'none',
             borderRadius: 50,
-            background: loaded ? argb(0xfffcc800) : grey,
+            background: loaded ? FoPalette.accent : grey,
             cursor: loaded ? 'pointer' : 'default',
             display: 'flex',
             alignItems: 'center',
@@ -157,7 +157,7 @@ function FoDetailBottomBar({ detail }: { detail: FoDetail }) {
         >
           <FoText
             value={FoR.string('read_now')}
-            color={loaded ? dark : argb(0xffffffff)}
+            color={loaded ? dark : FoPalette.white}
             size={18}
             bold
             height={1}

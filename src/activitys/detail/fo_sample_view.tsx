@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FoR } from '@/_system/fo_r';
-import { argb } from '@/activitys/_fo_ui/fo_color';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -19,15 +19,15 @@ export function FoDetailSampleView({ detail }: { detail: FoDetail }) {
     else setExpanded(true);
   };
   return (
-    <div data-testid="fo-detail-sample" data-expanded={expanded} style={{ background: argb(0xffffffff), padding: '15px 10px 0 10px' }}>
-      {sample !== null && <FoText value={sample.name} color={argb(0xff303133)} size={18} bold testId="fo-detail-sample-title" />}
+    <div data-testid="fo-detail-sample" data-expanded={expanded} style={{ background: FoPalette.white, padding: '15px 10px 0 10px' }}>
+      {sample !== null && <FoText value={sample.name} color={FoPalette.title} size={18} bold testId="fo-detail-sample-title" />}
       {sample !== null && (
         <div onClick={onReadMore} style={{ cursor: 'pointer', paddingTop: 10 }}>
           {sampleParagraphs(sample.content, expanded).map((p, i) => (
             <FoText
               key={i}
               value={`${p}\n`}
-              color={argb(0xff303133)}
+              color={FoPalette.title}
               size={16}
               height={1.5}
               testId="fo-detail-sample-paragraph"
@@ -42,7 +42,7 @@ export function FoDetailSampleView({ detail }: { detail: FoDetail }) {
         onClick={onReadMore}
         style={{ width: '100%', height: 35, border: 'none', background: 'transparent', cursor: 'pointer' }}
       >
-        <FoText value={FoR.string('read_more')} color={argb(0xfffcc800)} size={14} style={{ textAlign: 'center' }} />
+        <FoText value={FoR.string('read_more')} color={FoPalette.accent} size={14} style={{ textAlign: 'center' }} />
       </button>
     </div>
   );

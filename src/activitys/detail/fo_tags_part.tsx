@@ -1,4 +1,4 @@
-import { argb, withOpacity } from '@/activitys/_fo_ui/fo_color';
+import { withOpacity, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -32,7 +32,7 @@ export function FoDetailTagsView({ detail }: { detail: FoDetail }) {
             cursor: 'pointer',
           }}
         >
-          <FoText value={tag} color={argb(0xff515151)} size={14} height={1} />
+          <FoText value={tag} color={FoPalette.body} size={14} height={1} />
         </button>
       ))}
     </div>

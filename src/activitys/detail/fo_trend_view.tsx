@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { FoR } from '@/_system/fo_r';
-import { argb } from '@/activitys/_fo_ui/fo_color';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoIconThumbUp } from '@/activitys/_fo_ui/fo_material_icons';
@@ -10,7 +10,7 @@ import type { FoDetail } from './fo_detail';
 import { FoIconStar, FoIconTurnedIn } from './fo_detail_icons';
 import { detailCount } from './fo_detail_texts';
 
-const gold = argb(0xfffcc800);
+const gold = FoPalette.accent;
 
 function Column({ icon, value, label, testId }: { icon: ReactNode; value: string; label: string; testId: string }) {
   return (
@@ -20,9 +20,9 @@ function Column({ icon, value, label, testId }: { icon: ReactNode; value: string
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         {icon}
-        <FoText value={value} color={argb(0xff515151)} size={14} testId={`${testId}-value`} />
+        <FoText value={value} color={FoPalette.body} size={14} testId={`${testId}-value`} />
       </div>
-      <FoText value={label} color={argb(0xff909399)} size={12} />
+      <FoText value={label} color={FoPalette.caption} size={12} />
     </div>
   );
 }
@@ -35,7 +35,7 @@ export function FoDetailTrendView({ detail }: { detail: FoDetail }) {
   return (
     <div
       data-testid="fo-detail-trend"
-      style={{ height: 54, display: 'flex', background: argb(0xffffffff), borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
+      style={{ height: 54, display: 'flex', background: FoPalette.white, borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
     >
       <Column testId="fo-detail-score" icon={<FoIconStar size={18} color={gold} />} value={mod?.score ?? ''} label={FoR.string('score')} />
       <Column
