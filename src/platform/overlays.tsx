@@ -13,6 +13,8 @@ interface FoModal {
   readonly dismissible: boolean;
   /** The back button while a non-dismissible modal is up. */
   readonly onBack?: () => void;
+  /** A dialog with no card of its own: its content draws everything. */
+  readonly bare?: boolean;
   readonly close: FoCloser<unknown>;
 }
 
@@ -38,7 +40,7 @@ class FoOverlays {
 
   showDialog<T>(
     build: (close: FoCloser<T>) => ReactNode,
-    opts: { dismissible?: boolean; onBack?: () => void } = {},
+    opts: { dismissible?: boolean; onBack?: () => void; bare?: boolean } = {},
   ): Promise<T | undefined> {
     return this.open('dialog', build, opts);
   }
@@ -83,7 +85,7 @@ class FoOverlays {
   private open<T>(
     kind: FoModal['kind'],
     build: (close: FoCloser<T>) => ReactNode,
-    opts: { dismissible?: boolean; onBack?: () => void },
+    opts: { dismissible?: boolean; onBack?: () => void; bare?: boolean },
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
@@ -93,6 +95,7 @@ class FoOverlays {
         build: build as (close: FoCloser<unknown>) => ReactNode,
         dismissible: opts.dismissible ?? true,
         onBack: opts.onBack,
+        bare: opts.bare,
         close: (result) => {
           if (done) return;
           done = true;
@@ -125,8 +128,8 @@ function DialogModal({ modal }: { modal: FoModal }) {
             left: '50%',
             top: '50%',
             transform: 'translate(-50%, -50%)',
-            background: '#fff',
-            borderRadius: 8,
+            background: modal.bare ? 'transparent' : '#fff',
+            borderRadius: modal.bare ? 0 : 8,
             maxWidth: 'calc(100vw - 48px)',
             outline: 'none',
           }}
