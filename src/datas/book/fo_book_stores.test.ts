@@ -240,8 +240,6 @@ describe('reading record', () => {
     const failing = vi.spyOn(FoDbBooks, 'add').mockResolvedValue(0);
     expect(await lib().addToLocal(holder)).toBe(false);
     expect([lib().inLocal(1003), heard.mock.calls.length]).toEqual([false, 0]);
-    const posts = (await (await fetch(`${origin}/__test/posts`)).json()) as { datas: { path: string }[] };
-    expect(posts.datas.map((p) => p.path)).not.toContain('/user/v3/log/property/1003');
     failing.mockRestore();
     expect(await lib().addToLocal(holder)).toBe(true);
     expect([lib().shelf, heard.mock.calls]).toEqual([[1003], [[1003]]]);

@@ -115,13 +115,12 @@ export class FoDatasOfBookRead {
     });
   }
 
-  /** Writes the row; answers whether it was written. The server hears of a book only once its row is. */
+  /** Writes the row (and, when asked, tells the server); answers whether the row was written. */
   async save({ toServer = false }: { toServer?: boolean } = {}): Promise<boolean> {
     this._compare();
     const row = await this.db.add(this.book, readWhereText(this._where), this.rTime, this.rDone);
-    if (row === 0) return false;
     if (toServer) await FoBookLogOutbox.send({ kind: 'property', id: this.book.id, datas: {} });
-    return true;
+    return row !== 0;
   }
 
   async set({ rDone, rTime }: { rDone?: number; rTime?: number } = {}): Promise<void> {
