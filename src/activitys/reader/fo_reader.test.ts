@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Fo } from '@/_system/fo_app';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
-import { useFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { useFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoReader } from './fo_reader';
 import { FoReaderHelper } from './fo_reader_helper';

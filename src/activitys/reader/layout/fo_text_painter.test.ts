@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { graphemeCount } from '@/platform/text_measure';
-import { halfAndFullWidth, useFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { halfAndFullWidth, useFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './fo_painter_style';
 import { FoRenderLine, type FoParagraphEvent, type FoTips } from './fo_render_line';
 import { FoTextPainter } from './fo_text_painter';
