@@ -122,6 +122,32 @@ test.describe('the bookshelf', () => {
     await expect(finished).toHaveCount(0);
   });
 
+  test('the finished page loads when first opened; a failed load shows the error view, and its retry the page', async ({
+    page,
+    request,
+  }) => {
+    await freshShelf(page, request, [{ id: 1001 }, { id: 1005, read_over: 1 }]);
+    const asked: string[] = [];
+    let offline = true;
+    await page.route('**/assets/fo_library_readone-*', (route) => {
+      asked.push(route.request().url());
+      return offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    await page.getByTestId('fo-library-menu').tap();
+    await page.getByTestId('fo-library-menu-readone').tap();
+    await expect(page.getByTestId('fo-list-error')).toBeVisible();
+    expect(asked).toHaveLength(1);
+    expect(JSON.stringify(await crashes(page))).toContain('route book/readone');
+
+    offline = false;
+    await page.getByTestId('fo-list-retry').tap();
+    const finished = page.getByTestId('fo-library-readone');
+    await expect(finished.getByTestId('fo-library-tile')).toHaveCount(1);
+    expect(asked).toHaveLength(2);
+    await finished.getByTestId('fo-library-back').tap();
+    await expect(finished).toHaveCount(0);
+  });
+
   test('an unreadable shelf reply shows the error view, and its retry shows the shelf', async ({ page }) => {
     let broken = true;
     await page.route(SHELF, async (route) => {

@@ -68,7 +68,8 @@ export const booksRoutes: RouteModule = (app) => {
     const sid = Number.parseInt(c.req.param('sid'), 10) || 0;
     const list = books.map(book);
     const k = ((sid % list.length) + list.length) % list.length;
-    return c.json(ok([...list.slice(k), ...list.slice(0, k)]));
+    // A section holds a few books, each section its own turn of the library.
+    return c.json(ok([...list.slice(k), ...list.slice(0, k)].slice(0, 8)));
   });
   app.get('/api/v3/novels/from/ulike', (c) => {
     const id = Number(parseQuery(c.req.url).book);

@@ -38,10 +38,30 @@ export function coverSvg(title: string, author: string, palette: [string, string
   );
 }
 
+/** A poster for a banner slide or an operation picture, coloured from its name so each looks different. */
+export function posterSvg(name: string, w: number, h: number): string {
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,55%)"/>` +
+    `<text x="50%" y="50%" fill="#fff" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="${Math.round(h / 8)}">${esc(name)}</text></svg>`
+  );
+}
+
+const POSTERS: Record<string, [number, number]> = { banners: [740, 244], operate: [507, 659] };
+
 export const bucketRoutes: RouteModule = (app) => {
   // The bucket address may end in "/" and the app adds "/covers/", so allow doubled slashes.
   app.get('/bucket/*', (c) => {
     const path = c.req.path.replace(/\/{2,}/g, '/');
+    const poster = /^\/bucket\/app\/(banners|operate)\/([A-Za-z0-9_.-]+)$/.exec(path);
+    if (poster) {
+      const [w, h] = POSTERS[poster[1]];
+      const svg = posterSvg(poster[2].replace(/\.svg$/, ''), w, h);
+      return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
+    }
     const m = /^\/bucket\/covers\/([A-Za-z0-9_.-]+)$/.exec(path);
     const b = m ? findByCover(m[1]) : undefined;
     if (!b) return c.text('not found', 404);

@@ -4,14 +4,18 @@ import { attributionRoutes } from './attribution';
 import { booksRoutes } from './books';
 import { bucketRoutes } from './bucket';
 import { registerEcho } from './echo';
+import { pagesRoutes } from './pages';
 import { testHookRoutes } from './test_hooks';
+import { trafficHookRoutes } from './traffic_hooks';
 import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
 // /api (content), /user (accounts, logs, wallet, tasks), /conv (conversion), /web (site), /bucket (images).
 export const routeModules: RouteModule[] = [
+  trafficHookRoutes,
   testHookRoutes,
   booksRoutes,
+  pagesRoutes,
   accountRoutes,
   walletTasksRoutes,
   attributionRoutes,

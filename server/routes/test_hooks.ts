@@ -58,6 +58,15 @@ export const testHookRoutes: RouteModule = (app, ctx) => {
       return { count: a.shelf.length };
     }),
   );
+  app.post('/__test/visited', (c) =>
+    withAccount(c, (a, b) => {
+      // Replaces the reading history, newest first: {books: [ids]}; unknown ids are skipped.
+      const ids = Array.isArray(b.books) ? b.books.filter((x): x is number => typeof x === 'number' && !!findBook(x)) : [];
+      const t = now();
+      a.visited = [...new Set(ids)].map((id, i) => ({ id, record: { read_where: '', read_time: t - i * 60, read_over: 0 } }));
+      return { count: a.visited.length };
+    }),
+  );
   app.post('/__test/unlock', (c) =>
     withAccount(c, (a, b) => {
       const id = Number(b.book);

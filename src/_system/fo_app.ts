@@ -16,17 +16,13 @@ import { FoMain } from '@/activitys/main/fo_main';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPermission } from '@/helper/fo_permission';
 import { FoNavigatorKey, type FoNavigator } from '@/platform/navigator';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { FoPlatform } from './fo_platform';
 import { FoPackage } from './fo_package';
 import { FoNetwork } from './fo_network';
 import { FoR } from './fo_r';
 import { FoAppNotifier } from './fo_app_notifier';
-
-/** Loads started without waiting: a later failure is kept as a non-fatal record, never thrown. */
-function unawaited(p: Promise<unknown>, reason: string): void {
-  p.catch((e: unknown) => crashReporter.recordError(e, undefined, { reason }));
-}
 
 /** The application object: owns every process-wide service. Reach it as Fo(). */
 class FoApp {
@@ -67,7 +63,7 @@ class FoApp {
     try {
       FoScreen.initialize();
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: 'screen initialize' });
+      recordError(e, 'screen initialize');
     }
     try {
       await FoR.initialize();
@@ -88,7 +84,7 @@ class FoApp {
     try {
       this.main.initialize();
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: 'main initialize' });
+      recordError(e, 'main initialize');
     }
     try {
       await this.setting.load();
@@ -101,25 +97,29 @@ class FoApp {
         FoR.locals.select(lan.selected);
       }
       FoAppNotifier.lan.value = lan.selected;
+      // A sign-in that succeeds only on a later try still loads what needs the account.
+      this.user.onSignedIn = () => this.loadAccountRecords();
       await this.user.load();
       if (this.user.isLogout) return;
-      if (this.user.isSignIn) {
-        unawaited(this.wallet.load(), 'wallet load');
-        unawaited(this.tasks.load(), 'tasks load');
-      }
+      if (this.user.isSignIn) this.loadAccountRecords();
     } catch {
       // Settings or account failed: the account stays unloaded.
     }
   }
 
+  private loadAccountRecords(): void {
+    void guarded('wallet load', this.wallet.load());
+    void guarded('tasks load', this.tasks.load());
+  }
+
   /** Starts the loads that follow the first frame, without waiting for any. */
   async afterStart(): Promise<void> {
     try {
-      unawaited(this.bookLibrary.importBooks(), 'import books');
-      unawaited(this.opservice.load(), 'opservice load');
-      unawaited(this.purchaseOptions.load(), 'purchase options load');
-      unawaited(this.videoPurchaseOptions.load(), 'video purchase options load');
-      unawaited(this.videoLibrary.importVideos(), 'import videos');
+      void guarded('import books', this.bookLibrary.importBooks());
+      void guarded('opservice load', this.opservice.load());
+      void guarded('purchase options load', this.purchaseOptions.load());
+      void guarded('video purchase options load', this.videoPurchaseOptions.load());
+      void guarded('import videos', this.videoLibrary.importVideos());
     } catch {
       // A call that failed at once skips the ones after it.
     }

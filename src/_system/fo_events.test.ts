@@ -16,23 +16,29 @@ describe('FoEvents', () => {
     bus.on('1000', make('C'));
     bus.emit('1000', 7);
     expect(calls).toEqual(['C:7', 'B:7', 'A:7']);
-    bus.emit('1000');
-    expect(calls.slice(3)).toEqual(['C', 'B', 'A']);
+  });
+
+  it('hands null to the listeners of a code emitted without a payload', () => {
+    const bus = new FoEvents();
+    const seen: unknown[] = [];
+    bus.on('4001', (p) => seen.push(p));
+    bus.emit('4001');
+    expect(seen).toEqual([null]);
   });
 
   it('ignores names never registered or cleared, and starts a fresh list after a clear', () => {
     const bus = new FoEvents();
     const { calls, make } = recorder();
-    bus.emit('never');
-    bus.off('never');
-    bus.off('never', make('X'));
-    bus.on('10', make('A'));
-    bus.off('10');
-    bus.emit('10');
+    bus.emit('8002');
+    bus.off('8002');
+    bus.off('8002', make('X'));
+    bus.on('5000', make('A'));
+    bus.off('5000');
+    bus.emit('5000');
     expect(calls).toEqual([]);
-    expect(bus.listeners.get('10')).toBeNull();
-    bus.on('10', make('B'));
-    bus.emit('10');
+    expect(bus.listeners.get('5000')).toBeNull();
+    bus.on('5000', make('B'));
+    bus.emit('5000');
     expect(calls).toEqual(['B']);
   });
 
@@ -44,21 +50,41 @@ describe('FoEvents', () => {
     bus.on('8005', x);
     bus.off('8005', make('not registered'));
     bus.off('8005', x);
-    bus.emit('8005');
-    expect(calls).toEqual(['X']);
+    bus.emit('8005', 3);
+    expect(calls).toEqual(['X:3']);
+  });
+
+  it('takes away one registration through what on answers, also after the name was cleared', () => {
+    const bus = new FoEvents();
+    const { calls, make } = recorder();
+    const x = make('X');
+    const first = bus.on('1002', x);
+    bus.on('1002', x);
+    bus.on('1002', make('Y'));
+    first();
+    first();
+    bus.emit('1002');
+    expect(calls).toEqual(['Y']);
+
+    const stale = bus.on('4000', make('old'));
+    bus.off('4000');
+    bus.on('4000', make('new'));
+    stale();
+    bus.emit('4000');
+    expect(calls).toEqual(['Y', 'new']);
   });
 
   it('does not call a listener registered during an emission until the next one', () => {
     const bus = new FoEvents();
     const { calls, make } = recorder();
     const late = make('late');
-    bus.on('2000', () => {
+    bus.on('8003', () => {
       calls.push('first');
-      bus.on('2000', late);
+      bus.on('8003', late);
     });
-    bus.emit('2000');
+    bus.emit('8003');
     expect(calls).toEqual(['first']);
-    bus.emit('2000');
+    bus.emit('8003');
     expect(calls).toEqual(['first', 'late', 'first']);
   });
 
@@ -75,14 +101,14 @@ describe('FoEvents', () => {
 
     const bus2 = new FoEvents();
     const seen: string[] = [];
-    bus2.on('1', () => seen.push('A'));
-    bus2.on('1', () => seen.push('B'));
+    bus2.on('8004', () => seen.push('A'));
+    bus2.on('8004', () => seen.push('B'));
     const self = () => {
       seen.push('self');
-      bus2.off('1', self);
+      bus2.off('8004', self);
     };
-    bus2.on('1', self);
-    bus2.emit('1');
+    bus2.on('8004', self);
+    bus2.emit('8004', 1);
     expect(seen).toEqual(['self', 'B', 'A']);
   });
 
@@ -101,10 +127,27 @@ describe('FoEvents', () => {
   it('runs a nested emission to its end before the outer one continues', () => {
     const bus = new FoEvents();
     const { calls, make } = recorder();
-    bus.on('outer', make('A'));
-    bus.on('outer', () => bus.emit('inner'));
-    bus.on('inner', make('inner'));
-    bus.emit('outer');
+    bus.on('8003', make('A'));
+    bus.on('8003', () => bus.emit('8002'));
+    bus.on('8002', make('inner'));
+    bus.emit('8003');
     expect(calls).toEqual(['inner', 'A']);
+  });
+});
+
+describe('FoEvents typing', () => {
+  it('refuses an unknown code and a payload of the wrong kind when the app is built', () => {
+    const bus = new FoEvents();
+    const misuse = () => {
+      // @ts-expect-error not a code of the app
+      bus.emit('1003');
+      // @ts-expect-error a book id is a number
+      bus.emit('1000', '12');
+      // @ts-expect-error "1001" carries a book id
+      bus.emit('1001');
+      // @ts-expect-error "4001" carries nothing
+      bus.on('4001', (p: number) => p);
+    };
+    expect(misuse).toBeTypeOf('function');
   });
 });

@@ -1,12 +1,14 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
+import { foLazyRoute } from '@/_system/fo_lazy_route';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReader } from '@/activitys/reader/fo_reader';
 import { FoLibrary } from '@/activitys/library/fo_library';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { foStrictInt } from '@/helper/fo_num';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
 
 /** A route's view, with the question its screen asks before the back button closes it. */
@@ -15,18 +17,23 @@ export interface FoRoutePage {
   willPop?: () => boolean | Promise<boolean>;
 }
 
-/** Makes a route's screen from the two arguments of `goto` and answers its view (or page). */
-export type FoRouteBuilder = (first: unknown, second: unknown) => ReactElement | FoRoutePage;
+/** Makes a route's screen from the two arguments of `goto` (and its name) and answers its view (or page). */
+export type FoRouteBuilder = (first: unknown, second: unknown, name: string) => ReactElement | FoRoutePage;
 
 /**
  * Every route of the app. A route whose screen is not built yet holds null: `goto` then records it
- * like an unknown name and opens nothing. A screen registers by putting its builder in its row.
+ * like an unknown name and opens nothing. A screen joins by putting its builder in its row, as a
+ * `foLazyRoute` over a literal `import()` of its module, so that it loads when first opened and stays
+ * out of the start-up bundle; only the shell's own screens (the shelf, the reader) are built directly.
  */
 export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'book/detail': null,
   'book/browse/finder': null,
   'book/browse/more': null,
-  'book/readone': (library) => argOf(library, FoLibrary, 'book/readone').readonePage,
+  'book/readone': foLazyRoute(
+    () => import('@/activitys/library/fo_library_readone'),
+    (m, library) => createElement(m.FoLibraryReadonePage, { library: argOf(library, FoLibrary, 'book/readone') }),
+  ),
   'book/history': null,
   'book/reader': (opener) => {
     // Leaving the reader asks about the shelf, logs the book and closes its own route.
@@ -114,12 +121,12 @@ export class FoRouters {
       } else {
         void FoScreen.setPrimary();
       }
-      const page = builder(first, second);
+      const page = builder(first, second, name);
       if ('view' in page) void context.push(page.view, { willPop: page.willPop });
       else void context.push(page);
       return true;
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `route ${name}` });
+      recordError(e, `route ${name}`);
       return false;
     }
   }
@@ -133,7 +140,7 @@ export class FoRouters {
     try {
       return await FoRouters.carry(context, command);
     } catch (e) {
-      crashReporter.recordError(e, new Error().stack, { reason: String(command) });
+      recordError(e, String(command), { stack: new Error().stack });
       return false;
     }
   }
@@ -182,7 +189,7 @@ export class FoRouters {
     if (kinds.fbGroup.has(kind)) return FoRouters.launch('fbGroup');
     if (kinds.nothing.has(kind)) return false;
     if (kinds.tab.has(kind)) {
-      Fo().events.emit('10', value);
+      Fo().events.emit(FoEventCode.mainTab, value);
       return true;
     }
     // Any other kind lists books of one search kind: the pieces as split, untrimmed.
@@ -192,7 +199,7 @@ export class FoRouters {
   private static async launch(which: keyof typeof foLaunchers): Promise<boolean> {
     const launcher = foLaunchers[which];
     if (!launcher) {
-      crashReporter.recordError(new FoRouteError(`no launcher for "${which}"`), undefined, { reason: `launch ${which}` });
+      recordError(new FoRouteError(`no launcher for "${which}"`), `launch ${which}`);
       return false;
     }
     await launcher();

@@ -24,6 +24,24 @@ describe('FoSP', () => {
     expect(await sp.remove('k')).toBe(false);
   });
 
+  const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v);
+  it.each<[string, string | null, unknown]>([
+    ['an object', '{"a":1}', { a: 1 }],
+    ['an absent key', null, null],
+    ['a text that is not JSON', '{"a":', null],
+    ['JSON of another kind', '[1]', null],
+    ['JSON null', 'null', null],
+  ])('readJson of %s', async (_name, stored, value) => {
+    setPreferencesStore(memoryPreferences());
+    const sp = new FoSP();
+    if (stored !== null) await sp.save('k', stored);
+    expect(await FoSP.readJson(sp, 'k', isObject)).toEqual(value);
+  });
+
+  it('readJson answers null when the store fails', async () => {
+    expect(await FoSP.readJson({ read: () => Promise.reject(new Error('gone')) }, 'k', isObject)).toBeNull();
+  });
+
   it('lets a write error after the store was had reach the caller', async () => {
     setPreferencesStore({ ...memoryPreferences(), set: async () => Promise.reject(new Error('quota')) });
     await expect(new FoSP().save('k', 'v')).rejects.toThrow('quota');

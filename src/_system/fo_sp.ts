@@ -32,4 +32,19 @@ export class FoSP {
     await store.remove(key);
     return true;
   }
+
+  /**
+   * The JSON value stored under key in `prefs` when `check` accepts it; null when the key is absent,
+   * the store fails, the text is not JSON or the value is not of the kind asked for. Never throws.
+   */
+  static async readJson<T>(prefs: Pick<FoSP, 'read'>, key: string, check: (value: unknown) => value is T): Promise<T | null> {
+    try {
+      const text = await prefs.read(key);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      return check(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { crashReporter } from './crash_reporter';
+import { crashReporter, recordError } from './crash_reporter';
 import { CrashBoundary } from './crash_boundary';
 
 afterEach(() => {
@@ -24,8 +24,8 @@ describe('crash reporter', () => {
       databaseURL: '',
       storageBucket: '',
     });
-    crashReporter.recordError(new Error('parse'), undefined, { reason: 'attribution record' });
-    crashReporter.recordError('plain text');
+    recordError(new Error('parse'), 'attribution record');
+    recordError('plain text', '');
     expect(crashReporter.appName).toBe('folivra');
     expect(crashReporter.records).toEqual([
       expect.objectContaining({ kind: 'caught', fatal: false, reason: 'attribution record', message: 'Error: parse' }),

@@ -52,11 +52,6 @@ export const crashReporter = {
     return app?.name ?? null;
   },
 
-  /** A caught error with a short reason text (non-fatal unless told). */
-  recordError(error: unknown, stack?: string, opts: { reason?: string; fatal?: boolean } = {}): void {
-    push(opts.fatal ? 'uncaught' : 'caught', opts.fatal ?? false, error, opts.reason ?? '', stack);
-  },
-
   /** An error the view toolkit reported while building or drawing (non-fatal). */
   recordToolkitError(error: unknown, componentStack?: string): void {
     push('toolkit', false, error, 'toolkit', componentStack ? `${describe(error).stack}\n${componentStack}` : undefined);
@@ -86,7 +81,7 @@ export const crashReporter = {
   },
 };
 
-/** A caught error with its reason text; the short form most callers use. */
-export function recordError(error: unknown, reason: string, fatal = false): void {
-  crashReporter.recordError(error, undefined, { reason, fatal });
+/** A caught error with a short reason text (non-fatal unless told); `stack` stands in for the error's own. */
+export function recordError(error: unknown, reason: string, { fatal = false, stack }: { fatal?: boolean; stack?: string } = {}): void {
+  push(fatal ? 'uncaught' : 'caught', fatal, error, reason, stack);
 }

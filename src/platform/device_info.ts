@@ -53,7 +53,7 @@ async function deviceId(): Promise<string | null> {
   }
 }
 
-const capacitorProbes: DeviceProbes = {
+const capacitorProbes = {
   targetPlatform() {
     const p = Capacitor.getPlatform();
     return p === 'ios' || p === 'android' ? p : webPlatform();
@@ -81,7 +81,7 @@ const capacitorProbes: DeviceProbes = {
     // Neither the browser nor @capacitor/network lists interfaces: none seen, so no VPN.
     return [];
   },
-};
+} satisfies DeviceProbes;
 
 let probes: DeviceProbes = capacitorProbes;
 

@@ -35,7 +35,7 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-const capacitorFiles: FilesPlatform = {
+const capacitorFiles = {
   async root() {
     // Android keeps the app's files on external storage; elsewhere the temporary folder.
     const directory = Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Cache;
@@ -66,7 +66,7 @@ const capacitorFiles: FilesPlatform = {
     const { files } = await Filesystem.readdir(locate(path));
     return files.map((f) => `${path}/${f.name}`);
   },
-};
+} satisfies FilesPlatform;
 
 /** Files kept in memory: node tests. Folders exist implicitly under their files. */
 export function memoryFiles(rootPath = '/tmp'): FilesPlatform & { files: Map<string, string> } {

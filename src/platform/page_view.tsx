@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { afterNextPaint } from './perf_marks';
 
-export type FoPageAxis = 'horizontal' | 'vertical';
+/** The one axis type of the scrolling views (page views, lists) and of the reader's turn setting. */
+export type FoAxis = 'horizontal' | 'vertical';
 
 type Listener = () => void;
 
@@ -165,7 +166,7 @@ export interface FoPageViewProps {
   itemBuilder: (slot: number) => ReactNode;
   /** The page nearest to the position changed (during a drag too). */
   onPageChanged?: (slot: number) => void;
-  axis?: FoPageAxis;
+  axis?: FoAxis;
   /** While true, drags do nothing (taps still reach the parents). */
   ignoring?: boolean;
 }

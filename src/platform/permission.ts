@@ -8,7 +8,7 @@ export interface StoragePermission {
   openAppSettings(): Promise<boolean>;
 }
 
-const webPermission: StoragePermission = {
+const webPermission = {
   async status() {
     return 'granted';
   },
@@ -18,7 +18,7 @@ const webPermission: StoragePermission = {
   async openAppSettings() {
     return false;
   },
-};
+} satisfies StoragePermission;
 
 let impl: StoragePermission = webPermission;
 

@@ -7,11 +7,11 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-const capacitorPreferences: PreferencesStore = {
+const capacitorPreferences = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
-};
+} satisfies PreferencesStore;
 
 /** A store kept in memory only: node tests and run times without storage. */
 export function memoryPreferences(): PreferencesStore {

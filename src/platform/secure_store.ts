@@ -14,17 +14,17 @@ interface TokenStore {
 // never mixes with ordinary settings.
 const PREFIX = 'fo_secure.';
 
-const keychain: TokenStore = {
+const keychain = {
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: (key) => SecureStorage.removeItem(key),
-};
+} satisfies TokenStore;
 
-const preferencesFallback: TokenStore = {
+const preferencesFallback = {
   get: async (key) => (await preferences()).get(PREFIX + key),
   set: async (key, value) => (await preferences()).set(PREFIX + key, value),
   remove: async (key) => (await preferences()).remove(PREFIX + key),
-};
+} satisfies TokenStore;
 
 function tokenStore(): TokenStore {
   return Capacitor.isNativePlatform() ? keychain : preferencesFallback;

@@ -33,11 +33,11 @@ export class SqliteHeldElsewhereError extends Error {
 export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
 
 /** Opens the named database with the driver this run time has. */
-export const openSqlite: SqliteOpener = async (name) => {
+export const openSqlite = (async (name) => {
   if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
     const { openWorkerSqlite } = await import('./sqlite_worker_client');
     return openWorkerSqlite(name);
   }
   const { openMemorySqlite } = await import('./sqlite_memory');
   return openMemorySqlite();
-};
+}) satisfies SqliteOpener;

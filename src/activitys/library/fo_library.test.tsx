@@ -313,7 +313,7 @@ describe('events', () => {
     void first.view;
     void first.view;
     void second.view;
-    for (const code of ['1000', '1001', '1002']) expect(app.events.listeners.get(code)).toHaveLength(1);
+    for (const code of ['1000', '1001', '1002'] as const) expect(app.events.listeners.get(code)).toHaveLength(1);
     app.events.emit('1001', 2);
     expect(second.readingIds).toEqual([2, 1]);
     expect(first.readingIds).toEqual([1, 2]);

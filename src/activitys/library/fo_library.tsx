@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
+import { FoSP } from '@/_system/fo_sp';
+import { isJsonObject } from '@/datas/_mods/fo_mod';
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
@@ -9,7 +12,7 @@ import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
 import type { FoNavigator } from '@/platform/navigator';
 import { FoLibraryNotifier, FoLibraryShow } from './fo_library_notifier';
-import { FoLibraryRoot, FoLibraryReadonePage } from './fo_library_pages';
+import { FoLibraryRoot } from './fo_library_pages';
 
 /** The preference that keeps the shelf's grid or list choice: {"style": 0 grid | 1 list}. */
 export const FO_LOCAL_LIBRARY_KEY = 'fo_local_library';
@@ -22,14 +25,8 @@ class _FoCacheHelper {
 
   /** A stored text that is not a JSON object is ignored: the shelf keeps the style it shows. */
   async read(): Promise<void> {
-    try {
-      const text = await Fo().sp.read(FO_LOCAL_LIBRARY_KEY);
-      if (text === null) return;
-      const value: unknown = JSON.parse(text);
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) this.map = value as FoJsonMap;
-    } catch {
-      // Unreadable: as if nothing were stored.
-    }
+    const value = await FoSP.readJson(Fo().sp, FO_LOCAL_LIBRARY_KEY, isJsonObject);
+    if (value) this.map = value;
   }
 
   async save(map: FoJsonMap): Promise<void> {
@@ -88,19 +85,14 @@ export class FoLibrary {
 
   get view(): ReactElement {
     const events = Fo().events;
-    events.off('1000');
-    events.on('1000', (id) => this.addToTop(Number(id)));
-    events.off('1001');
-    events.on('1001', (id) => this.readingMoveToTop(Number(id)));
-    events.off('1002');
-    events.on('1002', (p) => this.handleNewsTip(p));
+    events.off(FoEventCode.shelfAdded);
+    events.on(FoEventCode.shelfAdded, (id) => this.addToTop(id));
+    events.off(FoEventCode.readerLeft);
+    events.on(FoEventCode.readerLeft, (id) => this.readingMoveToTop(id));
+    events.off(FoEventCode.shelfNewsSaved);
+    events.on(FoEventCode.shelfNewsSaved, () => this.handleNewsTip());
     this._view ??= <FoLibraryRoot library={this} />;
     return this._view;
-  }
-
-  /** The finished-books page, which the route "book/readone" shows. */
-  get readonePage(): ReactElement {
-    return <FoLibraryReadonePage library={this} />;
   }
 
   /** Reads the style preference and splits the shelf into books being read and books read over. */
@@ -275,7 +267,7 @@ export class FoLibrary {
   }
 
   /** Event "1002": the new-chapter marks changed. */
-  handleNewsTip(_payload?: unknown): void {
+  handleNewsTip(): void {
     this.refresh?.();
   }
 

@@ -8,6 +8,7 @@ import { FoRouters } from '@/_system/fo_routers';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { setScreenFacts } from '@/platform/screen_facts';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoLibraryReadonePage } from '@/activitys/library/fo_library_readone';
 
 vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'zh_CN' } } }));
 vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
@@ -98,7 +99,7 @@ describe('the shelf page', () => {
   it('the finished page lists the books read over and opens the reader on a tap', async () => {
     const goto = vi.spyOn(FoRouters, 'goto').mockImplementation(() => {});
     const l = new FoLibrary();
-    render(l.readonePage);
+    render(<FoLibraryReadonePage library={l} />);
     const rows = await screen.findAllByTestId('fo-library-tile');
     expect(rows).toHaveLength(1);
     expect(rows[0]!.textContent).toContain('Book 3');

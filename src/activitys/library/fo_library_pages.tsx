@@ -23,7 +23,6 @@ import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
 import type { FoLibrary } from './fo_library';
 import { FoLibraryShow } from './fo_library_notifier';
 import {
-  FoIconArrowBack,
   FoIconBookmarkAdded,
   FoIconChecklist,
   FoIconFolderMove,
@@ -55,7 +54,7 @@ export function FoLibraryRoot({ library }: { library: FoLibrary }) {
   return <FoLibraryReadingPage key={lan} library={library} />;
 }
 
-function IconButton({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
+export function IconButton({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
   return (
     <button
       type="button"
@@ -68,7 +67,17 @@ function IconButton({ onTap, children, testId }: { onTap: () => void; children: 
   );
 }
 
-function AppBar({ leading, title, action, centred = false }: { leading: ReactNode; title: string; action?: ReactNode; centred?: boolean }) {
+export function AppBar({
+  leading,
+  title,
+  action,
+  centred = false,
+}: {
+  leading: ReactNode;
+  title: string;
+  action?: ReactNode;
+  centred?: boolean;
+}) {
   return (
     <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', background: FoColor.primary, position: 'relative' }}>
       {leading}
@@ -161,7 +170,7 @@ function StyleButton({ library }: { library: FoLibrary }) {
   );
 }
 
-function holderView(holder: FoDatasOfBook | null, show: (h: FoDatasOfBook) => ReactNode, size: FoSize): ReactNode {
+export function holderView(holder: FoDatasOfBook | null, show: (h: FoDatasOfBook) => ReactNode, size: FoSize): ReactNode {
   return holder === null ? <div style={{ width: size.width, height: size.height }} /> : show(holder);
 }
 
@@ -340,46 +349,6 @@ export function FoLibraryReadingPage({ library }: { library: FoLibrary }) {
           </div>
         </div>
         <EditMenuBar library={library} />
-      </div>
-    </div>
-  );
-}
-
-/** The finished books, as they stand when the page is built. */
-export function FoLibraryReadonePage({ library }: { library: FoLibrary }) {
-  const navigator = useFoNavigator();
-  const list = useMemo(
-    () =>
-      new FoList(
-        FoCount.limited,
-        'vertical',
-        foSize(FoScreen.view.width, -1),
-        (p, s) => library.moreOfReadone(p, s),
-        (i) =>
-          holderView(
-            library.bookInReadone(i),
-            (h) => <FoLibraryListTile library={library} book={h} onAction={library.onReadoneBookClick} noEdit />,
-            FoLibraryTileSize.box,
-          ),
-      ).setTip(true, true),
-    [library],
-  );
-  return (
-    <div
-      data-testid="fo-library-readone"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
-    >
-      <AppBar
-        centred
-        leading={
-          <IconButton testId="fo-library-back" onTap={() => navigator?.pop()}>
-            <FoIconArrowBack size={24} color={FoPalette.body} />
-          </IconButton>
-        }
-        title={FoR.string('read_over')}
-      />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <div style={{ background: FoPalette.white, paddingTop: 10, paddingBottom: FoLibraryTileSize.box.height }}>{list.view}</div>
       </div>
     </div>
   );

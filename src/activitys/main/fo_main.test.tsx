@@ -130,7 +130,7 @@ describe('bottom bar', () => {
     ['me', 'fo-tab-me'],
     ['video', 'fo-tab-selected'],
     ['nonsense', 'fo-tab-selected'],
-    [null, 'fo-tab-selected'],
+    ['', 'fo-tab-selected'],
   ])('event "10" with %s selects %s', (word, tab) => {
     mount();
     act(() => Fo().events.emit('10', word));

@@ -6,17 +6,7 @@ import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
-import { recordError } from '@/platform/crash_reporter';
-
-/** Runs a tab's own work without waiting for it; a failure is recorded, never thrown. */
-function start(run: () => unknown, reason: string): void {
-  try {
-    const result = run();
-    if (result instanceof Promise) result.catch((e: unknown) => recordError(e, reason));
-  } catch (e) {
-    recordError(e, reason);
-  }
-}
+import { guarded } from '@/helper/fo_guarded';
 
 /** A tab's controller as the shell uses it. */
 export interface FoMainTab {
@@ -116,7 +106,7 @@ export class FoMainMenus {
   onTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.keys.length) return;
     this.notifier.tab.value = index;
-    if (this.keys[index] === 'me') start(() => this.me.beforeHover?.(), 'me before hover');
+    if (this.keys[index] === 'me') void guarded('me before hover', () => this.me.beforeHover?.());
   }
 
   activePage(index: number): ReactElement {
@@ -135,6 +125,6 @@ export class FoMainMenus {
   }
 
   onBottomBarDoubleTap(key: string): void {
-    if (key === 'selected') start(() => this.selected.load?.(), 'selected reload');
+    if (key === 'selected') void guarded('selected reload', () => this.selected.load?.());
   }
 }

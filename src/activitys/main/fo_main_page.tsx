@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
@@ -15,7 +16,7 @@ const BAR_HEIGHT = 56;
 const DOUBLE_TAP_MS = 300;
 
 /** The tab key a word of event "10" names, or null. There is no video tab in this shell. */
-export function foTabOfWord(word: unknown): string | null {
+export function foTabOfWord(word: string): string | null {
   switch (word) {
     case 'discover':
     case 'topic':
@@ -104,8 +105,8 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
     if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
     pendingDispose.current = null;
     const events = Fo().events;
-    events.off('10');
-    events.on('10', (word) => {
+    events.off(FoEventCode.mainTab);
+    events.on(FoEventCode.mainTab, (word) => {
       const key = foTabOfWord(word);
       const current = menus.notifier.tab.value;
       const target = key === null ? current : menus.keys.indexOf(key);

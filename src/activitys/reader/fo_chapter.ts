@@ -3,8 +3,8 @@ import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 import type { FoReaderChapterDatas, FoReaderStores } from './fo_reader_stores';
 
-/** How a chapter opening on screen shows its first pages before the rest of it is laid out. */
-export interface FoOpeningPage {
+/** How a chapter opening on screen asks for its opening page before the rest of it is laid out. */
+export interface FoOpeningRequest {
   /** The page the chapter opens at. */
   page: number;
   /** Shows that page of the painter (which holds the opening pages only); resolves once it is drawn. */
@@ -52,7 +52,7 @@ export class FoChapter {
    * Loads and lays the chapter out. `sliced` (a chapter not on screen) lays out in slices between which
    * the page stays responsive; a caller that needs the chapter now gets the synchronous layout.
    */
-  async load({ sliced = false, opening }: { sliced?: boolean; opening?: FoOpeningPage } = {}): Promise<FoChapter> {
+  async load({ sliced = false, opening }: { sliced?: boolean; opening?: FoOpeningRequest } = {}): Promise<FoChapter> {
     this._loading ??= this._load(sliced, opening).finally(() => {
       this._loading = null;
     });
@@ -61,7 +61,7 @@ export class FoChapter {
     return this;
   }
 
-  private async _load(sliced: boolean, opening: FoOpeningPage | undefined): Promise<FoChapter> {
+  private async _load(sliced: boolean, opening: FoOpeningRequest | undefined): Promise<FoChapter> {
     this.datas ??= this.stores.newChapter(this.bookId, this.chapterId);
     const datas = this.datas;
     // A sample chapter comes with its text.

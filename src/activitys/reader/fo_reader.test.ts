@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Fo } from '@/_system/fo_app';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoModTask } from '@/datas/_mods/fo_mod_task';
+import { parseReadWhere, type FoReadWhere } from '@/datas/book/fo_datas_of_book_read';
 import { useFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoReader } from './fo_reader';
@@ -55,8 +57,16 @@ afterEach(() => {
   FoReaderHelper.sendSilently = async () => false;
 });
 
+interface OpeningCase {
+  name: string;
+  from: FoReadFrom;
+  where: FoReadWhere;
+  chapterId: number;
+  expect: [number, number | 'last'];
+}
+
 describe('which chapter and page the reader opens', () => {
-  it.each([
+  it.each<OpeningCase>([
     { name: 'saved position, shelf', from: FoReadFrom.library, where: [1205, 3, 'x'], chapterId: 0, expect: [1205, 3] },
     {
       name: 'saved page past a shorter layout: the last page',
@@ -65,7 +75,13 @@ describe('which chapter and page the reader opens', () => {
       chapterId: 0,
       expect: [1205, 'last'],
     },
-    { name: 'one-item position: the sample chapter', from: FoReadFrom.library, where: [1205], chapterId: 0, expect: [1201, 0] },
+    {
+      name: 'a stored position with a chapter only: the sample chapter',
+      from: FoReadFrom.library,
+      where: parseReadWhere('1205'),
+      chapterId: 0,
+      expect: [1201, 0],
+    },
     { name: 'nothing saved: the sample chapter', from: FoReadFrom.library, where: [], chapterId: 0, expect: [1201, 0] },
     { name: 'catalogue ignores the position', from: FoReadFrom.catalogue, where: [1205, 3, 'x'], chapterId: 1203, expect: [1203, 0] },
     { name: 'reader link ignores the position', from: FoReadFrom.readlink, where: [1205, 3, 'x'], chapterId: 1202, expect: [1202, 0] },
@@ -244,8 +260,8 @@ describe('the opening page drawn early', () => {
     const reader = new FoReader(o);
     FoPainterStyle.reader = { width: 200, height: 300 };
     FoPainterStyle.initialize({ reset: true });
-    reader.notifier.preview.addListener(() => {
-      const p = reader.notifier.preview.value;
+    reader.notifier.openingPage.addListener(() => {
+      const p = reader.notifier.openingPage.value;
       if (p)
         seen.push({
           state: reader.notifier.state.value,
@@ -258,7 +274,7 @@ describe('the opening page drawn early', () => {
     expect(seen[0].state).toBe(FoDatasState.working);
     expect(seen[0].html).toContain('第1301章');
     expect(seen[0].html).toContain('fo-reader-top-tip');
-    expect(reader.notifier.preview.value).toBeNull();
+    expect(reader.notifier.openingPage.value).toBeNull();
     expect(reader.notifier.state.value).toBe(FoDatasState.ready);
     // The catalogue opens at page 0, and that is the page drawn early.
     const real = renderToStaticMarkup(createElement(FoTextPage, { reader, body: reader.chapter(1301)!.painter!.pageView(0) }));
@@ -333,11 +349,12 @@ describe('events and leaving', () => {
     expect(reader.view).toBeTruthy();
     reader.attach({ pop: () => true } as never);
     Fo().navigatorKey.currentContext = { pop: () => true } as never;
-    Fo().events.emit('2001', { name: '每日阅读' });
+    const task = FoModTask.fromJson({ name: '每日阅读', goal_amount: 3, goal_did: 3 });
+    Fo().events.emit('2001', task);
     await flush();
     const toast = foOverlays.toasts.value.at(-1);
     expect(toast?.gravity).toBe('top');
-    expect(renderToStaticMarkup(createElement('div', null, toast?.content))).toContain('「每日阅读」');
+    expect(renderToStaticMarkup(createElement('div', null, toast?.content))).toContain(`「${task.name}」`);
     Fo().navigatorKey.currentContext = null;
   });
 

@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoR } from '@/_system/fo_r';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import type { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
 import type { FoNavigator } from '@/platform/navigator';
@@ -31,7 +33,7 @@ const uniqueKey = () => ++keySeq;
 const FO_WARM_SAMPLE = '第一章 雨夜。他说：“我们明天出发吧！”The reader turns 2 pages, 12% read……';
 
 /** The page a chapter opens at, shown before the whole chapter is laid out, with its header and footer texts. */
-export interface FoReaderPreview {
+export interface FoOpeningPage {
   body: ReactElement | null;
   book: string;
   chapter: string;
@@ -44,12 +46,12 @@ export class FoReaderContentNotifier {
   readonly contentKey = new ValueNotifier<number>(uniqueKey());
   readonly hoverChapterId = new ValueNotifier<number>(0);
   /** While the chapter opened on screen is still being laid out: its opening page, already drawn. */
-  readonly preview = new ValueNotifier<FoReaderPreview | null>(null);
+  readonly openingPage = new ValueNotifier<FoOpeningPage | null>(null);
 
   constructor() {
     // Taken down with the same change that puts the pages (or the error page) up.
     this.state.addListener(() => {
-      if (this.state.value !== FoDatasState.working) this.preview.value = null;
+      if (this.state.value !== FoDatasState.working) this.openingPage.value = null;
     });
   }
 
@@ -70,8 +72,6 @@ function readingStyle() {
   return { fontSize: m.font.size.value, fontHeight: m.font.height.value, fontColor: m.theme.fontColor, fontFamily: FoFontFamily.reader };
 }
 
-const EVENT_CODES = ['2000', '2001', '7001', '7002', '7003', '4001'] as const;
-
 /** Controller of one open book. */
 export class FoReader {
   /** Where the reader's books and chapters come from; tests put fakes here. */
@@ -87,7 +87,7 @@ export class FoReader {
   context: FoNavigator | null = null;
   systemBarsHidden = false;
   private _page: ReactElement | null = null;
-  private _listeners: [string, (payload: unknown) => void][] = [];
+  private _unlisten: (() => void)[] = [];
   private readonly _relayoutOnFonts = () => this.onLayoutChange();
 
   constructor(public opener: FoReaderOpener) {
@@ -114,24 +114,18 @@ export class FoReader {
   private listen(): void {
     this.unlisten();
     const events = Fo().events;
-    const handlers: Record<(typeof EVENT_CODES)[number], (payload: unknown) => void> = {
-      '2000': (p) => this.readerJumpToChapter(p),
-      '2001': (p) => this.taskReady(p),
-      '7001': () => {},
-      '7002': () => {},
-      '7003': () => void this.onReLayoutOfDiscuss(),
-      '4001': () => this.helper.onPurchasePannelCancel(),
-    };
-    for (const code of EVENT_CODES) {
-      events.on(code, handlers[code]);
-      this._listeners.push([code, handlers[code]]);
-    }
+    this._unlisten = [
+      events.on(FoEventCode.readerJump, (opener) => this.readerJumpToChapter(opener)),
+      events.on(FoEventCode.readingGoal, (task) => this.taskReady(task)),
+      events.on(FoEventCode.paragraphCommented, () => void this.onReLayoutOfDiscuss()),
+      events.on(FoEventCode.unlockPanelClosed, () => this.helper.onPurchasePannelCancel()),
+    ];
     FoTextMeasure.fontsChanged.addListener(this._relayoutOnFonts);
   }
 
   private unlisten(): void {
-    for (const [code, l] of this._listeners) Fo().events.off(code, l);
-    this._listeners = [];
+    for (const unlisten of this._unlisten) unlisten();
+    this._unlisten = [];
     FoTextMeasure.fontsChanged.removeListener(this._relayoutOnFonts);
   }
 
@@ -295,14 +289,14 @@ export class FoReader {
           page,
           show: async (painter) => {
             if (this.notifier.state.value !== FoDatasState.working) return;
-            this.notifier.preview.value = { body: painter.pageView(page), book: this.book?.mod.name ?? '', chapter: chapter.name };
+            this.notifier.openingPage.value = { body: painter.pageView(page), book: this.book?.mod.name ?? '', chapter: chapter.name };
             perfMarkAfterPaint('fo-page-shown', chapter.chapterId);
             await afterNextPaint();
           },
         },
       });
     } catch (e) {
-      this.notifier.preview.value = null;
+      this.notifier.openingPage.value = null;
       throw e;
     }
   }
@@ -320,7 +314,7 @@ export class FoReader {
       }
       return book.catalogue;
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `book ${book.mod.id}, book!.catalogue ${String(book.catalogue)}` });
+      recordError(e, `book ${book.mod.id}, book!.catalogue ${String(book.catalogue)}`);
       return null;
     }
   }
@@ -375,9 +369,7 @@ export class FoReader {
       }
       return [previous, next];
     } catch (e) {
-      crashReporter.recordError(e, undefined, {
-        reason: `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}`,
-      });
+      recordError(e, `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}`);
       return null;
     }
   }
@@ -439,8 +431,7 @@ export class FoReader {
     return this.swiper.hover.id;
   }
 
-  readerJumpToChapter(payload: unknown): void {
-    if (!(payload instanceof FoReaderOpener)) return;
+  readerJumpToChapter(payload: FoReaderOpener): void {
     const same = this.hoverChapter !== null && payload.bookId === this.opener.bookId && payload.chapterId === this.swiper.hover.id;
     this.opener = payload;
     if (same) return;
@@ -448,11 +439,10 @@ export class FoReader {
     void this.open();
   }
 
-  private taskReady(task: unknown): void {
+  private taskReady(task: FoModTask): void {
     setTimeout(() => {
-      const name = (task as { name?: unknown } | null)?.name;
-      if (!task || !this.context || typeof name !== 'string') return;
-      FoToast.success({ content: '「' + name + '」' + FoR.string('task_reward_ready'), position: FoGravity.top });
+      if (!this.context) return;
+      FoToast.success({ content: '「' + task.name + '」' + FoR.string('task_reward_ready'), position: FoGravity.top });
     }, 0);
   }
 
@@ -525,7 +515,7 @@ export class FoReader {
     } catch {
       // Logged on the next exit.
     }
-    if (this.stores.inLocal(id)) Fo().events.emit('1001', id);
+    if (this.stores.inLocal(id)) Fo().events.emit(FoEventCode.readerLeft, id);
     this.chapters.clear();
   }
 }

@@ -1,3 +1,5 @@
+import type { FoJson } from '@/datas/_mods/fo_mod';
+import type { FoReadWhere } from '@/datas/book/fo_datas_of_book_read';
 import type {
   FoReaderBook,
   FoReaderCatalogue,
@@ -30,7 +32,7 @@ export class FakeStores implements FoReaderStores {
   added: number[] = [];
   failing = new Set<number>();
   hasSample = true;
-  where: unknown[] = [];
+  where: FoReadWhere = [];
   catalogueLoads = 0;
   /** Resolves chapter loads only when released, to make loads overlap. */
   gate: Promise<void> | null = null;
@@ -99,7 +101,7 @@ export class FakeStores implements FoReaderStores {
 
 class FakeRead {
   constructor(private readonly stores: FakeStores) {}
-  get where(): unknown[] {
+  get where(): FoReadWhere {
     return this.stores.where;
   }
   async logPage(chapterId: number, name: string, page: number): Promise<void> {
@@ -134,7 +136,7 @@ class FakeBook implements FoReaderBook {
 
 class FakeCatalogue implements FoReaderCatalogue {
   items: FoReaderCatalogueItem[] | null = null;
-  unlockedIndex: unknown = null;
+  unlockedIndex: FoJson | null = null;
   allUnlocked = false;
 
   constructor(

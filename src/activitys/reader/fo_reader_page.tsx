@@ -66,9 +66,9 @@ function FoReaderSlots({ reader, onController }: { reader: FoReader; onControlle
 
 function FoReaderBody({ reader, onController }: { reader: FoReader; onController: ControllerSink }) {
   const state = useListenable(reader.notifier.state);
-  const preview = useListenable(reader.notifier.preview);
+  const openingPage = useListenable(reader.notifier.openingPage);
   if (state === FoDatasState.working)
-    return preview ? <FoTextPage reader={reader} body={preview.body} heading={preview} /> : <FoChapterLoadingPage />;
+    return openingPage ? <FoTextPage reader={reader} body={openingPage.body} heading={openingPage} /> : <FoChapterLoadingPage />;
   if (state === FoDatasState.ready) return <FoReaderPages reader={reader} onController={onController} />;
   return <FoChapterWarningPage reader={reader} warning={FoReaderWarning.openError} state={reader.notifier.state} />;
 }

@@ -1,98 +1,67 @@
+import type { FoDiskBooks } from '@/datas/_api/fs/fo_disk_books';
+import type { FoModBook } from '@/datas/_mods/fo_mod_book';
+import type { FoModCatalogueItem, FoModChapter } from '@/datas/_mods/fo_mod_chapter';
+import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
+import type { FoDatasOfBookLibrary } from '@/datas/book/fo_datas_of_book_library';
+import type { FoDatasOfBookRead } from '@/datas/book/fo_datas_of_book_read';
+import type { FoDatasOfCatalogue } from '@/datas/book/fo_datas_of_catalogue';
+import type { FoDatasOfChapter } from '@/datas/book/fo_datas_of_chapter';
+import type { FoDatasOfTasks } from '@/datas/task/fo_datas_of_tasks';
+
 /**
- * What the reader needs of the book stores, as narrow shapes: the controller is written
- * against these, so its decisions can be tested with small fakes and the stores behind
- * them can change without touching it.
+ * What the reader needs of the book stores: the members it uses, taken from the stores
+ * themselves. The controller is written against these, so its decisions can be tested with
+ * small fakes, and a store that changes a member the reader uses breaks the build here.
  */
 
+/** Loads the reader waits for without reading what they answer: the stores' own parameters, any result. */
+type FoAwaited<T, K extends keyof T> = {
+  [P in K]: T[P] extends (...args: infer A) => Promise<unknown> ? (...args: A) => Promise<unknown> : never;
+};
+
 /** One chapter record as the reader reads it. */
-export interface FoReaderChapterRecord {
-  readonly id: number;
-  readonly order_id: number;
-  /** 1 = locked for this user. */
-  readonly locked: number;
-  readonly name: string;
-  readonly content: string;
-}
+export type FoReaderChapterRecord = Pick<FoModChapter, 'id' | 'order_id' | 'locked' | 'name' | 'content'>;
 
 /** The text and paragraph tips of one chapter. */
-export interface FoReaderChapterDatas {
-  readonly loaded: boolean;
+export interface FoReaderChapterDatas
+  extends Pick<FoDatasOfChapter, 'loaded' | 'tips' | 'loadDiscussTips' | 'release'>, FoAwaited<FoDatasOfChapter, 'load'> {
   readonly chapter: FoReaderChapterRecord;
-  readonly tips: Record<string, Record<string, unknown>>;
-  /** File cache first, then the server. */
-  load(): Promise<unknown>;
-  loadDiscussTips(): Promise<void>;
-  /** Drops the text: not loaded, content "". */
-  release(): void;
 }
 
-export interface FoReaderCatalogueItem {
-  readonly id: number;
-  readonly order_id: number;
-  readonly name: string;
-  readonly vip: number;
-  readonly unlocked: number;
-  readonly price: number;
-}
+export type FoReaderCatalogueItem = Pick<FoModCatalogueItem, 'id' | 'order_id' | 'name' | 'vip' | 'unlocked' | 'price'>;
 
-export interface FoReaderCatalogue {
-  readonly count: number;
-  /** The unlocked set last received; null until it was ever loaded. */
-  readonly unlockedIndex: unknown;
-  readonly allUnlocked: boolean;
-  index(chapterId: number): number | null;
+export interface FoReaderCatalogue
+  extends
+    Pick<FoDatasOfCatalogue, 'count' | 'unlockedIndex' | 'allUnlocked' | 'index' | 'setUnlocked'>,
+    FoAwaited<FoDatasOfCatalogue, 'load' | 'loadUnlocked'> {
   itemByIndex(position: number): FoReaderCatalogueItem | null;
-  load(): Promise<unknown>;
-  loadUnlocked(): Promise<unknown>;
-  setUnlocked(chapterId: number): void;
 }
 
-export interface FoReaderBookRecord {
-  readonly id: number;
-  readonly name: string;
-  readonly cover: string;
-  readonly author: string;
-  readonly category: string;
-  readonly is_over: number;
-  readonly vip: number;
-}
+export type FoReaderBookRecord = Pick<FoModBook, 'id' | 'name' | 'cover' | 'author' | 'category' | 'is_over' | 'vip'>;
 
 /** The reading record of one book. */
-export interface FoReaderBookRead {
-  /** Pending records merged first. */
-  readonly where: readonly unknown[];
-  logPage(chapterId: number, chapterName: string, page: number): Promise<void>;
-  logChapter(order_id: number, chapterId: number): Promise<void>;
-  logBook(): Promise<unknown>;
-  clear(): void;
-}
+export type FoReaderBookRead = Pick<FoDatasOfBookRead, 'where' | 'logPage' | 'logChapter' | 'logBook' | 'clear'>;
 
 /** The holder of one book. */
-export interface FoReaderBook {
+export interface FoReaderBook extends Pick<FoDatasOfBook, 'hasNewChapter'>, FoAwaited<FoDatasOfBook, 'load'> {
   readonly mod: FoReaderBookRecord;
-  hasNewChapter: boolean;
   catalogue: FoReaderCatalogue | null;
   readonly read: FoReaderBookRead;
   /** The detail: its sample chapter, with its text, or null. */
   readonly detail: { readonly sample: FoReaderChapterDatas | null };
-  /** Without sample: at once when the latest chapter is known, else the detail. */
-  load(opts?: { sample?: boolean }): Promise<unknown>;
 }
 
 /** The app-wide services the reader reaches. */
-export interface FoReaderStores {
+export interface FoReaderStores
+  extends Pick<FoDatasOfBookLibrary, 'inLocal' | 'hasAutoUnlockTiped'>, Pick<FoDatasOfTasks, 'onReadingProgress' | 'saveReadings'> {
   book(bookId: number): FoReaderBook | null;
   blankBook(bookId: number): FoReaderBook;
   /** A new catalogue store for the book, not loaded (its load attaches it to the library's holder). */
   newCatalogue(bookId: number): FoReaderCatalogue;
   /** A not-loaded chapter store around a placeholder record. */
   newChapter(bookId: number, chapterId: number): FoReaderChapterDatas;
-  inLocal(bookId: number): boolean;
-  /** The per-book mark that arms the silent unlock. */
-  hasAutoUnlockTiped(bookId: number): boolean;
   addToLocal(book: FoReaderBook): Promise<void>;
-  deleteChapters(bookId: number, keep: readonly number[]): Promise<void>;
-  onReadingProgress(bookId: number, chapterId: number, pages: number, page: number): Promise<void>;
-  saveReadings(opts: { toServer: boolean }): Promise<void>;
+  deleteChapters: (typeof FoDiskBooks)['deleteChapters'];
+  /** Reports the opened deep link; nothing waits for it. */
   logDeeplink(): void;
 }

@@ -2,6 +2,8 @@ import { FoMod, isJsonObject, type FoJson } from './fo_mod';
 
 export const FO_STATUS_OK = 10200;
 export const FO_STATUS_INVALID_TOKEN = 10404;
+/** The servers refuse the credential or token sent. */
+export const FO_STATUS_REFUSED_TOKEN = 10401;
 
 /** The reply envelope {"status", "message", "datas"}; the payload counts only for an int 10200 with a text message. */
 export class FoModResponse extends FoMod {

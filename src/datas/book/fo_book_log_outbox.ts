@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
 import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModResponse } from '@/datas/_mods/fo_mod_response';
@@ -45,13 +46,8 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
 }
 
 async function readAll(): Promise<FoBookLog[]> {
-  try {
-    const text = await Fo().sp.read(FO_BOOK_OUTBOX_KEY);
-    const v: unknown = text === null ? [] : JSON.parse(text);
-    return Array.isArray(v) ? v.filter(isLog) : [];
-  } catch {
-    return [];
-  }
+  const v = await FoSP.readJson(Fo().sp, FO_BOOK_OUTBOX_KEY, Array.isArray);
+  return v?.filter(isLog) ?? [];
 }
 
 async function writeAll(logs: FoBookLog[]): Promise<void> {

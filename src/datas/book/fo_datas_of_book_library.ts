@@ -1,4 +1,6 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
@@ -7,6 +9,7 @@ import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { FoBookLogOutbox } from './fo_book_log_outbox';
 import { FoDatasOfBook, FoBookGetFrom } from './fo_datas_of_book';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
@@ -58,15 +61,6 @@ class _FoServerHelper {
   }
 }
 
-async function readJson(key: string): Promise<unknown> {
-  try {
-    const text = await Fo().sp.read(key);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  } catch {
-    return null;
-  }
-}
-
 class _FoCacheHelper {
   async readNewsTips(): Promise<FoJson> {
     const text = await Fo().sp.read(FO_NEWS_TIPS_KEY);
@@ -83,8 +77,8 @@ class _FoCacheHelper {
     }
   }
   async readRemoved(): Promise<number[]> {
-    const v = await readJson(FO_REMOVED_BOOKS_KEY);
-    return Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x)) : [];
+    const v = await FoSP.readJson(Fo().sp, FO_REMOVED_BOOKS_KEY, Array.isArray);
+    return v?.filter((x): x is number => Number.isInteger(x)) ?? [];
   }
   async saveRemoved(ids: readonly number[]): Promise<void> {
     try {
@@ -154,8 +148,8 @@ export class FoDatasOfBookLibrary {
       this.shelf.unshift(id);
       await holder.read.save({ toServer: true });
     }
-    Fo().events.emit('1000', id);
-    Fo().events.emit('1010', id);
+    Fo().events.emit(FoEventCode.shelfAdded, id);
+    Fo().events.emit(FoEventCode.detailShelfAdded, id);
   }
 
   addToCache(record: FoModBook): void {
@@ -191,7 +185,7 @@ export class FoDatasOfBookLibrary {
     const holder = this.book(id);
     if (holder === null) return;
     await holder.read.set({ rDone: 1 });
-    holder.read.logBook().catch((e: unknown) => recordError(e, 'visited book log'));
+    void guarded('visited book log', holder.read.logBook());
   }
 
   promotionBooks(at: FoBookPromotionAt): number[] {
@@ -314,7 +308,7 @@ export class FoDatasOfBookLibrary {
         await holder.read.willRecord(item);
         if (!this.shelf.includes(record.id)) {
           this.shelf.push(record.id);
-          holder.read.save().catch((e: unknown) => recordError(e, 'shelf row save'));
+          void guarded('shelf row save', holder.read.save());
         }
         const held = this.book(record.id);
         if (held === null) this.books.set(key(record.id), holder);
@@ -344,7 +338,7 @@ export class FoDatasOfBookLibrary {
         tips[key(id)] = [l, 0];
       }
       await this.cache.saveNewsTips(tips);
-      Fo().events.emit('1002');
+      Fo().events.emit(FoEventCode.shelfNewsSaved);
     } catch {
       // the walk ends; nothing saved
     }

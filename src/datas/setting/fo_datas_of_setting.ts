@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import { isJsonObject, setLanIndexSource, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModSetting, type FoSettingOwner, type FoSettingPrefs } from './fo_mod_setting';
@@ -11,14 +12,7 @@ class _FoCacheHelper {
 
   /** The stored object; an absent key, a bad text or any failure gives an empty object. */
   async read(): Promise<FoJson> {
-    try {
-      const text = await this.prefs().read(FO_SETTING_KEY);
-      if (text === null) return {};
-      const v: unknown = JSON.parse(text);
-      return isJsonObject(v) ? v : {};
-    } catch {
-      return {};
-    }
+    return (await FoSP.readJson(this.prefs(), FO_SETTING_KEY, isJsonObject)) ?? {};
   }
 
   /** Started without waiting; a failed write is ignored and the in-memory choice stays. */

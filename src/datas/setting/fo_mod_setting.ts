@@ -1,6 +1,7 @@
 import { Fo } from '@/_system/fo_app';
 import { FoPlatform } from '@/_system/fo_platform';
-import type { FoSP } from '@/_system/fo_sp';
+import { FoSP } from '@/_system/fo_sp';
+import type { FoAxis } from '@/platform/page_view';
 import { FoMod, isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 
 /** The preferences operations the settings use. */
@@ -270,8 +271,6 @@ export class FoFontSetting {
   }
 }
 
-export type FoAxis = 'horizontal' | 'vertical';
-
 export class FoTurnOption {
   readonly axis: FoAxis;
   constructor(axis: FoAxis) {
@@ -306,14 +305,7 @@ export class FoPurchaseSetting extends FoSetting<string> {
   }
 
   private async readMap(key: string): Promise<FoJson> {
-    try {
-      const text = await this.owner.prefs().read(key);
-      if (text === null) return {};
-      const v: unknown = JSON.parse(text);
-      return isJsonObject(v) ? v : {};
-    } catch {
-      return {};
-    }
+    return (await FoSP.readJson(this.owner.prefs(), key, isJsonObject)) ?? {};
   }
 
   private async saveMap(key: string, map: FoJson): Promise<void> {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fo, type FoApp } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerTask } from '@/datas/_api/server/fo_server_task';
 import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
-import { FO_EVENT_READING_GOAL, FO_TASK_READING_KEY, FoDatasOfTasks } from './fo_datas_of_tasks';
+import { FO_TASK_READING_KEY, FoDatasOfTasks } from './fo_datas_of_tasks';
 
 // Wednesday 23 December 2026, noon local time; its week starts on Monday the 21st.
 const WEDNESDAY = new Date(2026, 11, 23, 12, 0, 0).getTime();
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await Fo().user.load();
   vi.spyOn(Fo().wallet, 'load').mockResolvedValue();
   goals = [];
-  Fo().events.on(FO_EVENT_READING_GOAL, (task) => goals.push(task));
+  Fo().events.on(FoEventCode.readingGoal, (task) => goals.push(task));
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,14 +1,14 @@
 import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import { FoServerTask } from '@/datas/_api/server/fo_server_task';
 import { isJsonObject, parseIntText, type FoJson } from '@/datas/_mods/fo_mod';
 import { createTaskModList, FoModTask } from '@/datas/_mods/fo_mod_task';
-import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 
 export const FO_TASK_READING_KEY = 'fo_task_reading';
 export const FO_TASK_PROGRESS_STEM = 'fo_task_reading_progress';
 /** Emitted with the reading task that has just reached its goal. */
-export const FO_EVENT_READING_GOAL = '2001';
 
 class _FoCacheHelper {
   readonly readingKey = FO_TASK_READING_KEY;
@@ -164,9 +164,7 @@ export class FoDatasOfTasks extends FoDatasInheritor {
       const result = await this.datasHelper.server.checkin(task.id);
       if (Object.keys(result).length > 0) {
         this.checkins[i] = FoModTask.fromJson(result);
-        void Fo()
-          .wallet.load()
-          .catch((e: unknown) => recordError(e, 'wallet load'));
+        void guarded('wallet load', Fo().wallet.load());
       }
       return this.checkins[i].status;
     } catch {
@@ -182,9 +180,7 @@ export class FoDatasOfTasks extends FoDatasInheritor {
       if (Object.keys(result).length > 0) {
         this.readings[index] = FoModTask.fromJson(result);
         await this.saveReadings();
-        void Fo()
-          .wallet.load()
-          .catch((e: unknown) => recordError(e, 'wallet load'));
+        void guarded('wallet load', Fo().wallet.load());
       }
       return this.readings[index].status;
     } catch {
@@ -209,7 +205,7 @@ export class FoDatasOfTasks extends FoDatasInheritor {
     for (const task of this.readings) {
       if (task.goal_did >= task.goal_amount) continue;
       task.goal_did += 1;
-      if (task.goal_did === task.goal_amount) Fo().events.emit(FO_EVENT_READING_GOAL, task);
+      if (task.goal_did === task.goal_amount) Fo().events.emit(FoEventCode.readingGoal, task);
     }
   }
 

@@ -13,14 +13,21 @@ import { secureStore } from '@/platform/secure_store';
 import { setIdentityChooser, setSignInProviders, foTestIdentities } from '@/platform/sign_in';
 import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoServerUser } from '@/datas/_api/server/fo_server_user';
+import { FoConfig } from '@/_system/fo_config';
+import type { FoJson } from '@/datas/_mods/fo_mod';
 import { FO_USER_JWT_KEY, FO_USER_KEY } from './fo_datas_of_user';
 
 const DEVICE = 'android_5e3c0ffee0';
 let server: StandIn;
 
 function freshApp(): FoApp {
+  FoApp_stopRetrying();
   (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
   return Fo();
+}
+
+function FoApp_stopRetrying(): void {
+  (Fo().constructor as unknown as { _instance: FoApp | null })._instance?.user.stopRetrying();
 }
 
 async function stored(): Promise<Record<string, string>> {
@@ -39,6 +46,8 @@ beforeEach(() => {
   freshApp();
 });
 afterEach(() => {
+  FoApp_stopRetrying();
+  vi.useRealTimers();
   setIdentityChooser(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -222,9 +231,14 @@ describe('signIn', () => {
   });
 
   it.each([
-    ['an id of digits as text', { jwt: 'j', user: { id: '812', uuid: 'u', status: '1' } }, true, { uid: '812', google: '' }],
-    ['null bindings', { jwt: 'j', user: { id: 3, uuid: 'u', status: 1 }, google: null, ios: 'ios_1' }, true, { google: '', ios: 'ios_1' }],
-    ['an id that is no integer', { jwt: 'j', user: { id: '8x', uuid: 'u', status: 1 } }, false, null],
+    ['an id of digits as text', { jwt: 'j.w', user: { id: '812', uuid: 'u', status: '1' } }, true, { uid: '812', google: '' }],
+    [
+      'null bindings',
+      { jwt: 'j.w', user: { id: 3, uuid: 'u', status: 1 }, google: null, ios: 'ios_1' },
+      true,
+      { google: '', ios: 'ios_1' },
+    ],
+    ['an id that is no integer', { jwt: 'j.w', user: { id: '8x', uuid: 'u', status: 1 } }, false, null],
     ['no jwt', { user: { id: 3, uuid: 'u', status: 1 } }, false, null],
   ])('an answer with %s', async (_n, answer, ok, cache) => {
     const user = Fo().user;
@@ -248,10 +262,116 @@ describe('FoServerUser.shakeHands', () => {
     ['an answer', { status: 10200, message: 'ok', datas: { jwt: 'n', status: 1 } }, { jwt: 'n', status: 1 }],
     ['an invalid-token envelope without datas', { status: 10404, message: 'blocked' }, { jwt: '', status: 0 }],
     ['an invalid-token envelope with datas', { status: 10404, message: 'blocked', datas: null }, {}],
-    ['another refusal', { status: 10401, message: 'no' }, {}],
+    ['a refused token', { status: 10401, message: 'no' }, { jwt: '' }],
+    ['another refusal', { status: 10500, message: 'no' }, {}],
     ['no reply', null, {}],
   ])('%s', async (_n, reply, want) => {
     vi.spyOn(FoHttp, 'xget').mockResolvedValue(reply);
     expect(await FoServerUser.shakeHands('uid=1&&uuid=u')).toEqual(want);
+  });
+});
+
+// Tokens no request can carry: too long for a header, or not base64url segments.
+const unfitTokens: [string, unknown][] = [
+  ['a megabyte long', `${'a'.repeat(1 << 20)}.b`],
+  ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+  ['with a space', 'abc.def ghi'],
+  ['with a line break', 'abc.def\r\nX-Other: 1'],
+  ['without a dot', 'abcdef'],
+  ['of four segments', 'a.b.c.d'],
+  ['a number', 12345],
+];
+
+describe('tokens are checked before they are stored', () => {
+  it.each(unfitTokens)('a sign-in answer whose jwt is %s signs nobody in and stores nothing', async (_n, jwt) => {
+    vi.spyOn(FoServerUser, 'signIn').mockResolvedValue({ jwt, user: { id: 3, uuid: 'u', status: 1 } });
+    const user = Fo().user;
+    expect(await user.signIn(FoAccountBindType.device)).toBe(false);
+    expect(user.isSignIn).toBe(false);
+    expect(await Fo().sp.read(FO_USER_KEY)).toBeNull();
+  });
+
+  it.each(unfitTokens.filter(([, v]) => typeof v === 'string'))(
+    'a token check answering a jwt %s keeps the stored token',
+    async (_n, jwt) => {
+      await Fo().user.load();
+      const before = Fo().user.token;
+      vi.spyOn(FoServerUser, 'shakeHands').mockResolvedValue({ jwt, status: 1 });
+      freshApp();
+      const user = await Fo().user.load();
+      await user.tokenCheck;
+      expect([user.token, user.isSignIn]).toEqual([before, true]);
+      expect(await secureStore.get(FO_USER_JWT_KEY)).toBe(before);
+    },
+  );
+
+  it.each(unfitTokens.filter(([, v]) => typeof v === 'string'))(
+    'a stored token %s is dropped: the device signs in afresh',
+    async (_n, jwt) => {
+      await Fo().user.load();
+      const { uuid } = Fo().user._mod!;
+      await secureStore.set(FO_USER_JWT_KEY, jwt as string);
+      freshApp();
+      const user = await Fo().user.load();
+      expect(user.isSignIn).toBe(true);
+      expect(user.token).not.toBe(jwt);
+      expect(user._mod!.uuid).toBe(uuid);
+      expect(await secureStore.get(FO_USER_JWT_KEY)).toBe(user.token);
+    },
+  );
+
+  it('a stored token the servers refuse leads back to a working device account', async () => {
+    await Fo().user.load();
+    const { uuid } = Fo().user._mod!;
+    await secureStore.set(FO_USER_JWT_KEY, 'eyJ1aWQiOjF9.Zm9yZ2Vk');
+    freshApp();
+    const signedIn = vi.fn();
+    const user = Fo().user;
+    user.onSignedIn = signedIn;
+    await user.load();
+    await user.tokenCheck;
+    expect([user.isSignIn, user.isLogout, user._mod!.uuid]).toEqual([true, false, uuid]);
+    expect(user.token).not.toBe('eyJ1aWQiOjF9.Zm9yZ2Vk');
+    expect(signedIn).toHaveBeenCalledOnce();
+    // The new token is one the servers take.
+    const check = (await FoHttp.get(`${FoConfig.userServer}v3/token/try`, { query: `uid=${user._mod!.id}&&uuid=${uuid}` })) as FoJson;
+    expect(check['status']).toBe(10200);
+  });
+});
+
+describe('a failed device sign-in is tried again', () => {
+  it('with growing waits until the servers answer, then what needs the account loads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.offline(true);
+    const signedIn = vi.fn();
+    const user = Fo().user;
+    user.onSignedIn = signedIn;
+    await user.load();
+    expect(user.isSignIn).toBe(false);
+    const tries = () => vi.mocked(FoServerUser.signIn).mock.calls.length;
+    vi.spyOn(FoServerUser, 'signIn');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tries()).toBe(1);
+    // The next wait is longer: nothing at 2 s more, a try at 4 s.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tries()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tries()).toBe(2);
+    server.offline(false);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect([user.isSignIn, tries()]).toEqual([true, 3]);
+    expect(signedIn).toHaveBeenCalledOnce();
+    // Signed in: no more tries.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(tries()).toBe(3);
+  });
+
+  it('a blocked device account is not tried again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(FoServerUser, 'signIn').mockResolvedValue({ jwt: '', user: { id: 4, uuid: 'u4', status: 0 } });
+    const user = await Fo().user.load();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(user.isLogout).toBe(true);
+    expect(FoServerUser.signIn).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
@@ -7,13 +8,28 @@ import { isJsonObject, modFieldInt, modStrict, parseIntText, type FoJson } from 
 import { FoModUser } from '@/datas/_mods/fo_mod_user';
 import { FoAccountBindType, FoAccountHelper, type FoAccountProfile } from '@/helper/fo_account_helper';
 import { encodeUrlValue } from '@/helper/fo_url';
+import { onAppResume, type Unlisten } from '@/platform/app_lifecycle';
 import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { secureStore } from '@/platform/secure_store';
 import { FoDatasOfUserAttribution, FoDatasOfUserPixel } from './fo_datas_of_user_attribution';
 
 export const FO_USER_KEY = 'fo_user_v2';
 /** The access token is kept apart from the other account facts, in the secure store. */
 export const FO_USER_JWT_KEY = 'fo_user_v2.jwt';
+
+/** Longer tokens overflow request headers (HTTP 431) and would fail every later request. */
+export const FO_JWT_MAX_LENGTH = 4096;
+const JWT_SHAPE = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+){1,2}$/;
+
+/** Whether a token from a reply or the store is fit to send: base64url segments joined by dots, of sane length. */
+export function isSaneJwt(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= FO_JWT_MAX_LENGTH && JWT_SHAPE.test(v);
+}
+
+/** A failed device sign-in is tried again after these waits, doubling up to the last. */
+export const FO_SIGN_IN_RETRY_FIRST_MS = 2000;
+export const FO_SIGN_IN_RETRY_MAX_MS = 60_000;
 
 type CacheKey = 'jwt' | 'uid' | 'uuid' | 'avatar' | 'nickname' | 'email' | 'google' | 'facebook' | 'ios';
 
@@ -30,17 +46,9 @@ class _FoCacheHelper {
   }
 
   async read(): Promise<void> {
-    let stored: Record<string, string> | null = null;
-    try {
-      const text = await Fo().sp.read(FO_USER_KEY);
-      if (text) {
-        const v: unknown = JSON.parse(text);
-        if (isJsonObject(v))
-          stored = Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>;
-      }
-    } catch {
-      // An undecodable entry is as none.
-    }
+    // An undecodable entry is as none.
+    const v = await FoSP.readJson(Fo().sp, FO_USER_KEY, isJsonObject);
+    const stored = v && (Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>);
     const jwt = await secureStore.get(FO_USER_JWT_KEY);
     if (stored === null && jwt === null) return;
     const next = { ...(stored ?? this.map) };
@@ -48,9 +56,12 @@ class _FoCacheHelper {
     delete next['jwt'];
     if (jwt !== null) next['jwt'] = jwt;
     else if (plain) next['jwt'] = plain;
+    // A damaged token would fail every request: drop it, so the device signs in afresh.
+    const damaged = next['jwt'] !== undefined && next['jwt'] !== '' && !isSaneJwt(next['jwt']);
+    if (damaged) next['jwt'] = '';
     this.map = next;
     // A token an older build left in the plain preference moves to the secure store.
-    if (plain !== undefined) await this.save();
+    if (plain !== undefined || damaged) await this.save();
   }
 
   async save(): Promise<void> {
@@ -98,6 +109,12 @@ export class FoDatasOfUser extends FoDatasInheritor {
   onBlocked: (() => void) | null = null;
   /** The last token check started by load, for callers that need to wait for it. */
   tokenCheck: Promise<void> = Promise.resolve();
+  /** Called when a device sign-in tried again succeeds, so that what start-up skipped without an account loads. */
+  onSignedIn: (() => void) | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryStep = 0;
+  private retrying = false;
+  private stopResume: Unlisten | null = null;
 
   private get cache(): _FoCacheHelper {
     return this.datasHelper.cache;
@@ -142,20 +159,69 @@ export class FoDatasOfUser extends FoDatasInheritor {
       this.tokenCheck = this.checkToken(mod);
     } else {
       await this.signIn(FoAccountBindType.device);
+      this.keepTrying();
     }
     return this;
+  }
+
+  /** Without an account (and not blocked), the device sign-in is tried again, with backoff and on every return to the foreground. */
+  private keepTrying(): void {
+    if (this.isSignIn || this.isLogout) return this.stopRetrying();
+    this.stopResume ??= onAppResume(() => void this.retryNow());
+    if (this.retryTimer !== undefined) return;
+    const wait = Math.min(FO_SIGN_IN_RETRY_MAX_MS, FO_SIGN_IN_RETRY_FIRST_MS * 2 ** this.retryStep);
+    this.retryStep++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.retryNow();
+    }, wait);
+  }
+
+  private async retryNow(): Promise<void> {
+    if (this.retrying) return;
+    if (this.isSignIn || this.isLogout) return this.stopRetrying();
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retrying = true;
+    try {
+      await this.signIn(FoAccountBindType.device);
+    } finally {
+      this.retrying = false;
+    }
+    if (this.isSignIn) {
+      this.stopRetrying();
+      this.onSignedIn?.();
+    } else this.keepTrying();
+  }
+
+  /** Ends the retries (signed in, blocked, or the process is being torn down). */
+  stopRetrying(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retryStep = 0;
+    this.stopResume?.();
+    this.stopResume = null;
   }
 
   /** Applies the token check's answer whenever it arrives; a refused check changes nothing. */
   private async checkToken(mod: FoModUser): Promise<void> {
     try {
       const answer = await this.datasHelper.server.shakeHands(`uid=${mod.id}&&uuid=${encodeUrlValue(mod.uuid)}`);
-      if (typeof answer['jwt'] === 'string') {
-        this.cache.set('jwt', answer['jwt']);
-        void this.cache.save().catch((e: unknown) => recordError(e, 'user save'));
+      const jwt = answer['jwt'];
+      // An empty token ends the stored one (blocked or refused); a malformed one is not taken.
+      if (jwt === '' || isSaneJwt(jwt)) {
+        this.cache.set('jwt', jwt);
+        void guarded('user save', this.cache.save());
         if (answer['status'] !== undefined) mod.status = modFieldInt(answer, 'status', mod.status);
       }
-      if (mod === this._mod && this.isLogout) this.onBlocked?.();
+      if (mod !== this._mod) return;
+      if (this.isLogout) this.onBlocked?.();
+      else if (!this.isSignIn) {
+        // The servers refused the stored token: back to a device account.
+        await this.signIn(FoAccountBindType.device);
+        if (this.isSignIn) this.onSignedIn?.();
+        else this.keepTrying();
+      }
     } catch (e) {
       recordError(e, 'user token check');
     }
@@ -183,6 +249,8 @@ export class FoDatasOfUser extends FoDatasInheritor {
       const id = intOrText(user, 'id');
       const uuid = modStrict<string>(user, 'uuid', 'text');
       const status = intOrText(user, 'status');
+      // A blocked answer carries no token; any other must carry one fit to send.
+      if (status !== 0 && !isSaneJwt(jwt)) throw new Error('"jwt" is not a token');
       const bound = (key: string): string => {
         const v = answer[key];
         if (v === undefined || v === null) return '';

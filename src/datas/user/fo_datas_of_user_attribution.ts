@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
@@ -18,15 +19,8 @@ export const FO_USER_PIXEL_KEY = 'fo_user_pixel';
 export const FO_USER_ATTRIBUTION_KEY = 'fo_user_attribution';
 
 /** The object stored under key, or null when absent or not a JSON object. */
-async function readObject(key: string): Promise<FoJson | null> {
-  try {
-    const text = await Fo().sp.read(key);
-    if (!text) return null;
-    const v: unknown = JSON.parse(text);
-    return isJsonObject(v) ? v : null;
-  } catch {
-    return null;
-  }
+function readObject(key: string): Promise<FoJson | null> {
+  return FoSP.readJson(Fo().sp, key, isJsonObject);
 }
 
 function write(key: string, json: FoJson): void {

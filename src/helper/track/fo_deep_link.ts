@@ -4,6 +4,7 @@ import { FoRouters } from '@/_system/fo_routers';
 import { FoConsumeState } from '@/datas/_fo_datas/fo_datas_state';
 import { foStrictInt } from '@/helper/fo_num';
 import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { foParseLinkUri, type FoLinkUri } from './fo_link_uri';
 
 export const foAppId = 'com.vetch.folivra';
@@ -145,7 +146,7 @@ export class FoDeepLink {
     if (defered) {
       const user = Fo().user;
       user.deferedLink = true;
-      void user.pixel.setDeeplink(command, true).catch((e: unknown) => recordError(e, 'deeplink pixel'));
+      void guarded('deeplink pixel', user.pixel.setDeeplink(command, true));
     }
     return true;
   }

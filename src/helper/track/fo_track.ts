@@ -1,4 +1,4 @@
-import { recordError } from '@/platform/crash_reporter';
+import { guarded } from '@/helper/fo_guarded';
 import { Fo } from '@/_system/fo_app';
 import { addTrackHook } from '@/platform/test_links';
 import { FoAdjust } from './fo_adjust';
@@ -13,7 +13,7 @@ export class FoTrack {
   readonly facebook = new FoFacebook();
 
   async initialize(): Promise<void> {
-    await guard('track initialize', async () => {
+    await guarded('track initialize', async () => {
       addTrackHook('holders', () => ({
         appLink: holder(this.appLink.deepLink),
         adjust: holder(this.adjust.deepLink),
@@ -37,29 +37,17 @@ export class FoTrack {
 
   /** A chapter opened from a deep link has loaded. */
   async logDeeplink(): Promise<void> {
-    await guard('track logDeeplink', () => this.adjust.logDeeplink());
+    await guarded('track logDeeplink', () => this.adjust.logDeeplink());
   }
 
   /** The top-up page was created. */
   async logRechargeLaunch(): Promise<void> {
-    await guard('track logRechargeLaunch', () => this.adjust.logRechargeLaunch());
+    await guarded('track logRechargeLaunch', () => this.adjust.logRechargeLaunch());
   }
 
   /** A top-up was delivered; amount is the price in US dollars as decimal text. */
   async logRechargeSuccess(amount: string): Promise<void> {
-    await guard('track logRechargeSuccess', () => this.adjust.logRechargeSuccess(amount));
-  }
-}
-
-async function guard(reason: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    try {
-      recordError(e, reason);
-    } catch {
-      /* nothing more to do */
-    }
+    await guarded('track logRechargeSuccess', () => this.adjust.logRechargeSuccess(amount));
   }
 }
 

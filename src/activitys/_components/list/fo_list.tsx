@@ -4,8 +4,7 @@ import type { FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoPaged, type FoBuilder, type FoLoader } from './fo_paged';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoListView } from './fo_list_view';
-
-export type FoAxis = 'vertical' | 'horizontal';
+import type { FoAxis } from '@/platform/page_view';
 
 /** A list along one axis that loads the next page when its end comes into view. */
 export class FoList extends FoPaged {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import type { FoChapter } from '../fo_chapter';
@@ -111,7 +111,7 @@ export abstract class FoChapterPreview {
       state.value = FoDatasState.error;
       return chapter;
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `retry ${retry}` });
+      recordError(e, `retry ${retry}`);
       state.value = FoDatasState.error;
       return null;
     }

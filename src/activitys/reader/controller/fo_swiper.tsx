@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
-import { crashReporter } from '@/platform/crash_reporter';
+import { recordError } from '@/platform/crash_reporter';
 import { perfMark } from '@/platform/perf_marks';
 import type { FoChapter } from '../fo_chapter';
 import type { FoReader } from '../fo_reader';
@@ -131,7 +131,7 @@ export class FoReaderSwiper {
         </div>
       );
     } catch (e) {
-      crashReporter.recordError(e, undefined, { reason: `FoChapter ${String(chapter)},${chapter?.bookId} hover.id: ${this.hover.id}` });
+      recordError(e, `FoChapter ${String(chapter)},${chapter?.bookId} hover.id: ${this.hover.id}`);
       this.failLater();
       return null;
     }

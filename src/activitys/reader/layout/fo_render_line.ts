@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoPainterStyle, type FoTextStyle } from './fo_painter_style';
 import { FoRenderLineView } from './fo_render_line_view';
 
@@ -28,7 +29,8 @@ export interface FoRenderLineOptions {
 /** One row of a laid-out chapter: exactly one drawn line (or the title, or a blank row). */
 export class FoRenderLine {
   /** Where row gestures go; the reader connects it to the event bus. */
-  static emit: (code: '7001' | '7002', payload: FoParagraphEvent) => void = () => {};
+  static emit: (code: typeof FoEventCode.paragraphLongPress | typeof FoEventCode.paragraphTipTap, payload: FoParagraphEvent) => void =
+    () => {};
 
   readonly index: number;
   readonly text: string;
@@ -89,11 +91,11 @@ export class FoRenderLine {
 
   /** A long press on a text row asks for a comment on its paragraph. */
   longPress(): void {
-    FoRenderLine.emit('7001', { index: this.index, text: this.getPText ? this.getPText(this.index) : '' });
+    FoRenderLine.emit(FoEventCode.paragraphLongPress, { index: this.index, text: this.getPText ? this.getPText(this.index) : '' });
   }
 
   /** A tap on the comment badge opens the paragraph's comments. */
   tapTip(text: string): void {
-    FoRenderLine.emit('7002', { index: this.index, text });
+    FoRenderLine.emit(FoEventCode.paragraphTipTap, { index: this.index, text });
   }
 }

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type { FoRenderLine } from './fo_render_line';
-import { FoTextPageView } from './fo_text_page_view';
+import { FoPageRows } from './fo_page_rows';
 
 /** The rows of one page. */
 export class FoTextPagePainter {
@@ -8,7 +8,7 @@ export class FoTextPagePainter {
   view: ReactElement | null = null;
 
   build(): FoTextPagePainter {
-    this.view = createElement(FoTextPageView, { lines: this.lines });
+    this.view = createElement(FoPageRows, { lines: this.lines });
     return this;
   }
 }

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { FoR } from '@/_system/fo_r';
+import { FoULike } from '@/activitys/browse/fo_ulike';
 import { foLaunchers } from '@/_system/fo_routers';
 import type { FoReader } from '../fo_reader';
 
@@ -29,6 +31,7 @@ function FoEndAction({ label, icon, onTap }: { label: string; icon: string; onTa
 
 /** The slot after the last chapter: whether the book goes on, and where to talk about it. */
 export function FoBookEndPage({ reader }: { reader: FoReader }) {
+  const [ulike] = useState(() => new FoULike(reader.opener.bookId));
   const over = (reader.book?.mod.is_over ?? 0) > 0;
   return (
     <div
@@ -44,6 +47,10 @@ export function FoBookEndPage({ reader }: { reader: FoReader }) {
           <FoEndAction label={FoR.string('read_to_group')} icon={GROUP} onTap={() => void foLaunchers.fbPage?.()} />
           <FoEndAction label={FoR.string('read_to_like')} icon={THUMB_UP} />
         </div>
+      </div>
+      {/* A tap on a card opens its book; it is not a page turn. */}
+      <div data-testid="fo-reader-end-ulike" onPointerUp={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()}>
+        {ulike.view}
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { FoConfig } from '@/_system/fo_config';
 import { FoHttp } from '@/helper/fo_http';
-import { envelopeMap, FO_STATUS_INVALID_TOKEN, FoModResponse } from '@/datas/_mods/fo_mod_response';
+import { envelopeMap, FO_STATUS_INVALID_TOKEN, FO_STATUS_REFUSED_TOKEN, FoModResponse } from '@/datas/_mods/fo_mod_response';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import { datasOf } from './fo_server_datas';
 
@@ -11,7 +11,10 @@ export class FoServerUser {
     return datasOf(() => FoHttp.signin(`${FoConfig.userServer}v3/signin`, credential));
   }
 
-  /** The token check: the reply's "datas"; a blocked account (10404, no "datas") answers jwt "" and status 0. */
+  /**
+   * The token check: the reply's "datas"; a blocked account (10404, no "datas") answers jwt "" and status 0,
+   * a refused token (10401) jwt "" alone, so the store drops it and signs the device in again.
+   */
   static async shakeHands(query: string): Promise<FoJson> {
     try {
       const reply = await FoHttp.xget(`${FoConfig.userServer}v3/token/try`, { query });
@@ -19,6 +22,7 @@ export class FoServerUser {
       if (datas) return datas;
       const r = FoModResponse.fromJson(reply);
       if (r.hasStatus && r.status === FO_STATUS_INVALID_TOKEN && (reply as FoJson)['datas'] === undefined) return { jwt: '', status: 0 };
+      if (r.hasStatus && r.status === FO_STATUS_REFUSED_TOKEN) return { jwt: '' };
       return {};
     } catch {
       return {};

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../testing';
+
+describe('traffic hooks', () => {
+  it('fails the next matching requests, under either form of the path, then lets them through', async () => {
+    for (const path of ['v3/novels/1001/catalogue', '/api/v3/novels/1001/catalogue']) {
+      const s = testServer();
+      expect((await s.hook('/__test/fault', { path, times: 2 })).status).toBe(10200);
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const r = await s.app.request('/api/v3/novels/1001/catalogue');
+        statuses.push(r.status);
+      }
+      expect(statuses).toEqual([500, 500, 200]);
+      // Another path is never touched.
+      expect((await s.app.request('/api/v3/novels/1001')).status).toBe(200);
+    }
+  });
+
+  it('logs what arrived with its query decoded, and forgets it all on reset', async () => {
+    const s = testServer();
+    await s.hook('/__test/fault', { path: 'v3/novels/1002', times: 1 });
+    await s.call('GET', '/api/v3/novels/1002', { query: 'key=words&value=%E9%9B%BE%E6%B8%AF%20%26%3D%23' });
+    await s.call('GET', '/api/v3/novels/1003');
+    const all = (await (await s.app.request('/__test/requests')).json()).datas;
+    expect(all.map((x: any) => [x.path, x.faulted])).toEqual([
+      ['/api/v3/novels/1002', true],
+      ['/api/v3/novels/1003', false],
+    ]);
+    expect(all[0].query.value).toBe('雾港 &=#');
+    expect(all[0].search).toContain('value=%E9%9B%BE%E6%B8%AF%20%26%3D%23');
+    const one = (await (await s.app.request('/__test/requests?path=v3/novels/1003')).json()).datas;
+    expect(one.map((x: any) => x.path)).toEqual(['/api/v3/novels/1003']);
+
+    await s.hook('/__test/fault', { path: 'v3/novels/1003', times: 5 });
+    await s.app.request('/__reset', { method: 'POST' });
+    expect((await s.app.request('/api/v3/novels/1003')).status).toBe(200);
+    const after = (await (await s.app.request('/__test/requests')).json()).datas;
+    expect(after.map((x: any) => x.path)).toEqual(['/api/v3/novels/1003']);
+  });
+});

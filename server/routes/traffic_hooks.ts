@@ -1,0 +1,67 @@
+// Test hooks that watch and break the traffic of the app's servers: a request log, and injected
+// failures for the next requests to a path.
+import type { Context } from 'hono';
+import type { RouteModule } from '../context';
+import { fail, ok } from '../envelope';
+import { parseQuery } from '../query';
+import { readBody } from './body';
+
+export interface Arrived {
+  method: string;
+  /** The path with its role prefix, e.g. "/api/v3/finder/novels". */
+  path: string;
+  /** The raw query as it arrived. */
+  search: string;
+  /** The query decoded, first value of each key. */
+  query: Record<string, string>;
+  /** True when an injected fault answered it. */
+  faulted: boolean;
+}
+
+const LOG_LIMIT = 5000;
+
+const bare = (p: string) => p.replace(/^\/+/, '');
+
+/** "v3/finder/novels" names that path under any role; "/api/v3/finder/novels" names one role's. */
+function matches(pattern: string, pathname: string): boolean {
+  const full = bare(pathname);
+  return full === pattern || full.replace(/^[a-z]+\//, '') === pattern;
+}
+
+export const trafficHookRoutes: RouteModule = (app, ctx) => {
+  const log: Arrived[] = [];
+  const faults: { path: string; times: number }[] = [];
+  ctx.onReset(() => {
+    log.length = 0;
+    faults.length = 0;
+  });
+
+  app.use('*', async (c: Context, next) => {
+    const url = new URL(c.req.url);
+    if (url.pathname.startsWith('/__')) return next();
+    const f = faults.find((x) => x.times > 0 && matches(x.path, url.pathname));
+    if (log.length >= LOG_LIMIT) log.shift();
+    log.push({ method: c.req.method, path: url.pathname, search: url.search, query: parseQuery(c.req.url), faulted: !!f });
+    if (!f) return next();
+    f.times -= 1;
+    return c.json(fail(10500, 'injected fault'), 500);
+  });
+
+  // {path, times}: the next `times` requests to path fail with HTTP 500 (times 0 clears the fault).
+  app.post('/__test/fault', async (c) => {
+    const b = ((await readBody(c)) ?? {}) as { path?: unknown; times?: unknown };
+    if (typeof b.path !== 'string' || !bare(b.path)) return c.json(fail(10400, 'path needed'), 400);
+    const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 0 ? b.times : 1;
+    const path = bare(b.path);
+    const at = faults.findIndex((x) => x.path === path);
+    if (at >= 0) faults.splice(at, 1);
+    if (times > 0) faults.push({ path, times });
+    return c.json(ok({ path, times }));
+  });
+
+  // Every request that arrived since the last reset, oldest first; `?path=` keeps those to one path.
+  app.get('/__test/requests', (c) => {
+    const only = parseQuery(c.req.url).path;
+    return c.json(ok(only ? log.filter((x) => matches(bare(only), x.path)) : log));
+  });
+};

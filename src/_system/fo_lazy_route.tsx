@@ -1,0 +1,136 @@
+import type { ReactElement } from 'react';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
+import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
+import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
+import { FoErrorView } from '@/activitys/_components/list/fo_list_tips';
+import { recordError } from '@/platform/crash_reporter';
+import { ValueNotifier, useListenable } from '@/platform/value_notifier';
+import type { FoRouteBuilder, FoRoutePage } from './fo_routers';
+
+/** Builds a screen from its loaded module and the two arguments of `goto`. */
+export type FoLazyBuild<M> = (module: M, first: unknown, second: unknown) => ReactElement | FoRoutePage;
+
+type FoLazyState = { kind: 'loading' } | { kind: 'ready'; page: FoRoutePage } | { kind: 'failed' };
+
+function asPage(built: ReactElement | FoRoutePage): FoRoutePage {
+  return 'view' in built ? built : { view: built };
+}
+
+/**
+ * The page pushed for a screen whose module may not be loaded yet: a spinner until it is, the
+ * screen once built, or an error view with a retry when loading or building failed.
+ */
+class FoLazyPage<M> {
+  readonly state = new ValueNotifier<FoLazyState>({ kind: 'loading' });
+  readonly view: ReactElement = (<FoLazyView page={this} />);
+
+  constructor(
+    private readonly row: FoLazyRow<M>,
+    private readonly name: string,
+    private readonly first: unknown,
+    private readonly second: unknown,
+  ) {
+    // A module loaded before builds at once, so a second open shows no spinner.
+    if (row.module !== null) this.build(row.module);
+    else this.load();
+  }
+
+  readonly willPop = (): boolean | Promise<boolean> => {
+    const s = this.state.value;
+    return s.kind === 'ready' && s.page.willPop ? s.page.willPop() : true;
+  };
+
+  readonly retry = (): void => {
+    if (this.state.value.kind === 'failed') this.load();
+  };
+
+  private load(): void {
+    this.state.value = { kind: 'loading' };
+    this.row.load().then(
+      (module) => this.build(module),
+      (e: unknown) => this.fail(e),
+    );
+  }
+
+  private build(module: M): void {
+    try {
+      this.state.value = { kind: 'ready', page: asPage(this.row.build(module, this.first, this.second)) };
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  private fail(e: unknown): void {
+    recordError(e, `route ${this.name}`);
+    this.state.value = { kind: 'failed' };
+  }
+}
+
+function FoLazyView<M>({ page }: { page: FoLazyPage<M> }) {
+  const state = useListenable(page.state);
+  if (state.kind === 'ready') return state.page.view;
+  return (
+    <div
+      data-testid={state.kind === 'loading' ? 'fo-route-loading' : 'fo-route-failed'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: FoPalette.white,
+      }}
+    >
+      {state.kind === 'loading' ? FoProgress.waiting(FoProgressSize.mid) : <FoErrorView onRetry={page.retry} />}
+    </div>
+  );
+}
+
+/** The address of the module a failed `import()` names (browsers name it in the message). */
+function failedModuleUrl(e: unknown): string | null {
+  const m = /\bhttps?:\/\/[^\s'"]+\.js\b/.exec(e instanceof Error ? e.message : String(e));
+  return m ? m[0] : null;
+}
+
+/** One lazy row: its loader, what it builds, and the module once one load has succeeded. */
+class FoLazyRow<M> {
+  module: M | null = null;
+  private pending: Promise<M> | null = null;
+  private retryOf: string | null = null;
+  private retries = 0;
+
+  constructor(
+    private readonly loader: () => Promise<M>,
+    readonly build: FoLazyBuild<M>,
+  ) {}
+
+  /**
+   * One load at a time; a failed load is forgotten so that a retry asks again. The browser keeps a
+   * failed module fetch for the page's life, so a retry asks for the module under a fresh address.
+   */
+  load(): Promise<M> {
+    this.pending ??= (
+      this.retryOf ? (import(/* @vite-ignore */ `${this.retryOf}?retry=${++this.retries}`) as Promise<M>) : this.loader()
+    ).then(
+      (module) => (this.module = module),
+      (e: unknown) => {
+        this.pending = null;
+        this.retryOf = failedModuleUrl(e) ?? this.retryOf;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/**
+ * A route row whose screen module loads when the route is first opened, so that it stays out of
+ * the start-up bundle. `load` must be a literal `import('...')` for the build to split it off.
+ */
+export function foLazyRoute<M>(load: () => Promise<M>, build: FoLazyBuild<M>): FoRouteBuilder {
+  const row = new FoLazyRow(load, build);
+  return (first, second, name) => {
+    const page = new FoLazyPage(row, name, first, second);
+    return { view: page.view, willPop: page.willPop };
+  };
+}

@@ -1,0 +1,53 @@
+import { FoConfig } from '@/_system/fo_config';
+import { FoModResponse } from '@/datas/_mods/fo_mod_response';
+import { isJsonObject } from '@/datas/_mods/fo_mod';
+import { FoModChannel } from '@/datas/_mods/fo_mod_channel';
+import { FoHttp } from '@/helper/fo_http';
+import { encodeUrlValue as enc } from '@/helper/fo_url';
+import { recordError } from '@/platform/crash_reporter';
+
+const api = (path: string) => FoConfig.apiServer + path;
+
+/** The payload list of a reply, or null when the reply is missing, failed or holds no list. */
+function datasList(reply: unknown): unknown[] | null {
+  const d = FoModResponse.fromJson(reply).datas;
+  return Array.isArray(d) ? d : null;
+}
+
+/**
+ * Channel records of a list, in order. A channel that cannot be read is left out and recorded,
+ * so one bad entry does not take the whole home tab with it.
+ */
+export function createChannelModList(items: readonly unknown[]): FoModChannel[] {
+  const out: FoModChannel[] = [];
+  for (const item of items) {
+    try {
+      if (!isJsonObject(item)) throw new Error('a channel is not a JSON object');
+      out.push(FoModChannel.fromJson(item));
+    } catch (e) {
+      recordError(e, 'home channel');
+    }
+  }
+  return out;
+}
+
+/** The two calls that describe the home tabs. Both answer an empty list on any failure. */
+export class FoServerBrowse {
+  static async channels(entry: string): Promise<FoModChannel[]> {
+    try {
+      const list = datasList(await FoHttp.get(api('v3/pages/channels'), { query: `entry=${enc(entry)}` }));
+      return list === null ? [] : createChannelModList(list);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The channel's key goes into the path as one encoded segment. */
+  static async elements(ukey: string): Promise<unknown[]> {
+    try {
+      return datasList(await FoHttp.get(api(`v3/pages/channels/${enc(ukey)}/elements`))) ?? [];
+    } catch {
+      return [];
+    }
+  }
+}
