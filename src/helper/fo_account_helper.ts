@@ -4,13 +4,14 @@ import { FoR } from '@/_system/fo_r';
 import { FoAppleSignInError, signInProviders, type FoAppleIDCredential, type FoGoogleAccount } from '@/platform/sign_in';
 
 /** The kinds of sign-in; a provider's number sent as "oauth_type" is its position here. */
-export enum FoAccountBindType {
-  google = 0,
-  ios = 1,
-  facebook = 2,
-  device = 3,
-  noauth = 4,
-}
+export const FoAccountBindType = {
+  google: 0,
+  ios: 1,
+  facebook: 2,
+  device: 3,
+  noauth: 4,
+} as const;
+export type FoAccountBindType = (typeof FoAccountBindType)[keyof typeof FoAccountBindType];
 
 /** What a provider answered about the user. */
 export class FoAccountProfile {

@@ -2,10 +2,11 @@ import { ValueNotifier } from '@/platform/value_notifier';
 import { FoViewState } from '@/activitys/_fo_ui/fo_enums';
 
 /** How the shelf shows its books; the index is what the style preference stores. */
-export enum FoLibraryShow {
-  grid = 0,
-  list = 1,
-}
+export const FoLibraryShow = {
+  grid: 0,
+  list: 1,
+} as const;
+export type FoLibraryShow = (typeof FoLibraryShow)[keyof typeof FoLibraryShow];
 
 /** The shelf's switches that its views follow. */
 export class FoLibraryNotifier {

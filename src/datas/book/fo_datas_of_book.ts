@@ -9,26 +9,29 @@ import type { FoDatasOfCatalogue } from './fo_datas_of_catalogue';
 import { FoDatasOfChapter } from './fo_datas_of_chapter';
 
 /** How a book is bought; the position (0, 1, 2) is compared with unlock option types. */
-export enum FoBookUnlockType {
-  byFree = 0,
-  byChapter = 1,
-  byBook = 2,
-}
+export const FoBookUnlockType = {
+  byFree: 0,
+  byChapter: 1,
+  byBook: 2,
+} as const;
+export type FoBookUnlockType = (typeof FoBookUnlockType)[keyof typeof FoBookUnlockType];
 
-export enum FoBookCornerTip {
-  exclusive = 'exclusive',
-  free = 'free',
-  news = 'news',
-  none = 'none',
-  rank = 'rank',
-}
+export const FoBookCornerTip = {
+  exclusive: 'exclusive',
+  free: 'free',
+  news: 'news',
+  none: 'none',
+  rank: 'rank',
+} as const;
+export type FoBookCornerTip = (typeof FoBookCornerTip)[keyof typeof FoBookCornerTip];
 
 /** Where a holder's record came from; not kept. */
-export enum FoBookGetFrom {
-  db = 'db',
-  detail = 'detail',
-  blank = 'blank',
-}
+export const FoBookGetFrom = {
+  db: 'db',
+  detail: 'detail',
+  blank: 'blank',
+} as const;
+export type FoBookGetFrom = (typeof FoBookGetFrom)[keyof typeof FoBookGetFrom];
 
 const isEmpty = (m: FoJson) => Object.keys(m).length === 0;
 

@@ -17,13 +17,14 @@ import { encodeUrlValue as enc } from '@/helper/fo_url';
 export { FoDatasOfBook, FoDatasOfBookDetail, FoBookCornerTip, FoBookGetFrom, FoBookUnlockType } from './fo_datas_of_book';
 
 /** A promotion placement; each value is its key in the promotions map. */
-export enum FoBookPromotionAt {
-  snackbar = 'snackbar',
-  dialog = 'dialog',
-  deeplink = 'deeplink',
-  imbeded = 'imbeded',
-  refer = 'refer',
-}
+export const FoBookPromotionAt = {
+  snackbar: 'snackbar',
+  dialog: 'dialog',
+  deeplink: 'deeplink',
+  imbeded: 'imbeded',
+  refer: 'refer',
+} as const;
+export type FoBookPromotionAt = (typeof FoBookPromotionAt)[keyof typeof FoBookPromotionAt];
 
 export const FO_NEWS_TIPS_KEY = 'fo_book_library_newtips';
 /** Books the user took off the shelf; the server has no call for that, so its shelf would bring them back. */

@@ -10,10 +10,11 @@ import { recordError } from '@/platform/crash_reporter';
 import { deviceLocale } from '@/platform/device_locale';
 import { osVersion } from '@/platform/device_info';
 
-export enum FoUserAttributionEvent {
-  purchase = 'purchase',
-  trail = 'trail',
-}
+export const FoUserAttributionEvent = {
+  purchase: 'purchase',
+  trail: 'trail',
+} as const;
+export type FoUserAttributionEvent = (typeof FoUserAttributionEvent)[keyof typeof FoUserAttributionEvent];
 
 export const FO_USER_PIXEL_KEY = 'fo_user_pixel';
 export const FO_USER_ATTRIBUTION_KEY = 'fo_user_attribution';

@@ -16,10 +16,11 @@ import { FoTimeUtil } from '@/helper/fo_time_util';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
 
 /** A row's type in "fo_wallet". */
-export enum FoWalletCoinType {
-  coin = 0,
-  coupon = 1,
-}
+export const FoWalletCoinType = {
+  coin: 0,
+  coupon: 1,
+} as const;
+export type FoWalletCoinType = (typeof FoWalletCoinType)[keyof typeof FoWalletCoinType];
 
 class _FoServerHelper {
   detail(): Promise<FoJson> {

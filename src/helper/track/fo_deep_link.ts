@@ -16,7 +16,7 @@ const prefix = 'action://deeplink=';
  * integer ids becomes a command.
  */
 export class FoDeepLink {
-  state = FoConsumeState.none;
+  state: FoConsumeState = FoConsumeState.none;
   /** The last link taken came from a deferred source. */
   defered = false;
   /** The command of the last link that yielded one. */

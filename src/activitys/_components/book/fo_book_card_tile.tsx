@@ -4,7 +4,8 @@ import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoIconFire, FoIconThumbUp } from '@/activitys/_fo_ui/fo_material_icons';
 import { FoBookCardShowWith, type FoBookCardStyle } from './fo_book_sizes';
-import { FoBookCornerTip, FoCoverView } from './fo_cover_view';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
+import { FoCoverView } from './fo_cover_view';
 import { cornerTipOf } from './fo_book_corner';
 
 /** What the cover card reads of a book record. */

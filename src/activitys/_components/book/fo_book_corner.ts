@@ -1,5 +1,5 @@
 import { Fo } from '@/_system/fo_app';
-import { FoBookCornerTip } from './fo_cover_view';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
 
 interface FoBookRegistry {
   book?(id: number): { primaryCornerTip: FoBookCornerTip } | null | undefined;

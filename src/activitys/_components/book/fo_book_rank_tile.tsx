@@ -3,7 +3,8 @@ import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoIconFire } from '@/activitys/_fo_ui/fo_material_icons';
 import { FoRankTileSize } from './fo_book_sizes';
-import { FoBookCornerTip, FoCoverView } from './fo_cover_view';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
+import { FoCoverView } from './fo_cover_view';
 import type { FoBookCardData } from './fo_book_card_tile';
 
 /** A rank cell: cover with the rank badge (ranks 1 to 4), name and hot count. */

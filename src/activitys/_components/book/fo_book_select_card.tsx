@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoBookSelectCardSize } from './fo_library_sizes';
-import { FoBookCornerTip, FoCoverView } from './fo_cover_view';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
+import { FoCoverView } from './fo_cover_view';
 import { SelectMark } from './fo_library_cells';
 
 export interface FoBookSelectCardProps {

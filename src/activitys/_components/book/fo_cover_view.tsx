@@ -1,12 +1,9 @@
 import { FoDomain } from '@/helper/fo_domain';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
 import { FoNetworkImage } from '@/activitys/_fo_ui/fo_network_image';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import type { FoSize } from '@/activitys/_fo_ui/fo_size';
-
-/** The badge at a cover's corner; only rank, news and free draw one. */
-export const FoBookCornerTip = { exclusive: 'exclusive', free: 'free', news: 'news', none: 'none', rank: 'rank' } as const;
-export type FoBookCornerTip = (typeof FoBookCornerTip)[keyof typeof FoBookCornerTip];
 
 /** Shown while a cover loads and when it fails. */
 export const FoCoverPlaceholder = 'assets/images/cover.png';

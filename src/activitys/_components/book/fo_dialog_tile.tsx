@@ -2,7 +2,8 @@ import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoDialogTileSize } from './fo_book_sizes';
-import { FoBookCornerTip, FoCoverView } from './fo_cover_view';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
+import { FoCoverView } from './fo_cover_view';
 
 /** What the promotion dialog's row reads of the book library's holder. */
 export interface FoDialogTileData {

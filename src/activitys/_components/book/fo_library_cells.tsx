@@ -4,7 +4,7 @@ import { useListenable, type ValueNotifier } from '@/platform/value_notifier';
 import { FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoIconCheckCircle, FoIconCircle } from '@/activitys/_fo_ui/fo_material_icons';
-import { FoBookCornerTip } from './fo_cover_view';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
 
 // What the shelf cells read of the shelf and of its books, and the selection they share.
 

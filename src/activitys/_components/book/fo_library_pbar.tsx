@@ -5,7 +5,8 @@ import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoLibraryPBarSize } from './fo_library_sizes';
-import { FoBookCornerTip, FoCoverView } from './fo_cover_view';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
+import { FoCoverView } from './fo_cover_view';
 import type { FoShelfBookData } from './fo_library_cells';
 
 /** The promotion bar of the shelf's header: cover, the "promotion_today" ribbon and the title. */

@@ -7,7 +7,8 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { foSize } from '@/activitys/_fo_ui/fo_size';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import { FoIconFire } from '@/activitys/_fo_ui/fo_material_icons';
-import { FoBookCornerTip, FoCoverView } from '@/activitys/_components/book/fo_cover_view';
+import { FoCoverView } from '@/activitys/_components/book/fo_cover_view';
+import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
@@ -92,7 +93,7 @@ function FoPromotionView({ promotion }: { promotion: FoElementPromotion }) {
 
 /** The promotion card of an element's first book; a tap opens the reader. */
 export class FoElementPromotion {
-  readonly state = new ValueNotifier(FoDatasState.working);
+  readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
   context: FoNavigator | null = null;
   private _view: ReactElement | null = null;
 

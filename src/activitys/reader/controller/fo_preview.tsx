@@ -22,7 +22,7 @@ export abstract class FoChapterPreview {
     this.reader = swiper.reader;
   }
 
-  protected abstract readonly which: FoChapterNeighbour.next | FoChapterNeighbour.previous;
+  protected abstract readonly which: typeof FoChapterNeighbour.next | typeof FoChapterNeighbour.previous;
   protected abstract readonly missing: FoReaderWarning;
   /** The hover chapter is the book's last (next) or first (previous) chapter. */
   protected abstract get atBookEdge(): boolean;
