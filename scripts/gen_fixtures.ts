@@ -20,6 +20,10 @@ interface Plan {
   score: string;
   palette: [string, string];
   lexicon: Lexicon;
+  /** Set for the generated books; the six written out above draw theirs from the seed. */
+  likes?: number;
+  followers?: number;
+  vip?: number;
 }
 
 const plans: Plan[] = [
@@ -146,6 +150,99 @@ const plans: Plan[] = [
   },
 ];
 
+// Enough further books that search results, ranks and the reading history run to three pages.
+const ZH_HEAD = [
+  '长夜',
+  '风起',
+  '归途',
+  '纸鸢',
+  '孤城',
+  '白塔',
+  '北境',
+  '南渡',
+  '旧时',
+  '江湖',
+  '春山',
+  '云上',
+  '灯火',
+  '潮汐',
+  '远方',
+  '雪落',
+];
+const ZH_TAIL = ['之约', '行记', '往事', '笔记', '奇谈', '归来', '之歌', '纪事', '故人', '密码', '来客', '长街'];
+const ZH_PEOPLE = ['林川', '苏夏', '顾言', '程野', '叶知秋', '老板娘', '警官', '少年'];
+const ZH_CATS: [string, string][] = [
+  ['悬疑', '悬疑 推理|都市'],
+  ['玄幻', '玄幻，冒险'],
+  ['言情', '言情|都市|治愈'],
+  ['科幻', '科幻 悬疑'],
+  ['历史', '历史，权谋'],
+];
+const EN_HEAD = ['Quiet', 'Broken', 'Silver', 'Hollow', 'Northern', 'Last', 'Paper', 'Midnight', 'Crimson', 'Winter'];
+const EN_TAIL = ['Harbour', 'Orchard', 'Signal', 'Crown', 'Letters', 'Tide', 'Garden', 'Archive', 'Bridge'];
+const EN_CATS: [string, string][] = [
+  ['Mystery', 'mystery thriller'],
+  ['Romance', 'romance|small town'],
+  ['Fantasy', 'fantasy adventure'],
+];
+
+function generated(base: readonly Plan[]): Plan[] {
+  const zhLex = base.filter((p) => p.lan === 'zh').map((p) => p.lexicon);
+  const enLex = base.filter((p) => p.lan === 'en').map((p) => p.lexicon);
+  const out: Plan[] = [];
+  for (let n = 0; n < 39; n++) {
+    const id = 1007 + n;
+    const r = prng(id * 7919);
+    const zh = n % 4 !== 3;
+    const hue = Math.floor(r() * 360);
+    const palette: [string, string] = [`hsl(${hue}, 45%, 35%)`, `hsl(${(hue + 40) % 360}, 50%, 55%)`];
+    // Counts from a few hundred to a few hundred thousand, so both forms of the count show.
+    const likes = Math.floor(300 * Math.pow(1000, r()));
+    const followers = Math.floor(100 * Math.pow(1000, r()));
+    const common = {
+      id,
+      isOver: n % 3 === 0 ? 1 : 0,
+      chapters: 30 + (n % 5),
+      free: 6 + (n % 4),
+      score: (7 + r() * 2.9).toFixed(1),
+      gender: n % 2 === 0 ? '1' : '2',
+      palette,
+      likes,
+      followers,
+      vip: n % 7 === 6 ? 0 : 1,
+    };
+    if (zh) {
+      const [category, tags] = ZH_CATS[n % ZH_CATS.length];
+      const name = ZH_HEAD[n % ZH_HEAD.length] + ZH_TAIL[(n * 5) % ZH_TAIL.length];
+      const who = ZH_PEOPLE[n % ZH_PEOPLE.length];
+      out.push({
+        ...common,
+        lan: 'zh',
+        name,
+        author: ZH_PEOPLE[(n + 3) % ZH_PEOPLE.length] + '著',
+        category,
+        tags,
+        brief: `${who}在${category}的路上走了很久。\n这一次，${name}里的秘密终于要被揭开。\n有人等了十年，有人从未离开。`,
+        lexicon: zhLex[n % zhLex.length],
+      });
+    } else {
+      const [category, tags] = EN_CATS[n % EN_CATS.length];
+      const name = `The ${EN_HEAD[n % EN_HEAD.length]} ${EN_TAIL[(n * 3) % EN_TAIL.length]}`;
+      out.push({
+        ...common,
+        lan: 'en',
+        name,
+        author: ['Ivy Hart', 'Owen Clarke', 'Lena Fox', 'Sam Ortiz'][n % 4],
+        category,
+        tags,
+        brief: `Nobody in town talks about ${name.toLowerCase()}.\nThen a stranger arrives with a key that fits every lock.`,
+        lexicon: enLex[n % enLex.length],
+      });
+    }
+  }
+  return out;
+}
+
 function pad(n: number) {
   return String(n).padStart(2, '0');
 }
@@ -191,15 +288,15 @@ function build(plan: Plan) {
       category: plan.category,
       tags: plan.tags,
       is_over: plan.isOver,
-      vip: 1,
+      vip: plan.vip ?? 1,
       exclusive: plan.id % 2,
       in_lab: 0,
       price: 0,
       discount: 0,
       discount_expire: 0,
       coin_only: 0,
-      likes: 1200 + Math.floor(r() * 9000),
-      followers: 300 + Math.floor(r() * 5000),
+      likes: plan.likes ?? 1200 + Math.floor(r() * 9000),
+      followers: plan.followers ?? 300 + Math.floor(r() * 5000),
       score: plan.score,
       create_time: chapters[0].create_time,
     },
@@ -209,5 +306,6 @@ function build(plan: Plan) {
 
 const dir = fileURLToPath(new URL('../server/fixtures/books/', import.meta.url));
 mkdirSync(dir, { recursive: true });
-for (const plan of plans) writeFileSync(`${dir}${plan.id}.json`, JSON.stringify(build(plan), null, 1) + '\n');
-process.stdout.write(`wrote ${plans.length} books to ${dir}\n`);
+const all = [...plans, ...generated(plans)];
+for (const plan of all) writeFileSync(`${dir}${plan.id}.json`, JSON.stringify(build(plan), null, 1) + '\n');
+process.stdout.write(`wrote ${all.length} books to ${dir}\n`);

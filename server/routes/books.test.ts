@@ -189,7 +189,9 @@ describe('book endpoints', () => {
       });
     const p2 = await s.call('GET', '/api/v3/users/visited', { auth: jwt, query: 'page=2:4' });
     expect(p2.datas.count).toBe(books.length);
-    expect(p2.datas.list).toHaveLength(books.length - 4);
+    // Newest visit first: the second page of four holds the fifth to eighth books from the end.
+    const newestFirst = [...books].reverse().map((bk) => bk.book.id);
+    expect(p2.datas.list.map((x: any) => x.book.id)).toEqual(newestFirst.slice(4, 8));
   });
 
   it('restores the seeded state on reset', async () => {

@@ -72,8 +72,14 @@ export const booksRoutes: RouteModule = (app) => {
     return c.json(ok([...list.slice(k), ...list.slice(0, k)].slice(0, 8)));
   });
   app.get('/api/v3/novels/from/ulike', (c) => {
+    // Five other books: those after this one in the catalogue, wrapping round.
     const id = Number(parseQuery(c.req.url).book);
-    return c.json(ok({ list: books.filter((b) => b.book.id !== id).map(book) }));
+    const at = Math.max(
+      0,
+      books.findIndex((b) => b.book.id === id),
+    );
+    const others = [...books.slice(at + 1), ...books.slice(0, at)].filter((b) => b.book.id !== id);
+    return c.json(ok({ list: others.slice(0, 5).map(book) }));
   });
   app.get('/api/v3/users/visited', visited);
   app.get('/user/v3/users/visited', visited);

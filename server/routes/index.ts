@@ -4,6 +4,7 @@ import { attributionRoutes } from './attribution';
 import { booksRoutes } from './books';
 import { bucketRoutes } from './bucket';
 import { registerEcho } from './echo';
+import { finderRoutes } from './finder';
 import { pagesRoutes } from './pages';
 import { testHookRoutes } from './test_hooks';
 import { trafficHookRoutes } from './traffic_hooks';
@@ -15,6 +16,7 @@ export const routeModules: RouteModule[] = [
   trafficHookRoutes,
   testHookRoutes,
   booksRoutes,
+  finderRoutes,
   pagesRoutes,
   accountRoutes,
   walletTasksRoutes,

@@ -28,13 +28,23 @@ export type FoRouteBuilder = (first: unknown, second: unknown, name: string) => 
  */
 export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'book/detail': null,
-  'book/browse/finder': null,
-  'book/browse/more': null,
+  'book/browse/finder': foLazyRoute(
+    () => import('@/activitys/finder/fo_finder'),
+    (m) => new m.FoFinder().view,
+  ),
+  'book/browse/more': foLazyRoute(
+    () => import('@/activitys/finder/fo_more'),
+    (m, pieces) => new m.FoFinderMore(pieces).view,
+  ),
   'book/readone': foLazyRoute(
     () => import('@/activitys/library/fo_library_readone'),
     (m, library) => createElement(m.FoLibraryReadonePage, { library: argOf(library, FoLibrary, 'book/readone') }),
   ),
-  'book/history': null,
+  // Any argument is ignored: a history always starts with no ids.
+  'book/history': foLazyRoute(
+    () => import('@/activitys/library/fo_history'),
+    (m) => new m.FoHistory().view,
+  ),
   'book/reader': (opener) => {
     // Leaving the reader asks about the shelf, logs the book and closes its own route.
     const reader = new FoReader(argOf(opener, FoReaderOpener, 'book/reader'));

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { FoAppBar, FoIconButton } from '@/activitys/_fo_ui/fo_app_bar';
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
@@ -54,48 +55,6 @@ export function FoLibraryRoot({ library }: { library: FoLibrary }) {
   return <FoLibraryReadingPage key={lan} library={library} />;
 }
 
-export function IconButton({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ border: 'none', background: 'transparent', padding: 12, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-    >
-      {children}
-    </button>
-  );
-}
-
-export function AppBar({
-  leading,
-  title,
-  action,
-  centred = false,
-}: {
-  leading: ReactNode;
-  title: string;
-  action?: ReactNode;
-  centred?: boolean;
-}) {
-  return (
-    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', background: FoColor.primary, position: 'relative' }}>
-      {leading}
-      <div
-        style={
-          centred
-            ? { position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }
-            : { flex: 1 }
-        }
-      >
-        <FoText value={title} color={dark} size={20} bold testId="fo-appbar-title" />
-      </div>
-      {centred && <div style={{ flex: 1 }} />}
-      {action}
-    </div>
-  );
-}
-
 const menuItems: { key: string; Icon: typeof FoIconHistory; testId: string; act: (l: FoLibrary) => void }[] = [
   { key: 'local_edit', Icon: FoIconFolderMove, testId: 'fo-library-menu-edit', act: (l) => l.onEditStatus(FoViewState.editable) },
   { key: 'read_over', Icon: FoIconBookmarkAdded, testId: 'fo-library-menu-readone', act: (l) => l.gotoReadone() },
@@ -120,9 +79,9 @@ function AppBarAction({ library }: { library: FoLibrary }) {
   }
   return (
     <>
-      <IconButton testId="fo-library-menu" onTap={() => setOpen(true)}>
+      <FoIconButton testId="fo-library-menu" onTap={() => setOpen(true)}>
         <FoIconMoreVert size={24} color={FoPalette.body} />
-      </IconButton>
+      </FoIconButton>
       {open && (
         <div data-testid="fo-library-menu-layer" onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 20 }}>
           <div
@@ -164,9 +123,9 @@ function AppBarAction({ library }: { library: FoLibrary }) {
 function StyleButton({ library }: { library: FoLibrary }) {
   const style = useListenable(library.notifier.showStyle);
   return (
-    <IconButton testId="fo-library-style" onTap={library.onChangeStyle}>
+    <FoIconButton testId="fo-library-style" onTap={library.onChangeStyle}>
       {style === FoLibraryShow.list ? <FoIconViewList size={24} color={dark} /> : <FoIconGridView size={24} color={dark} />}
-    </IconButton>
+    </FoIconButton>
   );
 }
 
@@ -309,9 +268,9 @@ function PromotionHeader({ library, holder }: { library: FoLibrary; holder: FoDa
         <div style={{ width: 0.8 * rewardbar.width, overflow: 'hidden' }}>
           <FoLibraryPBar book={holder} />
         </div>
-        <IconButton testId="fo-library-gift" onTap={library.gotoTask}>
+        <FoIconButton testId="fo-library-gift" onTap={library.gotoTask}>
           <FoIconGift size={24} color={FoPalette.reward} />
-        </IconButton>
+        </FoIconButton>
       </div>
     </div>
   );
@@ -340,7 +299,7 @@ export function FoLibraryReadingPage({ library }: { library: FoLibrary }) {
       data-testid="fo-library"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
     >
-      <AppBar leading={<StyleButton library={library} />} title={FoR.string('book_shelf')} action={<AppBarAction library={library} />} />
+      <FoAppBar leading={<StyleButton library={library} />} title={FoR.string('book_shelf')} action={<AppBarAction library={library} />} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           {holder !== null && <PromotionHeader library={library} holder={holder} />}

@@ -9,7 +9,8 @@ import { FoList } from '@/activitys/_components/list/fo_list';
 import { FoLibraryListTile } from '@/activitys/_components/book/fo_library_list_tile';
 import { FoLibraryTileSize } from '@/activitys/_components/book/fo_library_sizes';
 import type { FoLibrary } from './fo_library';
-import { AppBar, IconButton, holderView } from './fo_library_pages';
+import { holderView } from './fo_library_pages';
+import { FoAppBar, FoIconButton } from '@/activitys/_fo_ui/fo_app_bar';
 import { FoIconArrowBack } from './fo_library_icons';
 
 // The route "book/readone" loads this page when it is first opened.
@@ -38,12 +39,12 @@ export function FoLibraryReadonePage({ library }: { library: FoLibrary }) {
       data-testid="fo-library-readone"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
     >
-      <AppBar
+      <FoAppBar
         centred
         leading={
-          <IconButton testId="fo-library-back" onTap={() => navigator?.pop()}>
+          <FoIconButton testId="fo-library-back" onTap={() => navigator?.pop()}>
             <FoIconArrowBack size={24} color={FoPalette.body} />
-          </IconButton>
+          </FoIconButton>
         }
         title={FoR.string('read_over')}
       />

@@ -54,8 +54,8 @@ class _FoServerHelper {
   ulikes(id: number): Promise<unknown[]> {
     return FoServerBooks.fromULike(id);
   }
-  visited(page: number, size: number): Promise<FoJson> {
-    return FoServerBooks.fromVisited(`page=${enc(page)}:${enc(size)}`);
+  visited(page: number, size: number): Promise<FoJson | null> {
+    return FoServerBooks.fromVisitedOrNull(`page=${enc(page)}:${enc(size)}`);
   }
   oncloud(): Promise<unknown[] | null> {
     return FoServerBooks.oncloudOrNull();
@@ -226,9 +226,15 @@ export class FoDatasOfBookLibrary {
     return readBooks(await this.server.ulikes(id), (item) => item);
   }
 
-  /** One page of the reading history; an unreadable item is left out. */
+  /** One page of the reading history; an unreadable item is left out. A failed request gives an empty page. */
   async getHistory(page: number, size: number): Promise<{ list: number[]; count: number }> {
+    return (await this.getHistoryOrNull(page, size)) ?? { list: [], count: 0 };
+  }
+
+  /** As getHistory, but null when the request failed, so the history page can offer a retry. */
+  async getHistoryOrNull(page: number, size: number): Promise<{ list: number[]; count: number } | null> {
     const reply = await this.server.visited(page, size);
+    if (reply === null) return null;
     const items = reply['list'];
     const records = Array.isArray(items) ? readBooks(items, (item) => (isJsonObject(item) ? item['book'] : null)) : [];
     for (const record of records) {

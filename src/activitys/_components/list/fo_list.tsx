@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FoCount } from '@/activitys/_fo_ui/fo_enums';
-import type { FoSize } from '@/activitys/_fo_ui/fo_size';
+import { foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPaged, type FoBuilder, type FoLoader } from './fo_paged';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoListView } from './fo_list_view';
@@ -31,6 +32,11 @@ export class FoList extends FoPaged {
   ) {
     super(loader, builder);
     this.canScroll = canScroll;
+  }
+
+  /** A paged column of the screen's width that grows while scrolled, with its loading, empty and end views. */
+  static column(loader: FoLoader, builder: FoBuilder): FoList {
+    return new FoList(FoCount.unlimited, 'vertical', foSize(FoScreen.view.width, -1), loader, builder).setTip(true, true);
   }
 
   setTip(working: boolean, empty: boolean, { noMore = true }: { noMore?: boolean } = {}): this {

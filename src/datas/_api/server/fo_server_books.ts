@@ -72,8 +72,13 @@ export class FoServerBooks {
 
   /** query: "page=<page>:<size>", built by the caller from ints. */
   static async fromVisited(query: string): Promise<FoJson> {
+    return (await FoServerBooks.fromVisitedOrNull(query)) ?? {};
+  }
+
+  /** As fromVisited, but null when no readable reply came, so a failure is not taken for an empty history. */
+  static async fromVisitedOrNull(query: string): Promise<FoJson | null> {
     const reply = await FoHttp.xget(api('v3/users/visited'), { query });
-    return guarded(null, async () => envelopeMap(reply) ?? {}, {});
+    return guarded(null, async () => envelopeMap(reply), null);
   }
 
   static async oncloud(): Promise<unknown[]> {

@@ -1,6 +1,6 @@
 import { FoConfig } from '@/_system/fo_config';
-import { FoModResponse } from '@/datas/_mods/fo_mod_response';
-import { isJsonObject } from '@/datas/_mods/fo_mod';
+import { envelopeList, envelopeMap, FoModResponse } from '@/datas/_mods/fo_mod_response';
+import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModChannel } from '@/datas/_mods/fo_mod_channel';
 import { FoHttp } from '@/helper/fo_http';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
@@ -31,7 +31,7 @@ export function createChannelModList(items: readonly unknown[]): FoModChannel[] 
   return out;
 }
 
-/** The two calls that describe the home tabs. Both answer an empty list on any failure. */
+/** The calls of the discovery screens: the home tabs, search and hot words. */
 export class FoServerBrowse {
   static async channels(entry: string): Promise<FoModChannel[]> {
     try {
@@ -46,6 +46,29 @@ export class FoServerBrowse {
   static async elements(ukey: string): Promise<unknown[]> {
     try {
       return datasList(await FoHttp.get(api(`v3/pages/channels/${enc(ukey)}/elements`))) ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** One page of search results; {} on any failure. query: built and encoded by the caller. */
+  static async search(query: string): Promise<FoJson> {
+    return (await FoServerBrowse.searchOrNull(query)) ?? {};
+  }
+
+  /** As search, but null when no readable reply came, so a failure is not taken for "nothing found". */
+  static async searchOrNull(query: string): Promise<FoJson | null> {
+    try {
+      return envelopeMap(await FoHttp.get(api('v3/finder/novels'), { query }));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The hot search words; [] on any failure. */
+  static async finderTrends(): Promise<unknown[]> {
+    try {
+      return envelopeList(await FoHttp.get(api('v3/finder/trends'))) ?? [];
     } catch {
       return [];
     }

@@ -1,0 +1,2 @@
+/** The empty base of the screen controllers. */
+export abstract class FoActivity {}
