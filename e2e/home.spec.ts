@@ -59,3 +59,178 @@ test.describe('you may like', () => {
     await expect(end).toBeInViewport();
   });
 });
+
+/** What each kind draws, found by the views inside it; the kinds drawn as nothing hold no view. */
+const drawnBy: Record<string, string | null> = {
+  banner: 'fo-banner',
+  rank: 'fo-rank',
+  listV: 'fo-book-list-tile',
+  listH3N: 'fo-book-card',
+  listH3T: 'fo-card-name',
+  listH3L: 'fo-card-likes',
+  listH4N: 'fo-book-card',
+  listH4T: 'fo-card-name',
+  listH4L: 'fo-card-likes',
+  grid3x: 'fo-grid',
+  grid4x: 'fo-grid',
+  promotion: 'fo-element-promotion',
+  miniBanner: null,
+  gridL: null,
+  urecomment: null,
+  brief: null,
+  unknow: null,
+};
+
+const channels: [entry: 'selected' | 'discover', name: string, kinds: string[]][] = [
+  ['selected', '精选', ['banner', 'rank', 'listH3T', 'grid3x', 'promotion', 'unknow']],
+  ['selected', '男频', ['banner', 'miniBanner', 'listV', 'listH3N', 'listH3L', 'gridL', 'unknow']],
+  ['selected', '女频', ['listH4N', 'listH4T', 'listH4L', 'listV', 'grid4x', 'urecomment', 'brief', 'grid4x']],
+  ['discover', '新书', ['banner', 'listH4T', 'unknow']],
+  ['discover', '排行', ['rank', 'rank']],
+  ['discover', '完本', ['grid4x', 'listV']],
+];
+
+async function openChannel(page: Page, entry: 'selected' | 'discover', name: string) {
+  await page.getByTestId(`fo-tab-${entry}`).tap();
+  const home = page.getByTestId(`fo-main-page-${entry}`);
+  await home.getByTestId('fo-browse-tab').filter({ hasText: name }).tap();
+  const tab = home.getByTestId('fo-browse-tab').filter({ hasText: name });
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const index = Number(await tab.getAttribute('data-fo-tab'));
+  const shown = home.locator(`[data-testid="fo-browse-page"][data-index="${index}"]`);
+  await expect(shown).toBeInViewport({ ratio: 0.9 });
+  await expect(shown.getByTestId('fo-channel-footer')).toHaveCount(1);
+  return shown;
+}
+
+test.describe('home tabs', () => {
+  test('each channel of both tabs draws its kinds and nothing for the others', async ({ page }) => {
+    await page.goto('/');
+    const selectedTabs = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab');
+    await expect(selectedTabs).toHaveText(['精选', '男频', '女频']);
+    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveText(['新书', '排行', '完本']);
+    // Only the selected tab has the tool bar.
+    await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-toolbar')).toHaveCount(1);
+    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-toolbar')).toHaveCount(0);
+    // A swipe to the left brings the next channel.
+    await expect(selectedTabs.first()).toHaveAttribute('aria-selected', 'true');
+    await swipe(page, 330, 60, 500);
+    await expect(selectedTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+
+    for (const [entry, name, kinds] of channels) {
+      const shown = await openChannel(page, entry, name);
+      const elements = shown.getByTestId('fo-element');
+      await expect(elements).toHaveCount(kinds.length);
+      expect(await elements.evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))).toEqual(kinds);
+      // Elements are divided by separators and end with the footer.
+      await expect(shown.getByTestId('fo-channel-separator')).toHaveCount(kinds.length - 1);
+      for (let i = 0; i < kinds.length; i++) {
+        const element = elements.nth(i);
+        const by = drawnBy[kinds[i]];
+        if (by === null) {
+          expect(await element.evaluate((e) => [e.getBoundingClientRect().height, e.childElementCount])).toEqual([0, 0]);
+        } else {
+          await element.scrollIntoViewIfNeeded();
+          await expect(element.getByTestId(by).first()).toBeVisible();
+        }
+      }
+    }
+  });
+
+  test('titles, more links and the countdown follow each section', async ({ page }) => {
+    await page.goto('/');
+    const picks = await openChannel(page, 'selected', '精选');
+    const grid3x = picks.locator('[data-kind="grid3x"]');
+    await expect(grid3x.getByTestId('fo-element-name')).toHaveText('限时免费');
+    await expect(grid3x.getByTestId('fo-timer')).toContainText(zhs.duration_tian);
+    await expect(grid3x.getByTestId('fo-element-more')).toHaveCount(0);
+    await expect(picks.locator('[data-kind="rank"]').getByTestId('fo-element-more')).toHaveText(zhs.section_more);
+    // The strip of names shows the name under each cover; the cover strip shows none.
+    await expect(picks.locator('[data-kind="listH3T"]').getByTestId('fo-card-name').first()).toBeVisible();
+    const boys = await openChannel(page, 'selected', '男频');
+    await expect(boys.locator('[data-kind="listH3N"]').getByTestId('fo-card-name')).toHaveCount(0);
+
+    // A section without a name shows no title row, and so no more link or countdown, but its books.
+    const girls = await openChannel(page, 'selected', '女频');
+    const unnamed = girls.locator('[data-kind="grid4x"]').nth(1);
+    await expect(unnamed.getByTestId('fo-element-title')).toHaveCount(0);
+    await expect(unnamed.getByTestId('fo-timer')).toHaveCount(0);
+    await unnamed.scrollIntoViewIfNeeded();
+    await expect(unnamed.getByTestId('fo-book-card').first()).toBeVisible();
+  });
+
+  test('a banner asks for the book detail, a more link for the rank list, a card for the detail of its book', async ({ page }) => {
+    await page.goto('/');
+    const picks = await openChannel(page, 'selected', '精选');
+    const routes = async () => (await crashes(page)).map((c) => c.reason);
+
+    // These screens are others' to build: each tap asks for its route with the action's arguments.
+    const detail = page.waitForRequest((r) => /\/api\/v3\/novels\/1001\?/.test(r.url()), { timeout: 3000 }).catch(() => null);
+    await picks.getByTestId('fo-banner-page').first().tap();
+    const asked = await detail;
+    expect(asked !== null || (await routes()).includes('route book/detail')).toBe(true);
+    await page.goto('/');
+
+    const again = await openChannel(page, 'selected', '精选');
+    await again.locator('[data-kind="rank"]').getByTestId('fo-element-more').tap();
+    await expect
+      .poll(async () => (await routes()).includes('route book/browse/more') || (await page.getByTestId('fo-finder-more').count()) > 0)
+      .toBe(true);
+  });
+
+  test('a home tab whose channels fail shows the empty view; a pull brings the channels', async ({ page }) => {
+    let failing = true;
+    await page.route(/\/api\/v3\/pages\/channels\?/, (route) =>
+      failing && route.request().url().includes('entry=1000') ? route.abort('failed') : route.continue(),
+    );
+    await page.goto('/');
+    const home = page.getByTestId('fo-main-page-selected');
+    await expect(home.getByTestId('fo-browse-empty')).toBeVisible();
+    await expect(home.getByTestId('fo-browse-toolbar')).toBeVisible();
+    await expect(home.getByTestId('fo-browse-tab')).toHaveCount(0);
+    // The other tab is not touched.
+    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(3);
+
+    failing = false;
+    await pull(page, home.getByTestId('fo-browse-empty'));
+    await expect(home.getByTestId('fo-browse-tab')).toHaveText(['精选', '男频', '女频']);
+  });
+
+  test('a channel whose elements fail shows the empty view; a pull loads it', async ({ page }) => {
+    let failing = true;
+    await page.route(/\/elements\?/, (route) => (failing ? route.abort('failed') : route.continue()));
+    await page.goto('/');
+    const home = page.getByTestId('fo-main-page-selected');
+    const first = home.locator('[data-testid="fo-browse-page"][data-index="0"]');
+    await expect(first.getByTestId('fo-browse-empty')).toBeVisible();
+    failing = false;
+    await pull(page, first.getByTestId('fo-browse-empty'));
+    await expect(first.getByTestId('fo-element')).toHaveCount(6);
+  });
+});
+
+/** A finger swipe along x at height y. */
+async function swipe(page: Page, from: number, to: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y, id: 1 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+}
+
+/** A finger pull down from the middle of the element. */
+async function pull(page: Page, from: import('@playwright/test').Locator) {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25, id: 1 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -191,4 +191,27 @@ test.describe('the bookshelf', () => {
     await expect(cards.first().getByTestId('fo-library-where')).toHaveText(new RegExp(`^${zhs.read_at}:.+`));
     await expect(cards.nth(1)).toContainText('雾港来信');
   });
+
+  test('a book left by an edge swipe, which does not ask the reader, still moves to the front with its progress', async ({
+    page,
+    request,
+  }) => {
+    await freshShelf(page, request, [{ id: 1001 }, { id: 1004 }]);
+    const cards = page.getByTestId('fo-library-card');
+    await expect(cards).toHaveCount(2);
+    await cards.nth(1).tap();
+    const reader = page.getByTestId('fo-reader');
+    await expect(reader).toBeVisible();
+    await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
+    await page.mouse.click(330, 760);
+    await page.waitForTimeout(700);
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(150, 400, { steps: 5 });
+    await page.mouse.move(320, 400, { steps: 5 });
+    await page.mouse.up();
+    await expect(reader).toHaveCount(0);
+    await expect(cards.first()).toContainText('青梅与晚风');
+    await expect(cards.first().getByTestId('fo-library-where')).toHaveText(new RegExp(`^${zhs.read_at}:.+`));
+  });
 });

@@ -1,7 +1,7 @@
 // A fresh install with a seeded server shelf, and the way to the shelf tab, as the journeys reach them.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
-const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
+export const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
 export const SHELF = '**/api/v3/users/bookshelf**';
 
 export type Seed = { id: number; read_where?: string; read_time?: number; read_over?: number };
@@ -12,17 +12,19 @@ function decode(credential: string): Record<string, unknown> {
 
 /**
  * A fresh install whose account's server shelf holds `books`: the shelf request is held until the
- * device's account (known from its sign-in) was seeded. Then opens the bookshelf tab.
+ * device's account (known from its sign-in) was seeded. Then opens the bookshelf tab. Answers the
+ * device's identifier.
  */
-export async function freshShelf(page: Page, request: APIRequestContext, books: Seed[]): Promise<void> {
+export async function freshShelf(page: Page, request: APIRequestContext, books: Seed[], path = '/'): Promise<string> {
   let release = () => {};
   const gate = new Promise<void>((r) => (release = r));
-  await page.route(SHELF, async (route) => {
+  const hold = async (route: Route) => {
     await gate;
-    await route.continue();
-  });
+    await route.fallback();
+  };
+  await page.route(SHELF, hold);
   const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
-  await page.goto('/');
+  await page.goto(path);
   const { identifier } = decode((await signIn).headers()['authorization'] ?? '');
   const now = Math.floor(Date.now() / 1000);
   // The server lists its shelf in the order given; the newest read time first, as a real shelf.
@@ -31,6 +33,8 @@ export async function freshShelf(page: Page, request: APIRequestContext, books: 
   expect(reply.ok()).toBe(true);
   release();
   await openShelf(page);
+  await page.unroute(SHELF, hold);
+  return String(identifier);
 }
 
 export async function openShelf(page: Page): Promise<void> {

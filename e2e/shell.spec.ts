@@ -53,10 +53,10 @@ test.describe('main shell', () => {
     await page.goto('/');
     const bar = page.getByTestId('fo-bottom-bar');
     await expect(bar.getByRole('tab')).toHaveText([zhs.nav_library, zhs.nav_selected, zhs.nav_discover, zhs.nav_me]);
-    // The shell opens on the first home tab, which shows that it is loading.
+    // The shell opens on the first home tab, which shows its channels.
     await expect(page.getByTestId('fo-tab-selected')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('fo-main-page-selected')).toBeVisible();
-    await expect(page.getByTestId('fo-main-page-selected')).toContainText(zhs.loading);
+    await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab').first()).toBeVisible();
 
     // Mark each tab's page; a page that was rebuilt would lose its mark.
     for (const key of tabs) {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FoDb, FoDbTables, foDbSteps } from './fo_db';
 import { openMemorySqlite, type MemorySqliteDatabase } from '@/platform/sqlite_memory';
 import { SqliteHeldElsewhereError, type SqliteDatabase } from '@/platform/sqlite';
@@ -112,5 +112,44 @@ describe('FoDb schema', () => {
     await fo.open();
     expect(await version(fo.db)).toBe(FoDb.version);
     expect(fo.heldElsewhere.value).toBe(false);
+  });
+
+  // Damaged files of a shelf database: the first start after the damage must not leave the app without one.
+  const v3 = () => fixture(3);
+  const damaged: [string, () => Uint8Array][] = [
+    ['garbage bytes', () => Uint8Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 251)],
+    ['a zeroed file', () => new Uint8Array(v3().length)],
+    ['a truncated file', () => v3().slice(0, 100)],
+    [
+      'garbage over the second page',
+      () => {
+        const b = v3();
+        const page = (b[16] << 8) | b[17] || 65536;
+        for (let i = page; i < Math.min(b.length, 2 * page); i++) b[i] = (i * 31) % 256;
+        return b;
+      },
+    ],
+  ];
+
+  it.each(damaged)('%s is set aside and a new database of this version is created', async (_n, image) => {
+    const db = await openMemorySqlite(image());
+    const setAside = vi.spyOn(db, 'setAside');
+    const fo = await openWith(db);
+    expect(setAside).toHaveBeenCalledOnce();
+    expect(fo.rebuilt.value).toBe(true);
+    expect(await version(fo.db)).toBe(FoDb.version);
+    expect(await tables(fo.db)).toEqual(['fo_book', 'fo_video', 'fo_wallet']);
+    expect(await fo.db.query('SELECT * FROM fo_book')).toEqual([]);
+  });
+
+  it.each([
+    ['a sound file', () => openMemorySqlite(fixture(3))],
+    ['a new file', () => openMemorySqlite()],
+  ])('%s is kept as it is', async (_n, open) => {
+    const db = await open();
+    const setAside = vi.spyOn(db, 'setAside');
+    const fo = await openWith(db);
+    expect(setAside).not.toHaveBeenCalled();
+    expect(fo.rebuilt.value).toBe(false);
   });
 });

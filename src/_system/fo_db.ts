@@ -41,6 +41,18 @@ export function foDbSteps(from: number): string[] {
   return steps;
 }
 
+/** An error that says the file is no database, or a damaged one. */
+export function isDamagedDbError(e: unknown): boolean {
+  const text = e instanceof Error ? e.message : String(e);
+  return /SQLITE_(CORRUPT|NOTADB)|not a database|malformed/i.test(text);
+}
+
+class FoDbDamaged extends Error {
+  constructor(found: string) {
+    super(`database disk image is malformed: ${found}`);
+  }
+}
+
 /** The local database "folivra.db": schema, upgrades and the one shared connection. */
 export class FoDb {
   static readonly version = 5;
@@ -48,6 +60,8 @@ export class FoDb {
   _db: SqliteDatabase | null = null;
   /** True when another tab holds the database, so this one runs without it. */
   readonly heldElsewhere = new ValueNotifier(false);
+  /** True when this start found the file unreadable, set it aside and began a new one. */
+  readonly rebuilt = new ValueNotifier(false);
 
   constructor(private readonly opener: SqliteOpener = openSqlite) {}
 
@@ -60,12 +74,28 @@ export class FoDb {
   async open(): Promise<void> {
     try {
       const db = await this.opener(this.name);
-      await FoDb.migrate(db);
+      try {
+        await FoDb.check(db);
+        await FoDb.migrate(db);
+      } catch (e) {
+        // An unreadable file would leave every later start without a database: start a new one.
+        if (!isDamagedDbError(e)) throw e;
+        await db.setAside();
+        await FoDb.migrate(db);
+        this.rebuilt.value = true;
+      }
       this._db = db;
     } catch (e) {
       // The app runs on without a database; a second tab says why.
       if (e instanceof SqliteHeldElsewhereError) this.heldElsewhere.value = true;
     }
+  }
+
+  /** Throws when the file is no database or fails SQLite's own quick check of its pages. */
+  static async check(db: SqliteDatabase): Promise<void> {
+    const rows = await db.query('PRAGMA quick_check');
+    const found = rows.map((r) => String(Object.values(r)[0]));
+    if (found.length !== 1 || found[0] !== 'ok') throw new FoDbDamaged(found.slice(0, 3).join('; '));
   }
 
   /**

@@ -15,6 +15,8 @@ import type { FoNavigator } from '@/platform/navigator';
 export interface FoRoutePage {
   view: ReactElement;
   willPop?: () => boolean | Promise<boolean>;
+  /** Told once the page has left the navigator, however it was closed. */
+  onClosed?: () => void;
 }
 
 /** Makes a route's screen from the two arguments of `goto` (and its name) and answers its view (or page). */
@@ -46,9 +48,10 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
     (m) => new m.FoHistory().view,
   ),
   'book/reader': (opener) => {
-    // Leaving the reader asks about the shelf, logs the book and closes its own route.
+    // Leaving the reader asks about the shelf, logs the book and closes its own route; a route
+    // closed without asking (an edge swipe) still has the reader log the book.
     const reader = new FoReader(argOf(opener, FoReaderOpener, 'book/reader'));
-    return { view: reader.view, willPop: () => reader.onExit() };
+    return { view: reader.view, willPop: () => reader.onExit(), onClosed: () => reader.onRouteClosed() };
   },
   'book/comment': null,
   'book/comment/reply': null,
@@ -132,7 +135,7 @@ export class FoRouters {
         void FoScreen.setPrimary();
       }
       const page = builder(first, second, name);
-      if ('view' in page) void context.push(page.view, { willPop: page.willPop });
+      if ('view' in page) void context.push(page.view, { willPop: page.willPop }).then(page.onClosed);
       else void context.push(page);
       return true;
     } catch (e) {

@@ -61,6 +61,7 @@ export class FoNavigator {
     if (this.routes.value.length === 0) this.routes.value = [this.make(element, () => {})];
   }
 
+  /** Resolves with the page's result once it has left the stack, by a pop, the back button or an edge swipe. */
   push<T = unknown>(element: ReactElement, opts: { willPop?: () => boolean | Promise<boolean> } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route = this.make(element, resolve as (v: unknown) => void, opts.willPop);

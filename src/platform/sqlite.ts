@@ -20,6 +20,11 @@ export interface SqliteDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them or none. */
   transaction(statements: readonly string[]): Promise<void>;
+  /**
+   * Moves the file of an unreadable database aside, kept for a later look, and goes on with a new
+   * empty file of the same name on this connection.
+   */
+  setAside(): Promise<void>;
 }
 
 /** Another tab of this app already holds the database file. */

@@ -17,7 +17,7 @@ export interface MemorySqliteDatabase extends SqliteDatabase {
 /** An in-memory database, empty or loaded from the bytes of a database file. */
 export async function openMemorySqlite(image?: Uint8Array): Promise<MemorySqliteDatabase> {
   const s = await sqlite3();
-  const db = new s.oo1.DB(':memory:', 'c');
+  let db = new s.oo1.DB(':memory:', 'c');
   if (image) {
     const p = s.wasm.allocFromTypedArray(image);
     const flags = s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE;
@@ -27,6 +27,10 @@ export async function openMemorySqlite(image?: Uint8Array): Promise<MemorySqlite
     exec: async (sql, params) => engineExec(db, sql, params),
     query: async (sql, params) => engineQuery(db, sql, params),
     transaction: async (statements) => engineTransaction(db, statements),
+    setAside: async () => {
+      db.close();
+      db = new s.oo1.DB(':memory:', 'c');
+    },
     image: async () => s.capi.sqlite3_js_db_export(db),
   };
 }

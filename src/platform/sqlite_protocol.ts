@@ -4,6 +4,7 @@ import type { SqlValue } from './sqlite';
 export type SqliteRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec' | 'query'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'transaction'; statements: readonly string[] };
+  | { id: number; op: 'transaction'; statements: readonly string[] }
+  | { id: number; op: 'setAside' };
 
 export type SqliteReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string; heldElsewhere: boolean };

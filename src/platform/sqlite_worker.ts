@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { engineExec, engineQuery, engineTransaction } from './sqlite_engine';
 import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
 
@@ -13,6 +13,8 @@ const LOCK_WAIT_MS = 2500;
 class HeldElsewhere extends Error {}
 
 let db: Database | null = null;
+let pool: SAHPoolUtil | null = null;
+let dbName = '';
 
 /** Takes the tab-wide lock on the file and keeps it until this worker ends. */
 async function holdLock(name: string): Promise<void> {
@@ -32,14 +34,35 @@ async function open(name: string): Promise<void> {
   if (db) return;
   await holdLock(name);
   const sqlite3 = await sqlite3InitModule();
-  let pool;
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'fo-sahpool', preserveOnInitFailure: true });
   } catch (e) {
     if (e instanceof Error && e.name === 'NoModificationAllowedError') throw new HeldElsewhere();
     throw e;
   }
+  dbName = name;
   db = new pool.OpfsSAHPoolDb(`/${name}`);
+}
+
+/** Copies the unreadable file out of the pool as "<name>.damaged-<ms>", then starts a new empty one. */
+async function setAside(): Promise<void> {
+  if (!pool || !db) throw new Error('database not open');
+  const path = `/${dbName}`;
+  const bytes = pool.exportFile(path);
+  db.close();
+  db = null;
+  const root = await navigator.storage.getDirectory();
+  const file = await root.getFileHandle(`${dbName}.damaged-${Date.now()}`, { create: true });
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  pool.unlink(path);
+  db = new pool.OpfsSAHPoolDb(path);
 }
 
 function connection(): Database {
@@ -57,6 +80,8 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return engineQuery(connection(), req.sql, req.params);
     case 'transaction':
       return engineTransaction(connection(), req.statements);
+    case 'setAside':
+      return setAside();
   }
 }
 

@@ -58,5 +58,8 @@ export async function openWorkerSqlite(name: string): Promise<SqliteDatabase> {
     transaction: async (statements) => {
       await call({ op: 'transaction', statements });
     },
+    setAside: async () => {
+      await call({ op: 'setAside' });
+    },
   };
 }

@@ -1,34 +1,52 @@
+import { useEffect, useState } from 'react';
 import { Fo } from '@/_system/fo_app';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoR } from '@/_system/fo_r';
 import { useListenable } from '@/platform/value_notifier';
 
 /** Text key of the notice. */
 export const foDbHeldElsewhereKey = 'fo_db_held_elsewhere';
+/** Text key of the notice that the database was unreadable and began anew. */
+export const foDbRebuiltKey = 'fo_db_rebuilt';
+/** How long the rebuilt notice stays unless tapped away. */
+const REBUILT_NOTICE_MS = 8000;
 
-/** A quiet bar shown when another tab holds the local database. */
+const barStyle = {
+  position: 'fixed',
+  left: 12,
+  right: 12,
+  bottom: 'calc(12px + env(safe-area-inset-bottom))',
+  padding: '10px 14px',
+  borderRadius: 10,
+  background: FoPalette.notice,
+  color: FoPalette.white,
+  font: '14px/1.4 system-ui, sans-serif',
+  zIndex: 1000,
+} as const;
+
+/** A quiet bar shown when another tab holds the local database, or once when it had to be started anew. */
 export function FoDbHeldNotice() {
   const held = useListenable(Fo().db.heldElsewhere);
+  const rebuilt = useListenable(Fo().db.rebuilt);
+  const [rebuiltSeen, setRebuiltSeen] = useState(false);
   useListenable(FoAppNotifier.lan);
-  if (!held) return null;
-  return (
-    <div
-      role="status"
-      data-testid="fo-db-held-notice"
-      style={{
-        position: 'fixed',
-        left: 12,
-        right: 12,
-        bottom: 'calc(12px + env(safe-area-inset-bottom))',
-        padding: '10px 14px',
-        borderRadius: 10,
-        background: 'rgba(30, 30, 30, 0.92)',
-        color: '#fff',
-        font: '14px/1.4 system-ui, sans-serif',
-        zIndex: 1000,
-      }}
-    >
-      {FoR.string(foDbHeldElsewhereKey)}
-    </div>
-  );
+  useEffect(() => {
+    if (!rebuilt) return;
+    const t = setTimeout(() => setRebuiltSeen(true), REBUILT_NOTICE_MS);
+    return () => clearTimeout(t);
+  }, [rebuilt]);
+  if (held)
+    return (
+      <div role="status" data-testid="fo-db-held-notice" style={barStyle}>
+        {FoR.string(foDbHeldElsewhereKey)}
+      </div>
+    );
+  if (rebuilt && !rebuiltSeen)
+    return (
+      <div role="status" data-testid="fo-db-rebuilt-notice" style={barStyle} onClick={() => setRebuiltSeen(true)}>
+        {FoR.string(foDbRebuiltKey)}
+      </div>
+    );
+  return null;
 }

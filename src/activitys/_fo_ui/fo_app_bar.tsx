@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { FoColor, argb } from './fo_color';
+import { FoColor, FoPalette } from './fo_color';
 import { FoText } from './fo_text';
-
-const dark = argb(0xff303133);
 
 /** A flat button around one icon, as app bars hold them. */
 export function FoIconButton({
@@ -50,7 +48,7 @@ export function FoAppBar({
             : { flex: 1, minWidth: 0 }
         }
       >
-        {typeof title === 'string' ? <FoText value={title} color={dark} size={20} bold testId="fo-appbar-title" /> : title}
+        {typeof title === 'string' ? <FoText value={title} color={FoPalette.title} size={20} bold testId="fo-appbar-title" /> : title}
       </div>
       {centred && <div style={{ flex: 1 }} />}
       {action}
@@ -59,7 +57,7 @@ export function FoAppBar({
 }
 
 /** The app bar's back arrow. */
-export function FoBackButton({ onTap, testId, color = argb(0xff515151) }: { onTap: () => void; testId: string; color?: string }) {
+export function FoBackButton({ onTap, testId, color = FoPalette.body }: { onTap: () => void; testId: string; color?: string }) {
   return (
     <FoIconButton testId={testId} onTap={onTap}>
       <svg
@@ -92,7 +90,7 @@ export function FoTitledPage({
   return (
     <div
       data-testid={testId}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xffffffff) }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
     >
       <FoAppBar centred leading={<FoBackButton testId={`${testId}-back`} onTap={onBack} />} title={title} />
       {children}

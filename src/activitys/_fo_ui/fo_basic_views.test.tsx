@@ -5,7 +5,7 @@ import { FoText } from './fo_text';
 import { FoProgress } from './fo_progress';
 import { FoProgressSize } from './fo_enums';
 import { InkWrapper } from './ink_wrapper';
-import { argb } from './fo_color';
+import { FoPalette, argb, withOpacity } from './fo_color';
 import { FoR } from '@/_system/fo_r';
 
 afterEach(() => {
@@ -137,4 +137,12 @@ describe('argb', () => {
     [0xcc303133, 'rgba(48, 49, 51, 0.8)'],
     [0x1f000000, 'rgba(0, 0, 0, 0.122)'],
   ])('%s is %s', (v, css) => expect(argb(v)).toBe(css));
+});
+
+describe('withOpacity', () => {
+  it.each<[number | string, number, string]>([
+    [0xff303133, 0.8, 'rgba(48, 49, 51, 0.8)'],
+    ['#303133', 0.8, 'rgba(48, 49, 51, 0.8)'],
+    [FoPalette.faint, 0.6, 'rgba(226, 224, 224, 0.6)'],
+  ])('%s at %s is %s', (color, opacity, css) => expect(withOpacity(color, opacity)).toBe(css));
 });

@@ -8,8 +8,9 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-/** The same colour at another opacity (0..1). */
-export function withOpacity(value: number, opacity: number): string {
+/** The same colour (a 0xAARRGGBB literal or a "#rrggbb" of FoPalette) at another opacity (0..1). */
+export function withOpacity(color: number | string, opacity: number): string {
+  const value = typeof color === 'number' ? color : parseInt(color.slice(1), 16);
   const r = (value >>> 16) & 0xff;
   const g = (value >>> 8) & 0xff;
   const b = value & 0xff;
@@ -41,6 +42,14 @@ export const FoPalette = {
   redAccent: argb(0xffff5252),
   /** the toolkit's blue accent, shade 100 */
   blueAccent100: argb(0xff82b1ff),
+  /** the toolkit's grey, shade 500: the shelf's edit bar shadow */
+  grey: argb(0xff9e9e9e),
+  /** the toolkit's black at 87 %: icons on light ground */
+  black87: withOpacity(0xff000000, 0.87),
+  /** hairlines and tracks: black at 12 % */
+  hairline: withOpacity(0xff000000, 0.12),
+  /** the dark notice over the app */
+  notice: withOpacity(0xff1e1e1e, 0.92),
   white: argb(0xffffffff),
   black: argb(0xff000000),
 } as const;

@@ -35,7 +35,7 @@ export class FoProgress {
           display: 'inline-block',
           width: 98,
           height: 14,
-          background: 'rgba(0, 0, 0, 0.12)',
+          background: FoPalette.hairline,
           overflow: 'hidden',
         }}
       >

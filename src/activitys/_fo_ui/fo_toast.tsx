@@ -43,7 +43,7 @@ export class FoToast {
       'native',
       <div
         style={{
-          background: withOpacity(0xff303133, 0.8),
+          background: withOpacity(FoPalette.title, 0.8),
           color: FoPalette.white,
           fontSize: 14,
           lineHeight: 1.4,
@@ -82,7 +82,7 @@ export class FoToast {
             alignItems: 'center',
             padding: '8px 15px',
             borderRadius: 25,
-            background: withOpacity(0xff303133, 0.8),
+            background: withOpacity(FoPalette.title, 0.8),
             whiteSpace: 'nowrap',
           }}
         >

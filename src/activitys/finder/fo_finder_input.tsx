@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import type { FoFinder } from './fo_finder';
+import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 
 /** The search field of the app bar: every edit goes to the store; an emptied field shows hot words again. */
 export function FoFinderInput({ finder, input }: { finder: FoFinder; input: RefObject<HTMLInputElement | null> }) {
@@ -29,7 +30,7 @@ export function FoFinderInput({ finder, input }: { finder: FoFinder; input: RefO
         border: 'none',
         outline: 'none',
         borderRadius: 50,
-        background: 'rgba(255, 255, 255, 0.5)',
+        background: withOpacity(FoPalette.white, 0.5),
         padding: '10px 15px',
         fontSize: 14,
         appearance: 'none',

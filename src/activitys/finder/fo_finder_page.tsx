@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoAppBar, FoBackButton, FoIconButton } from '@/activitys/_fo_ui/fo_app_bar';
-import { FoPalette, argb } from '@/activitys/_fo_ui/fo_color';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { FoIconSearch } from '@/activitys/_fo_ui/fo_icons';
 import { FoIconFire } from '@/activitys/_fo_ui/fo_material_icons';
@@ -13,8 +13,6 @@ import type { FoFinder } from './fo_finder';
 import { FoFinderInput } from './fo_finder_input';
 import { FoFinderResults } from './fo_finder_results';
 import { FoIconClear, FoIconDeleteForever } from './fo_finder_icons';
-
-const grey = argb(0xff8a8a8a);
 
 /** The search page: field in the app bar; hot words and history, or the results of the last search. */
 export function FoFinderPage({ finder }: { finder: FoFinder }) {
@@ -78,7 +76,7 @@ function HotWords({ finder, onPick }: { finder: FoFinder; onPick: (text: string)
   if (count === 0) return null;
   return (
     <div data-testid="fo-finder-hot" style={{ padding: '10px 10px 0 10px' }}>
-      <FoText value={FoR.string('hot_trend_words')} color={grey} size={18} />
+      <FoText value={FoR.string('hot_trend_words')} color={FoPalette.secondary} size={18} />
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, paddingBottom: 10 }}>
         {[...finder.datas.tags.entries()].map(([id, tag]) => (
@@ -102,9 +100,9 @@ function History({ finder, onPick }: { finder: FoFinder; onPick: (text: string) 
   return (
     <div data-testid="fo-finder-history" style={{ padding: '10px 10px 0 10px' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <FoText value={FoR.string('finder_history_words')} color={grey} size={18} />
+        <FoText value={FoR.string('finder_history_words')} color={FoPalette.secondary} size={18} />
         <FoIconButton testId="fo-finder-history-clear" padding={6} onTap={() => finder.removeHistoryAll()}>
-          <FoIconDeleteForever size={20} color={grey} />
+          <FoIconDeleteForever size={20} color={FoPalette.secondary} />
         </FoIconButton>
       </div>
       <div style={{ height: 10 }} />
@@ -115,10 +113,10 @@ function History({ finder, onPick }: { finder: FoFinder; onPick: (text: string) 
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
         >
           <InkWrapper testId="fo-finder-history-entry" onTap={() => onPick(entry)} style={{ flex: 1, minWidth: 0, padding: '8px 0' }}>
-            <FoText value={entry} color={grey} size={14} maxLines={1} overflow="ellipsis" />
+            <FoText value={entry} color={FoPalette.secondary} size={14} maxLines={1} overflow="ellipsis" />
           </InkWrapper>
           <FoIconButton testId="fo-finder-history-remove" padding={6} onTap={() => finder.removeHistory(i)}>
-            <FoIconClear size={16} color={grey} />
+            <FoIconClear size={16} color={FoPalette.secondary} />
           </FoIconButton>
         </div>
       ))}

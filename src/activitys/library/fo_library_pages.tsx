@@ -8,7 +8,7 @@ import { useListenable } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
-import { FoColor, FoPalette, argb, withOpacity } from '@/activitys/_fo_ui/fo_color';
+import { FoColor, FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoCount, FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoSizeZero } from '@/activitys/_fo_ui/fo_size';
@@ -33,8 +33,6 @@ import {
   FoIconMoreVert,
   FoIconViewList,
 } from './fo_library_icons';
-
-const dark = argb(0xff303133);
 
 /** The promotion header above the shelf. */
 export class FoLocalReadingAppbarSize {
@@ -73,7 +71,7 @@ function AppBarAction({ library }: { library: FoLibrary }) {
         onClick={() => library.onEditStatus(FoViewState.hidden)}
         style={{ border: 'none', background: 'transparent', padding: '0 16px', height: 56, cursor: 'pointer' }}
       >
-        <FoText value={FoR.string('local_edit_exit')} color={dark} size={14} />
+        <FoText value={FoR.string('local_edit_exit')} color={FoPalette.title} size={14} />
       </button>
     );
   }
@@ -92,7 +90,7 @@ function AppBarAction({ library }: { library: FoLibrary }) {
               right: 8,
               background: FoPalette.white,
               borderRadius: 4,
-              boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+              boxShadow: `0 2px 8px ${withOpacity(FoPalette.black, 0.25)}`,
               padding: '8px 0',
             }}
           >
@@ -124,7 +122,11 @@ function StyleButton({ library }: { library: FoLibrary }) {
   const style = useListenable(library.notifier.showStyle);
   return (
     <FoIconButton testId="fo-library-style" onTap={library.onChangeStyle}>
-      {style === FoLibraryShow.list ? <FoIconViewList size={24} color={dark} /> : <FoIconGridView size={24} color={dark} />}
+      {style === FoLibraryShow.list ? (
+        <FoIconViewList size={24} color={FoPalette.title} />
+      ) : (
+        <FoIconGridView size={24} color={FoPalette.title} />
+      )}
     </FoIconButton>
   );
 }
@@ -210,7 +212,7 @@ function EditMenuBar({ library }: { library: FoLibrary }) {
         boxSizing: 'border-box',
         background: FoPalette.white,
         border: `1px solid ${FoPalette.white}`,
-        boxShadow: `5px 5px 5px 5px ${withOpacity(0xff9e9e9e, 0.5)}`,
+        boxShadow: `5px 5px 5px 5px ${withOpacity(FoPalette.grey, 0.5)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-around',
@@ -259,7 +261,7 @@ function PromotionHeader({ library, holder }: { library: FoLibrary; holder: FoDa
           height: rewardbar.height,
           background: FoPalette.white,
           borderRadius: 8,
-          boxShadow: `0.3px 0.3px 0.3px ${withOpacity(0xff8a8a8a, 0.7)}`,
+          boxShadow: `0.3px 0.3px 0.3px ${withOpacity(FoPalette.secondary, 0.7)}`,
           display: 'flex',
           alignItems: 'center',
         }}

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoLibrary } from '@/activitys/library/fo_library';
+import { FoBrowse } from '@/activitys/browse/fo_browse';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
@@ -90,8 +91,8 @@ export class FoMainMenus {
   readonly keys: readonly string[] = ['library', 'selected', 'discover', 'me'];
   readonly labels = new Map<string, [string, string, string]>();
   readonly library = new FoLibrary();
-  readonly selected: FoMainTab = new FoMainPendingTab('selected');
-  readonly discover: FoMainTab = new FoMainPendingTab('discover');
+  readonly selected: FoMainTab = new FoBrowse('1000', { tb: true });
+  readonly discover: FoMainTab = new FoBrowse('2000');
   readonly me: FoMainTab = new FoMainPendingTab('me');
 
   /** Fills the labels in the selected language. */

@@ -11,7 +11,6 @@ import type { FoMain } from './fo_main';
 import { FoMainIcon } from './fo_main_menus';
 import { foShellStores } from './fo_main_stores';
 
-const ACTIVE = '#fcc800';
 const BAR_HEIGHT = 56;
 const DOUBLE_TAP_MS = 300;
 
@@ -55,7 +54,7 @@ export function FoMainPage({ main }: { main: FoMain }) {
     void setSystemOverlayStyle({
       statusBarColor: 'transparent',
       statusBarBrightness: 'light',
-      navigationBarColor: '#ffffff',
+      navigationBarColor: FoPalette.white,
       navigationBarIconBrightness: 'dark',
     });
   });
@@ -140,7 +139,7 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
       style={{
         display: 'flex',
         background: FoPalette.white,
-        boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)',
+        boxShadow: `0 -0.5px 0 ${FoPalette.hairline}`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         flex: 'none',
       }}
@@ -171,7 +170,7 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
               cursor: 'pointer',
             }}
           >
-            <FoMainIcon path={on ? active : icon} size={28} color={on ? ACTIVE : FoPalette.secondary} />
+            <FoMainIcon path={on ? active : icon} size={28} color={on ? FoPalette.accent : FoPalette.secondary} />
             <span style={{ fontSize: 12, fontWeight: 400, lineHeight: 1, color: on ? FoPalette.title : FoPalette.secondary }}>{label}</span>
           </button>
         );

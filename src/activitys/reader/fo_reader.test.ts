@@ -386,18 +386,19 @@ describe('events and leaving', () => {
     Fo().events.off('1001');
   });
 
-  it('a page closed without asking the reader still logs, tells the shelf and prunes; a remount does not', async () => {
+  it('a route closed without asking the reader still logs, tells the shelf and prunes, once; a remount closes nothing', async () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
     stores.shelf.add(1);
     const heard: unknown[] = [];
     Fo().events.on('1001', (id) => heard.push(id));
     reader.attach(null);
-    reader.pageUnmounted();
     reader.attach(null);
     await new Promise((r) => setTimeout(r, 80));
     expect(heard).toEqual([]);
-    reader.pageUnmounted();
-    await new Promise((r) => setTimeout(r, 80));
+    reader.onRouteClosed();
+    reader.onRouteClosed();
+    await flush();
+    await flush();
     expect(heard).toEqual([1]);
     expect(stores.deleted).toEqual([[1205]]);
     Fo().events.off('1001');

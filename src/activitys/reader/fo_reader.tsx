@@ -132,17 +132,6 @@ export class FoReader {
   /** The reader page hands over the navigator it is shown on. */
   attach(context: FoNavigator | null): void {
     this.context = context;
-    this._mounts += 1;
-  }
-
-  private _mounts = 0;
-
-  /** The page left the screen; a remount (development double mount) comes back at once, a closed route does not. */
-  pageUnmounted(): void {
-    this._mounts -= 1;
-    setTimeout(() => {
-      if (this._mounts <= 0) this.detached();
-    }, 50);
   }
 
   chapter(id: number): FoChapter | null {
@@ -472,10 +461,10 @@ export class FoReader {
   private exited = false;
 
   /**
-   * The reader page went away without `onExit` (a route closed without asking the reader):
-   * the book is still logged, the shelf told and the cache pruned.
+   * The navigator dropped the reader's route. Closed without `onExit` (an edge swipe pops without
+   * asking), the book is still logged, the shelf told and the cache pruned.
    */
-  detached(): void {
+  onRouteClosed(): void {
     if (this.exited || !this.book) return;
     this.exited = true;
     this.context = null;

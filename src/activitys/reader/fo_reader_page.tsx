@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { Fo } from '@/_system/fo_app';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoPageController, FoPageView, easeCurve } from '@/platform/page_view';
@@ -101,7 +102,6 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
       document.removeEventListener('fullscreenchange', bars);
       clearTimeout(fresh);
       void FoScreen.setPrimary();
-      reader.pageUnmounted();
     };
   }, [reader]);
 
@@ -143,7 +143,7 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
     <div
       ref={root}
       data-testid="fo-reader"
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: FoPalette.white, overflow: 'hidden' }}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
     >

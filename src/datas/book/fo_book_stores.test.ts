@@ -22,7 +22,8 @@ import { FoBookLogOutbox } from './fo_book_log_outbox';
 import { FoDatasOfBook } from './fo_datas_of_book';
 import { FO_NEWS_TIPS_KEY, FoBookPromotionAt, FoDatasOfBookLibrary } from './fo_datas_of_book_library';
 import { FoDatasOfCatalogue } from './fo_datas_of_catalogue';
-import { FoDatasOfChapter } from './fo_datas_of_chapter';
+import { FoDatasOfChapter, readChapter } from './fo_datas_of_chapter';
+import { crashReporter } from '@/platform/crash_reporter';
 
 // The stores against the stand-in server on a real port, with real SQLite, files and preferences.
 // `overrides` replaces the reply of one path (method + path, no query) to show bad replies.
@@ -571,5 +572,19 @@ describe('FoServerBooks paths and queries', () => {
     expect(await FoServerBooks.oncloudOrNull()).toEqual([]);
     overrides.set('GET /api/v3/users/bookshelf', { status: 10200 });
     expect(await FoServerBooks.oncloudOrNull()).toBeNull();
+  });
+});
+
+describe('readChapter', () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['an absent value', undefined, false, []],
+    ['an empty object', {}, false, []],
+    ['a list', [], false, []],
+    ['an object that is not a chapter', { id: 'x' }, false, ['chapter record']],
+    ['a chapter', FoModChapter.blank(1001, 1001001).toJson(), true, []],
+  ])('%s', (_name, value, read, reasons) => {
+    crashReporter.clear();
+    expect(readChapter(value) !== null).toBe(read);
+    expect(crashReporter.records.map((r) => r.reason)).toEqual(reasons);
   });
 });

@@ -1,12 +1,11 @@
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
-import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
+import type { FoJson } from '@/datas/_mods/fo_mod';
 import { FoModBook } from '@/datas/_mods/fo_mod_book';
-import { FoModChapter } from '@/datas/_mods/fo_mod_chapter';
 import { recordError } from '@/platform/crash_reporter';
 import { FoDatasOfBookRead } from './fo_datas_of_book_read';
 import type { FoDatasOfCatalogue } from './fo_datas_of_catalogue';
-import { FoDatasOfChapter } from './fo_datas_of_chapter';
+import { FoDatasOfChapter, readChapter } from './fo_datas_of_chapter';
 
 /** How a book is bought; the position (0, 1, 2) is compared with unlock option types. */
 export const FoBookUnlockType = {
@@ -34,17 +33,6 @@ export const FoBookGetFrom = {
 export type FoBookGetFrom = (typeof FoBookGetFrom)[keyof typeof FoBookGetFrom];
 
 const isEmpty = (m: FoJson) => Object.keys(m).length === 0;
-
-/** A chapter object of a reply, or null when absent, empty or unreadable. */
-function readChapter(v: unknown): FoModChapter | null {
-  if (!isJsonObject(v) || isEmpty(v)) return null;
-  try {
-    return FoModChapter.fromJson(v);
-  } catch (e) {
-    recordError(e, 'chapter in a reply');
-    return null;
-  }
-}
 
 class _FoServerHelper {
   detail(id: number, sample: boolean): Promise<FoJson> {

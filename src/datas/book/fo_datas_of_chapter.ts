@@ -5,13 +5,19 @@ import { FoServerDiscuss } from '@/datas/_api/server/fo_server_discuss';
 import { isJsonObject, parseIntText, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModChapter } from '@/datas/_mods/fo_mod_chapter';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
+import { recordError } from '@/platform/crash_reporter';
 
-/** The record, or null when the map is not a readable chapter. */
-function readChapter(map: FoJson): FoModChapter | null {
-  if (Object.keys(map).length === 0) return null;
+/**
+ * A chapter object of a reply or of the file cache, or null when it is absent, empty or unreadable.
+ * An empty value is how the layers below say "none"; an object that is there but cannot be read is
+ * kept as a non-fatal record.
+ */
+export function readChapter(v: unknown): FoModChapter | null {
+  if (!isJsonObject(v) || Object.keys(v).length === 0) return null;
   try {
-    return FoModChapter.fromJson(map);
-  } catch {
+    return FoModChapter.fromJson(v);
+  } catch (e) {
+    recordError(e, 'chapter record');
     return null;
   }
 }

@@ -1,4 +1,5 @@
 import { FoNetworkImage } from '@/activitys/_fo_ui/fo_network_image';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoIconRemoveCircle } from '@/activitys/_fo_ui/fo_material_icons';
 import { FoBookRemoveCardSize } from './fo_library_sizes';
 import { FoCoverPlaceholder, coverUrl } from './fo_cover_view';
@@ -24,7 +25,7 @@ export function FoBookRemoveCard({ book, onAction }: { book: { id: number; cover
         onClick={() => onAction(book.id)}
         style={{ position: 'absolute', right: 0, top: 0, width: 25, height: 25, background: 'transparent' }}
       >
-        <FoIconRemoveCircle size={25} color="rgba(0, 0, 0, 0.87)" />
+        <FoIconRemoveCircle size={25} color={FoPalette.black87} />
       </button>
     </div>
   );

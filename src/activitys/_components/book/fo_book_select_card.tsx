@@ -45,7 +45,7 @@ export function FoBookSelectCard({ book, onAction, selected: initial }: FoBookSe
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: withOpacity(0xffe2e0e0, 0.6),
+          background: withOpacity(FoPalette.faint, 0.6),
         }}
       >
         <SelectMark selected={selected} off={FoPalette.white} />

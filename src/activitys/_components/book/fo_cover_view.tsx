@@ -42,7 +42,7 @@ export function FoCoverView({ cover, size, tip, rank, rankLimit }: FoCoverViewPr
         width: size.width,
         height: size.height,
         borderRadius: 5,
-        boxShadow: `0.3px 0.3px 0.3px ${withOpacity(0xff8a8a8a, 0.7)}`,
+        boxShadow: `0.3px 0.3px 0.3px ${withOpacity(FoPalette.secondary, 0.7)}`,
       }}
     >
       <FoNetworkImage

@@ -56,7 +56,7 @@ export function FoLibraryCard({ library, book, onAction }: { library: FoLibraryC
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: editable ? withOpacity(0xffe2e0e0, 0.6) : 'transparent',
+            background: editable ? withOpacity(FoPalette.faint, 0.6) : 'transparent',
           }}
         >
           {editable && <SelectMark selected={selected} off={FoPalette.white} />}

@@ -39,7 +39,7 @@ export function FoButtonView({ button }: { button: FoButton }) {
       </div>
       {state === FoViewState.selected && (
         <div style={{ ...layer, pointerEvents: 'none' }}>
-          <FoIconCheck size={0.6 * h} color={button.scolor ?? 'rgba(0, 0, 0, 0.87)'} />
+          <FoIconCheck size={0.6 * h} color={button.scolor ?? FoPalette.black87} />
         </div>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FoPalette } from '@/activitys/_fo_ui/fo_color';
+import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoIconSearch } from '@/activitys/_fo_ui/fo_icons';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
@@ -25,7 +25,14 @@ export function FoFinderButton({ width = 0, browse, text, locale }: FoFinderButt
     <InkWrapper
       onTap={() => browse.gotoFinder()}
       testId="fo-finder-button"
-      style={{ width: w, height: 35, borderRadius: 50, background: 'rgba(255, 255, 255, 0.5)', display: 'flex', alignItems: 'center' }}
+      style={{
+        width: w,
+        height: 35,
+        borderRadius: 50,
+        background: withOpacity(FoPalette.white, 0.5),
+        display: 'flex',
+        alignItems: 'center',
+      }}
     >
       <span style={{ width: 10, flex: 'none' }} />
       <FoIconSearch size={16} color={FoPalette.body} />

@@ -64,7 +64,7 @@ function FoPromotionCard({ promotion }: { promotion: FoElementPromotion }) {
             width: W - 20,
             boxSizing: 'border-box',
             borderRadius: 5,
-            background: withOpacity(0xffe2e0e0, 0.5),
+            background: withOpacity(FoPalette.faint, 0.5),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',

@@ -1,4 +1,5 @@
 import { FoTextMeasure } from '@/platform/text_measure';
+import { argb } from '@/activitys/_fo_ui/fo_color';
 
 /** A text style of the reader rows, as CSS and canvas need it. */
 export interface FoTextStyle {
@@ -31,12 +32,6 @@ export interface FoIndentSpan {
 
 /** Named families first: canvas and DOM must pick the same face for the measured widths to hold. */
 export const FO_READER_FAMILY = '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Noto Sans", sans-serif';
-
-/** ARGB integer to a CSS colour. */
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
-}
 
 /** Canvas font shorthand of a style. */
 export function canvasFont(style: FoTextStyle): string {
@@ -76,7 +71,7 @@ export class FoPainterStyle {
     FoPainterStyle.fontHeight = s.fontHeight;
     FoPainterStyle.lineHeight = s.fontSize * s.fontHeight;
     FoPainterStyle.fontColor = s.fontColor;
-    const color = argbToCss(s.fontColor);
+    const color = argb(s.fontColor);
     FoPainterStyle.titleStyle = {
       color,
       fontSize: 24,

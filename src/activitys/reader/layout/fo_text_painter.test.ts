@@ -245,6 +245,6 @@ describe('painter style', () => {
     expect(FoPainterStyle.fontColor).toBe(0xff303133);
     FoPainterStyle.initialize({ reset: true });
     expect(FoPainterStyle.fontColor).toBe(0xffff0000);
-    expect(FoPainterStyle.withLetterSpacing(1.5)).toMatchObject({ color: 'rgba(255, 0, 0, 1)', letterSpacing: 1.5 });
+    expect(FoPainterStyle.withLetterSpacing(1.5)).toMatchObject({ color: '#ff0000', letterSpacing: 1.5 });
   });
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoR } from '@/_system/fo_r';
 import { FoULike } from '@/activitys/browse/fo_ulike';
 import { foLaunchers } from '@/_system/fo_routers';
@@ -22,9 +23,9 @@ function FoEndAction({ label, icon, onTap }: { label: string; icon: string; onTa
       style={{ width: 120, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
     >
       <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="#515151" d={icon} />
+        <path fill={FoPalette.body} d={icon} />
       </svg>
-      <span style={{ fontSize: 14, color: '#515151' }}>{label}</span>
+      <span style={{ fontSize: 14, color: FoPalette.body }}>{label}</span>
     </div>
   );
 }
@@ -36,10 +37,10 @@ export function FoBookEndPage({ reader }: { reader: FoReader }) {
   return (
     <div
       data-testid="fo-reader-end"
-      style={{ position: 'absolute', inset: 0, background: '#fff', paddingTop: 30, boxSizing: 'border-box' }}
+      style={{ position: 'absolute', inset: 0, background: FoPalette.white, paddingTop: 30, boxSizing: 'border-box' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ fontSize: 20, fontWeight: 700, color: '#303133', marginBottom: 30 }}>
+        <div style={{ fontSize: 20, fontWeight: 700, color: FoPalette.title, marginBottom: 30 }}>
           {FoR.string(over ? 'read_at_end_ofover' : 'read_at_end_ofcontinue')}
         </div>
         <div style={{ alignSelf: 'stretch', margin: '0 120px', borderTop: '1px solid #E2E0E0' }} />

@@ -1,4 +1,5 @@
 import { FoR } from '@/_system/fo_r';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoThemeBackground, themeFontColor } from './fo_theme_background';
 
 /** A chapter that could not be loaded, with a retry button. */
@@ -25,7 +26,7 @@ export function FoChapterErrorPage({ retry }: { retry: () => void }) {
             height: 38,
             borderRadius: 19,
             border: 'none',
-            background: '#fff',
+            background: FoPalette.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -34,7 +35,7 @@ export function FoChapterErrorPage({ retry }: { retry: () => void }) {
         >
           <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
             <path
-              fill="#515151"
+              fill={FoPalette.body}
               d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
             />
           </svg>

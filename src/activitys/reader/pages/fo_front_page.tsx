@@ -1,11 +1,12 @@
 import { FoR } from '@/_system/fo_r';
+import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoDomain } from '@/helper/fo_domain';
 import { FoNetworkImage } from '@/activitys/_fo_ui/fo_network_image';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import type { FoReader } from '../fo_reader';
 import { FoThemeBackground } from './fo_theme_background';
 
-const line = { fontSize: 18, color: '#515151', margin: 0 } as const;
+const line = { fontSize: 18, color: FoPalette.body, margin: 0 } as const;
 
 /** The slot before the first chapter: cover, author, category and the copyright note. */
 export function FoBookFrontPage({ reader }: { reader: FoReader }) {
@@ -16,7 +17,12 @@ export function FoBookFrontPage({ reader }: { reader: FoReader }) {
     <FoThemeBackground>
       <div
         data-testid="fo-reader-front"
-        style={{ position: 'absolute', inset: `${FoScreen.top}px 10px`, border: '2px solid rgba(81,81,81,0.35)', borderRadius: 4 }}
+        style={{
+          position: 'absolute',
+          inset: `${FoScreen.top}px 10px`,
+          border: `2px solid ${withOpacity(FoPalette.body, 0.35)}`,
+          borderRadius: 4,
+        }}
       />
       <div
         style={{

@@ -1,4 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
+import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoR } from '@/_system/fo_r';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useListenable, type ValueNotifier } from '@/platform/value_notifier';
@@ -27,10 +28,10 @@ export function FoUnlockButton({ onTap }: { onTap?: () => void }) {
           padding: 0,
           border: 'none',
           borderRadius: 45,
-          background: onTap ? '#FCC800' : '#E2E0E0',
-          boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
+          background: onTap ? FoPalette.accent : FoPalette.faint,
+          boxShadow: `0 1px 2px ${withOpacity(FoPalette.black, 0.3)}`,
           fontSize: 18,
-          color: '#303133',
+          color: FoPalette.title,
           cursor: 'pointer',
         }}
       >

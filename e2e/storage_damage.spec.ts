@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { damageDb, type DbDamage } from './pages/damage';
+import { freshShelf, openShelf, server } from './shelf';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${server}/__reset`);
+});
+
+async function dbState(page: Page): Promise<string> {
+  return page
+    .waitForFunction(() => {
+      const s = window.__foTestHook?.db?.state();
+      return s && s !== 'closed' ? s : null;
+    })
+    .then((h) => h.jsonValue() as Promise<string>);
+}
+
+test.describe('a damaged database', () => {
+  for (const how of ['garbage', 'zeroed', 'truncated'] as DbDamage[]) {
+    test(`a ${how} database file is set aside, rebuilt and the shelf filled again from the server, said once`, async ({
+      page,
+      request,
+    }) => {
+      await freshShelf(page, request, [{ id: 1001, read_where: '1001002#3#第2章 温热的照片' }, { id: 1004 }]);
+      const cards = page.getByTestId('fo-library-card');
+      await expect(cards).toHaveCount(2);
+      await expect(cards.first().getByTestId('fo-library-where')).toContainText('第2章');
+
+      await damageDb(page, how);
+      await page.goto('/');
+      expect(await dbState(page)).toBe('open');
+      await expect(page.getByTestId('fo-db-rebuilt-notice')).toHaveText(zhs.fo_db_rebuilt);
+      await openShelf(page);
+      await expect(cards).toHaveCount(2);
+      await expect(cards.first()).toContainText('雾港来信');
+      await expect(cards.first().getByTestId('fo-library-where')).toContainText('第2章');
+      // The rebuilt file holds the shelf again.
+      await expect.poll(async () => page.evaluate(async () => (await window.__foTestHook!.db!.shelfRows()).length)).toBe(2);
+
+      // Said once: the next start opens the new file quietly.
+      await page.reload();
+      expect(await dbState(page)).toBe('open');
+      await openShelf(page);
+      await expect(cards).toHaveCount(2);
+      await expect(page.getByTestId('fo-db-rebuilt-notice')).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,145 @@
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { FoR } from '@/_system/fo_r';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoText } from '@/activitys/_fo_ui/fo_text';
+import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
+import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
+import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
+import { FoPullRefresh } from '@/activitys/_components/list/fo_pull_refresh';
+import { FoEnterStaggerMs } from '@/activitys/_components/list/fo_list_tips';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoDatasOfChannel } from '@/datas/browse/fo_datas_of_channel';
+import { FoDatasOfElement } from '@/datas/browse/fo_datas_of_element';
+import type { FoModChannel } from '@/datas/_mods/fo_mod_channel';
+import { ValueNotifier, useListenable } from '@/platform/value_notifier';
+import { FoElement } from './fo_element/fo_element';
+import './fo_browse.css';
+
+/** A channel's elements with the notifiers its page listens to. */
+export class FoChannelElements {
+  readonly list: FoElement[] = [];
+  readonly count = new ValueNotifier(0);
+  readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
+
+  indexedView(i: number): ReactElement {
+    return this.list[i].view;
+  }
+}
+
+/** One channel tab: loads its elements the first time its page is shown and on a pull. */
+export class FoChannel {
+  readonly datas: FoDatasOfChannel;
+  readonly elements = new FoChannelElements();
+  private _page: ReactElement | null = null;
+  private loads = 0;
+  private activated = false;
+
+  constructor(readonly channel: FoModChannel) {
+    this.datas = new FoDatasOfChannel(channel);
+  }
+
+  get page(): ReactElement {
+    this._page ??= <FoChannelPage channel={this} />;
+    return this._page;
+  }
+
+  async active(): Promise<void> {
+    const turn = ++this.loads;
+    const e = this.elements;
+    e.state.value = FoDatasState.working;
+    e.count.value = 0;
+    e.list.length = 0;
+    const maps = await this.datas.load();
+    // A pull while an earlier load was on its way: the later one fills the page.
+    if (turn !== this.loads) return;
+    for (const map of maps) e.list.push(new FoElement(new FoDatasOfElement(map)));
+    e.count.value = e.list.length;
+    e.state.value = FoDatasState.ready;
+  }
+
+  /** The first showing of the page loads the channel; later showings change nothing. */
+  activateOnce(): void {
+    if (this.activated) return;
+    this.activated = true;
+    void this.active();
+  }
+
+  refresh(): Promise<void> {
+    void this.active();
+    return Promise.resolve();
+  }
+}
+
+/** The shared empty view of the home tabs: a picture and "empty_datas". */
+export function FoBrowseEmpty() {
+  return (
+    <div
+      data-testid="fo-browse-empty"
+      style={{
+        height: FoScreen.view.height - 224,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src="assets/images/notfound.png" alt="" width={72} style={{ display: 'block' }} />
+      <div style={{ height: 5 }} />
+      <FoText value={FoR.string('empty_datas')} color={FoPalette.body} size={14} />
+    </div>
+  );
+}
+
+const separator = withOpacity(0xffe2e0e0, 0.2);
+
+function FoChannelList({ elements }: { elements: FoChannelElements }) {
+  const count = useListenable(elements.count);
+  const W = FoScreen.view.width;
+  if (count === 0) return <FoBrowseEmpty />;
+  const rows: ReactNode[] = [];
+  for (let k = 0; k < count; k++) {
+    rows.push(
+      <div key={`e${k}`} className="fo-enter-fade" style={{ animationDelay: `${2 * k * FoEnterStaggerMs}ms` }}>
+        {elements.indexedView(k)}
+      </div>,
+    );
+    rows.push(
+      k < count - 1 ? (
+        <div key={`s${k}`} data-testid="fo-channel-separator" style={{ width: W, height: 10, background: separator }} />
+      ) : (
+        <div
+          key="footer"
+          data-testid="fo-channel-footer"
+          style={{ width: W, height: 60, background: FoPalette.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <FoText value={FoR.string('list_bottom')} color={FoPalette.faint} size={14} />
+        </div>
+      ),
+    );
+  }
+  return <div style={{ background: FoPalette.white, minHeight: FoScreen.view.height }}>{rows}</div>;
+}
+
+/** A channel's page: a spinner while it loads, then its elements, or the empty view; pull to refresh. */
+export function FoChannelPage({ channel }: { channel: FoChannel }) {
+  const state = useListenable(channel.elements.state);
+  useEffect(() => channel.activateOnce(), [channel]);
+  return (
+    <div
+      data-testid="fo-channel-page"
+      data-channel={channel.channel.ukey}
+      className="fo-vscroll"
+      style={{ position: 'relative', height: '100%', overflowY: 'auto' }}
+    >
+      <FoPullRefresh onRefresh={() => channel.refresh()}>
+        {state === FoDatasState.working ? (
+          <div style={{ height: FoScreen.view.height - 224, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {FoProgress.waiting(FoProgressSize.mid)}
+          </div>
+        ) : (
+          <FoChannelList elements={channel.elements} />
+        )}
+      </FoPullRefresh>
+    </div>
+  );
+}
