@@ -35,6 +35,8 @@ async function pageBundle(): Promise<string> {
         formats: ['iife'],
         name: 'ZhstBench',
       },
+      // One script for the page: the tables the app loads on first need are inlined.
+      rolldownOptions: { output: { codeSplitting: false } },
     },
   });
   const outputs = Array.isArray(out) ? out : [out];
@@ -66,7 +68,7 @@ async function inChromium(text: string): Promise<{ where: string; lines: string[
 
 const text = chineseText();
 const { where, lines } = process.argv.includes('--node')
-  ? { where: `node ${process.version}`, lines: runZhstBench(text) }
+  ? { where: `node ${process.version}`, lines: await runZhstBench(text) }
   : await inChromium(text);
 console.log(`text: ${text.length} code units, ${where}; ratio = FoZH / opencc-js`);
 for (const l of lines) console.log(l);

@@ -42,7 +42,9 @@ function compare(
 }
 
 /** Converts the simplified text to traditional and back, each way against opencc-js. */
-export function runZhstBench(simplified: string): string[] {
+export async function runZhstBench(simplified: string): Promise<string[]> {
+  // Fetching the tables is not timed; building the maps from them is (the first call).
+  await FoZH.load();
   const lines: string[] = [];
   const traditional = compare(
     'toT (s→t)',

@@ -48,6 +48,28 @@ test.describe('the bookshelf', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
+  test.describe('on a Hong Kong device', () => {
+    test.use({ locale: 'zh-HK' });
+    test('the shelf shows the server titles in traditional script from the first frame', async ({ page, request }) => {
+      const tables = page.waitForRequest((r) => /\/assets\/fo_zhst_tables-[^/]*\.js$/.test(r.url()));
+      await freshShelf(page, request, [{ id: 1001 }, { id: 1003 }]);
+      await tables;
+      await expect(page.getByTestId('fo-library-card')).toHaveCount(2);
+      const shown = await shownTitles(page, 'fo-library-card');
+      expect(shown[0]).toContain('霧港來信');
+      expect(shown.join()).not.toContain('雾港来信');
+      expect(await crashes(page)).toEqual([]);
+    });
+  });
+
+  test('a simplified Chinese start does not load the script tables', async ({ page, request }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => void (/fo_zhst_tables/.test(r.url()) && asked.push(r.url())));
+    await freshShelf(page, request, [{ id: 1001 }]);
+    await expect(page.getByTestId('fo-library-card')).toContainText('雾港来信');
+    expect(asked).toEqual([]);
+  });
+
   test('an empty shelf shows its empty view', async ({ page, request }) => {
     await freshShelf(page, request, []);
     await expect(page.getByTestId('fo-list-empty')).toBeVisible();

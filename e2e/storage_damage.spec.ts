@@ -47,3 +47,38 @@ test.describe('a damaged database', () => {
     });
   }
 });
+
+test.describe('damaged settings', () => {
+  for (const [name, text] of [
+    ['undecodable', '{"lan_settings":'],
+    ['an array', '[1]'],
+    ['missing', null],
+  ] as const) {
+    test(`settings ${name} while the device holds a shelf: the newer local position stays`, async ({ page, request }) => {
+      const hourAgo = Math.floor(Date.now() / 1000) - 3600;
+      await startWithServerShelf(page, request, [{ id: 1006, read_where: '1006001#0#Chapter 1: The Blurred flare', read_time: hourAgo }]);
+      const where = page.getByTestId('fo-library-card').first().getByTestId('fo-library-where');
+      await expect(where).toContainText('Chapter 1');
+
+      // Read on into chapter 2 here, through a book link.
+      await page.goto('/?book=1006&chapter=1006002');
+      await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
+      await page.waitForTimeout(500);
+      await page.goto('/');
+      await openShelf(page);
+      await expect(where).toContainText('Chapter 2');
+
+      await page.evaluate((t) => {
+        if (t === null) localStorage.removeItem('CapacitorStorage.fo_setting');
+        else localStorage.setItem('CapacitorStorage.fo_setting', t);
+      }, text);
+      await page.reload();
+      await openShelf(page);
+      await expect(page.getByTestId('fo-library-card')).toHaveCount(1);
+      await expect(where).toContainText('Chapter 2');
+      await page.reload();
+      await openShelf(page);
+      await expect(where).toContainText('Chapter 2');
+    });
+  }
+});

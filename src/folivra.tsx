@@ -5,6 +5,7 @@ import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { CrashBoundary } from '@/platform/crash_boundary';
 import { FoNavigator, NavigatorView } from '@/platform/navigator';
 import { OverlayHost } from '@/platform/overlays';
+import { setDocumentLanguage } from '@/platform/document_language';
 import { FoDbHeldNotice } from '@/activitys/_components/fo_db_held_notice';
 import { useListenable } from '@/platform/value_notifier';
 
@@ -19,10 +20,7 @@ function FolivraApp({ navigator }: { navigator: FoNavigator }) {
     };
   }, [navigator]);
 
-  // The lang attribute picks simplified or traditional glyphs of the CJK font.
-  useEffect(() => {
-    document.documentElement.lang = FoR.locals.languageTag;
-  }, [lan]);
+  useEffect(() => setDocumentLanguage(FoR.locals.languageTag), [lan]);
 
   return (
     <CrashBoundary>

@@ -16,8 +16,8 @@ export interface LayoutSetup {
 }
 
 function setStyle(s: LayoutSetup): void {
-  FoPainterStyle.source = () => ({ fontSize: s.fontSize, fontHeight: s.fontHeight, fontColor: 0xff303133, fontFamily: FO_READER_FAMILY });
-  FoPainterStyle.reader = { width: s.width, height: s.height };
+  FoPainterStyle.setSource(() => ({ fontSize: s.fontSize, fontHeight: s.fontHeight, fontColor: 0xff303133, fontFamily: FO_READER_FAMILY }));
+  FoPainterStyle.setReaderBox({ width: s.width, height: s.height });
   FoPainterStyle.initialize({ reset: true });
 }
 

@@ -5,6 +5,7 @@ import { FoPackage } from './fo_package';
 import { FoNetwork } from './fo_network';
 import { FoR } from './fo_r';
 import { FoAppNotifier } from './fo_app_notifier';
+import { FoZH } from '@/helper/fo_zhst';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPermission } from '@/helper/fo_permission';
 import { deviceLocale } from '@/platform/device_locale';
@@ -218,6 +219,25 @@ describe('Fo.afterStart and the rest', () => {
     app.setting.mod.lan.selected = 0;
     app.changeLan();
     expect([FoR.locals.selected, FoAppNotifier.lan.value]).toEqual([0, 0]);
+  });
+
+  it('changeLan to traditional Chinese redraws once the script tables are in, or without them when they fail', async () => {
+    const app = fresh();
+    vi.spyOn(FoZH, 'ready', 'get').mockReturnValue(false);
+    let settle: (ok: boolean) => void = () => {};
+    const load = vi
+      .spyOn(FoZH, 'load')
+      .mockImplementation(() => new Promise((res, rej) => (settle = (ok) => (ok ? res() : rej(new Error('offline'))))));
+    for (const ok of [true, false]) {
+      FoAppNotifier.lan.value = 0;
+      app.setting.mod.lan.values.selected = 2;
+      app.changeLan();
+      expect([FoR.locals.selected, FoAppNotifier.lan.value]).toEqual([2, 0]);
+      settle(ok);
+      await vi.waitFor(() => expect(FoAppNotifier.lan.value).toBe(2));
+    }
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(crashReporter.records.map((r) => r.reason)).toEqual(['script tables']);
   });
 
   it('context is the main page when mounted, else the navigator', () => {

@@ -23,6 +23,8 @@ import { FoPackage } from './fo_package';
 import { FoNetwork } from './fo_network';
 import { FoR } from './fo_r';
 import { FoAppNotifier } from './fo_app_notifier';
+import { FoZH } from '@/helper/fo_zhst';
+import { FO_LAN_TRADITIONAL } from '@/datas/_mods/fo_mod';
 
 /** The application object: owns every process-wide service. Reach it as Fo(). */
 class FoApp {
@@ -97,6 +99,8 @@ class FoApp {
         FoR.locals.select(lan.selected);
       }
       FoAppNotifier.lan.value = lan.selected;
+      // Traditional script needs its conversion tables before the first frame shows a server text.
+      if (lan.selected === FO_LAN_TRADITIONAL) await guarded('script tables', () => FoZH.load());
       // A sign-in that succeeds only on a later try still loads what needs the account.
       this.user.onSignedIn = () => this.loadAccountRecords();
       await this.user.load();
@@ -134,6 +138,11 @@ class FoApp {
   changeLan(): void {
     const index = this.setting.mod.lan.selected;
     FoR.locals.select(index);
+    if (index === FO_LAN_TRADITIONAL && !FoZH.ready) {
+      // The views redraw once the script tables are in (or could not be loaded: then in raw text).
+      void guarded('script tables', () => FoZH.load()).then(() => (FoAppNotifier.lan.value = this.setting.mod.lan.selected));
+      return;
+    }
     FoAppNotifier.lan.value = index;
   }
 

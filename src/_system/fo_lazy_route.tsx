@@ -5,6 +5,7 @@ import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoErrorView } from '@/activitys/_components/list/fo_list_tips';
 import { recordError } from '@/platform/crash_reporter';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
+import { FoLazyModule } from '@/platform/lazy_module';
 import type { FoRouteBuilder, FoRoutePage } from './fo_routers';
 
 /** Builds a screen from its loaded module and the two arguments of `goto`. */
@@ -25,13 +26,14 @@ class FoLazyPage<M> {
   readonly view: ReactElement = (<FoLazyView page={this} />);
 
   constructor(
-    private readonly row: FoLazyRow<M>,
+    private readonly screen: FoLazyModule<M>,
+    private readonly make: FoLazyBuild<M>,
     private readonly name: string,
     private readonly first: unknown,
     private readonly second: unknown,
   ) {
     // A module loaded before builds at once, so a second open shows no spinner.
-    if (row.module !== null) this.build(row.module);
+    if (screen.module !== null) this.build(screen.module);
     else this.load();
   }
 
@@ -46,7 +48,7 @@ class FoLazyPage<M> {
 
   private load(): void {
     this.state.value = { kind: 'loading' };
-    this.row.load().then(
+    this.screen.load().then(
       (module) => this.build(module),
       (e: unknown) => this.fail(e),
     );
@@ -54,7 +56,7 @@ class FoLazyPage<M> {
 
   private build(module: M): void {
     try {
-      this.state.value = { kind: 'ready', page: asPage(this.row.build(module, this.first, this.second)) };
+      this.state.value = { kind: 'ready', page: asPage(this.make(module, this.first, this.second)) };
     } catch (e) {
       this.fail(e);
     }
@@ -86,51 +88,14 @@ function FoLazyView<M>({ page }: { page: FoLazyPage<M> }) {
   );
 }
 
-/** The address of the module a failed `import()` names (browsers name it in the message). */
-function failedModuleUrl(e: unknown): string | null {
-  const m = /\bhttps?:\/\/[^\s'"]+\.js\b/.exec(e instanceof Error ? e.message : String(e));
-  return m ? m[0] : null;
-}
-
-/** One lazy row: its loader, what it builds, and the module once one load has succeeded. */
-class FoLazyRow<M> {
-  module: M | null = null;
-  private pending: Promise<M> | null = null;
-  private retryOf: string | null = null;
-  private retries = 0;
-
-  constructor(
-    private readonly loader: () => Promise<M>,
-    readonly build: FoLazyBuild<M>,
-  ) {}
-
-  /**
-   * One load at a time; a failed load is forgotten so that a retry asks again. The browser keeps a
-   * failed module fetch for the page's life, so a retry asks for the module under a fresh address.
-   */
-  load(): Promise<M> {
-    this.pending ??= (
-      this.retryOf ? (import(/* @vite-ignore */ `${this.retryOf}?retry=${++this.retries}`) as Promise<M>) : this.loader()
-    ).then(
-      (module) => (this.module = module),
-      (e: unknown) => {
-        this.pending = null;
-        this.retryOf = failedModuleUrl(e) ?? this.retryOf;
-        throw e;
-      },
-    );
-    return this.pending;
-  }
-}
-
 /**
  * A route row whose screen module loads when the route is first opened, so that it stays out of
  * the start-up bundle. `load` must be a literal `import('...')` for the build to split it off.
  */
 export function foLazyRoute<M>(load: () => Promise<M>, build: FoLazyBuild<M>): FoRouteBuilder {
-  const row = new FoLazyRow(load, build);
+  const screen = new FoLazyModule(load);
   return (first, second, name) => {
-    const page = new FoLazyPage(row, name, first, second);
+    const page = new FoLazyPage(screen, build, name, first, second);
     return { view: page.view, willPop: page.willPop };
   };
 }

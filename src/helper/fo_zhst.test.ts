@@ -136,6 +136,10 @@ describe('FoZH tables are built on demand', () => {
   it('leaves both tables unbuilt for the empty text, and builds only the one a conversion needs', async () => {
     vi.resetModules();
     const { FoZH: fresh } = await import('./fo_zhst');
+    expect(fresh.ready).toBe(false);
+    expect(() => fresh.toT('爱')).toThrow(/not loaded/);
+    await Promise.all([fresh.load(), fresh.load()]);
+    expect(fresh.ready).toBe(true);
     expect(fresh.toT('')).toBe('');
     expect(fresh.toS('')).toBe('');
     expect(fresh.tablesBuilt).toEqual({ smap: false, tmap: false });

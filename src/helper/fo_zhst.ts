@@ -1,5 +1,13 @@
 /** Script conversion between simplified and traditional Chinese, one UTF-16 code unit at a time. */
-import { SMAP_ROWS, TMAP_ROWS } from './fo_zhst_tables';
+import { FoLazyModule } from '../platform/lazy_module';
+
+// The character rows are a large module that only traditional Chinese needs: they load on first need.
+const tables = new FoLazyModule(() => import('./fo_zhst_tables'));
+
+function loadedRows(): typeof import('./fo_zhst_tables') {
+  if (tables.module === null) throw new Error('the script tables are not loaded: await FoZH.load() first');
+  return tables.module;
+}
 
 /** One row of a character table: the simplified character and its traditional partner. */
 export interface FoZHRow {
@@ -19,12 +27,12 @@ class _FoCharsMap {
 
   /** Keyed by the simplified character's code unit in decimal. */
   static get smap(): CharsMap {
-    return (_FoCharsMap._smap ??= _FoCharsMap.build(SMAP_ROWS, 's'));
+    return (_FoCharsMap._smap ??= _FoCharsMap.build(loadedRows().SMAP_ROWS, 's'));
   }
 
   /** Keyed by the traditional character's code unit in decimal. */
   static get tmap(): CharsMap {
-    return (_FoCharsMap._tmap ??= _FoCharsMap.build(TMAP_ROWS, 't'));
+    return (_FoCharsMap._tmap ??= _FoCharsMap.build(loadedRows().TMAP_ROWS, 't'));
   }
 
   static get built(): { smap: boolean; tmap: boolean } {
@@ -59,12 +67,22 @@ function convert(text: string, table: () => CharsMap, side: 's' | 't'): string {
 export class FoZH {
   private constructor() {}
 
-  /** Simplified to traditional; the result has as many code units as the input. */
+  /** Whether the conversions can run (their tables are loaded). */
+  static get ready(): boolean {
+    return tables.module !== null;
+  }
+
+  /** Loads the tables once; a failed load is forgotten, so the next call tries again. */
+  static async load(): Promise<void> {
+    await tables.load();
+  }
+
+  /** Simplified to traditional; the result has as many code units as the input. Needs `load()` first. */
   static toT(text: string): string {
     return convert(text, () => _FoCharsMap.smap, 't');
   }
 
-  /** Traditional to simplified; the result has as many code units as the input. */
+  /** Traditional to simplified; the result has as many code units as the input. Needs `load()` first. */
   static toS(text: string): string {
     return convert(text, () => _FoCharsMap.tmap, 's');
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readScreenFacts, setScreenFacts } from './screen_facts';
-import { enterImmersiveMode, showSystemBars } from './system_chrome';
+import { onViewportResize, readScreenFacts, setScreenFacts, viewportSize } from './screen_facts';
+import { enterImmersiveMode, isFullScreen, onFullScreenChange, showSystemBars } from './system_chrome';
 
 afterEach(() => {
   setScreenFacts(null);
@@ -34,5 +34,34 @@ describe('system bars', () => {
     Object.defineProperty(document, 'exitFullscreen', { value: exit, configurable: true });
     await showSystemBars();
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('viewport and full-screen changes', () => {
+  it('tells each resize until stopped, and answers the size now', () => {
+    const seen: number[] = [];
+    const stop = onViewportResize(() => seen.push(viewportSize().width));
+    window.dispatchEvent(new Event('resize'));
+    stop();
+    window.dispatchEvent(new Event('resize'));
+    expect(seen).toEqual([window.innerWidth]);
+    setScreenFacts({ width: 390, height: 844, paddingTop: 0, paddingBottom: 0 });
+    expect(viewportSize()).toEqual({ width: 390, height: 844 });
+  });
+
+  it('tells each full-screen change with the state after it, until stopped', () => {
+    let element: Element | null = null;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => element });
+    const seen: boolean[] = [];
+    const stop = onFullScreenChange((on) => seen.push(on));
+    element = document.documentElement;
+    document.dispatchEvent(new Event('fullscreenchange'));
+    element = null;
+    document.dispatchEvent(new Event('fullscreenchange'));
+    stop();
+    element = document.documentElement;
+    document.dispatchEvent(new Event('fullscreenchange'));
+    expect([seen, isFullScreen()]).toEqual([[true, false], true]);
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement;
   });
 });

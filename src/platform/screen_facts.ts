@@ -35,3 +35,22 @@ export function readScreenFacts(): ScreenFacts {
   const insets = safeAreaInsets();
   return { width: window.innerWidth, height: window.innerHeight, paddingTop: insets.top, paddingBottom: insets.bottom };
 }
+
+/** The viewport's size now, in CSS pixels (the size the toolkit's media query answers). */
+export function viewportSize(): { width: number; height: number } {
+  if (override) return { width: override.width, height: override.height };
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Calls `listener` after each resize of the viewport; answers the way to stop. */
+export function onViewportResize(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** How far the page itself is scrolled down, in CSS pixels (0 without a window). */
+export function pageScrollTop(): number {
+  return typeof window === 'undefined' ? 0 : window.scrollY;
+}

@@ -34,6 +34,19 @@ export async function showSystemBars(): Promise<void> {
   }
 }
 
+/** True while the system bars are hidden (the page is in full screen). */
+export function isFullScreen(): boolean {
+  return typeof document !== 'undefined' && !!document.fullscreenElement;
+}
+
+/** Calls `listener` with the new state each time full screen is entered or left; answers the way to stop. */
+export function onFullScreenChange(listener: (fullScreen: boolean) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const changed = () => listener(isFullScreen());
+  document.addEventListener('fullscreenchange', changed);
+  return () => document.removeEventListener('fullscreenchange', changed);
+}
+
 /**
  * Bar colours and icon brightness. A browser page cannot style the system bars
  * (a native shell would through its status-bar plugin), so the web build only keeps the request.

@@ -1,4 +1,4 @@
-import { readScreenFacts } from '@/platform/screen_facts';
+import { onViewportResize, readScreenFacts, viewportSize } from '@/platform/screen_facts';
 import { enterImmersiveMode, setSystemOverlayStyle, showSystemBars } from '@/platform/system_chrome';
 import { FoScreenXYArea } from './fo_enums';
 import { FoSizeZero, foSize, type FoPoint, type FoSize } from './fo_size';
@@ -32,7 +32,7 @@ export class FoScreen {
   static reader: FoSize = FoSizeZero;
   static eventWidth = 0;
   static eventHeight = 0;
-  /** The screen as the reader page measured it on its last build; the reader page writes it. */
+  /** The screen as the reader page measured it on its last build (`followFull`). */
   static full: FoSize = FoSizeZero;
   private static initialized = false;
 
@@ -68,6 +68,16 @@ export class FoScreen {
     FoDialogVideoSize.resize();
 
     FoScreen.initialized = true;
+  }
+
+  /** Measures `full` now and again on each resize while the reader page is up; answers the way to stop. */
+  static followFull(): () => void {
+    const measure = () => {
+      const { width, height } = viewportSize();
+      FoScreen.full = foSize(width, height);
+    };
+    measure();
+    return onViewportResize(measure);
   }
 
   /** The reader's tap zone of a point on `full`; lines between zones belong to none. */

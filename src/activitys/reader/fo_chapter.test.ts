@@ -15,7 +15,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   stores = new FakeStores(1, [{ id: 7, chars: 3000 }]);
-  FoPainterStyle.reader = { width: 200, height: 300 };
+  FoPainterStyle.setReaderBox({ width: 200, height: 300 });
   FoPainterStyle.initialize({ reset: true });
   // One paragraph a slice, so there is room to step in between.
   FoTextPainter.sliceBudget = 0;
@@ -57,7 +57,7 @@ describe('FoChapter sliced layout', () => {
     const c = new FoChapter(stores, 1, 7);
     let relaid: FoTextPainter | null = null;
     during(() => {
-      FoPainterStyle.reader = { width: 200, height: 600 };
+      FoPainterStyle.setReaderBox({ width: 200, height: 600 });
       c.reLayout();
       relaid = c.painter;
     });

@@ -34,7 +34,7 @@ async function openReader(opener: Partial<FoReaderOpener> = {}): Promise<FoReade
   const o = new FoReaderOpener(1, 0, 0, false, FoReadFrom.library);
   Object.assign(o, opener);
   const reader = new FoReader(o);
-  FoPainterStyle.reader = { width: 200, height: 300 };
+  FoPainterStyle.setReaderBox({ width: 200, height: 300 });
   FoPainterStyle.initialize({ reset: true });
   await reader.open();
   return reader;
@@ -49,7 +49,7 @@ beforeEach(() => {
     1,
     chapters.map((c) => ({ ...c })),
   );
-  FoReader.stores = () => stores;
+  FoReader.setStores(stores);
   Fo().setting.mod.font.size.values.selected = 8;
 });
 
@@ -139,7 +139,7 @@ describe('neighbour prefetch', () => {
     expect(stores.loads).toEqual([1201, 1202]);
 
     stores = new FakeStores(1, [{ id: 1201, chars: 100 }]);
-    FoReader.stores = () => stores;
+    FoReader.setStores(stores);
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1201 });
     expect(stores.loads).toEqual([1201]);
     expect(await reader.cacheNeighbourChapters()).toEqual([null, null]);
@@ -254,11 +254,11 @@ describe('the opening page drawn early', () => {
       { id: 1301, chars: 0, text },
       { id: 1302, chars: 300 },
     ]);
-    FoReader.stores = () => stores;
+    FoReader.setStores(stores);
     const seen: { state: FoDatasState; html: string }[] = [];
     const o = new FoReaderOpener(1, 1301, 2, false, FoReadFrom.catalogue);
     const reader = new FoReader(o);
-    FoPainterStyle.reader = { width: 200, height: 300 };
+    FoPainterStyle.setReaderBox({ width: 200, height: 300 });
     FoPainterStyle.initialize({ reset: true });
     reader.notifier.openingPage.addListener(() => {
       const p = reader.notifier.openingPage.value;
@@ -303,7 +303,7 @@ describe('relayout after a setting change', () => {
 
   it('a reader box lower than one row still pages the chapter, one row a page', async () => {
     const reader = new FoReader(new FoReaderOpener(1, 1201, 0, false, FoReadFrom.readlink));
-    FoPainterStyle.reader = { width: 200, height: 10 };
+    FoPainterStyle.setReaderBox({ width: 200, height: 10 });
     FoPainterStyle.initialize({ reset: true });
     await reader.open();
     const painter = reader.chapter(1201)?.painter;

@@ -13,7 +13,7 @@ import { FoTextMeasure } from '@/platform/text_measure';
 import { afterNextPaint, perfMarkAfterPaint } from '@/platform/perf_marks';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FoPainterStyle } from './layout/fo_painter_style';
+import { FO_DEFAULT_READER_BOX, FoPainterStyle } from './layout/fo_painter_style';
 import { FoRenderLine } from './layout/fo_render_line';
 import { FoChapter } from './fo_chapter';
 import { FoReaderSwiper } from './controller/fo_swiper';
@@ -65,17 +65,27 @@ export class FoReaderContentNotifier {
 }
 
 let sharedStores: FoReaderStores | null = null;
+let injectedStores: FoReaderStores | null = null;
 
-/** The reading settings as the layout reads them; indices out of range fall back to the defaults. */
-function readingStyle() {
+// The layout's process-wide wiring, once: the reading settings, the screen's reader box (once the
+// screen is measured) and the bus for row gestures.
+FoPainterStyle.setSource(() => {
+  // Indices out of range fall back to the defaults.
   const m = Fo().setting.mod;
   return { fontSize: m.font.size.value, fontHeight: m.font.height.value, fontColor: m.theme.fontColor, fontFamily: FoFontFamily.reader };
-}
+});
+FoPainterStyle.setReaderBox(() => {
+  const { width, height } = FoScreen.reader;
+  return width > 0 && height > 0 ? { width, height } : FO_DEFAULT_READER_BOX;
+});
+FoRenderLine.setEmit((code, payload) => Fo().events.emit(code, payload));
 
 /** Controller of one open book. */
 export class FoReader {
-  /** Where the reader's books and chapters come from; tests put fakes here. */
-  static stores: () => FoReaderStores = () => (sharedStores ??= new FoReaderLibraryStores());
+  /** Where the reader's books and chapters come from (tests put fakes here); null for the library's. */
+  static setStores(stores: FoReaderStores | null): void {
+    injectedStores = stores;
+  }
 
   readonly stores: FoReaderStores;
   book: FoReaderBook | null = null;
@@ -91,13 +101,9 @@ export class FoReader {
   private readonly _relayoutOnFonts = () => this.onLayoutChange();
 
   constructor(public opener: FoReaderOpener) {
-    this.stores = FoReader.stores();
+    this.stores = injectedStores ?? (sharedStores ??= new FoReaderLibraryStores());
     this.swiper = new FoReaderSwiper(this);
     this.helper = new FoReaderHelper(this);
-    FoPainterStyle.source = readingStyle;
-    FoRenderLine.emit = (code, payload) => Fo().events.emit(code, payload);
-    if (FoScreen.reader.width > 0 && FoScreen.reader.height > 0)
-      FoPainterStyle.reader = { width: FoScreen.reader.width, height: FoScreen.reader.height };
     FoPainterStyle.initialize();
     // Start loading the reader's faces, and the word breaker's dictionaries, while the chapter text is on its way.
     void FoPainterStyle.ready(FO_WARM_SAMPLE).catch(() => {});

@@ -7,7 +7,7 @@ import { useListenable } from '@/platform/value_notifier';
 import { perfMarkAfterPaint } from '@/platform/perf_marks';
 import { FoScreenXYArea } from '@/activitys/_fo_ui/fo_enums';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { foSize } from '@/activitys/_fo_ui/fo_size';
+import { onFullScreenChange } from '@/platform/system_chrome';
 import type { FoReader } from './fo_reader';
 import { FoReaderWarning } from './fo_reader_enums';
 import { FoChapterLoadingPage } from './pages/fo_loading_page';
@@ -85,21 +85,15 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
 
   useEffect(() => {
     reader.attach(Fo().navigatorKey.currentContext);
-    const measure = () => {
-      const el = root.current;
-      if (el) FoScreen.full = foSize(el.clientWidth, el.clientHeight);
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    const bars = () => reader.onSystemTopAndBottomBarPresentable(!document.fullscreenElement);
-    document.addEventListener('fullscreenchange', bars);
+    const stopFull = FoScreen.followFull();
+    const stopBars = onFullScreenChange((fullScreen) => reader.onSystemTopAndBottomBarPresentable(!fullScreen));
     const fresh = setTimeout(() => {
       const setting = Fo().setting;
       if (setting.fresh) setting.setNotFresh();
     }, 500);
     return () => {
-      window.removeEventListener('resize', measure);
-      document.removeEventListener('fullscreenchange', bars);
+      stopFull();
+      stopBars();
       clearTimeout(fresh);
       void FoScreen.setPrimary();
     };

@@ -24,7 +24,7 @@ beforeEach(() => {
     { id: 1202, chars: 300 },
   ]);
   stores.shelf.add(1);
-  FoReader.stores = () => stores;
+  FoReader.setStores(stores);
   vi.spyOn(FoScreen, 'setFullScreen').mockResolvedValue();
   vi.spyOn(FoScreen, 'setPrimary').mockResolvedValue();
   heard = [];

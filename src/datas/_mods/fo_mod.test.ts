@@ -86,6 +86,17 @@ describe('records', () => {
     expect(() => createModList([{ id: 1 }, 'x'], Rec.fromJson)).toThrow(FoModError);
   });
 
+  it('shows the raw text, uncached, while the script tables are not in yet', () => {
+    const ready = vi.spyOn(FoZH, 'ready', 'get').mockReturnValue(false);
+    const toT = vi.spyOn(FoZH, 'toT').mockImplementation((s) => `T(${s})`);
+    setLanIndexSource(() => 2);
+    const r = new Rec(1, '书');
+    expect(r.name).toBe('书');
+    ready.mockReturnValue(true);
+    expect(r.name).toBe('T(书)');
+    expect(toT).toHaveBeenCalledTimes(1);
+  });
+
   it('converts a display text once under traditional Chinese, and not at all otherwise', () => {
     const toT = vi.spyOn(FoZH, 'toT').mockImplementation((s) => `T(${s})`);
     let lan = 0;

@@ -105,7 +105,8 @@ export abstract class FoMod {
 
   /** The display form of a text: the raw text, or under traditional Chinese its cached twin. */
   protected display(name: string, raw: string): string {
-    if (lanIndex() !== FO_LAN_TRADITIONAL) return raw;
+    // Until the script tables are in (the language was switched a moment ago), the raw text, uncached.
+    if (lanIndex() !== FO_LAN_TRADITIONAL || !FoZH.ready) return raw;
     const twins = (this._twins ??= new Map());
     let t = twins.get(name);
     if (t === undefined) {
@@ -117,7 +118,7 @@ export abstract class FoMod {
 
   /** Fills a twin now, for records whose constructor converts eagerly under traditional Chinese. */
   protected fillTwin(name: string, raw: string): void {
-    if (lanIndex() === FO_LAN_TRADITIONAL) (this._twins ??= new Map()).set(name, FoZH.toT(raw));
+    if (lanIndex() === FO_LAN_TRADITIONAL && FoZH.ready) (this._twins ??= new Map()).set(name, FoZH.toT(raw));
   }
 
   /** Drops a twin so the next read converts the new raw text. */

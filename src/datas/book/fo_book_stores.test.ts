@@ -423,6 +423,58 @@ describe('shelf import', () => {
   });
 });
 
+describe('shelf import never puts an older position back', () => {
+  const now = Math.floor(Date.now() / 1000);
+  // The device read book 1006 into chapter 2 after the server last heard of it (chapter 1, page 0).
+  async function readFurtherHere(): Promise<void> {
+    await FoDbBooks.add(1006, 'Salt and Static', '', '', 0, '1006002#3#Two', now, 0);
+    await hook('/__test/shelf', { identifier, books: [{ id: 1006, read_where: '1006001#0#One', read_time: now - 3600, read_over: 0 }] });
+  }
+  const rowWhere = async () => (await FoDbBooks.index()).find((r) => r.id === 1006)?.read_where;
+
+  it.each([
+    ['absent', null],
+    ['undecodable', '{"lan_settings":'],
+    ['an array', '[1,2]'],
+    ['a text', '"x"'],
+    ['null', 'null'],
+    ['an empty object', '{}'],
+  ])("settings %s while the table holds a shelf: the shelf and its positions are the table's", async (_n, text) => {
+    await readFurtherHere();
+    if (text !== null) await Fo().sp.save('fo_setting', text);
+    await Fo().setting.load();
+    await lib().importBooks();
+    expect(lib().shelf).toEqual([1006]);
+    expect(lib().book(1006)!.read.where).toEqual([1006002, 3, 'Two']);
+    await tick();
+    expect(await rowWhere()).toBe('1006002#3#Two');
+  });
+
+  it.each([
+    ['the device read later', 0, -3600, [1006002, 3, 'Two']],
+    ['the server heard later', -3600, 0, [1006001, 0, 'One']],
+  ] as const)('a server import where %s keeps the later position', async (_n, localAge, serverAge, want) => {
+    await FoDbBooks.add(1006, 'Salt and Static', '', '', 0, '1006002#3#Two', now + localAge, 0);
+    await hook('/__test/shelf', {
+      identifier,
+      books: [{ id: 1006, read_where: '1006001#0#One', read_time: now + serverAge, read_over: 0 }],
+    });
+    await lib().importBooks({ reset: true });
+    expect(lib().book(1006)!.read.where).toEqual(want);
+    await tick();
+    expect(await rowWhere()).toBe(want.join('#'));
+  });
+
+  it('a server import during a run keeps a page read in this run since', async () => {
+    await hook('/__test/shelf', { identifier, books: [{ id: 1006, read_where: '1006001#0#One', read_time: now - 3600, read_over: 0 }] });
+    await lib().importBooks({ reset: true });
+    await lib().book(1006)!.read.logPage(1006002, 'Two', 5);
+    await lib().importBooks({ reset: true });
+    await tick();
+    expect(await rowWhere()).toBe('1006002#5#Two');
+  });
+});
+
 describe('new-chapter tips', () => {
   it('marks unfinished books new on first sight and when the latest chapter changed, and emits "1002"', async () => {
     await hook('/__test/shelf', {

@@ -11,6 +11,7 @@ import { FoTimeUtil } from '@/helper/fo_time_util';
 import { recordError } from '@/platform/crash_reporter';
 import { guarded } from '@/helper/fo_guarded';
 import { FoBookLogOutbox } from './fo_book_log_outbox';
+import { readWhereText } from './fo_datas_of_book_read';
 import { FoDatasOfBook, FoBookGetFrom } from './fo_datas_of_book';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
 
@@ -266,9 +267,8 @@ export class FoDatasOfBookLibrary {
     if (reset) {
       await this._importServers();
       this._syncNewsChapters().catch(() => {});
-    } else if (Fo().setting.fresh) {
-      await this._importServers();
     } else {
+      // Also on a first run: settings lost or damaged while the table holds a shelf are no first run for it.
       await this._importLocals();
       if (this.shelf.length === 0) await this._importServers();
     }
@@ -302,6 +302,7 @@ export class FoDatasOfBookLibrary {
     this.serverFailed = items === null;
     if (items === null) return;
     const removed = await this.removedIds();
+    const local = await this.localRecords();
     this.shelf = [];
     for (const item of items) {
       try {
@@ -312,7 +313,7 @@ export class FoDatasOfBookLibrary {
         const record = FoModBook.fromJson(bookMap as FoJson);
         if (removed.has(record.id)) continue;
         const holder = new FoDatasOfBook(record, FoBookGetFrom.detail);
-        await holder.read.willRecord(item);
+        await holder.read.willRecord(newerRecord(record0, local.get(record.id)));
         if (!this.shelf.includes(record.id)) {
           this.shelf.push(record.id);
           void guarded('shelf row save', holder.read.save());
@@ -351,6 +352,19 @@ export class FoDatasOfBookLibrary {
     }
   }
 
+  /** The reading records this device holds, by book: the table's rows, then what this run read since. */
+  private async localRecords(): Promise<Map<number, FoJson>> {
+    const out = new Map<number, FoJson>();
+    const rows = await guarded('shelf rows', this.db.index(), []);
+    for (const row of rows) if (Number.isInteger(row['id'])) out.set(row['id'] as number, row);
+    for (const [id, held] of this.books) {
+      const time = held.read.time;
+      if (time > 0 && time >= FoTimeUtil.align10(readTimeOf(out.get(Number(id)))))
+        out.set(Number(id), { read_where: readWhereText(held.read.where), read_time: time, read_over: held.read.rDone });
+    }
+    return out;
+  }
+
   private async removedIds(): Promise<Set<number>> {
     this.removed ??= new Set(await this.cache.readRemoved());
     return this.removed;
@@ -360,6 +374,18 @@ export class FoDatasOfBookLibrary {
     const removed = await this.removedIds();
     if (removed.delete(id)) await this.cache.saveRemoved([...removed]);
   }
+}
+
+function readTimeOf(record: unknown): number {
+  const t = isJsonObject(record) ? record['read_time'] : undefined;
+  return typeof t === 'number' && Number.isFinite(t) ? t : 0;
+}
+
+/** The server's record, unless this device read the book later: an import never puts an older position back. */
+function newerRecord(server: unknown, local: FoJson | undefined): FoJson {
+  const s = isJsonObject(server) ? server : {};
+  if (local === undefined) return { record: s };
+  return FoTimeUtil.align10(readTimeOf(local)) > FoTimeUtil.align10(readTimeOf(s)) ? { record: local } : { record: s };
 }
 
 function sameList(a: readonly number[], b: readonly number[]): boolean {

@@ -1,3 +1,4 @@
+import { pageScrollTop } from '@/platform/screen_facts';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
@@ -24,7 +25,7 @@ export function FoPullRefresh({ onRefresh, children }: { onRefresh: () => Promis
     const inner = el.querySelector('.fo-vscroll');
     if (inner && inner.scrollTop > 0) return false;
     for (let up = el.parentElement; up; up = up.parentElement) if (up.scrollTop > 0) return false;
-    return (typeof window === 'undefined' ? 0 : window.scrollY) <= 0;
+    return pageScrollTop() <= 0;
   };
   const onStart = (e: TouchEvent) => {
     start.current = !busy && atTop() ? e.touches[0].clientY : null;

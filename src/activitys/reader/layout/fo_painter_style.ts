@@ -30,6 +30,14 @@ export interface FoIndentSpan {
   height: number;
 }
 
+export interface FoReaderBox {
+  width: number;
+  height: number;
+}
+
+/** The box laid out in before the screen is measured. */
+export const FO_DEFAULT_READER_BOX: FoReaderBox = { width: 350, height: 700 };
+
 /** Named families first: canvas and DOM must pick the same face for the measured widths to hold. */
 export const FO_READER_FAMILY = '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Noto Sans", sans-serif';
 
@@ -40,19 +48,29 @@ export function canvasFont(style: FoTextStyle): string {
 
 /** Text styles and metrics of the reader, computed from the reading settings. */
 export class FoPainterStyle {
-  /**
-   * Where the reading settings come from; the settings store plugs itself in here.
-   * Until then the defaults of the settings apply.
-   */
-  static source: () => FoReadingStyleSource = () => ({
+  // Until the reader plugs the settings in, their defaults apply.
+  private static source: () => FoReadingStyleSource = () => ({
     fontSize: 24,
     fontHeight: 1.5,
     fontColor: 0xff303133,
     fontFamily: FO_READER_FAMILY,
   });
+  private static readerBox: () => FoReaderBox = () => FO_DEFAULT_READER_BOX;
 
-  /** The reader box (width and height available for text); the reader screen sets it from the screen metrics. */
-  static reader = { width: 350, height: 700 };
+  /** Where the reading settings come from; read by the next `initialize`. */
+  static setSource(source: () => FoReadingStyleSource): void {
+    FoPainterStyle.source = source;
+  }
+
+  /** Where the reader box comes from: a fixed size, or a function read at each layout. */
+  static setReaderBox(box: FoReaderBox | (() => FoReaderBox)): void {
+    FoPainterStyle.readerBox = typeof box === 'function' ? box : () => box;
+  }
+
+  /** The reader box: width and height available for text. */
+  static get reader(): FoReaderBox {
+    return FoPainterStyle.readerBox();
+  }
 
   static fontSize: number;
   static fontHeight: number;

@@ -26,11 +26,19 @@ export interface FoRenderLineOptions {
   getPText?: (index: number) => string;
 }
 
+export type FoRowGestureSink = (
+  code: typeof FoEventCode.paragraphLongPress | typeof FoEventCode.paragraphTipTap,
+  payload: FoParagraphEvent,
+) => void;
+
 /** One row of a laid-out chapter: exactly one drawn line (or the title, or a blank row). */
 export class FoRenderLine {
-  /** Where row gestures go; the reader connects it to the event bus. */
-  static emit: (code: typeof FoEventCode.paragraphLongPress | typeof FoEventCode.paragraphTipTap, payload: FoParagraphEvent) => void =
-    () => {};
+  private static emit: FoRowGestureSink = () => {};
+
+  /** Where row gestures go; the reader connects them to the event bus. */
+  static setEmit(emit: FoRowGestureSink): void {
+    FoRenderLine.emit = emit;
+  }
 
   readonly index: number;
   readonly text: string;

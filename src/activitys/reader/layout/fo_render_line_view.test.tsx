@@ -8,19 +8,19 @@ import { FoTextPainter } from './fo_text_painter';
 
 beforeAll(() => {
   useFixedWidthGlyphs();
-  FoPainterStyle.source = () => ({ fontSize: 20, fontHeight: 1.5, fontColor: 0xff303133, fontFamily: 'Fixed' });
-  FoPainterStyle.reader = { width: 200, height: 300 };
+  FoPainterStyle.setSource(() => ({ fontSize: 20, fontHeight: 1.5, fontColor: 0xff303133, fontFamily: 'Fixed' }));
+  FoPainterStyle.setReaderBox({ width: 200, height: 300 });
   FoPainterStyle.initialize({ reset: true });
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  FoRenderLine.emit = () => {};
+  FoRenderLine.setEmit(() => {});
 });
 
 function page() {
   const sent: [string, FoParagraphEvent][] = [];
-  FoRenderLine.emit = (code, payload) => sent.push([code, payload]);
+  FoRenderLine.setEmit((code, payload) => sent.push([code, payload]));
   const p = new FoTextPainter('标题', '第一段。\n\n第二段的文字很长很长很长很长很长很长。', { paragraph_2: { count: 3 } }).layout();
   const view = render(p.pageView(0)!);
   return { sent, view, rows: view.container.querySelectorAll<HTMLElement>('[data-row="text"]') };

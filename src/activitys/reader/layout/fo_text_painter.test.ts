@@ -12,8 +12,8 @@ const W = 200;
 const SIZE = 20;
 
 function style({ fontSize = SIZE, fontHeight = 1.5, fontColor = 0xff303133, width = W, height = 300 } = {}) {
-  FoPainterStyle.source = () => ({ fontSize, fontHeight, fontColor, fontFamily: 'Fixed' });
-  FoPainterStyle.reader = { width, height };
+  FoPainterStyle.setSource(() => ({ fontSize, fontHeight, fontColor, fontFamily: 'Fixed' }));
+  FoPainterStyle.setReaderBox({ width, height });
   FoPainterStyle.initialize({ reset: true });
 }
 
@@ -40,7 +40,7 @@ function textRows(p: FoTextPainter, index?: number) {
 
 beforeAll(() => useFixedWidthGlyphs());
 afterEach(() => {
-  FoRenderLine.emit = () => {};
+  FoRenderLine.setEmit(() => {});
 });
 
 const CJK = '第一章的正文从这里开始，他说：“我们明天早上出发吧。”她点了点头，没有再说什么。窗外的雨一直下到了天亮，街上没有一个人。';
@@ -141,7 +141,7 @@ describe('parsing a chapter', () => {
   it('long press and badge tap send the paragraph index and text', () => {
     style();
     const sent: [string, FoParagraphEvent][] = [];
-    FoRenderLine.emit = (code, payload) => sent.push([code, payload]);
+    FoRenderLine.setEmit((code, payload) => sent.push([code, payload]));
     const p = layout('题', '第一段。\n\n\n第二段很长很长很长很长很长很长很长很长很长。');
     const second = textRows(p, 3);
     second[0].longPress();
@@ -240,7 +240,7 @@ describe('painter style', () => {
     const rows = layout('', '正文'.repeat(200)).pages[0].lines.length;
     expect(rows).toBe(Math.trunc(300 / 56));
 
-    FoPainterStyle.source = () => ({ fontSize: 28, fontHeight: 2.0, fontColor: 0xffff0000, fontFamily: 'Fixed' });
+    FoPainterStyle.setSource(() => ({ fontSize: 28, fontHeight: 2.0, fontColor: 0xffff0000, fontFamily: 'Fixed' }));
     FoPainterStyle.initialize();
     expect(FoPainterStyle.fontColor).toBe(0xff303133);
     FoPainterStyle.initialize({ reset: true });

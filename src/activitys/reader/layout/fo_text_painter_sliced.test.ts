@@ -5,8 +5,8 @@ import { FoPainterStyle } from './fo_painter_style';
 import { FoTextPainter } from './fo_text_painter';
 
 function style(width = 200, height = 300) {
-  FoPainterStyle.source = () => ({ fontSize: 20, fontHeight: 1.5, fontColor: 0xff303133, fontFamily: 'Fixed' });
-  FoPainterStyle.reader = { width, height };
+  FoPainterStyle.setSource(() => ({ fontSize: 20, fontHeight: 1.5, fontColor: 0xff303133, fontFamily: 'Fixed' }));
+  FoPainterStyle.setReaderBox({ width, height });
   FoPainterStyle.initialize({ reset: true });
 }
 
