@@ -56,7 +56,7 @@ test.describe('damaged settings', () => {
   ] as const) {
     test(`settings ${name} while the device holds a shelf: the newer local position stays`, async ({ page, request }) => {
       const hourAgo = Math.floor(Date.now() / 1000) - 3600;
-      await startWithServerShelf(page, request, [{ id: 1006, read_where: '1006001#0#Chapter 1: The Blurred flare', read_time: hourAgo }]);
+      await freshShelf(page, request, [{ id: 1006, read_where: '1006001#0#Chapter 1: The Blurred flare', read_time: hourAgo }]);
       const where = page.getByTestId('fo-library-card').first().getByTestId('fo-library-where');
       await expect(where).toContainText('Chapter 1');
 
