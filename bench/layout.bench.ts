@@ -1,23 +1,25 @@
-// Laying out and paginating generated chapters in Chromium, against DOM measurement of the same
-// text in the same run (a hidden element of the reader width, lines from Range rectangles).
+// Laying out and paginating chapters of real books in Chromium, in the reader's family and the page
+// language a reader of each has, against DOM measurement of the same text in the same run (a hidden
+// element of the reader width, lines from Range rectangles).
 //   fresh: first layout in a new page, after the font load and priming ("ready", timed apart)
 //   cold: glyph caches cleared; warm: the same again; font: 2 px larger; width: 30 px narrower
 //   first: chapter text to its first page drawn
 //   DOM fresh: the baseline as the first measurement of its own new page; DOM: after ours, fonts warm
+// Then the geometry checks at two widths and three font sizes, fresh and after a row of font-size
+// changes that comes back to the same size twice: every count must be 0.
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { LAYOUT_PAGE_HTML, layoutPageScript } from '../e2e/pages/build_layout_page';
+import { LONG_CHAPTER, REAL_CHAPTERS, type RealChapter } from '../e2e/pages/real_chapters';
 
 const setup = { width: 350, height: 640, fontSize: 24, fontHeight: 1.5 };
-const cases = [
-  { kind: 'chinese', size: 10_000 },
-  { kind: 'english', size: 10_000 },
-  { kind: 'mixed', size: 10_000 },
-  { kind: 'chinese', size: 45_000 },
-] as const;
+const byName = (name: string) => [...REAL_CHAPTERS, LONG_CHAPTER].find((c) => c.name === name)!;
+const timed: RealChapter[] = ['Mencius 1-2', 'Mencius 3-6', 'notes zh-TW', 'notes zh-CN', 'Moby-Dick 1', 'Mencius whole'].map(byName);
 const RUNS = 7;
 // Pause after closing a page, so its teardown does not run into the next measurement.
 const SETTLE_MS = 300;
+const WIDTHS = [350, 300];
+const SIZES = [18, 24, 30];
 
 type Run = Awaited<ReturnType<Window['foLayout']['bench']>>;
 
@@ -42,18 +44,18 @@ try {
   const ratio = (base: number, x: number) => `${(base / x).toFixed(1)}x`.padStart(7);
   console.log(`median of ${RUNS} runs, ms at ${setup.width} px, ${setup.fontSize} px font`);
   console.log(
-    'chapter         chars   ready   fresh    cold    warm    font   width   first DOMfresh    DOM |  fresh    cold    warm    font   width   first  (DOM / ours)',
+    'chapter          lang     chars   ready   fresh    cold    warm    font   width   first DOMfresh    DOM |  fresh    cold    warm    font   width   first  (DOM / ours)',
   );
-  for (const c of cases) {
+  for (const c of timed) {
     const runs: Run[] = [];
     const domFresh: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const ours = await freshPage(browser, script);
-      runs.push(await ours.evaluate(([k, n, s]) => window.foLayout.bench(k, n, s), [c.kind, c.size, setup] as const));
+      runs.push(await ours.evaluate(([t, s, l]) => window.foLayout.bench(t, s, l), [c.text, setup, c.lang] as const));
       await ours.close();
       await new Promise((r) => setTimeout(r, SETTLE_MS));
       const dom = await freshPage(browser, script);
-      domFresh.push(await dom.evaluate(([k, n, s]) => window.foLayout.benchDomFresh(k, n, s), [c.kind, c.size, setup] as const));
+      domFresh.push(await dom.evaluate(([t, s, l]) => window.foLayout.benchDomFresh(t, s, l), [c.text, setup, c.lang] as const));
       await dom.close();
       await new Promise((r) => setTimeout(r, SETTLE_MS));
     }
@@ -62,7 +64,7 @@ try {
     const df = median(domFresh);
     const dom = m('dom');
     console.log(
-      `${`${c.kind} ${c.size / 1000}k`.padEnd(12)} ${String(runs[0].chars).padStart(8)}` +
+      `${c.name.padEnd(16)} ${c.lang} ${String(runs[0].chars).padStart(8)}` +
         [m('ready'), m('fresh'), m('cold'), m('warm'), m('fontSizeChange'), m('widthChange'), m('firstPage'), df, dom].map(col).join(' ') +
         ' |' +
         [
@@ -77,26 +79,36 @@ try {
   }
 
   console.log(
-    '\ncorrectness at 350 px (all must be 0): rows breaking elsewhere than Chromium, overflowing > 0.5 px, justified rows off the edge > 1 px, wrapping rows, paragraphs not joining',
+    `\ngeometry at ${WIDTHS.join(' and ')} px, ${SIZES.join(', ')} px fonts, fresh and after a row of changes ending on the size twice (all must be 0):`,
   );
   console.log(
-    `("after N px": laid out at N px first, then at ${setup.fontSize} px from the paragraphs measured at N px, as a font-size change does)`,
+    "rows breaking elsewhere than Chromium, overflowing > 0.5 px, justified rows off the edge > 0.5 px, wrapping rows, paragraphs not joining, rows opening with a closing mark where Chromium's do not",
   );
   const page = await freshPage(browser, script);
-  for (const c of cases) {
-    for (const scaledFrom of [null, setup.fontSize - 2, setup.fontSize + 4]) {
-      const r = await page.evaluate(
-        ([k, n, s, from]) =>
-          window.foLayout.check('第一章 雨夜', window.foLayout.sampleChapter(k, n), s, { scaledFrom: from ?? undefined }),
-        [c.kind, c.size, setup, scaledFrom] as const,
-      );
-      const bad = r.differingRows + r.overflowing + r.unjustified + r.wrapping + r.notJoining;
-      if (bad > 0) failed = true;
-      const name = `${c.kind} ${c.size / 1000}k${scaledFrom ? ` after ${scaledFrom} px` : ''}`;
-      console.log(
-        `${name.padEnd(24)} rows ${r.rows}, pages ${r.pages}: differing ${r.differingRows}, overflowing ${r.overflowing}, off-edge ${r.unjustified}, wrapping ${r.wrapping}, not joining ${r.notJoining}${bad ? '  FAIL' : ''}`,
-      );
-    }
+  for (const c of [...REAL_CHAPTERS, LONG_CHAPTER]) {
+    const sum = { layouts: 0, rows: 0, differing: 0, overflowing: 0, offEdge: 0, wrapping: 0, notJoining: 0, closingStart: 0 };
+    for (const width of WIDTHS)
+      for (const fontSize of SIZES)
+        for (const chain of [[], [...SIZES.filter((x) => x !== fontSize), fontSize]]) {
+          const r = await page.evaluate(([ch, s, ch2]) => window.foLayout.check(ch.title, ch.text, s, { chain: ch2, lang: ch.lang }), [
+            c,
+            { ...setup, width, fontSize },
+            chain,
+          ] as const);
+          sum.layouts++;
+          sum.rows += r.rows;
+          sum.differing += r.differingRows;
+          sum.overflowing += r.overflowing;
+          sum.offEdge += r.unjustified;
+          sum.wrapping += r.wrapping;
+          sum.notJoining += r.notJoining;
+          sum.closingStart += r.closingStart;
+        }
+    const bad = sum.differing + sum.overflowing + sum.offEdge + sum.wrapping + sum.notJoining + sum.closingStart;
+    if (bad > 0) failed = true;
+    console.log(
+      `${`${c.name} (${c.lang})`.padEnd(24)} ${sum.layouts} layouts, ${sum.rows} rows: differing ${sum.differing}, overflowing ${sum.overflowing}, off-edge ${sum.offEdge}, wrapping ${sum.wrapping}, not joining ${sum.notJoining}, closing mark first ${sum.closingStart}${bad ? '  FAIL' : ''}`,
+    );
   }
 } finally {
   await browser.close();

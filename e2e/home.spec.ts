@@ -234,3 +234,106 @@ async function pull(page: Page, from: import('@playwright/test').Locator) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** A later run: the settings were stored by an earlier one (a first run only follows deferred links). */
+async function laterRun(page: Page) {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.fo_setting'))
+      localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
+  });
+}
+
+async function setOperations(request: import('@playwright/test').APIRequestContext, operations: unknown[]) {
+  const reply = await request.post(`${server}/__test/operations`, { data: { operations } });
+  expect(reply.ok()).toBe(true);
+}
+
+test.describe('launch pop-ups', () => {
+  test('a later launch shows the event picture; its tap closes it and runs its action', async ({ page, request }) => {
+    const first = ((await (await request.get(`${server}/api/v3/novels/1003/catalogue`)).json()) as { datas: { id: number }[] }).datas[0];
+    await setOperations(request, [
+      {
+        id: 1,
+        event_type: 1,
+        event_scene: 'atlaunch',
+        event_image: 'launch.svg',
+        event_action: `action://readerlink=book/1003/${first.id}`,
+      },
+      { id: 2, event_type: 2, event_scene: 'dialog', event_action: '1001,1002' },
+    ]);
+    await laterRun(page);
+    await page.goto('/');
+    const event = page.getByTestId('fo-launch-event');
+    await expect(event).toBeVisible();
+    const image = event.getByTestId('fo-launch-event-image');
+    await expect(image).toHaveCSS('background-image', /\/bucket\/app\/operate\/launch\.svg/);
+    // The event goes first: the books dialog is not shown by the same launch.
+    await expect(page.getByTestId('fo-dialog-tile')).toHaveCount(0);
+    await image.tap();
+    await expect(event).toHaveCount(0);
+    await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') })).toBeInViewport({ ratio: 1 });
+  });
+
+  test('the close button only closes the event picture', async ({ page, request }) => {
+    await setOperations(request, [
+      { event_type: 1, event_scene: 'atlaunch', event_image: 'launch.svg', event_action: 'action://book=1001' },
+    ]);
+    await laterRun(page);
+    await page.goto('/');
+    await page.getByTestId('fo-launch-event-close').tap();
+    await expect(page.getByTestId('fo-launch-event')).toHaveCount(0);
+    await expect(page.getByTestId('fo-main')).toBeInViewport();
+    expect((await crashes(page)).map((c) => c.reason)).not.toContain('route book/detail');
+  });
+
+  test('without an event the books dialog shelves its three books in order, and they stay on the shelf after a reload', async ({
+    page,
+    request,
+  }) => {
+    const names = await Promise.all(
+      [1003, 1001, 1002].map(
+        async (id) => ((await (await request.get(`${server}/api/v3/novels/${id}`)).json()) as { datas: { name: string } }).datas.name,
+      ),
+    );
+    // A bad piece and a bad operation are skipped; the rest still shows.
+    await setOperations(request, [{ event_type: 'x' }, { event_type: 2, event_scene: 'dialog', event_action: '1003,x,1001,1002' }]);
+    await laterRun(page);
+    await page.goto('/');
+    const tiles = page.getByTestId('fo-dialog-tile');
+    await expect(tiles).toHaveCount(3);
+    for (let i = 0; i < 3; i++) await expect(tiles.nth(i)).toContainText(names[i]);
+    await expect(page.getByTestId('fo-dialog-title')).toHaveText(zhs.guess_ulike);
+    await page.getByTestId('fo-dialog-primary').tap();
+    await expect(tiles).toHaveCount(0);
+
+    // Each went to the front in turn: the last of them is first on the shelf.
+    const shelfNames = async () => {
+      await page.getByTestId('fo-tab-library').tap();
+      const cells = page.getByTestId('fo-library').getByTestId('fo-library-card');
+      await expect(cells).toHaveCount(3);
+      return cells.allInnerTexts();
+    };
+    const order = [names[2], names[1], names[0]];
+    const before = await shelfNames();
+    order.forEach((n, i) => expect(before[i]).toContain(n));
+    await setOperations(request, []);
+    await page.reload();
+    // Shelved in the same second, the three keep their places on the shelf, not their order among themselves.
+    const after = (await shelfNames()).join('\n');
+    for (const n of names) expect(after).toContain(n);
+  });
+
+  test('a first launch shows neither the event nor the books', async ({ page, request }) => {
+    await setOperations(request, [
+      { event_type: 1, event_scene: 'atlaunch', event_image: 'launch.svg', event_action: 'action://book=1001' },
+      { event_type: 2, event_scene: 'dialog', event_action: '1001,1002,1003' },
+    ]);
+    const operations = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v4/opservice/novels');
+    await page.goto('/');
+    await operations;
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('fo-launch-event')).toHaveCount(0);
+    await expect(page.getByTestId('fo-dialog-tile')).toHaveCount(0);
+    await expect(page.getByTestId('fo-dialog')).toHaveCount(0);
+  });
+});

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { LAYOUT_PAGE_HTML, layoutPageScript } from './pages/build_layout_page';
+import { REAL_CHAPTERS, type RealChapter } from './pages/real_chapters';
 
 // The layout engine's rows against what Chromium itself draws and breaks, at the reader's 350 px.
 const setup = { width: 350, height: 640, fontSize: 24, fontHeight: 1.5 };
@@ -21,7 +22,7 @@ test.describe('reader rows drawn by Chromium', () => {
       const r = await page.evaluate(
         async ([k, s, from]) => {
           const text = window.foLayout.sampleChapter(k, 4000);
-          return window.foLayout.check('第一章 雨夜', text, s, { scaledFrom: from ?? undefined });
+          return window.foLayout.check('第一章 雨夜', text, s, { chain: from === null ? [] : [from] });
         },
         [kind, setup, scaledFrom ?? null] as const,
       );
@@ -29,7 +30,7 @@ test.describe('reader rows drawn by Chromium', () => {
       expect(r.justified).toBeGreaterThan(20);
       // Rows ending in a closing mark the browser squeezes inside a paragraph are among them.
       if (kind === 'chinese') expect(r.squeezed).toBeGreaterThan(0);
-      expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, differingRows: 0 });
+      expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, differingRows: 0, closingStart: 0 });
       expect(r.maxRight).toBeLessThanOrEqual(setup.width + 0.5);
     });
   }
@@ -42,4 +43,80 @@ test.describe('reader rows drawn by Chromium', () => {
     expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0 });
     expect(r.justified).toBeGreaterThan(3);
   });
+});
+
+// Rows that open or close with a full-width mark: drawn alone they get back what the paragraph
+// squeezed off them (a closing mark at a line's end, one halved against the next row's first mark).
+test.describe('rows edged by full-width marks', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setContent(LAYOUT_PAGE_HTML);
+    await page.addScriptTag({ content: await layoutPageScript() });
+  });
+
+  const cases = [
+    { name: 'a paragraph of one row ending in 。」', text: '梁惠王曰：「寡人願安承教。」', width: 350, fontSize: 24 },
+    {
+      name: 'later rows opening with 「『《',
+      text: '王說曰：「《詩》云：『他人有心，予忖度之。』夫子之謂也。夫我乃行之，反而求之，不得吾心。夫子言之，於我心有戚戚焉。」\n曰：「『徯我后，后來其無罰。』」\n王曰：「若是其甚與？」',
+      width: 350,
+      fontSize: 30,
+    },
+  ];
+  for (const c of cases)
+    for (const lang of ['zh-TW', 'zh-CN'])
+      test(`${c.name} (${lang}): the row ends inside the box as the browser breaks it`, async ({ page }) => {
+        const r = await page.evaluate(([x, s, l]) => window.foLayout.check('', x.text, s, { lang: l }), [
+          c,
+          { ...setup, width: c.width, fontSize: c.fontSize },
+          lang,
+        ] as const);
+        expect(r).toMatchObject({ overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, differingRows: 0, closingStart: 0 });
+        expect(r.maxRight).toBeLessThanOrEqual(c.width + 0.5);
+      });
+});
+
+// Real books at two widths and three font sizes, fresh and after a row of font-size changes that
+// comes back to the same size twice, in the page language a reader of each would have.
+const WIDTHS = [350, 300];
+const SIZES = [18, 24, 30];
+const chainTo = (size: number) => [...SIZES.filter((x) => x !== size), size];
+
+async function realChapterCounts(page: Page, c: RealChapter) {
+  const out: Record<string, unknown>[] = [];
+  for (const width of WIDTHS)
+    for (const fontSize of SIZES)
+      for (const chain of [[], chainTo(fontSize)]) {
+        const r = await page.evaluate(([ch, s, ch2]) => window.foLayout.check(ch.title, ch.text, s, { chain: ch2, lang: ch.lang }), [
+          c,
+          { ...setup, width, fontSize },
+          chain,
+        ] as const);
+        const { differingRows, overflowing, unjustified, wrapping, notJoining, closingStart } = r;
+        const counts = { differingRows, overflowing, unjustified, wrapping, notJoining, closingStart };
+        const at = `${width} px, ${fontSize} px${chain.length ? ` after ${chain.join(' -> ')}` : ''}`;
+        out.push({
+          at,
+          ...counts,
+          ...(Object.values(counts).some((n) => n > 0) ? { differing: r.differing, offending: r.offending } : {}),
+        });
+      }
+  return out;
+}
+
+test.describe('real books drawn by Chromium', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setContent(LAYOUT_PAGE_HTML);
+    await page.addScriptTag({ content: await layoutPageScript() });
+  });
+
+  for (const c of REAL_CHAPTERS) {
+    test(`${c.name} (${c.lang}): rows are the browser's, fit the box and justify to its edge after any font-size change`, async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const got = await realChapterCounts(page, c);
+      const zero = { differingRows: 0, overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, closingStart: 0 };
+      expect(got).toEqual(got.map((g) => ({ at: g.at, ...zero })));
+    });
+  }
 });

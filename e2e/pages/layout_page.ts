@@ -4,9 +4,10 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FoTextMeasure } from '@/platform/text_measure';
-import { canvasFont, FO_READER_FAMILY, FoPainterStyle } from '@/activitys/reader/layout/fo_painter_style';
+import { canvasFont, FoPainterStyle } from '@/activitys/reader/layout/fo_painter_style';
+import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
 import { FoTextPainter } from '@/activitys/reader/layout/fo_text_painter';
-import { sampleChapter, type SampleKind } from './sample_chapters';
+import { sampleChapter } from './sample_chapters';
 
 export interface LayoutSetup {
   width: number;
@@ -15,8 +16,19 @@ export interface LayoutSetup {
   fontHeight: number;
 }
 
+// The family the reader draws with: the settings' reader font, as the reading style hands it on.
+const READER_FAMILY = new FoFontFamily({
+  save: () => {},
+  prefs: () => ({ save: async () => true, read: () => null, remove: async () => true }) as never,
+})._reader;
+
+/** Sets the page language as the app does for its interface language (it picks the CJK glyphs). */
+function setLang(lang: string): void {
+  document.documentElement.lang = lang;
+}
+
 function setStyle(s: LayoutSetup): void {
-  FoPainterStyle.setSource(() => ({ fontSize: s.fontSize, fontHeight: s.fontHeight, fontColor: 0xff303133, fontFamily: FO_READER_FAMILY }));
+  FoPainterStyle.setSource(() => ({ fontSize: s.fontSize, fontHeight: s.fontHeight, fontColor: 0xff303133, fontFamily: READER_FAMILY }));
   FoPainterStyle.setReaderBox({ width: s.width, height: s.height });
   FoPainterStyle.initialize({ reset: true });
 }
@@ -74,14 +86,20 @@ function domBreaks(content: string, s: LayoutSetup): { index: number; starts: nu
   return out;
 }
 
+// Full-width closing marks and the like that must not open a row (where the browser's rows do not).
+const CLOSING_START =
+  /^[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]/u;
+
 /**
- * Lays the chapter out, draws every row and measures it. With `scaledFrom`, the chapter is first laid
- * out at that font size, so the measured layout is the one a font-size change makes.
+ * Lays the chapter out, draws every row and measures it. With `chain`, the chapter is first laid
+ * out at each of those font sizes in turn, so the measured layout is the one the last of a row of
+ * font-size changes makes.
  */
-async function check(title: string, content: string, s: LayoutSetup, { scaledFrom }: { scaledFrom?: number } = {}) {
+async function check(title: string, content: string, s: LayoutSetup, { chain = [], lang }: { chain?: number[]; lang?: string } = {}) {
+  if (lang !== undefined) setLang(lang);
   FoTextMeasure.clear();
-  if (scaledFrom !== undefined) {
-    setStyle({ ...s, fontSize: scaledFrom });
+  for (const fontSize of chain) {
+    setStyle({ ...s, fontSize });
     await fontsReady(content);
     layout(title, content);
   }
@@ -111,12 +129,12 @@ async function check(title: string, content: string, s: LayoutSetup, { scaledFro
     const right = rect.right + parseFloat(getComputedStyle(span).marginRight || '0') - left;
     maxRight = Math.max(maxRight, right);
     if (right > s.width + 0.5) overflowing++;
-    if ((right > s.width + 0.5 || (row.justify !== null && Math.abs(right - s.width) > 1)) && offending.length < 5)
+    if ((right > s.width + 0.5 || (row.justify !== null && Math.abs(right - s.width) > 0.5)) && offending.length < 5)
       offending.push({ text: row.text, right, justify: row.justify });
     if (rect.height > lineHeight + 0.5) wrapping++;
     if (row.justify !== null) {
       maxJustifyGap = Math.max(maxJustifyGap, Math.abs(right - s.width));
-      if (Math.abs(right - s.width) > 1) unjustified++;
+      if (Math.abs(right - s.width) > 0.5) unjustified++;
     }
   });
   root.unmount();
@@ -129,12 +147,26 @@ async function check(title: string, content: string, s: LayoutSetup, { scaledFro
     if (texts.join('') !== painter.parser._getParagraph(index)) notJoining++;
   });
   let differingRows = 0;
+  let closingStart = 0;
+  const differing: { ours: string; browser: string }[] = [];
   for (const { index, starts } of domBreaks(content, s)) {
     const texts = byParagraph.get(index) ?? [];
     let at = 0;
     const ours = texts.map((t) => ((at += t.length), at - t.length));
     const n = Math.max(ours.length, starts.length);
-    for (let k = 0; k < n; k++) if (ours[k] !== starts[k]) differingRows++;
+    let differs = false;
+    for (let k = 0; k < n; k++) {
+      if (ours[k] === starts[k]) continue;
+      differingRows++;
+      differs = true;
+    }
+    texts.forEach((t, k) => {
+      if (k > 0 && CLOSING_START.test(t) && !starts.includes(ours[k])) closingStart++;
+    });
+    if (differs && differing.length < 3) {
+      const text = painter.parser._getParagraph(index);
+      differing.push({ ours: texts.join(' | '), browser: starts.map((b, k) => text.slice(b, starts[k + 1])).join(' | ') });
+    }
   }
   return {
     rows: rows.filter((r) => r.index >= 0).length,
@@ -146,6 +178,8 @@ async function check(title: string, content: string, s: LayoutSetup, { scaledFro
     wrapping,
     notJoining,
     differingRows,
+    closingStart,
+    differing,
     maxRight,
     maxJustifyGap,
     offending,
@@ -159,17 +193,17 @@ function time(f: () => void): number {
 }
 
 /** The DOM baseline as the first thing a fresh page measures. */
-async function benchDomFresh(kind: SampleKind, size: number, s: LayoutSetup) {
+async function benchDomFresh(content: string, s: LayoutSetup, lang: string) {
+  setLang(lang);
   setStyle(s);
-  const content = sampleChapter(kind, size);
   if (document.fonts) await document.fonts.load(canvasFont(FoPainterStyle.textStyle), content);
   return time(() => domBreaks(content, s));
 }
 
 /** Layout and pagination against DOM measurement of the same text, timed in the page. */
-async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
+async function bench(content: string, s: LayoutSetup, lang: string) {
+  setLang(lang);
   setStyle(s);
-  const content = sampleChapter(kind, size);
   const t0 = performance.now();
   await fontsReady(content);
   const ready = performance.now() - t0;
@@ -198,7 +232,7 @@ async function bench(kind: SampleKind, size: number, s: LayoutSetup) {
   });
   root.unmount();
   host.remove();
-  return { kind, size, chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
+  return { chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
 }
 
 declare global {

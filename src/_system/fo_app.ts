@@ -11,7 +11,7 @@ import { FoDatasOfPurchaseOptions } from '@/datas/user/fo_datas_of_purchase_opti
 import { FoDatasOfVideoPurchaseOptions } from '@/datas/video/fo_datas_of_video_purchase_options';
 import { FoDatasOfBookLibrary } from '@/datas/book/fo_datas_of_book_library';
 import { FoDatasOfVideoLibrary } from '@/datas/video/fo_datas_of_video_library';
-import { FoOpservice } from '@/datas/opservice/fo_opservice';
+import { FoOpservice } from '@/activitys/opservice/fo_opservice';
 import { FoMain } from '@/activitys/main/fo_main';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPermission } from '@/helper/fo_permission';

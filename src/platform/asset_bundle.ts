@@ -1,12 +1,12 @@
 /** The app's asset bundle: files under public/, served beside the app. */
 export type AssetLoader = (path: string) => Promise<string>;
 
-const fetchAsset: AssetLoader = async (path) => {
+const fetchAsset = (async (path) => {
   const base = import.meta.env?.BASE_URL ?? '/';
   const res = await fetch(`${base}${path}`);
   if (!res.ok) throw new Error(`asset ${path}: ${res.status}`);
   return res.text();
-};
+}) satisfies AssetLoader;
 
 let loader: AssetLoader = fetchAsset;
 

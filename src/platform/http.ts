@@ -52,9 +52,9 @@ function base64(bytes: Uint8Array): string {
   return btoa(out);
 }
 
-const filesWriter: FoFileWriter = async (path, bytes) => {
+const filesWriter = (async (path, bytes) => {
   await files().writeBytes(path, base64(bytes));
-};
+}) satisfies FoFileWriter;
 
 function isJsonType(type: string | null): boolean {
   return !!type && /[/+]json\b/i.test(type);

@@ -10,18 +10,22 @@ export const halfAndFullWidth: GlyphWidth = (ch, size) =>
     ? size
     : size / 2;
 
+let glyphWidth: GlyphWidth = halfAndFullWidth;
+
 /**
  * Outside a browser there is no canvas: stand in one whose glyphs have fixed widths, so the real
  * line breaker runs over widths a test can reckon by hand.
  */
-export function useFixedWidthGlyphs(widthOf: GlyphWidth = halfAndFullWidth): void {
+export function installFixedWidthGlyphs(widthOf: GlyphWidth = halfAndFullWidth): void {
+  // Contexts made before (pretext keeps its own) measure with the widths installed last, too.
+  glyphWidth = widthOf;
   class FixedContext {
     font = '10px sans-serif';
     letterSpacing = '0px';
     measureText(text: string): { width: number } {
       const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
       let w = 0;
-      for (const ch of text) w += widthOf(ch, size);
+      for (const ch of text) w += glyphWidth(ch, size);
       return { width: w };
     }
   }

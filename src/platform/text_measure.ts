@@ -10,6 +10,7 @@ import {
   type PreparedTextWithSegments,
 } from '@chenglou/pretext';
 import { ValueNotifier } from '@/platform/value_notifier';
+import { domDashProbe, pageLanguage, type FoDashFacts, type FoDashProbe } from '@/platform/text_measure_page';
 
 /** One measured line of a paragraph: UTF-16 offsets [start, end) into the text and its width in px. */
 export interface FoMeasuredLine {
@@ -19,12 +20,11 @@ export interface FoMeasuredLine {
   width: number;
   /**
    * How much wider the line is when drawn alone: inside a wrapping paragraph the browser squeezes a
-   * full-width closing mark at a line's end (or an opening mark at a later line's start) to half width,
-   * but not in a one-line element. The row draws that much back with a negative margin.
+   * full-width closing mark at a line's end to half width where the line would not fit otherwise, and
+   * halves one before a mark that opens the next line, but not in a one-line element. The row draws
+   * that much back with a negative margin.
    */
   trim: number;
-  /** The squeezed mark opens the line (else it ends it). */
-  trimAtStart: boolean;
 }
 
 /** The toolkit's paragraph layout, as the reader needs it. */
@@ -40,31 +40,119 @@ export interface FoTextMeasurer {
   clear?(): void;
   /** Does the one-time work of a font (and of the breaker) ahead of the first layout in it. */
   warm?(font: string, sample: string): void;
+  /** How many letter-spacing units the browser adds to the text (graphemes, less glyphs the font joins). */
+  spacingUnits?(text: string, font: string): number;
+  /** A chapter of this many paragraphs is being laid out: the cache keeps what the reader holds. */
+  holdChapter?(content: string, paragraphs: number): void;
 }
 
-// Full-width marks the browser may squeeze at line edges.
-const OPENING = /[\u2018\u201c\u3008\u300a\u300c\u300e\u3010\u3014\u3016\uff08\uff3b\uff5b]/u;
+// Full-width marks the browser may squeeze at a line's end.
 const CLOSING =
   /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]/u;
+
+/** Marks and quotes the browser may halve against their neighbours (its Han kerning ranges). */
+const mayKern = (c: number): boolean => (c >= 0x2018 && c <= 0x301f) || (c >= 0xff08 && c <= 0xff60);
 
 const WHITE = /\s/;
 
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
   // Prepared paragraphs by text, each in the fonts it was laid out in (the newest last): a relayout at a
-  // new width (or back to an old size) only re-runs the line breaking. Bounded to about the chapters a
-  // reader keeps laid out (the one on screen, its neighbours and the first) plus the longest chapter,
-  // so reading through a book does not grow the heap.
+  // new width (or back to an old size) only re-runs the line breaking. Bounded by the paragraphs of the
+  // chapters the reader holds (the one on screen and those prefetched around it: the last few laid out),
+  // so a long chapter is never measured again on a relayout and reading through a book does not grow the heap.
   private readonly prepared = new Map<string, FoPrepared[]>();
   // Lines measured alone, for the rare squeezed line that starts or ends inside a segment.
   private readonly alone = new Map<string, number>();
-  private readonly limit: number;
+  private readonly chapters = new Map<string, number>();
+  private limit: number;
+  private readonly dashFacts = new Map<string, FoDashFacts | null>();
+  private readonly dashProbe: FoDashProbe;
 
-  constructor(limit = 600) {
-    this.limit = limit;
+  /** `minimum` paragraphs are kept whatever the chapters; `dashProbe` reads how the page draws em dashes. */
+  constructor({ minimum = 600, dashProbe = domDashProbe }: { minimum?: number; dashProbe?: FoDashProbe } = {}) {
+    this.minimum = minimum;
+    this.limit = minimum;
+    this.dashProbe = dashProbe;
   }
 
-  private prepare(text: string, font: string): FoPrepared {
+  private readonly minimum: number;
+
+  /** Chapters kept: the one on screen, the two prefetched beside it and the one left last. */
+  static readonly heldChapters = 4;
+
+  holdChapter(content: string, paragraphs: number): void {
+    this.chapters.delete(content);
+    this.chapters.set(content, paragraphs);
+    if (this.chapters.size > FoPretextMeasurer.heldChapters) this.chapters.delete(this.chapters.keys().next().value!);
+    let held = 0;
+    for (const n of this.chapters.values()) held += n;
+    this.limit = Math.max(this.minimum, held);
+    while (this.prepared.size > this.limit) this.prepared.delete(this.prepared.keys().next().value!);
+  }
+
+  /** Paragraphs the cache holds at most now. */
+  get bound(): number {
+    return this.limit;
+  }
+
+  spacingUnits(text: string, font: string): number {
+    const n = graphemeCount(text);
+    if (!text.includes('\u2014\u2014')) return n;
+    const facts = this.dashes(font, pageLanguage());
+    if (facts === null || facts.twoUnits !== 1) return n;
+    return n - (text.match(/\u2014\u2014/g)?.length ?? 0);
+  }
+
+  private dashes(font: string, lang: string): FoDashFacts | null {
+    const key = lang + '\u0000' + font;
+    let f = this.dashFacts.get(key);
+    if (f === undefined) {
+      f = this.dashProbe(font);
+      this.dashFacts.set(key, f);
+    }
+    return f;
+  }
+
+  /**
+   * The canvas measures an em dash next to a CJK character on its own (it cuts the text around
+   * ideographs), and a dash alone in its segment without its neighbours; the page shapes them with
+   * the text around them, which in some fonts and languages draws them wider. Such segments take the
+   * page's widths.
+   */
+  private fixDashes(p: FoPrepared, text: string, lang: string): void {
+    const starts = p.starts;
+    if (starts === null || !text.includes('\u2014')) return;
+    const facts = this.dashes(p.measuredIn, lang);
+    if (facts === null) return;
+    const widths = p.handle.widths as number[];
+    const ctx = canvasFor(p.measuredIn, lang);
+    if (ctx === null) return;
+    const measure = (t: string) => (t === '' ? 0 : ctx.measureText(t).width);
+    DASHES.lastIndex = 0;
+    for (let m = DASHES.exec(text); m !== null; m = DASHES.exec(text)) {
+      const a = m.index;
+      const b = a + m[0].length;
+      let i = 0;
+      while (i < starts.length - 2 && starts[i + 1] <= a) i++;
+      const before = text[a - 1] ?? '';
+      const after = text[b] ?? '';
+      const han = CJK.test(before) || CJK.test(after);
+      const alone = starts[i] === a && starts[i + 1] === b;
+      if (!han && !alone) continue;
+      const n = b - a;
+      let want: number;
+      if (han) want = Math.floor(n / 2) * facts.two + (n % 2) * facts.one;
+      else {
+        const l = WHITE.test(before) ? '' : before;
+        const r = WHITE.test(after) ? '' : after;
+        want = measure(l + m[0] + r) - measure(l) - measure(r);
+      }
+      widths[i] += want - measure(m[0]);
+    }
+  }
+
+  private prepare(text: string, font: string, lang: string): FoPrepared {
     let variants = this.prepared.get(text);
     if (variants) {
       // Most recently used last.
@@ -74,29 +162,44 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       if (this.prepared.size >= this.limit) this.prepared.delete(this.prepared.keys().next().value!);
     }
     this.prepared.set(text, variants);
-    for (const v of variants) if (v.font === font) return v;
-    const p =
-      this.scaledFromAnotherSize(variants, font) ?? foPrepared(prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font);
-    // A few sizes are kept: going back to the last ones is a plain relayout.
-    if (variants.length >= 3) variants.shift();
+    for (const v of variants) if (v.font === font && v.lang === lang) return v;
+    let p = this.scaledFromAnotherSize(variants, font, lang);
+    if (p === null) {
+      p = foPrepared(prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font, lang);
+      this.fixDashes(p, text, lang);
+    }
+    // A few sizes are kept: going back to the last ones is a plain relayout. A measured copy that
+    // scaled ones still come from is dropped last.
+    if (variants.length >= 3) {
+      const measured = variants.filter(isMeasured).length;
+      variants.splice(
+        Math.max(
+          0,
+          variants.findIndex((v) => measured > 1 || !isMeasured(v)),
+        ),
+        1,
+      );
+    }
     variants.push(p);
     return p;
   }
 
   /**
    * A font-size change: glyph advances of the reader's scalable faces grow in proportion to the size,
-   * so the paragraph prepared at the old size breaks at the new size as it breaks at the width divided
+   * so a paragraph measured at another size breaks at the new size as it breaks at the width divided
    * by the ratio (pretext's fit tolerance of a few thousandths of a pixel is then scaled too).
-   * Only where a probe confirms the proportion for the face.
+   * Only from a copy really measured in the same face, never from a scaled one (errors would compound),
+   * and only where a probe confirms the proportion for the face.
    */
-  private scaledFromAnotherSize(variants: readonly FoPrepared[], font: string): FoPrepared | null {
+  private scaledFromAnotherSize(variants: readonly FoPrepared[], font: string, lang: string): FoPrepared | null {
     if (variants.length === 0) return null;
     const to = fontFacts(font);
     if (to === null) return null;
     for (let i = variants.length - 1; i >= 0; i--) {
       const p = variants[i];
-      const from = fontFacts(p.font);
-      if (from !== null && from.face === to.face) return scalesLinearly(font) ? { ...p, k: (p.k * to.size) / from.size } : null;
+      if (!isMeasured(p) || p.lang !== lang) continue;
+      const from = fontFacts(p.measuredIn);
+      if (from !== null && from.face === to.face) return scalesLinearly(font) ? { ...p, font, k: to.size / from.size } : null;
     }
     return null;
   }
@@ -105,13 +208,15 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   clear(): void {
     this.prepared.clear();
     this.alone.clear();
+    this.dashFacts.clear();
+    canvases.clear();
     linearity.clear();
   }
 
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
     const out: FoMeasuredLine[] = [];
     if (text.length === 0) return out;
-    const p = this.prepare(text, font);
+    const p = this.prepare(text, font, pageLanguage());
     const em = fontFacts(font)?.size ?? 16;
     let cursor: LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
     let offset = 0;
@@ -123,8 +228,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       // The same arithmetic for a handle of this size (k = 1) and a scaled one, so both share one compiled path.
       const lineWidth = at.width * p.k;
       const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + materializeLineRange(p.handle, at).text.length);
-      const line: FoMeasuredLine = { start: offset, end, width: lineWidth, trim: 0, trimAtStart: false };
-      this.squeeze(line, p, text, at, width, em, out.length > 0);
+      const line: FoMeasuredLine = { start: offset, end, width: lineWidth, trim: 0 };
+      this.squeeze(line, p, text, at, width, em);
       out.push(line);
       offset = end;
       cursor = at.end;
@@ -134,49 +239,60 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     return out;
   }
 
-  /** Sets how much of a full-width mark at the line's edge the browser squeezes inside the paragraph. */
-  private squeeze(
-    line: FoMeasuredLine,
-    p: FoPrepared,
-    text: string,
-    range: LayoutLineRange,
-    maxWidth: number,
-    em: number,
-    later: boolean,
-  ): void {
-    const start = line.start;
+  /**
+   * Sets how much wider the line is drawn alone than inside the paragraph. Only its last mark can
+   * differ: one the browser squeezed at the line's end to make it fit, or one halved against the next
+   * line's first mark. (A later line's first mark is drawn whole both ways.)
+   */
+  private squeeze(line: FoMeasuredLine, p: FoPrepared, text: string, range: LayoutLineRange, maxWidth: number, em: number): void {
     let last = line.end;
-    while (last > start && WHITE.test(text[last - 1])) last--;
-    const opens = later && OPENING.test(text[start] ?? '');
-    // A closing mark is squeezed only when the line would not fit with it at full width.
-    const closes = line.width > maxWidth - em / 2 - 1 && last > start && CLOSING.test(text[last - 1]);
-    if (!opens && !closes) return;
-    line.trim = Math.max(0, this.aloneWidth(p, text, range, start, last) - line.width);
-    line.trimAtStart = opens;
+    while (last > line.start && WHITE.test(text[last - 1])) last--;
+    if (last <= line.start) return;
+    const mark = text.charCodeAt(last - 1);
+    if (!mayKern(mark)) return;
+    const next = line.end < text.length ? text.charCodeAt(line.end) : 0;
+    if (!mayKern(next) && !(line.width > maxWidth - em / 2 - 1 && CLOSING.test(text[last - 1]))) return;
+    line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last) - line.width);
   }
 
   /**
-   * Width of the line drawn on its own: the widths of its whole segments, which pretext measured
-   * between their neighbours; a line cut inside a segment is measured by itself (in the font the
-   * paragraph was measured in, scaled like it).
+   * Width of the line drawn on its own, from the widths of its whole segments as pretext measured them
+   * between their neighbours: a later line's first segment takes back what it gave to the text before
+   * (as the paragraph's line start does too), and the last takes back what it gave to the text after.
+   * A line cut inside a segment is measured by itself (in the font the paragraph was measured in,
+   * scaled like it).
    */
   private aloneWidth(p: FoPrepared, text: string, range: LayoutLineRange, start: number, last: number): number {
     const starts = p.starts;
     if (starts && range.start.graphemeIndex === 0) {
-      let i = range.start.segmentIndex;
+      const widths = p.handle.widths;
+      const first = range.start.segmentIndex;
+      let i = first;
       let w = 0;
-      while (i < starts.length - 1 && starts[i + 1] <= last) w += p.handle.widths[i++];
-      if (starts[i] === last) return w * p.k;
+      while (i < starts.length - 1 && starts[i + 1] <= last) w += widths[i++];
+      if (starts[i] === last && i > first) {
+        const extras = (p.handle as { lineStartExtras?: ArrayLike<number> | null }).lineStartExtras ?? null;
+        if (first > 0 && extras !== null) w += extras[first];
+        const end = i - 1;
+        const alone = (p.segmentsAlone ??= new Float64Array(starts.length - 1).fill(-1));
+        if (alone[end] < 0) alone[end] = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
+        w += Math.max(0, alone[end] - widths[end] - (extras === null ? 0 : extras[end]));
+        return w * p.k;
+      }
     }
-    const shown = text.slice(start, last);
-    const key = p.font + '\u0000' + shown;
+    return this.measuredAlone(p, text.slice(start, last)) * p.k;
+  }
+
+  /** Natural width of a text laid out by itself, in the font and language the paragraph was measured in. */
+  private measuredAlone(p: FoPrepared, shown: string): number {
+    const key = p.lang + '\u0000' + p.measuredIn + '\u0000' + shown;
     let w = this.alone.get(key);
     if (w === undefined) {
-      w = measureNaturalWidth(prepareWithSegments(shown, p.font, { whiteSpace: 'pre-wrap' }));
-      if (this.alone.size >= this.limit) this.alone.delete(this.alone.keys().next().value!);
+      w = measureNaturalWidth(prepareWithSegments(shown, p.measuredIn, { whiteSpace: 'pre-wrap' }));
+      if (this.alone.size >= 4096) this.alone.delete(this.alone.keys().next().value!);
       this.alone.set(key, w);
     }
-    return w * p.k;
+    return w;
   }
 
   warm(font: string, sample: string): void {
@@ -196,12 +312,17 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 interface FoPrepared {
   handle: PreparedTextWithSegments;
   starts: Int32Array | null;
-  /** The font the handle was measured in, and the factor from it to the font asked for. */
+  /** The font these widths are for; the font the handle was measured in, and the factor between them. */
   font: string;
+  measuredIn: string;
   k: number;
+  /** The page language it was measured under. */
+  lang: string;
+  /** Each segment's width laid out by itself, once asked (-1 before). */
+  segmentsAlone?: Float64Array;
 }
 
-function foPrepared(handle: PreparedTextWithSegments, text: string, font: string): FoPrepared {
+function foPrepared(handle: PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
   const segs = handle.segments;
   const starts = new Int32Array(segs.length + 1);
   let at = 0;
@@ -210,7 +331,33 @@ function foPrepared(handle: PreparedTextWithSegments, text: string, font: string
     at += segs[i].length;
   }
   starts[segs.length] = at;
-  return { handle, starts: at === text.length ? starts : null, font, k: 1 };
+  return { handle, starts: at === text.length ? starts : null, font, measuredIn: font, k: 1, lang };
+}
+
+const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;
+
+const DASHES = /\u2014+/g;
+// Han, kana, hangul, CJK punctuation and full-width forms (and the planes beyond 16 bits, where the rare ideographs are).
+const CJK = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\ud840-\ud87f]/;
+
+type FoCanvas = { font: string; lang?: string; measureText(text: string): { width: number } };
+const canvases = new Map<string, FoCanvas | null>();
+
+/** A canvas context set to the font, in the page's language. */
+function canvasFor(font: string, lang: string): FoCanvas | null {
+  const key = lang + '\u0000' + font;
+  let c = canvases.get(key);
+  if (c === undefined) {
+    c = null;
+    if (typeof OffscreenCanvas !== 'undefined') c = new OffscreenCanvas(1, 1).getContext('2d') as FoCanvas | null;
+    if (c) {
+      if (lang && 'lang' in c) c.lang = lang;
+      c.font = font;
+    }
+    if (canvases.size > 16) canvases.clear();
+    canvases.set(key, c);
+  }
+  return c;
 }
 
 /** Text offset of a line cursor: a segment's start, plus the graphemes taken of it. */

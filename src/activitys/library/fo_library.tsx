@@ -12,7 +12,7 @@ import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
 import type { FoNavigator } from '@/platform/navigator';
 import { FoLibraryNotifier, FoLibraryShow } from './fo_library_notifier';
-import { FoLibraryRoot } from './fo_library_pages';
+import { FoLibraryRoot, FoLocalReadingAppbarSize } from './fo_library_pages';
 
 /** The preference that keeps the shelf's grid or list choice: {"style": 0 grid | 1 list}. */
 export const FO_LOCAL_LIBRARY_KEY = 'fo_local_library';
@@ -91,7 +91,11 @@ export class FoLibrary {
     events.on(FoEventCode.readerLeft, (id) => this.readingMoveToTop(id));
     events.off(FoEventCode.shelfNewsSaved);
     events.on(FoEventCode.shelfNewsSaved, () => this.handleNewsTip());
-    this._view ??= <FoLibraryRoot library={this} />;
+    if (!this._view) {
+      // Sized once, from the screen measured at start, before the page first reads it.
+      FoLocalReadingAppbarSize.resize();
+      this._view = <FoLibraryRoot library={this} />;
+    }
     return this._view;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { FoAppBar, FoIconButton } from '@/activitys/_fo_ui/fo_app_bar';
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
@@ -171,7 +171,8 @@ function ShelfContent({ library }: { library: FoLibrary }) {
         ),
     ).setTip(true, true);
   }, [library, style]);
-  library.setRefresh((opts) => container.update(opts));
+  // Before any effect below can ask for a redraw.
+  useLayoutEffect(() => library.setRefresh((opts) => container.update(opts)), [library, container]);
   const cell = style === FoLibraryShow.grid ? FoLibraryCardSize.box.height : FoLibraryTileSize.box.height;
   return (
     <div
@@ -289,9 +290,8 @@ function promotionHolder(): FoDatasOfBook | null {
 export function FoLibraryReadingPage({ library }: { library: FoLibrary }) {
   const navigator = useFoNavigator();
   const snackbar = useListenable(FoAppNotifier.snackbar);
-  FoLocalReadingAppbarSize.resize();
-  library.pageBuilt(navigator);
-  useEffect(() => {
+  // A layout effect: the navigator is in place before the effects of the shelf's lists start their loads.
+  useLayoutEffect(() => {
     library.pageBuilt(navigator);
     return () => library.pageDisposed(navigator);
   }, [library, navigator]);

@@ -12,7 +12,6 @@ import { FoMainToDo } from './fo_main_to_do';
 // A language change redraws the whole shell with new labels; the tab controllers and the tab stay.
 function FoMainView({ main }: { main: FoMain }) {
   useListenable(FoAppNotifier.lan);
-  main.menus.load();
   return <FoMainPage main={main} />;
 }
 
@@ -25,6 +24,8 @@ export class FoMain {
   readonly menus = new FoMainMenus();
   private _todo: FoMainToDo | null = null;
   private _view: ReactElement | null = null;
+  // Registered before the view follows the language, so the labels are new when it redraws.
+  private readonly _reloadLabels = () => this.menus.load();
 
   get todo(): FoMainToDo {
     if (!this._todo) throw new Error('FoMain.todo read before FoMain.initialize');
@@ -42,7 +43,11 @@ export class FoMain {
   /** Each read starts the after-start loads again. */
   get view(): ReactElement {
     void Fo().afterStart();
-    this._view ??= <FoMainView main={this} />;
+    if (!this._view) {
+      this.menus.load();
+      FoAppNotifier.lan.addListener(this._reloadLabels);
+      this._view = <FoMainView main={this} />;
+    }
     return this._view;
   }
 
@@ -75,6 +80,7 @@ export class FoMain {
   }
 
   dispose(): void {
+    FoAppNotifier.lan.removeListener(this._reloadLabels);
     const notifier = foShellStores.importNotifier();
     if (this._todo) notifier?.removeListener(this._todo.libraryListener);
     Fo().track.appLink.dispose();

@@ -52,6 +52,8 @@ beforeEach(() => {
   setLaunchUrl(null);
   blocked = false;
   operations.mockReset();
+  // Before the shell's view is read: that read starts the after-start loads, the operations among them.
+  vi.spyOn(Fo(), 'afterStart').mockResolvedValue();
   main = new FoMain();
   track = new FoTrack();
   nav = new FoNavigator();
@@ -66,7 +68,6 @@ beforeEach(() => {
   vi.spyOn(FoDialog, 'logoutBlock').mockResolvedValue(false);
   vi.spyOn(FoScreen, 'setFullScreen').mockResolvedValue();
   vi.spyOn(FoScreen, 'setPrimary').mockResolvedValue();
-  vi.spyOn(Fo(), 'afterStart').mockResolvedValue();
 });
 
 afterEach(() => {

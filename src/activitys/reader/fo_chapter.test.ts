@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useFixedWidthGlyphs } from '@/platform/text_measure.test_support';
+import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoChapter } from './fo_chapter';
 import { FakeStores, textOf } from './fo_reader_fakes.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';
@@ -11,7 +11,7 @@ const budget = FoTextPainter.sliceBudget;
 let stores: FakeStores;
 
 beforeAll(() => {
-  useFixedWidthGlyphs();
+  installFixedWidthGlyphs();
 });
 beforeEach(() => {
   stores = new FakeStores(1, [{ id: 7, chars: 3000 }]);

@@ -10,6 +10,11 @@ function normaliseTags(tags: string): string {
 
 const stripLineFeeds = (s: string) => s.replaceAll('\n', '');
 
+/** Whether an id and title can stand for a book on the shelf: a positive id and a title that is not blank. */
+export function isShelfBook(id: unknown, name: unknown): boolean {
+  return Number.isSafeInteger(id) && (id as number) > 0 && typeof name === 'string' && name.trim() !== '';
+}
+
 /**
  * One novel. Display texts are kept raw and converted only when shown, so switching the language
  * back never leaves converted text behind.
@@ -115,6 +120,11 @@ export class FoModBook extends FoMod {
   /** The title as received (the shelf row keeps this, not a converted form). */
   get rawName(): string {
     return this._name;
+  }
+
+  /** Named and with a real id: a record a shelf can hold. */
+  get canShelve(): boolean {
+    return isShelfBook(this.id, this._name);
   }
 
   /** Complete enough to stand for the book. */

@@ -384,12 +384,12 @@ describe('shelf import', () => {
         { record: {} },
         'x',
         { book: { id: 1002, name: 5 }, record: {} },
-        { book: { id: 1003 }, record: { read_where: 7 } },
+        { book: { id: 1005, name: 'E' }, record: { read_where: 7 } },
       ],
     });
     await lib().importBooks({ reset: true });
-    expect(lib().shelf).toEqual([1003]);
-    expect(lib().book(1003)!.read.where).toEqual([]);
+    expect(lib().shelf).toEqual([1005]);
+    expect(lib().book(1005)!.read.where).toEqual([]);
 
     overrides.set('GET /api/v3/users/visited', { status: 10200, message: 'ok', datas: { list: [] } });
     expect(await lib().getHistory(1, 20)).toEqual({ list: [], count: 0 });
@@ -420,6 +420,71 @@ describe('shelf import', () => {
     expect([h.mod.name, h.detail.sample, h.detail.latest!.chapter.name]).toEqual(['N', null, 'L']);
     overrides.set('GET /api/v3/novels/1003', { status: 10200, message: 'ok', datas: { id: 1003, words_count: '12' } });
     expect((await lib().detail(1003)).mod.name).toBe('');
+  });
+});
+
+describe('shelf books without a real id or name', () => {
+  // Server shelf books that cannot stand for a book: none may reach the table or the shelf.
+  const unusable: [string, unknown][] = [
+    ['null fields', { id: null, name: null }],
+    ['id 0', { id: 0, name: 'Zero' }],
+    ['a negative id', { id: -5, name: 'Minus' }],
+    ['a fractional id', { id: 1.5, name: 'Half' }],
+    ['an id as words', { id: 'x', name: 'Words' }],
+    ['no name', { id: 1002 }],
+    ['a blank name', { id: 1002, name: '   ' }],
+    ['a name that is a number', { id: 1002, name: 7 }],
+  ];
+
+  it.each(unusable)('a server shelf book with %s is not stored; the good one beside it is', async (_n, book) => {
+    overrides.set('GET /api/v3/users/bookshelf', {
+      status: 10200,
+      message: 'ok',
+      datas: [
+        { book, record: {} },
+        { book: { id: 1003, name: 'C' }, record: {} },
+      ],
+    });
+    await lib().importBooks();
+    expect(lib().shelf).toEqual([1003]);
+    expect(lib().serverFailed).toBe(false);
+    await tick();
+    expect((await FoDbBooks.index()).map((r) => r.id)).toEqual([1003]);
+  });
+
+  it('a server shelf of unusable books only is a failed reply, not an empty shelf', async () => {
+    overrides.set('GET /api/v3/users/bookshelf', {
+      status: 10200,
+      message: 'ok',
+      datas: unusable.map(([, book]) => ({ book, record: {} })),
+    });
+    await lib().importBooks();
+    expect([lib().shelf, lib().serverFailed]).toEqual([[], true]);
+  });
+
+  it.each([
+    ['id 0 with a name', 0, 'Zero'],
+    ['a negative id', -5, 'Minus'],
+    ['an empty name', 1002, ''],
+  ])('a table holding only a row with %s counts as empty: the server shelf is asked', async (_n, id, name) => {
+    await Fo().db.db.exec(
+      'INSERT INTO fo_book (id,name,cover,author,is_over,read_where,read_time,latest_chapter,read_over) VALUES (?,?,?,?,?,?,?,?,?)',
+      [id, name, '', '', 0, '', 300, 0, 0],
+    );
+    await hook('/__test/shelf', { identifier, books: [{ id: 1001, read_where: '', read_time: 1, read_over: 0 }] });
+    await lib().importBooks();
+    expect(lib().shelf).toEqual([1001]);
+    expect(seen.some((s) => s.includes('bookshelf'))).toBe(true);
+  });
+
+  it.each([
+    [0, 'Zero'],
+    [-5, 'Minus'],
+    [1002, ''],
+    [1002, ' '],
+  ])('the table refuses a row of id %s named "%s"', async (id, name) => {
+    expect(await FoDbBooks.add(id, name, '', '', 0, '', 1, 0)).toBe(0);
+    expect(await FoDbBooks.index()).toEqual([]);
   });
 });
 

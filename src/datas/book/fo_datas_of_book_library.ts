@@ -282,6 +282,7 @@ export class FoDatasOfBookLibrary {
     for (const row of rows) {
       try {
         const record = FoModBook.fromJson(row);
+        if (!record.canShelve) throw new Error('shelf row without id or name');
         const holder = new FoDatasOfBook(record, FoBookGetFrom.db);
         await holder.read.willRecord(row);
         if (!this.shelf.includes(record.id)) this.shelf.push(record.id);
@@ -301,6 +302,7 @@ export class FoDatasOfBookLibrary {
     const items = await this.server.oncloud();
     this.serverFailed = items === null;
     if (items === null) return;
+    let usable = 0;
     const removed = await this.removedIds();
     const local = await this.localRecords();
     this.shelf = [];
@@ -311,6 +313,8 @@ export class FoDatasOfBookLibrary {
         const record0 = item['record'];
         if (bookMap === undefined || bookMap === null || record0 === undefined || record0 === null) continue;
         const record = FoModBook.fromJson(bookMap as FoJson);
+        if (!record.canShelve) throw new Error('server shelf book without id or name');
+        usable++;
         if (removed.has(record.id)) continue;
         const holder = new FoDatasOfBook(record, FoBookGetFrom.detail);
         await holder.read.willRecord(newerRecord(record0, local.get(record.id)));
@@ -325,6 +329,8 @@ export class FoDatasOfBookLibrary {
         recordError(e, 'server shelf item');
       }
     }
+    // A shelf of books none of which can be read is a bad reply, not an empty shelf: the screen offers a retry.
+    if (items.length > 0 && usable === 0) this.serverFailed = true;
   }
 
   /** Marks the unfinished shelf books whose latest chapter changed since the last sync, then emits "1002". */

@@ -25,9 +25,9 @@ export class FoGrid extends FoPaged {
     super(loader, builder);
   }
 
+  /** The same view on every read; the view starts a load each time it is put on screen. */
   get view(): ReactElement {
     this._view ??= <FoGridView grid={this} />;
-    void this.load();
     return this._view;
   }
 

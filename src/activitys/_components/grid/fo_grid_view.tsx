@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { useListenable } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -50,6 +50,8 @@ export function FoCellGrid({
 }
 
 export function FoGridView({ grid }: { grid: FoGrid }) {
+  // A page on its way is not asked again, so StrictMode's second mount asks nothing more.
+  useEffect(() => void grid.load(), [grid]);
   const state = useListenable(grid.state);
   const count = useListenable(grid.count);
   const key = useListenable(grid.key);

@@ -133,6 +133,17 @@ describe('FoList paging', () => {
     expect(rows()).toHaveLength(5);
   });
 
+  it('a read of the view asks nothing; the view on screen asks for the first page', async () => {
+    const s = store(5);
+    const list = new FoList(FoCount.limited, 'vertical', foSize(360, 0), s.loader, s.builder);
+    void list.view;
+    await settle();
+    expect(s.asked).toEqual([]);
+    render(list.view);
+    await settle();
+    expect(s.asked).toEqual([1]);
+  });
+
   it('under StrictMode the first page is asked once and its items shown once', async () => {
     const s = store(45);
     const list = unlimited(s);
@@ -279,7 +290,7 @@ describe('FoList refresh, update and scrolling', () => {
       },
       s.builder,
     );
-    void list.view;
+    render(list.view);
     await act(() => list.refresh());
     await settle();
     await act(async () => {

@@ -46,10 +46,9 @@ export class FoList extends FoPaged {
     return this;
   }
 
-  /** The same view on every read; each read first starts a load. */
+  /** The same view on every read; the view starts a load each time it is put on screen. */
   get view(): ReactElement {
     this._view ??= <FoListView list={this} />;
-    void this.load();
     return this._view;
   }
 

@@ -29,6 +29,9 @@ export function FoListView({ list }: { list: FoList }) {
   const horizontal = list.axis === 'horizontal';
   const hasItems = state !== FoDatasState.working && state !== FoDatasState.error && count > 0;
 
+  // A page on its way is not asked again, so StrictMode's second mount asks nothing more.
+  useEffect(() => void list.load(), [list]);
+
   useEffect(() => {
     if (!hasItems) return;
     list.registerScrollTo((index) => {

@@ -22,7 +22,6 @@ export interface FoRenderLineOptions {
   titleH?: number;
   justify?: number | null;
   trim?: number;
-  trimAtStart?: boolean;
   getPText?: (index: number) => string;
 }
 
@@ -51,7 +50,6 @@ export class FoRenderLine {
   readonly justify: number | null;
   /** Width the browser squeezes off full-width marks at the row's edge inside a paragraph; drawn back as a negative margin. */
   readonly trim: number;
-  readonly trimAtStart: boolean;
   readonly getPText?: (index: number) => string;
   /** Height on the page, in the line height of the layout that made the row. */
   readonly height: number;
@@ -73,7 +71,6 @@ export class FoRenderLine {
     this.titleH = o.titleH ?? 0;
     this.justify = o.justify ?? null;
     this.trim = o.trim ?? 0;
-    this.trimAtStart = o.trimAtStart ?? false;
     this.getPText = o.getPText;
     this.height = this.isTitle ? this.titleH : FoPainterStyle.lineHeight;
     this._width = FoPainterStyle.reader.width;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useFixedWidthGlyphs } from '@/platform/text_measure.test_support';
+import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './fo_painter_style';
 import { FoRenderLine, type FoParagraphEvent } from './fo_render_line';
 import { FoTextPainter } from './fo_text_painter';
 
 beforeAll(() => {
-  useFixedWidthGlyphs();
+  installFixedWidthGlyphs();
   FoPainterStyle.setSource(() => ({ fontSize: 20, fontHeight: 1.5, fontColor: 0xff303133, fontFamily: 'Fixed' }));
   FoPainterStyle.setReaderBox({ width: 200, height: 300 });
   FoPainterStyle.initialize({ reset: true });

@@ -104,8 +104,7 @@ export function FoRenderLineView({ line, width, lineHeight, indent, style }: Pro
           whiteSpace: 'pre',
           display: 'inline-block',
           paddingLeft: indent,
-          marginLeft: line.trimAtStart ? -line.trim : undefined,
-          marginRight: line.trim && !line.trimAtStart ? -line.trim : undefined,
+          marginRight: line.trim ? -line.trim : undefined,
         }}
       >
         <span data-row-text="">{shown}</span>

@@ -1,7 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
+import { clearCache } from '@chenglou/pretext';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { graphemeCount } from '@/platform/text_measure';
-import { halfAndFullWidth, useFixedWidthGlyphs } from '@/platform/text_measure.test_support';
+import { FoPretextMeasurer, FoTextMeasure, graphemeCount } from '@/platform/text_measure';
+import { halfAndFullWidth, installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './fo_painter_style';
 import { FoRenderLine, type FoParagraphEvent, type FoTips } from './fo_render_line';
 import { FoTextPainter } from './fo_text_painter';
@@ -38,7 +39,7 @@ function textRows(p: FoTextPainter, index?: number) {
   return p.parser.lines.filter((l) => l.index >= 0 && (index === undefined || l.index === index));
 }
 
-beforeAll(() => useFixedWidthGlyphs());
+beforeAll(() => installFixedWidthGlyphs());
 afterEach(() => {
   FoRenderLine.setEmit(() => {});
 });
@@ -111,6 +112,112 @@ describe('rows of a paragraph', () => {
         if (!row.isLast) expect(row.text).not.toMatch(/[“（《「『]$/u);
         expect(geometry(row).end).toBeLessThanOrEqual(W + 1e-9);
       }
+    }
+  });
+});
+
+describe('font-size changes in a row', () => {
+  const rowsOf = (p: FoTextPainter) => p.parser.lines.map((r) => [r.index, r.text, r.justify, r.trim]);
+  // The same paragraph twice in one chapter: its second layout in each size must not scale the first.
+  const chapter = [EN, CJK, '他在2024年读了12本书，其中有The Little Prince和一些别的书。' + EN, EN].join('\n');
+
+  it('lays a chapter out at 24, 18, 30, 24 and 24 px exactly as a fresh layout at that size', () => {
+    const chained = new FoPretextMeasurer();
+    const previous = FoTextMeasure.measurer;
+    try {
+      const sizes = [24, 18, 30, 24, 24];
+      const got = sizes.map((fontSize) => {
+        style({ fontSize, width: 300 });
+        FoTextMeasure.use(chained);
+        const after = rowsOf(layout('', chapter));
+        FoTextMeasure.use(new FoPretextMeasurer());
+        return { fontSize, after, fresh: rowsOf(layout('', chapter)) };
+      });
+      for (const { fontSize, after, fresh } of got) expect({ fontSize, rows: after }).toEqual({ fontSize, rows: fresh });
+      // The sizes really break differently, so a copy scaled by the wrong factor shows.
+      expect(got[1].fresh).not.toEqual(got[0].fresh);
+      expect(got[2].fresh).not.toEqual(got[1].fresh);
+    } finally {
+      FoTextMeasure.use(previous);
+    }
+  });
+});
+
+describe('what the page draws unlike the canvas', () => {
+  const previous = FoTextMeasure.measurer;
+  afterEach(() => FoTextMeasure.use(previous));
+
+  // The fixed glyphs make an em dash half an em, as the canvas measures one cut from its CJK neighbours.
+  const DASHED = '他说——这一句我读了三遍——' + CJK + '一二三——四五六七八九十——甲乙';
+  const units = (text: string, twoUnits: number) => graphemeCount(text) - (twoUnits === 1 ? (text.match(/——/g)?.length ?? 0) : 0);
+  const drawnWidth = (text: string) => textWidth(text.replace(/—/g, '中'));
+
+  it.each([
+    ['a font that joins two dashes into one glyph', 1],
+    ['a font that draws each dash alone', 2],
+  ])(
+    'dashes next to CJK take the width the page draws; justification counts spacing units as the page adds them (%s)',
+    (_name, twoUnits) => {
+      FoTextMeasure.use(new FoPretextMeasurer({ dashProbe: () => ({ one: SIZE, two: 2 * SIZE, twoUnits }) }));
+      style();
+      const rows = textRows(layout('', DASHED));
+      expect(rows.filter((r) => r.justify !== null && r.text.includes('——')).length).toBeGreaterThan(0);
+      for (const row of rows) {
+        const shown = row.text.trimEnd();
+        const end = (row.isFirst ? 2 * SIZE : 0) + drawnWidth(shown) + (row.justify ?? 0) * units(shown, twoUnits);
+        if (row.justify !== null) expect(end).toBeCloseTo(W, 9);
+        else expect(end).toBeLessThanOrEqual(W + 1e-9);
+      }
+    },
+  );
+
+  it('without the page facts the dashes are measured as the canvas does, and rows overrun the box', () => {
+    FoTextMeasure.use(new FoPretextMeasurer({ dashProbe: () => null }));
+    style();
+    const ends = textRows(layout('', DASHED)).map(
+      (r) => (r.isFirst ? 2 * SIZE : 0) + drawnWidth(r.text.trimEnd()) + (r.justify ?? 0) * graphemeCount(r.text.trimEnd()),
+    );
+    expect(Math.max(...ends)).toBeGreaterThan(W);
+  });
+
+  it('a paragraph of one row keeps the width its squeezed closing mark gives back, and the row draws it back', () => {
+    const text = '梁惠王曰：「寡人願安承教。」';
+    FoTextMeasure.use({ lines: (t) => [{ start: 0, end: t.length, width: 190, trim: 10 }], height: () => 0 });
+    style();
+    const [row] = textRows(layout('', text));
+    expect(row).toMatchObject({ text, trim: 10, isFirst: true, isLast: true, justify: null });
+    expect(renderToStaticMarkup(row.view)).toContain('margin-right:-10px');
+  });
+});
+
+describe('the paragraph cache', () => {
+  it('keeps every paragraph of the chapters being read, however long, and lets them go once the reader has moved on', () => {
+    let measured = 0;
+    installFixedWidthGlyphs((ch, size) => (measured++, halfAndFullWidth(ch, size)));
+    const previous = FoTextMeasure.measurer;
+    FoTextMeasure.use(new FoPretextMeasurer({ minimum: 50 }));
+    try {
+      style();
+      const chapter = (n: number, paragraphs: number) =>
+        Array.from({ length: paragraphs }, (_, i) => `第${n}章第${i}段。` + CJK.slice(0, 10 + (i % 30))).join('\n');
+      const long = chapter(0, 200);
+      const relayout = (content: string) => {
+        clearCache(); // the glyph widths too: only a kept paragraph is laid out without measuring
+        measured = 0;
+        layout('', content);
+        return measured;
+      };
+      layout('', long);
+      expect(relayout(long)).toBe(0);
+      // The chapters beside it are laid out too (prefetched): it stays.
+      for (const n of [1, 2]) layout('', chapter(n, 40));
+      expect(relayout(long)).toBe(0);
+      // Four other chapters later it is gone, and the cache is small again.
+      for (const n of [3, 4, 5, 6]) layout('', chapter(n, 40));
+      expect(relayout(long)).toBeGreaterThan(0);
+    } finally {
+      FoTextMeasure.use(previous);
+      installFixedWidthGlyphs();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useFixedWidthGlyphs } from '@/platform/text_measure.test_support';
+import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { sampleChapter } from '../../../../e2e/pages/sample_chapters';
 import { FoPainterStyle } from './fo_painter_style';
 import { FoTextPainter } from './fo_text_painter';
@@ -12,25 +12,14 @@ function style(width = 200, height = 300) {
 
 /** Everything a drawn page depends on, row by row. */
 function shape(p: FoTextPainter) {
-  const rows = p.parser.lines.map((l) => [
-    l.index,
-    l.text,
-    l.isTitle,
-    l.isBlank,
-    l.isFirst,
-    l.isLast,
-    l.justify,
-    l.trim,
-    l.trimAtStart,
-    l.height,
-  ]);
+  const rows = p.parser.lines.map((l) => [l.index, l.text, l.isTitle, l.isBlank, l.isFirst, l.isLast, l.justify, l.trim, l.height]);
   const pages = p.pages.map((page) => page.lines.map((l) => p.parser.lines.indexOf(l)));
   return { rows, pages, titleHeight: p.parser.titleHeight, paragraphs: p.parser.paragraphs };
 }
 
 const onSlice = FoTextPainter.onSlice;
 beforeAll(() => {
-  useFixedWidthGlyphs();
+  installFixedWidthGlyphs();
 });
 afterEach(() => {
   FoTextPainter.onSlice = onSlice;

@@ -26,6 +26,8 @@ export class FoTextParser {
     if (t.length > 0) this._parseTitle(t);
     if (text.length === 0) return this;
     const pieces = text.split('\n');
+    // The measurer keeps the paragraphs of the chapters being read, however long.
+    FoTextMeasure.measurer.holdChapter?.(text, pieces.length);
     for (let i = 0; i < pieces.length; i++) {
       const piece = pieces[i].trim();
       if (piece.length === 0) continue;
@@ -50,10 +52,14 @@ export class FoTextParser {
   private _parseParagraph(i: number, text: string): void {
     const width = FoPainterStyle.reader.width;
     const indent = FoPainterStyle.indentSpan.width;
-    const measured = FoTextMeasure.measurer.lines(text, canvasFont(FoPainterStyle.textStyle), width, indent);
+    const font = canvasFont(FoPainterStyle.textStyle);
+    const measurer = FoTextMeasure.measurer;
+    const measured = measurer.lines(text, font, width, indent);
     const getPText = this._getParagraph;
     if (measured.length <= 1) {
-      this.lines.push(new FoRenderLine(i, text, this.tips, { getPText, isFirst: true, isLast: true }));
+      // A closing mark the browser squeezes to fit the one line is given back when drawn alone, too.
+      const m = measured[0];
+      this.lines.push(new FoRenderLine(i, text, this.tips, { getPText, trim: m?.trim ?? 0, isFirst: true, isLast: true }));
       return;
     }
     const last = measured.length - 1;
@@ -61,16 +67,16 @@ export class FoTextParser {
       const m = measured[n];
       const rowText = n === last ? text.slice(m.start) : text.slice(m.start, m.end);
       if (n === last) {
-        this.lines.push(new FoRenderLine(i, rowText, this.tips, { getPText, trim: m.trim, trimAtStart: m.trimAtStart, isLast: true }));
+        this.lines.push(new FoRenderLine(i, rowText, this.tips, { getPText, trim: m.trim, isLast: true }));
         break;
       }
       const extra = width - (m.width + (n === 0 ? indent : 0));
-      // Letter spacing follows every grapheme of what is drawn (spaces hanging at the end are not).
-      const graphemes = graphemeCount(rowText.trimEnd());
+      // Letter spacing follows every grapheme of what is drawn (spaces hanging at the end are not),
+      // once per glyph where the font joins graphemes.
+      const shown = rowText.trimEnd();
+      const graphemes = measurer.spacingUnits ? measurer.spacingUnits(shown, font) : graphemeCount(shown);
       const justify = extra > 0 && graphemes > 0 ? extra / graphemes : null;
-      this.lines.push(
-        new FoRenderLine(i, rowText, this.tips, { getPText, trim: m.trim, trimAtStart: m.trimAtStart, isFirst: n === 0, justify }),
-      );
+      this.lines.push(new FoRenderLine(i, rowText, this.tips, { getPText, trim: m.trim, isFirst: n === 0, justify }));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Fo } from '@/_system/fo_app';
+import { isShelfBook } from '@/datas/_mods/fo_mod_book';
 
 /** A flag column: written as 0 or 1. */
 export type FoDbFlag = number | boolean;
@@ -33,6 +34,8 @@ export class FoDbBooks {
     readTime: number,
     readOver: FoDbFlag,
   ): Promise<number> {
+    // A row without a real id and title would stand on the shelf for good, read back at every start.
+    if (!isShelfBook(id, name)) return 0;
     try {
       const r = await Fo().db.db.exec(
         'INSERT OR REPLACE INTO fo_book (id,name,cover,author,is_over,read_where,read_time,latest_chapter,read_over) VALUES (?,?,?,?,?,?,?,?,?)',
