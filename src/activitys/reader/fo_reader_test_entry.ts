@@ -1,6 +1,6 @@
 import { Fo } from '@/_system/fo_app';
 import { FoRouters } from '@/_system/fo_routers';
-import { TEST_BUILD } from '@/platform/test_build';
+import { exposeReaderOpener } from '@/platform/test_hook';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 
 /** Opens the reader through its route, as a shelf tap (chapter 0: the saved position) or a reader link does. */
@@ -17,6 +17,5 @@ function openReader(bookId: number, chapterId = 0): void {
 
 /** In the test build the page answers `__foOpenReader(book, chapter?)`, so journeys can open any book the way the app does. */
 export function installReaderOpener(): void {
-  if (!TEST_BUILD || typeof window === 'undefined') return;
-  window.__foOpenReader = (bookId, chapterId = 0) => openReader(Number(bookId), Number(chapterId));
+  exposeReaderOpener((bookId, chapterId = 0) => openReader(Number(bookId), Number(chapterId)));
 }
