@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+// The shelf seeding lives with the other journey helpers; older journeys know it by this name.
+export { freshShelf as startWithServerShelf, openShelf, server, SHELF } from '../shelf';
+
 /** Leaves the app for a plain document of the same origin, so that nothing holds its storage. */
 export async function leaveApp(page: Page): Promise<void> {
   await page.goto('/assets/jsons/i18n-en.json');
