@@ -64,8 +64,8 @@ describe('onScheme', () => {
     ['action://event=dalibao', 'gift packs', ['user/recharge/libao', undefined], false, 'route user/recharge/libao'],
     ['action://event=recharge', 'top-up', ['user/recharge', undefined], false, 'route user/recharge'],
     ['action://event=party', 'unknown event', null, false, null],
-    ['book = 15', 'detail, no prefix, blanks', ['book/detail', 15], false, 'route book/detail'],
-    ['action://bookdetail=15', 'detail twin', ['book/detail', 15], false, 'route book/detail'],
+    ['book = 15', 'detail, no prefix, blanks', ['book/detail', 15], true, null],
+    ['action://bookdetail=15', 'detail twin', ['book/detail', 15], true, null],
     ['action://book=abc', 'detail with a bad id', null, false, 'action://book=abc'],
     [
       'action://video=9',

@@ -53,6 +53,8 @@ export class FoPageController {
   itemCount = 1;
   /** Size of one page along the axis, in px; set by the view. */
   extent = 1;
+  /** Told the whole page an animation sets out for, before it gets there. */
+  onHeading: ((page: number) => void) | null = null;
   /** True from the start of a drag until the next press. */
   dragged = false;
 
@@ -117,6 +119,7 @@ export class FoPageController {
     const target = Math.min(Math.max(Math.round(page), 0), Math.max(0, this.itemCount - 1));
     const from = this._page;
     if (target === from) return Promise.resolve();
+    this.onHeading?.(target);
     return new Promise((resolve) => {
       const start = performance.now();
       this.animating = resolve;
@@ -147,6 +150,7 @@ export class FoPageController {
 
   dispose(): void {
     this.stop();
+    this.onHeading = null;
     this.listeners.clear();
   }
 }

@@ -233,6 +233,19 @@ describe('reading record', () => {
     expect(posts.datas.map((p) => p.path)).toEqual(expect.arrayContaining(['/user/v3/log/property/1004', '/user/v3/log/visited/1004']));
   });
 
+  it('a book whose row cannot be saved stays off the shelf and unannounced; a retry that saves puts it on', async () => {
+    const holder = await lib().detail(1003);
+    const heard = vi.fn();
+    Fo().events.on('1010', heard);
+    const failing = vi.spyOn(FoDbBooks, 'add').mockResolvedValue(0);
+    expect(await lib().addToLocal(holder)).toBe(false);
+    expect([lib().inLocal(1003), heard.mock.calls.length]).toEqual([false, 0]);
+    failing.mockRestore();
+    expect(await lib().addToLocal(holder)).toBe(true);
+    expect([lib().shelf, heard.mock.calls]).toEqual([[1003], [[1003]]]);
+    expect((await FoDbBooks.index()).map((r) => r.id)).toEqual([1003]);
+  });
+
   it('readone marks the book finished in the row and in the visited log', async () => {
     const h = await lib().detail(1006);
     await lib().addToLocal(h);
