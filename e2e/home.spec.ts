@@ -173,10 +173,21 @@ test.describe('home tabs', () => {
     await page.goto('/');
 
     const again = await openChannel(page, 'selected', '精选');
+    const ranked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v3/finder/novels');
     await again.locator('[data-kind="rank"]').getByTestId('fo-element-more').tap();
-    await expect
-      .poll(async () => (await routes()).includes('route book/browse/more') || (await page.getByTestId('fo-finder-more').count()) > 0)
-      .toBe(true);
+    const query = new URL((await ranked).url()).searchParams;
+    expect([query.get('key'), query.get('value')]).toEqual(['rank', 'likes']);
+    const more = page.getByTestId('fo-finder-more');
+    await expect(more).toBeInViewport();
+    await expect(more.getByTestId('fo-book-list-tile').first()).toBeVisible();
+    await page.goto('/');
+
+    const third = await openChannel(page, 'selected', '精选');
+    const card = third.locator('[data-kind="listH3T"]').getByTestId('fo-book-card').first();
+    await expect(card.getByTestId('fo-card-name')).not.toHaveText('');
+    const cardDetail = page.waitForRequest((r) => /\/api\/v3\/novels\/\d+\?/.test(r.url()), { timeout: 3000 }).catch(() => null);
+    await card.tap();
+    expect((await cardDetail) !== null || (await routes()).includes('route book/detail')).toBe(true);
   });
 
   test('a home tab whose channels fail shows the empty view; a pull brings the channels', async ({ page }) => {
