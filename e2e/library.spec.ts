@@ -148,7 +148,7 @@ test.describe('the bookshelf', () => {
     page,
     request,
   }) => {
-    await freshShelf(page, request, [{ id: 1001 }, { id: 1005, read_over: 1 }]);
+    await freshShelf(page, request, [{ id: 1001 }]);
     const asked: string[] = [];
     let offline = true;
     await page.route('**/assets/fo_library_readone-*', (route) => {
@@ -164,7 +164,8 @@ test.describe('the bookshelf', () => {
     offline = false;
     await page.getByTestId('fo-list-retry').tap();
     const finished = page.getByTestId('fo-library-readone');
-    await expect(finished.getByTestId('fo-library-tile')).toHaveCount(1);
+    // Nothing is read over yet: the page's own empty view.
+    await expect(finished.getByTestId('fo-list-empty')).toBeVisible();
     expect(asked).toHaveLength(2);
     await finished.getByTestId('fo-library-back').tap();
     await expect(finished).toHaveCount(0);
