@@ -10,7 +10,7 @@ import { FoTextMeasure } from '@/platform/text_measure';
 import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
 import { Folivra } from './folivra';
-import { openReaderFromQuery } from '@/activitys/reader/fo_reader_test_entry';
+import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
 
 async function main(): Promise<void> {
   try {
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   }
   crashReporter.hookUncaught();
   installFoTestHook();
+  installReaderOpener();
   void systemChrome.lockPortrait();
   void Fo()
     .beforeStart()
@@ -32,7 +33,6 @@ async function main(): Promise<void> {
         // Caught ones are recorded by the boundary that caught them.
         onCaughtError: () => {},
       }).render(<StrictMode>{Folivra.build()}</StrictMode>);
-      openReaderFromQuery();
       // The reader's line breaker loads once the app is idle, so the first book opens without waiting
       // for it; a failed load is tried again when the reader measures.
       whenIdle(() => void guarded(null, () => FoTextMeasure.load()));
