@@ -32,6 +32,10 @@ export class FoReaderLibraryStores implements FoReaderStores {
     return Fo().bookLibrary.hasAutoUnlockTiped(bookId);
   }
 
+  setAutoUnlockTiped(bookId: number): void {
+    Fo().bookLibrary.setAutoUnlockTiped(bookId);
+  }
+
   addToLocal(book: FoReaderBook): Promise<void> {
     return Fo().bookLibrary.addToLocal(book as FoDatasOfBook);
   }

@@ -44,6 +44,8 @@ export interface FoPurchaseBlock extends FoJson {
   uuid: string;
   book_name: string;
   start_name: string;
+  /** 1 chapters, 2 the whole book; null when not known. */
+  option_type: number | null;
 }
 
 const signedInUuid = (): string => Fo().user._mod?.uuid ?? '';
@@ -252,6 +254,7 @@ export class FoDatasOfPurchaseRequest {
   requestStart: number;
   optionKey = '';
   uuid = '';
+  optionType: number | null = null;
   readonly datasHelper = new _FoDatasHelper();
 
   constructor(
@@ -297,6 +300,7 @@ export class FoDatasOfPurchaseRequest {
     r.requestToken = block['request_token'];
     r.optionKey = block['option_key'];
     r.uuid = text('uuid');
+    r.optionType = typeof block['option_type'] === 'number' ? block['option_type'] : null;
     return r;
   }
 
@@ -311,6 +315,7 @@ export class FoDatasOfPurchaseRequest {
     this.uuid = uuid;
     this.requestToken = md5(`${uuid}-p-b${this.requestBook}@s${this.requestStart}#c${this.requestAmount}`);
     this.optionKey = option.ukey;
+    this.optionType = option.type;
   }
 
   get block(): FoPurchaseBlock {
@@ -324,6 +329,7 @@ export class FoDatasOfPurchaseRequest {
       uuid: this.uuid,
       book_name: this.bookName,
       start_name: this.startChapterName,
+      option_type: this.optionType,
     };
   }
 
@@ -349,6 +355,11 @@ export class FoDatasOfPurchaseRequest {
     const v = await new _FoCacheHelper().getBlock(bookId);
     if (!v || typeof v['request_token'] !== 'string' || v['uuid'] !== signedInUuid() || signedInUuid() === '') return null;
     return v as FoPurchaseBlock;
+  }
+
+  /** Drops a stored block the user gave up on. */
+  static discard(block: FoPurchaseBlock): Promise<void> {
+    return new _FoCacheHelper().removeBlock(block.request_book, block.request_token);
   }
 
   /** A block whose start chapter is unlocked was carried out: it goes unsent. Answers the block still due. */
