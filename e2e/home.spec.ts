@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { openBook } from './app_hooks';
 
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
 const server = `http://localhost:${serverPort}`;
 
-async function crashes(page: Page): Promise<{ reason?: string }[]> {
-  return page.evaluate(
-    () => (window as unknown as { __foCrashes?: { reason?: string }[] }).__foCrashes ?? [{ reason: 'crash reporter not started' }],
-  );
+async function crashes(page: Page): Promise<readonly { reason?: string }[]> {
+  return page.evaluate(() => window.__foCrashes ?? [{ reason: 'crash reporter not started' }]);
 }
 
 /** The device identifier the app signs in with, read from its sign-in request. */
@@ -33,7 +32,7 @@ test.describe('you may like', () => {
       }
     ).datas.list;
 
-    await page.goto(`/?fo_open_book=1005&fo_open_chapter=${catalogue.at(-1)!.id}`);
+    await openBook(page, 1005, catalogue.at(-1)!.id);
     await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
     const end = page.getByTestId('fo-reader-end');
     const onScreen = async () => (await end.count()) > 0 && Math.abs(await end.evaluate((el) => el.getBoundingClientRect().left)) < 2;
@@ -173,10 +172,21 @@ test.describe('home tabs', () => {
     await page.goto('/');
 
     const again = await openChannel(page, 'selected', '精选');
+    const ranked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v3/finder/novels');
     await again.locator('[data-kind="rank"]').getByTestId('fo-element-more').tap();
-    await expect
-      .poll(async () => (await routes()).includes('route book/browse/more') || (await page.getByTestId('fo-finder-more').count()) > 0)
-      .toBe(true);
+    const query = new URL((await ranked).url()).searchParams;
+    expect([query.get('key'), query.get('value')]).toEqual(['rank', 'likes']);
+    const more = page.getByTestId('fo-finder-more');
+    await expect(more).toBeInViewport();
+    await expect(more.getByTestId('fo-book-list-tile').first()).toBeVisible();
+    await page.goto('/');
+
+    const third = await openChannel(page, 'selected', '精选');
+    const card = third.locator('[data-kind="listH3T"]').getByTestId('fo-book-card').first();
+    await expect(card.getByTestId('fo-card-name')).not.toHaveText('');
+    const cardDetail = page.waitForRequest((r) => /\/api\/v3\/novels\/\d+\?/.test(r.url()), { timeout: 3000 }).catch(() => null);
+    await card.tap();
+    expect((await cardDetail) !== null || (await routes()).includes('route book/detail')).toBe(true);
   });
 
   test('a home tab whose channels fail shows the empty view; a pull brings the channels', async ({ page }) => {

@@ -36,8 +36,8 @@ export class FoReaderLibraryStores implements FoReaderStores {
     Fo().bookLibrary.setAutoUnlockTiped(bookId);
   }
 
-  addToLocal(book: FoReaderBook): Promise<void> {
-    return Fo().bookLibrary.addToLocal(book as FoDatasOfBook);
+  async addToLocal(book: FoReaderBook): Promise<void> {
+    await Fo().bookLibrary.addToLocal(book as FoDatasOfBook);
   }
 
   deleteChapters(bookId: number, keep: readonly number[]): Promise<void> {
