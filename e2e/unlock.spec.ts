@@ -1,64 +1,35 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 
-const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
-const SHELF = '**/api/v3/users/bookshelf**';
+import { crashes } from './app_hooks';
+import { freshShelf, openShelf, server } from './shelf';
+
 const PURCHASE = '**/user/v4/purchase**';
 const BOOK = 1001;
 
 type Chapter = { id: number; vip: number; name: string; price: string };
 
-function decode(credential: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(credential, 'base64').toString('utf8')) as Record<string, unknown>;
-}
-
-async function crashes(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
-}
-
 async function chapters(request: APIRequestContext): Promise<Chapter[]> {
   return ((await (await request.get(`${server}/api/v3/novels/${BOOK}/catalogue`)).json()) as { datas: Chapter[] }).datas;
 }
 
-interface Reader {
-  identifier: string;
-  uuid: string;
-}
-
 /**
- * A fresh install whose server shelf holds the book, last read at `chapter`, with the given wallet
- * and sale terms; then the shelf tab.
+ * A fresh install whose server shelf holds the book, last read at `chapter`, under the given sale
+ * terms and wallet; then the shelf tab. Answers the device's identifier.
  */
-async function freshShelf(
+async function reader(
   page: Page,
   request: APIRequestContext,
   chapter: Chapter,
   { coins = 100, coupons = 0, terms = {} }: { coins?: number; coupons?: number; terms?: Record<string, number> } = {},
-): Promise<Reader> {
-  let release = () => {};
-  const gate = new Promise<void>((r) => (release = r));
-  const hold = async (route: import('@playwright/test').Route) => {
-    await gate;
-    await route.fallback();
-  };
-  await page.route(SHELF, hold);
-  const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
-  await page.goto('/?fo-test-hook');
-  const identifier = String(decode((await signIn).headers()['authorization'] ?? '').identifier);
+): Promise<string> {
+  await request.post(`${server}/__test/book`, { data: { book: BOOK, ...terms } });
+  const identifier = await freshShelf(page, request, [{ id: BOOK, read_where: `${chapter.id}#0#${chapter.name}` }]);
   const now = Math.floor(Date.now() / 1000);
-  await request.post(`${server}/__test/shelf`, {
-    data: { identifier, books: [{ id: BOOK, read_where: `${chapter.id}#0#${chapter.name}`, read_time: now - 60, read_over: 0 }] },
-  });
   await request.post(`${server}/__test/wallet`, {
     data: { identifier, coins, coupons: coupons ? [{ amount: coupons, expired_time: now + 7 * 86400 }] : [] },
   });
-  await request.post(`${server}/__test/book`, { data: { book: BOOK, ...terms } });
-  release();
-  await page.getByTestId('fo-tab-library').tap();
-  await expect(page.getByTestId('fo-library')).toBeVisible();
-  await page.unroute(SHELF, hold);
-  const uuid = (await account(request, identifier)).uuid as string;
-  return { identifier, uuid };
+  return identifier;
 }
 
 async function account(request: APIRequestContext, identifier: string): Promise<Record<string, any>> {
@@ -75,8 +46,8 @@ async function reopen(page: Page): Promise<Page> {
   const context = page.context();
   await page.close();
   const next = await context.newPage();
-  await next.goto('/?fo-test-hook');
-  await next.getByTestId('fo-tab-library').tap();
+  await next.goto('/');
+  await openShelf(next);
   const close = next.getByTestId('fo-last-read-close');
   await close.waitFor({ timeout: 4000 }).then(
     () => close.tap(),
@@ -109,7 +80,7 @@ test.describe('the unlock panel', () => {
     request,
   }) => {
     const paid = await firstPaid(request);
-    const r = await freshShelf(page, request, paid, { coins: 100, coupons: 30 });
+    const id = await reader(page, request, paid, { coins: 100, coupons: 30 });
     await openFromShelf(page);
     const pannel = page.getByTestId('fo-purchase-pannel');
     await expect(pannel).toBeVisible();
@@ -130,7 +101,7 @@ test.describe('the unlock panel', () => {
     await expect(pannel).toBeHidden();
     await expect(page.getByTestId('fo-reader-purchase')).toHaveCount(0);
     await expect(page.locator('[data-slot]').first()).toBeVisible();
-    const a = await account(request, r.identifier);
+    const a = await account(request, id);
     expect([a.coins, a.coupons, a.purchases.length]).toEqual([100, 30 - price, 1]);
     expect(await crashes(page)).toEqual([]);
   });

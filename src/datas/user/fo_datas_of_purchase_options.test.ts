@@ -4,7 +4,7 @@ import { Fo, type FoApp } from '@/_system/fo_app';
 import { FoDb } from '@/_system/fo_db';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoR } from '@/_system/fo_r';
-import { startStandIn, type StandIn } from '@/datas/_api/server/stand_in_for_tests';
+import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoModPurchaseOption } from '@/datas/_mods/fo_mod_purchase_option';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
