@@ -55,6 +55,11 @@ export class FoPageController {
   extent = 1;
   /** Told the whole page an animation sets out for, before it gets there. */
   onHeading: ((page: number) => void) | null = null;
+
+  /** Sets who is told the page an animation sets out for. */
+  heading(listener: ((page: number) => void) | null): void {
+    this.onHeading = listener;
+  }
   /** True from the start of a drag until the next press. */
   dragged = false;
 
