@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { openBook } from './app_hooks';
 
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
 const server = `http://localhost:${serverPort}`;
 
-async function crashes(page: Page): Promise<{ reason?: string }[]> {
-  return page.evaluate(
-    () => (window as unknown as { __foCrashes?: { reason?: string }[] }).__foCrashes ?? [{ reason: 'crash reporter not started' }],
-  );
+async function crashes(page: Page): Promise<readonly { reason?: string }[]> {
+  return page.evaluate(() => window.__foCrashes ?? [{ reason: 'crash reporter not started' }]);
 }
 
 /** The device identifier the app signs in with, read from its sign-in request. */
@@ -33,7 +32,7 @@ test.describe('you may like', () => {
       }
     ).datas.list;
 
-    await page.goto(`/?fo_open_book=1005&fo_open_chapter=${catalogue.at(-1)!.id}`);
+    await openBook(page, 1005, catalogue.at(-1)!.id);
     await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
     const end = page.getByTestId('fo-reader-end');
     const onScreen = async () => (await end.count()) > 0 && Math.abs(await end.evaluate((el) => el.getBoundingClientRect().left)) < 2;

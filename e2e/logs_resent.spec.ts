@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { server, startWithServerShelf } from './pages/damage';
+import { freshShelf, server } from './shelf';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
@@ -20,7 +20,7 @@ const notRefusals: [string, { status?: number; json?: unknown; body?: string }][
 test.describe('reading logs the server did not take', () => {
   for (const [name, reply] of notRefusals) {
     test(`a reading log answered with ${name} is sent again at the next start`, async ({ page, request }) => {
-      await startWithServerShelf(page, request, [{ id: 1001 }]);
+      await freshShelf(page, request, [{ id: 1001 }]);
       let failing = true;
       await page.route('**/user/v3/log/visited/1001?**', (route) => (failing ? route.fulfill(reply) : route.fallback()));
       await page.getByTestId('fo-library-card').first().tap();
