@@ -182,6 +182,33 @@ test.describe('home tabs', () => {
     await expect(title(page)).toHaveText(name);
   });
 
+  test('the promotion card opens its book in the reader', async ({ page }) => {
+    await page.goto('/');
+    const picks = await openChannel(page, 'selected', '精选');
+    const card = picks.getByTestId('fo-element-promotion');
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.getByTestId('fo-promotion-paragraph').first()).toBeVisible();
+    await card.tap();
+    await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') })).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a double tap on the selected item reloads that tab only, back on its first channel', async ({ page }) => {
+    await page.goto('/');
+    await openChannel(page, 'selected', '女频');
+    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(3);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname === '/api/v3/pages/channels') asked.push(u.searchParams.get('entry') ?? '');
+    });
+    await page.getByTestId('fo-tab-selected').tap();
+    await page.getByTestId('fo-tab-selected').tap();
+    const tabs = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab');
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs).toHaveCount(3);
+    expect(asked).toEqual(['1000']);
+  });
+
   test('a home tab whose channels fail shows the empty view; a pull brings the channels', async ({ page }) => {
     let failing = true;
     await page.route(/\/api\/v3\/pages\/channels\?/, (route) =>
