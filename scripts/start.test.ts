@@ -13,6 +13,17 @@ function takePort(): Promise<number> {
   });
 }
 
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
 // which variable names the taken port, what it is for
 const cases: [string, string][] = [
   ['FO_SERVER_PORT', 'the stand-in servers'],
@@ -21,7 +32,7 @@ const cases: [string, string][] = [
 
 test.each(cases)('a taken %s stops npm start before anything starts, with one line saying so', async (variable, what) => {
   const taken = await takePort();
-  const free = taken === 65535 ? taken - 1 : taken + 1;
+  const free = await freePort();
   const env = { ...process.env, FO_SERVER_PORT: String(free), FO_DEV_PORT: String(free), [variable]: String(taken) };
   const r = spawnSync(process.execPath, ['scripts/start.mjs'], { env, encoding: 'utf8', timeout: 15000 });
   expect(r.status).toBe(1);

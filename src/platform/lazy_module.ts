@@ -38,3 +38,13 @@ export class FoLazyModule<M> {
     return import(/* @vite-ignore */ `${this.retryOf}?retry=${++this.retries}`) as Promise<M>;
   }
 }
+
+/** Runs `fn` once the page has nothing more urgent to do; answers a cancel. */
+export function whenIdle(fn: () => void, timeoutMs = 3000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, timeoutMs);
+  return () => clearTimeout(id);
+}

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { FoNavigator, NavigatorView } from './navigator';
-import { OverlayHost, foOverlays } from './overlays';
+import { OverlayHost, foOverlays, loadModalViews } from './overlays';
+
+// The modal views load on first need; these tests read each modal in the frame it opens in.
+beforeAll(() => loadModalViews());
 
 let mounts = 0;
 let unmounts = 0;

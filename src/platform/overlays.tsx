@@ -1,11 +1,11 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
-import { Drawer } from 'vaul';
 import { ValueNotifier, useListenable } from './value_notifier';
+import { FoLazyModule, whenIdle } from './lazy_module';
+import { recordError } from './crash_reporter';
 
 export type FoCloser<T> = (result?: T) => void;
 
-interface FoModal {
+export interface FoModal {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet';
   readonly build: (close: FoCloser<unknown>) => ReactNode;
@@ -110,56 +110,6 @@ class FoOverlays {
 
 export const foOverlays = new FoOverlays();
 
-const hidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' };
-const scrim: CSSProperties = { position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)' };
-
-function DialogModal({ modal }: { modal: FoModal }) {
-  return (
-    <Dialog.Root open onOpenChange={(open) => !open && modal.dismissible && modal.close(undefined)}>
-      <Dialog.Portal>
-        <Dialog.Overlay style={scrim} />
-        <Dialog.Content
-          data-testid="fo-dialog"
-          aria-describedby={undefined}
-          onEscapeKeyDown={(e) => e.preventDefault()}
-          onInteractOutside={(e) => !modal.dismissible && e.preventDefault()}
-          style={{
-            position: 'fixed',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            background: modal.bare ? 'transparent' : '#fff',
-            borderRadius: modal.bare ? 0 : 8,
-            maxWidth: 'calc(100vw - 48px)',
-            outline: 'none',
-          }}
-        >
-          <Dialog.Title style={hidden}>dialog</Dialog.Title>
-          {modal.build(modal.close)}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
-function SheetModal({ modal }: { modal: FoModal }) {
-  return (
-    <Drawer.Root open dismissible={modal.dismissible} onOpenChange={(open) => !open && modal.close(undefined)}>
-      <Drawer.Portal>
-        <Drawer.Overlay style={scrim} />
-        <Drawer.Content
-          data-testid="fo-sheet"
-          aria-describedby={undefined}
-          style={{ position: 'fixed', left: 0, right: 0, bottom: 0, outline: 'none' }}
-        >
-          <Drawer.Title style={hidden}>sheet</Drawer.Title>
-          {modal.build(modal.close)}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
-
 const toastPlace: Record<FoToastGravity, CSSProperties> = {
   top: { top: 'calc(env(safe-area-inset-top, 0px) + 48px)' },
   center: { top: '50%', transform: 'translate(-50%, -50%)' },
@@ -185,14 +135,36 @@ function Toast({ entry }: { entry: FoToastEntry }) {
   );
 }
 
+// The dialog and sheet toolkits are loaded when the first modal opens (or when the app is idle).
+const modalViews = new FoLazyModule(() => import('./overlay_modals'));
+const modalViewsIn = new ValueNotifier(false);
+
+/** Loads the views modals are drawn with; once in, a modal shows in the frame it opens in. */
+export function loadModalViews(): Promise<void> {
+  return modalViews.load().then(
+    () => void (modalViewsIn.value = true),
+    (e: unknown) => {
+      // Without them no modal can show: close the open ones as if cancelled.
+      recordError(e, 'overlay views');
+      for (const m of foOverlays.modals.value) m.close(undefined);
+    },
+  );
+}
+
 /** Draws every open modal and toast. Mount once, beside the navigator. */
 export function OverlayHost() {
   const modals = useListenable(foOverlays.modals);
   const toasts = useListenable(foOverlays.toasts);
+  const views = useListenable(modalViewsIn) ? modalViews.module : null;
   useEffect(() => () => foOverlays.cancelToast('native'), []);
+  useEffect(() => {
+    if (modals.length > 0) void loadModalViews();
+  }, [modals.length]);
+  useEffect(() => whenIdle(() => void loadModalViews()), []);
   return (
     <>
-      {modals.map((m) => (m.kind === 'dialog' ? <DialogModal key={m.id} modal={m} /> : <SheetModal key={m.id} modal={m} />))}
+      {views !== null &&
+        modals.map((m) => (m.kind === 'dialog' ? <views.DialogModal key={m.id} modal={m} /> : <views.SheetModal key={m.id} modal={m} />))}
       {toasts.map((t) => (
         <Toast key={t.id} entry={t} />
       ))}

@@ -18,8 +18,13 @@ describe('FoPageController', () => {
     { name: 'clamped at the last slot', from: 9, at: 9, velocity: 2, to: 9 },
   ])('$name', async ({ from = 3, at, velocity, to }) => {
     const c = controller(from);
+    const heading: number[] = [];
+    c.onHeading = (p) => heading.push(p);
     c.set(at);
-    await c.settle(from, velocity);
+    const settling = c.settle(from, velocity);
+    // The page it will rest on is told before the animation runs, so it can be saved at once.
+    expect(heading).toEqual(at === to ? [] : [to]);
+    await settling;
     expect(c.page).toBe(to);
   });
 

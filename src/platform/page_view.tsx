@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterNextPaint } from './perf_marks';
+import { addDragSample, recogniseDrag, releaseVelocity, settleDuration, settleTarget, type FoDragSample } from './page_gesture';
 
 /** The one axis type of the scrolling views (page views, lists) and of the reader's turn setting. */
 export type FoAxis = 'horizontal' | 'vertical';
@@ -36,11 +37,6 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number
 export const easeCurve = cubicBezier(0.25, 0.1, 0.25, 1);
 const decelerate = (t: number) => 1 - (1 - t) ** 3;
 
-/** Fling speed (px/ms) above which a released drag goes on to the next page. */
-const FLING = 0.3;
-/** Movement (px) before a press becomes a drag. */
-const SLOP = 8;
-
 /**
  * The position of a paged view: a page index that is fractional while a drag or an animation
  * is under way. Listeners hear every change of position; `settled` fires once the view rests
@@ -57,6 +53,8 @@ export class FoPageController {
   itemCount = 1;
   /** Size of one page along the axis, in px; set by the view. */
   extent = 1;
+  /** Told the whole page an animation sets out for, before it gets there. */
+  onHeading: ((page: number) => void) | null = null;
   /** True from the start of a drag until the next press. */
   dragged = false;
 
@@ -121,6 +119,7 @@ export class FoPageController {
     const target = Math.min(Math.max(Math.round(page), 0), Math.max(0, this.itemCount - 1));
     const from = this._page;
     if (target === from) return Promise.resolve();
+    this.onHeading?.(target);
     return new Promise((resolve) => {
       const start = performance.now();
       this.animating = resolve;
@@ -143,19 +142,15 @@ export class FoPageController {
 
   /** Settles a released drag with the finger's speed (px/ms along the axis, positive = forward). */
   settle(fromPage: number, velocity: number): Promise<void> {
-    const pos = this._page;
-    let target = Math.round(pos);
-    if (Math.abs(velocity) > FLING) target = velocity > 0 ? Math.ceil(pos) : Math.floor(pos);
     // One page per swipe, like the system readers.
-    target = Math.min(Math.max(target, fromPage - 1), fromPage + 1);
-    const distance = Math.abs(target - pos) * this.extent;
-    const speed = Math.max(Math.abs(velocity), 0.8);
-    const duration = Math.min(400, Math.max(140, (distance / speed) * 2));
+    const target = settleTarget(this._page, fromPage, velocity);
+    const duration = settleDuration(Math.abs(target - this._page) * this.extent, velocity);
     return this.animateToPage(target, { duration, curve: decelerate });
   }
 
   dispose(): void {
     this.stop();
+    this.onHeading = null;
     this.listeners.clear();
   }
 }
@@ -178,7 +173,7 @@ interface DragState {
   fromPage: number;
   startPage: number;
   active: boolean;
-  samples: { t: number; d: number }[];
+  samples: FoDragSample[];
 }
 
 /**
@@ -258,10 +253,9 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
     if (!d.active) {
-      const main = horizontal ? dx : dy;
-      const cross = horizontal ? dy : dx;
-      if (Math.abs(main) < SLOP || Math.abs(main) < Math.abs(cross)) {
-        if (Math.abs(cross) > SLOP) drag.current = null;
+      const call = recogniseDrag(dx, dy, axis);
+      if (call !== 'drag') {
+        if (call === 'abandoned') drag.current = null;
         return;
       }
       d.active = true;
@@ -273,8 +267,7 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     const delta = along(e) - (horizontal ? d.x : d.y);
-    d.samples.push({ t: e.timeStamp, d: delta });
-    if (d.samples.length > 6) d.samples.shift();
+    d.samples = addDragSample(d.samples, { t: e.timeStamp, d: delta });
     controller.set(d.startPage - delta / extent);
   };
 
@@ -283,15 +276,7 @@ export function FoPageView({ controller, itemCount, itemBuilder, onPageChanged, 
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (!d.active) return;
-    const s = d.samples;
-    let velocity = 0;
-    if (s.length >= 2) {
-      const a = s[0];
-      const b = s[s.length - 1];
-      // A finger held still before lifting has no fling left.
-      if (e.timeStamp - b.t < 80 && b.t > a.t) velocity = -(b.d - a.d) / (b.t - a.t);
-    }
-    void controller.settle(d.fromPage, velocity);
+    void controller.settle(d.fromPage, releaseVelocity(d.samples, e.timeStamp));
   };
 
   const first = Math.max(0, neighbours ? Math.floor(page) - 1 : Math.round(page));

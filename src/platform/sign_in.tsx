@@ -2,8 +2,8 @@
 // setSignInProviders. The browser has no provider SDK: its stand-in provider asks the user in a small
 // dialog which test identity to sign in as, and has the provider's token service issue a token for it.
 import { FoSignInConfig } from '@/_system/fo_config';
-import { FoR } from '@/_system/fo_r';
 import { foOverlays } from './overlays';
+import { FoLazyModule } from './lazy_module';
 
 /** What Google Sign-In answers for an account. */
 export interface FoGoogleAccount {
@@ -88,69 +88,11 @@ export const foTestIdentities: readonly FoTestIdentity[] = [
 /** Asks which identity to use; null when the user cancelled. */
 export type FoIdentityChooser = (provider: FoStandInProvider) => Promise<FoTestIdentity | null>;
 
-const providerTitles: Record<FoStandInProvider, string> = { google: 'Google', apple: 'Apple', facebook: 'Facebook' };
-
-/** The stand-in provider's dialog: one button per test identity and a cancel button. */
-export function FoSignInChooserView({
-  provider,
-  onChoose,
-}: {
-  provider: FoStandInProvider;
-  onChoose: (identity: FoTestIdentity | null) => void;
-}) {
-  return (
-    <div
-      data-testid="fo-signin-chooser"
-      style={{ background: '#fff', borderRadius: 12, padding: '20px 16px 12px', width: 300, boxSizing: 'border-box' }}
-    >
-      <div style={{ fontSize: 17, fontWeight: 600, color: '#303133', marginBottom: 4 }}>
-        {FoR.string('signin_standin_title').replace('%s', providerTitles[provider])}
-      </div>
-      <div style={{ fontSize: 13, color: '#909399', marginBottom: 12 }}>{FoR.string('signin_standin_body')}</div>
-      {foTestIdentities.map((who) => (
-        <button
-          key={who.id}
-          type="button"
-          data-testid={`fo-signin-identity-${who.id}`}
-          onClick={() => onChoose(who)}
-          style={{
-            display: 'block',
-            width: '100%',
-            textAlign: 'left',
-            border: '1px solid #e4e7ed',
-            borderRadius: 8,
-            background: '#fff',
-            padding: '10px 12px',
-            marginBottom: 8,
-            cursor: 'pointer',
-          }}
-        >
-          <div style={{ fontSize: 15, color: '#303133' }}>{who.name}</div>
-          <div style={{ fontSize: 12, color: '#909399' }}>{who.email}</div>
-        </button>
-      ))}
-      <button
-        type="button"
-        data-testid="fo-signin-cancel"
-        onClick={() => onChoose(null)}
-        style={{
-          display: 'block',
-          width: '100%',
-          border: 'none',
-          background: 'none',
-          padding: '10px 0 4px',
-          fontSize: 15,
-          color: '#606266',
-          cursor: 'pointer',
-        }}
-      >
-        {FoR.string('cancel')}
-      </button>
-    </div>
-  );
-}
+// The dialog is seldom seen: its view loads when it first opens.
+const chooserView = new FoLazyModule(() => import('./sign_in_chooser'));
 
 const dialogChooser: FoIdentityChooser = async (provider) => {
+  const { FoSignInChooserView } = await chooserView.load();
   const who = await foOverlays.showDialog<FoTestIdentity | null>(
     (close) => <FoSignInChooserView provider={provider} onChoose={(w) => close(w)} />,
     { dismissible: true },

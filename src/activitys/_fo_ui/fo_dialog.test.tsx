@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost, foOverlays } from '@/platform/overlays';
+import { OverlayHost, foOverlays, loadModalViews } from '@/platform/overlays';
 import { foSnackbar } from '@/platform/snackbar';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
@@ -9,6 +9,9 @@ import { FoScreen } from './fo_screen';
 import { FoDialog } from './fo_dialog';
 import { FoToast } from './fo_toast';
 import { FoGravity } from './fo_enums';
+
+// The modal views load on first need; these tests read each modal in the frame it opens in.
+beforeAll(() => loadModalViews());
 
 vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'en_US' } } }));
 const app = vi.hoisted(() => ({ context: 'ctx' as unknown, doExit: vi.fn() }));

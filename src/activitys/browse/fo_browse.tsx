@@ -115,7 +115,7 @@ function FoBrowseToolbar({ browse }: { browse: FoBrowse }) {
       <div style={{ flex: 1 }} />
       <InkWrapper onTap={() => browse.gotoHistory()} testId="fo-browse-history" style={{ padding: 8, background: 'transparent' }}>
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden style={{ display: 'block' }}>
-          <path d={HISTORY_ICON} fill="#515151" />
+          <path d={HISTORY_ICON} fill={FoPalette.body} />
         </svg>
       </InkWrapper>
       <InkWrapper onTap={() => browse.gotoTask()} testId="fo-browse-task" style={{ padding: 8, background: 'transparent' }}>

@@ -90,7 +90,7 @@ export function FoBrowseEmpty() {
   );
 }
 
-const separator = withOpacity(0xffe2e0e0, 0.2);
+const separator = withOpacity(FoPalette.faint, 0.2);
 
 function FoChannelList({ elements }: { elements: FoChannelElements }) {
   const count = useListenable(elements.count);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StrictMode, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Fo } from '@/_system/fo_app';
@@ -8,8 +8,11 @@ import { FoLocales } from '@/_system/fo_locales';
 import { FoR } from '@/_system/fo_r';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoNavigator, NavigatorView } from '@/platform/navigator';
-import { OverlayHost, foOverlays } from '@/platform/overlays';
+import { OverlayHost, foOverlays, loadModalViews } from '@/platform/overlays';
 import { FoMain } from './fo_main';
+
+// The modal views load on first need; these tests read each modal in the frame it opens in.
+beforeAll(() => loadModalViews());
 
 const en = {
   loading: 'Loading',

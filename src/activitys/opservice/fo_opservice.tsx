@@ -1,3 +1,4 @@
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { Fo } from '@/_system/fo_app';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -94,7 +95,7 @@ export class FoOpservice {
             onClick={() => close()}
             style={{ marginTop: 10, background: 'transparent', border: 'none', padding: 4, cursor: 'pointer' }}
           >
-            <FoIconClose size={28} color="#fff" />
+            <FoIconClose size={28} color={FoPalette.white} />
           </button>
         </div>
       ),

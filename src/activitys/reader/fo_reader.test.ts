@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FoReaderHelper.sendSilently = async () => false;
+  FoReaderHelper.setSendSilently(async () => false);
 });
 
 interface OpeningCase {
@@ -149,11 +149,11 @@ describe('neighbour prefetch', () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
     Fo().setting.mod.purchase.values.selected = 1;
     const sends: number[] = [];
-    FoReaderHelper.sendSilently = async (_book, item) => {
+    FoReaderHelper.setSendSilently(async (_book, item) => {
       sends.push(item.id);
       await flush();
       return true;
-    };
+    });
     // Drop the neighbours, then ask for them three times at once.
     for (const id of ['1204', '1206']) reader.chapters.get(id)?.release();
     stores.loads.length = 0;

@@ -9,6 +9,7 @@ import { recordError } from '@/platform/crash_reporter';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
 import type { FoNavigator } from '@/platform/navigator';
+import { onAppPause } from '@/platform/app_lifecycle';
 import { FoTextMeasure } from '@/platform/text_measure';
 import { afterNextPaint, perfMarkAfterPaint } from '@/platform/perf_marks';
 import { ValueNotifier } from '@/platform/value_notifier';
@@ -125,6 +126,8 @@ export class FoReader {
       events.on(FoEventCode.readingGoal, (task) => this.taskReady(task)),
       events.on(FoEventCode.paragraphCommented, () => void this.onReLayoutOfDiscuss()),
       events.on(FoEventCode.unlockPanelClosed, () => this.helper.onPurchasePannelCancel()),
+      // Going to the background or leaving the page may be the last chance to keep the position.
+      onAppPause(() => void this.flushPosition()),
     ];
     FoTextMeasure.fontsChanged.addListener(this._relayoutOnFonts);
   }
@@ -133,6 +136,17 @@ export class FoReader {
     for (const unlisten of this._unlisten) unlisten();
     this._unlisten = [];
     FoTextMeasure.fontsChanged.removeListener(this._relayoutOnFonts);
+  }
+
+  /** Writes the position held in memory to the table and the server log now. */
+  private async flushPosition(): Promise<void> {
+    const book = this.book;
+    if (!book || this.exited || this.swiper.hover.id === null) return;
+    try {
+      await book.read.logBook();
+    } catch {
+      // Written again at the next page or exit.
+    }
   }
 
   /** The reader page hands over the navigator it is shown on. */

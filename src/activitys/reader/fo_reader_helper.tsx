@@ -11,15 +11,19 @@ export type FoPurchaseResultHandler = (result: boolean, option: { ukey?: string 
  * The reader's services: progress logging, the silent unlock of the next chapter, the
  * shelf question and the chapter file pruning at exit.
  */
+export type FoSilentPurchase = (book: FoReaderBook, item: FoReaderCatalogueItem) => Promise<boolean>;
+
 export class FoReaderHelper {
   pannelShown = false;
   /** Silent unlocks under way, by chapter id: overlapping prefetches share one attempt. */
   private readonly _unlocking = new Map<number, Promise<void>>();
-  /**
-   * The silent single-chapter purchase; the wallet's unlock request plugs in here.
-   * Until then no chapter is bought without the user.
-   */
-  static sendSilently: (book: FoReaderBook, item: FoReaderCatalogueItem) => Promise<boolean> = async () => false;
+  // Until the wallet's unlock request plugs in, no chapter is bought without the user.
+  private static sendSilently: FoSilentPurchase = async () => false;
+
+  /** The silent single-chapter purchase; true when the chapter was bought. */
+  static setSendSilently(send: FoSilentPurchase): void {
+    FoReaderHelper.sendSilently = send;
+  }
 
   constructor(readonly reader: FoReader) {}
 

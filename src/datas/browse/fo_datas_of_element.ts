@@ -6,25 +6,26 @@ import { FoModSection } from '@/datas/_mods/fo_mod_section';
 import { recordError } from '@/platform/crash_reporter';
 
 /** What a home element is drawn as; decided once from its "type" and its section's "style". */
-export enum FoElementType {
-  unknow = 'unknow',
-  banner = 'banner',
-  miniBanner = 'miniBanner',
-  rank = 'rank',
-  listV = 'listV',
-  listH3N = 'listH3N',
-  listH3T = 'listH3T',
-  listH3L = 'listH3L',
-  listH4N = 'listH4N',
-  listH4T = 'listH4T',
-  listH4L = 'listH4L',
-  gridL = 'gridL',
-  grid3x = 'grid3x',
-  grid4x = 'grid4x',
-  promotion = 'promotion',
-  urecomment = 'urecomment',
-  brief = 'brief',
-}
+export const FoElementType = {
+  unknow: 'unknow',
+  banner: 'banner',
+  miniBanner: 'miniBanner',
+  rank: 'rank',
+  listV: 'listV',
+  listH3N: 'listH3N',
+  listH3T: 'listH3T',
+  listH3L: 'listH3L',
+  listH4N: 'listH4N',
+  listH4T: 'listH4T',
+  listH4L: 'listH4L',
+  gridL: 'gridL',
+  grid3x: 'grid3x',
+  grid4x: 'grid4x',
+  promotion: 'promotion',
+  urecomment: 'urecomment',
+  brief: 'brief',
+} as const;
+export type FoElementType = (typeof FoElementType)[keyof typeof FoElementType];
 
 const BANNER_TYPES: ReadonlySet<string> = new Set(['banner', 'category', 'tags']);
 
@@ -71,7 +72,7 @@ class _FoDatasHelper {
 
 /** One home element: its kind, its record (banner or section), its title, its books and its actions. */
 export class FoDatasOfElement extends FoDatasInheritor<FoModBanner | FoModSection> {
-  type = FoElementType.unknow;
+  type: FoElementType = FoElementType.unknow;
   title: string | null = null;
   private readonly helper = new _FoDatasHelper();
 

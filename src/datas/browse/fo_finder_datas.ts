@@ -8,19 +8,20 @@ import { FoZH } from '@/helper/fo_zhst';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
 
 /** What a search looks for; the names are matched as texts by the "more" page's action links. */
-export enum FoFinderFor {
-  boy = 'boy',
-  girl = 'girl',
-  free = 'free',
-  vip = 'vip',
-  category = 'category',
-  tags = 'tags',
-  search = 'search',
-  score = 'score',
-  followers = 'followers',
-  likes = 'likes',
-  over = 'over',
-}
+export const FoFinderFor = {
+  boy: 'boy',
+  girl: 'girl',
+  free: 'free',
+  vip: 'vip',
+  category: 'category',
+  tags: 'tags',
+  search: 'search',
+  score: 'score',
+  followers: 'followers',
+  likes: 'likes',
+  over: 'over',
+} as const;
+export type FoFinderFor = (typeof FoFinderFor)[keyof typeof FoFinderFor];
 
 /** The kinds in declaration order. */
 export const FO_FINDER_KINDS: readonly FoFinderFor[] = Object.values(FoFinderFor);
@@ -115,7 +116,7 @@ interface FoFinderSearch {
 export class FoDatasOfFinder extends FoDatasInheritor {
   /** Set by the screens as the user types; a search takes them when it starts. */
   words = '';
-  kind = FoFinderFor.search;
+  kind: FoFinderFor = FoFinderFor.search;
   readonly tags = new Map<string, FoModTag>();
   history: string[] = [];
   results: FoModBook[] = [];

@@ -107,6 +107,15 @@ export class FoReaderSwiper {
     void this.reader.helper.logReadingPage(this.hover.locked ? slot : slot - 1);
   }
 
+  /**
+   * A turn under way will rest on this slot: its page is saved now, so that leaving before the
+   * turn ends keeps it. The slot becomes current only once shown.
+   */
+  heading(slot: number): void {
+    if (this.overflow(slot) !== 0 || slot === this.hover.current) return;
+    void this.reader.helper.logReadingPage(this.hover.locked ? slot : slot - 1);
+  }
+
   /** The view of one slot; building it has no effect on the position. */
   page(slot: number): ReactElement | null {
     const o = this.overflow(slot);
