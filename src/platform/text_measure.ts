@@ -261,9 +261,9 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     if (last <= line.start) return;
     const mark = text.charCodeAt(last - 1);
     if (!mayKern(mark)) return;
-    const next = line.end < text.length ? text.charCodeAt(line.end) : 0;
-    if (!mayKern(next) && !(line.width > maxWidth - em / 2 - 1 && CLOSING.test(text[last - 1]))) return;
-    line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last) - line.width);
+    const nextKerns = line.end < text.length && mayKern(text.charCodeAt(line.end));
+    if (!nextKerns && !(line.width > maxWidth - em / 2 - 1 && CLOSING.test(text[last - 1]))) return;
+    line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last, nextKerns) - line.width);
   }
 
   /**
@@ -273,7 +273,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    * A line cut inside a segment is measured by itself (in the font the paragraph was measured in,
    * scaled like it).
    */
-  private aloneWidth(p: FoPrepared, text: string, range: LayoutLineRange, start: number, last: number): number {
+  private aloneWidth(p: FoPrepared, text: string, range: LayoutLineRange, start: number, last: number, nextKerns: boolean): number {
     const starts = p.starts;
     if (starts && range.start.graphemeIndex === 0) {
       const widths = p.handle.widths;
@@ -284,10 +284,13 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       if (starts[i] === last && i > first) {
         const extras = (p.handle as { lineStartExtras?: ArrayLike<number> | null }).lineStartExtras ?? null;
         if (first > 0 && extras !== null) w += extras[first];
-        const end = i - 1;
-        const alone = p.segmentsAlone;
-        if (alone[end] < 0) alone[end] = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
-        w += Math.max(0, alone[end] - widths[end] - (extras === null ? 0 : extras[end]));
+        // Only a mark the next line's first one halved has given anything to the text after it.
+        if (nextKerns) {
+          const end = i - 1;
+          const alone = p.segmentsAlone;
+          if (alone[end] < 0) alone[end] = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
+          w += Math.max(0, alone[end] - widths[end] - (extras === null ? 0 : extras[end]));
+        }
         return w * p.k;
       }
     }
