@@ -54,10 +54,11 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${previewPort} --strictPort`,
+      // The journeys drive the test build (the app with its test hooks), built here so it is never stale.
+      command: `npx vite build --mode test --logLevel warn && npx vite preview --mode test --port ${previewPort} --strictPort`,
       url: `http://localhost:${previewPort}`,
       reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
+      timeout: 120_000,
     },
   ],
 });

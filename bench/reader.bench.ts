@@ -22,8 +22,9 @@ const { build, preview } = await import('vite');
 const outDir = mkdtempSync(join(tmpdir(), 'fo-bench-reader-'));
 const { app } = createServerApp(`http://localhost:${serverPort}`);
 const server = serve({ fetch: app.fetch, port: serverPort });
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const site = await preview({ logLevel: 'error', build: { outDir }, preview: { port: previewPort, strictPort: true } });
+// The test build: the page opens books through the reader's route on the app's own hook.
+await build({ logLevel: 'error', mode: 'test', build: { outDir, emptyOutDir: true } });
+const site = await preview({ logLevel: 'error', mode: 'test', build: { outDir }, preview: { port: previewPort, strictPort: true } });
 
 const executablePath = process.env.FO_CHROMIUM ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({
@@ -67,7 +68,9 @@ async function openPage(book: number, fontIndex = 8, { unlockAll = false } = {})
       });
     `,
   });
-  await page.goto(`${base}/?fo_open_book=${book}`);
+  await page.goto(base);
+  await page.waitForFunction(() => typeof window.__foOpenReader === 'function');
+  await page.evaluate((id) => window.__foOpenReader?.(id), book);
   await page.getByTestId('fo-page-view').waitFor();
   return page;
 }

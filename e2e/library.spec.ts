@@ -1,46 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { crashes } from './app_hooks';
+import { freshShelf, openShelf, SHELF } from './shelf';
 
 const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
-const SHELF = '**/api/v3/users/bookshelf**';
-
-type Seed = { id: number; read_where?: string; read_time?: number; read_over?: number };
-
-function decode(credential: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(credential, 'base64').toString('utf8')) as Record<string, unknown>;
-}
-
-async function crashes(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
-}
-
-/**
- * A fresh install whose account's server shelf holds `books`: the shelf request is held until the
- * device's account (known from its sign-in) was seeded. Then opens the bookshelf tab.
- */
-async function freshShelf(page: Page, request: APIRequestContext, books: Seed[]): Promise<void> {
-  let release = () => {};
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(SHELF, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
-  await page.goto('/');
-  const { identifier } = decode((await signIn).headers()['authorization'] ?? '');
-  const now = Math.floor(Date.now() / 1000);
-  // The server lists its shelf in the order given; the newest read time first, as a real shelf.
-  const seeded = books.map((b, i) => ({ read_where: '', read_time: now - 60 * (i + 1), read_over: 0, ...b }));
-  const reply = await request.post(`${server}/__test/shelf`, { data: { identifier, books: seeded } });
-  expect(reply.ok()).toBe(true);
-  release();
-  await openShelf(page);
-}
-
-async function openShelf(page: Page): Promise<void> {
-  await page.getByTestId('fo-tab-library').tap();
-  await expect(page.getByTestId('fo-library')).toBeVisible();
-}
 
 /** A later run shows the last-read bar over the bottom of the screen for a while: close it. */
 async function reloadShelf(page: Page): Promise<void> {
@@ -185,7 +148,7 @@ test.describe('the bookshelf', () => {
     page,
     request,
   }) => {
-    await freshShelf(page, request, [{ id: 1001 }, { id: 1005, read_over: 1 }]);
+    await freshShelf(page, request, [{ id: 1001 }]);
     const asked: string[] = [];
     let offline = true;
     await page.route('**/assets/fo_library_readone-*', (route) => {
@@ -201,7 +164,8 @@ test.describe('the bookshelf', () => {
     offline = false;
     await page.getByTestId('fo-list-retry').tap();
     const finished = page.getByTestId('fo-library-readone');
-    await expect(finished.getByTestId('fo-library-tile')).toHaveCount(1);
+    // Nothing is read over yet: the page's own empty view.
+    await expect(finished.getByTestId('fo-list-empty')).toBeVisible();
     expect(asked).toHaveLength(2);
     await finished.getByTestId('fo-library-back').tap();
     await expect(finished).toHaveCount(0);

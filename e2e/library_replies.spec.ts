@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openShelf, server, SHELF } from './pages/damage';
+import { openShelf, server, SHELF } from './shelf';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
@@ -31,11 +31,11 @@ test.describe('a bad server shelf', () => {
         if (bad) await route.fulfill({ json: shelfReply(datas) });
         else await route.fallback();
       });
-      await page.goto('/?fo-test-hook');
+      await page.goto('/');
       await openShelf(page);
       await expect(page.getByTestId('fo-list-error')).toBeVisible();
       await expect(page.getByTestId('fo-library-card')).toHaveCount(0);
-      expect(await page.evaluate(() => (window as any).__foTestHook.db.shelfRows())).toEqual([]);
+      expect(await page.evaluate(() => window.__foTestHook!.db!.shelfRows())).toEqual([]);
 
       // The next start asks the server again rather than reading a nameless row.
       const before = asked.length;
@@ -60,12 +60,10 @@ test.describe('a bad server shelf', () => {
         ]),
       }),
     );
-    await page.goto('/?fo-test-hook');
+    await page.goto('/');
     await openShelf(page);
     await expect(page.getByTestId('fo-library-card')).toHaveCount(1);
     await expect(page.getByTestId('fo-library-card')).toContainText('雾港来信');
-    await expect
-      .poll(() => page.evaluate(async () => (await (window as any).__foTestHook.db.shelfRows()).map((r: any) => r.id)))
-      .toEqual([1001]);
+    await expect.poll(() => page.evaluate(async () => (await window.__foTestHook!.db!.shelfRows()).map((r) => r.id))).toEqual([1001]);
   });
 });

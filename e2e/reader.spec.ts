@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { crashes, openBook } from './app_hooks';
+import { freshShelf, openShelf } from './shelf';
 
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
 const server = `http://localhost:${serverPort}`;
-
-async function crashes(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
-}
 
 /** The slot the view rests on, and the text drawn in it. */
 async function shown(page: Page): Promise<{ slot: number; text: string }> {
@@ -60,12 +58,15 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('the reader', () => {
-  test('opens a book on its first page, turns by tap and swipe into the next chapter and back, and reopens on the same page', async ({
+  test('a shelf tap opens a book on its first page; it turns by tap and swipe into the next chapter and back, and the next tap reopens it on the same page', async ({
     page,
+    request,
   }) => {
     // Swipes through a whole chapter, one page at a time.
     test.setTimeout(150_000);
-    await page.goto('/?fo_open_book=1001');
+    await freshShelf(page, request, [{ id: 1001 }]);
+    const card = page.getByTestId('fo-library-card');
+    await card.tap();
     await expect(page.getByTestId('fo-reader')).toBeVisible();
     const first = await settled(page);
     expect(first.slot).toBe(1);
@@ -107,14 +108,12 @@ test.describe('the reader', () => {
     const reading = await settled(page);
     const readingChapter = await chapterTitle(page);
 
+    // A book on the shelf closes without asking to be added.
     await page.evaluate(() => history.back());
-    await page.getByRole('button', { name: zhs.confirm_refuse }).click();
     await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: zhs.confirm_refuse })).toHaveCount(0);
 
-    await page.evaluate(() => {
-      const w = window as unknown as { __foOpenReader?: (id: number) => void };
-      w.__foOpenReader?.(1001);
-    });
+    await card.tap();
     await expect(page.getByTestId('fo-reader')).toBeVisible();
     await settled(page);
     expect(await chapterTitle(page)).toBe(readingChapter);
@@ -122,6 +121,18 @@ test.describe('the reader', () => {
     await expect.poll(async () => (await settled(page)).text).toBe(reading.text);
     expect(await crashes(page)).toEqual([]);
   });
+});
+
+test('leaving a book that is not on the shelf asks to add it; refused, the reader closes and the shelf stays empty', async ({ page }) => {
+  await openBook(page, 1005);
+  await settled(page);
+  await page.evaluate(() => history.back());
+  await expect(page.getByText(zhs.reader_add_to_shelf)).toBeVisible();
+  await page.getByRole('button', { name: zhs.confirm_refuse }).click();
+  await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+  await openShelf(page);
+  await expect(page.getByTestId('fo-list-empty')).toBeVisible();
+  expect(await crashes(page)).toEqual([]);
 });
 
 test('a book link through the app opens the reader at the linked chapter', async ({ page, request }) => {
@@ -140,7 +151,7 @@ test('a book link through the app opens the reader at the linked chapter', async
 });
 
 test('two quick taps turn two pages, each page once', async ({ page }) => {
-  await page.goto('/?fo_open_book=1005');
+  await openBook(page, 1005);
   const first = await settled(page);
   await page.mouse.click(330, 760);
   await page.waitForTimeout(150);
@@ -151,7 +162,7 @@ test('two quick taps turn two pages, each page once', async ({ page }) => {
 
 test('with the vertical page turn, pages follow an upward swipe', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ turn_settings: 1 })));
-  await page.goto('/?fo_open_book=1003');
+  await openBook(page, 1003);
   await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-axis', 'vertical');
   // A face arriving late lays the chapter out again and rebuilds the pages: let that pass first.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -177,7 +188,7 @@ async function catalogue(request: import('@playwright/test').APIRequestContext, 
 test.describe('chapters that cannot be read at once', () => {
   test('a locked chapter shows its title page under the purchase button', async ({ page, request }) => {
     const locked = (await catalogue(request, 1001)).find((c) => c.vip !== 0)!;
-    await page.goto(`/?fo_open_book=1001&fo_open_chapter=${locked.id}`);
+    await openBook(page, 1001, locked.id);
     const button = page.getByTestId('fo-reader-purchase');
     await expect(button).toBeVisible();
     await expect(button).toHaveText(zhs.purchase_it);
@@ -197,7 +208,7 @@ test.describe('chapters that cannot be read at once', () => {
       refused += 1;
       return route.abort('failed');
     });
-    await page.goto(`/?fo_open_book=1002&fo_open_chapter=${first.id}`);
+    await openBook(page, 1002, first.id);
     await expect(page.getByTestId('fo-reader-error')).toBeVisible();
     await expect(page.getByTestId('fo-reader-error')).toContainText(zhs.get_failed_retry);
     // The first try and two tries of its own, then it waits for the button.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { server, startWithServerShelf } from './pages/damage';
+import { freshShelf, server } from './shelf';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
@@ -7,8 +7,8 @@ test.beforeEach(async ({ request }) => {
 
 /** The stored position of a book as "<chapter>#<page>", read through the app's own table. */
 async function storedWhere(page: Page, id: number): Promise<string> {
-  const rows = await page.evaluate(() => (window as any).__foTestHook.db.shelfRows());
-  const row = (rows as { id: number; read_where: string }[]).find((r) => r.id === id);
+  const rows = await page.evaluate(() => window.__foTestHook!.db!.shelfRows());
+  const row = rows.find((r) => r.id === id);
   return row ? row.read_where.split('#').slice(0, 2).join('#') : '';
 }
 
@@ -30,7 +30,7 @@ async function tapNext(page: Page, times: number): Promise<void> {
 test.describe('the page shown is the page kept', () => {
   for (const leave of ['the page closes', 'the app goes to the background', 'back to the shelf']) {
     test(`turned to page index 2 and ${leave} right after: reopened at page index 2`, async ({ page, context, request }) => {
-      await startWithServerShelf(page, request, [{ id: 1001 }], '/?fo-test-hook');
+      await freshShelf(page, request, [{ id: 1001 }]);
       await openFirstBook(page);
       await tapNext(page, 2);
       if (leave === 'the page closes') await page.close({ runBeforeUnload: true });
@@ -47,7 +47,7 @@ test.describe('the page shown is the page kept', () => {
       } else await page.goBack();
 
       const again = leave === 'the page closes' ? await context.newPage() : page;
-      if (again !== page) await again.goto('/?fo-test-hook');
+      if (again !== page) await again.goto('/');
       else await page.waitForTimeout(100);
       await expect.poll(() => storedWhere(again, 1001)).toBe('1001001#2');
     });

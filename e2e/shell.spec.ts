@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { crashes, linkHolders } from './app_hooks';
 
-type Holder = { state: string; defered: boolean; deeplink: string };
-type Hook = { holders: () => Record<'appLink' | 'adjust' | 'facebook', Holder> };
-
-async function crashes(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
-}
-
-async function appLinkHolder(page: Page): Promise<Holder> {
-  await page.waitForFunction(() => (window as unknown as { __foTrack?: Hook }).__foTrack?.holders);
-  return page.evaluate(() => (window as unknown as { __foTrack: Hook }).__foTrack.holders().appLink);
+async function appLinkHolder(page: Page) {
+  return (await linkHolders(page)).appLink;
 }
 
 /** A later run: the settings were stored by an earlier one (a first run only follows deferred links). */
@@ -37,12 +30,12 @@ test.describe('main shell', () => {
   });
 
   test('a first run follows the deferred link of the ad, not the launch link', async ({ page }) => {
-    await page.addInitScript(() => void ((window as unknown as Record<string, string>).__foDeferredLink = 'folivra://book#7@8'));
+    await page.addInitScript(() => void (window.__foDeferredLink = 'folivra://book#7@8'));
     await page.goto('/?book=12&chapter=34');
     const readerPage = page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') });
     await expect(readerPage).toHaveCount(1);
     await expect(readerPage).toBeInViewport({ ratio: 1 });
-    const holders = await page.evaluate(() => (window as unknown as { __foTrack: Hook }).__foTrack.holders());
+    const holders = await linkHolders(page);
     expect(holders.adjust).toMatchObject({ state: 'done', deeplink: 'action://deeplink=book/7/8' });
     expect(holders.appLink.deeplink).toBe('');
   });

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import zht from '../public/assets/jsons/i18n-zht.json' with { type: 'json' };
-
-async function crashes(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => (window as unknown as { __foCrashes?: unknown[] }).__foCrashes ?? ['crash reporter not started']);
-}
+import { crashes } from './app_hooks';
 
 test.describe('start-up', () => {
   test('an English device opens at phone size in simplified Chinese, with no crash', async ({ page }) => {

@@ -3,23 +3,25 @@ import en from '../public/assets/jsons/i18n-en.json' with { type: 'json' };
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import zht from '../public/assets/jsons/i18n-zht.json' with { type: 'json' };
 
-const app = '/?fo-test-hook';
+const app = '/';
 
-type Hook = Record<string, Record<string, (...args: unknown[]) => unknown>>;
+type Handles = NonNullable<Window['__foTestHook']>;
 
 /** Calls one operation of the app's test hook and answers its (awaited) result. */
-function call<T>(page: Page, handle: string, op: string, ...args: unknown[]): Promise<T> {
+function call<T>(page: Page, handle: keyof Handles, op: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([h, o, a]) => (window as unknown as { __foTestHook: Hook }).__foTestHook[h as string][o as string](...(a as unknown[])),
+    ([h, o, a]) => {
+      const ops = window.__foTestHook?.[h] as Record<string, (...args: unknown[]) => unknown> | undefined;
+      if (!ops) throw new Error(`no test hook "${h}": is this the test build?`);
+      return ops[o](...a);
+    },
     [handle, op, args] as const,
   ) as Promise<T>;
 }
 
 /** Waits until start-up has settled the database, then answers its state. */
 async function dbState(page: Page): Promise<string> {
-  await page.waitForFunction(() => (window as unknown as { __foTestHook?: Hook }).__foTestHook?.db?.state() !== 'closed', null, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(() => (window.__foTestHook?.db?.state() ?? 'closed') !== 'closed', null, { timeout: 20_000 });
   return call(page, 'db', 'state');
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
-import { damageDb, openShelf, server, startWithServerShelf, type DbDamage } from './pages/damage';
+import { damageDb, type DbDamage } from './pages/damage';
+import { freshShelf, openShelf, server } from './shelf';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
@@ -9,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 async function dbState(page: Page): Promise<string> {
   return page
     .waitForFunction(() => {
-      const s = (window as unknown as { __foTestHook?: { db?: { state(): string } } }).__foTestHook?.db?.state();
+      const s = window.__foTestHook?.db?.state();
       return s && s !== 'closed' ? s : null;
     })
     .then((h) => h.jsonValue() as Promise<string>);
@@ -21,13 +22,13 @@ test.describe('a damaged database', () => {
       page,
       request,
     }) => {
-      await startWithServerShelf(page, request, [{ id: 1001, read_where: '1001002#3#第2章 温热的照片' }, { id: 1004 }], '/?fo-test-hook');
+      await freshShelf(page, request, [{ id: 1001, read_where: '1001002#3#第2章 温热的照片' }, { id: 1004 }]);
       const cards = page.getByTestId('fo-library-card');
       await expect(cards).toHaveCount(2);
       await expect(cards.first().getByTestId('fo-library-where')).toContainText('第2章');
 
       await damageDb(page, how);
-      await page.goto('/?fo-test-hook');
+      await page.goto('/');
       expect(await dbState(page)).toBe('open');
       await expect(page.getByTestId('fo-db-rebuilt-notice')).toHaveText(zhs.fo_db_rebuilt);
       await openShelf(page);
@@ -35,7 +36,7 @@ test.describe('a damaged database', () => {
       await expect(cards.first()).toContainText('雾港来信');
       await expect(cards.first().getByTestId('fo-library-where')).toContainText('第2章');
       // The rebuilt file holds the shelf again.
-      await expect.poll(async () => page.evaluate(async () => (await (window as any).__foTestHook.db.shelfRows()).length)).toBe(2);
+      await expect.poll(async () => page.evaluate(async () => (await window.__foTestHook!.db!.shelfRows()).length)).toBe(2);
 
       // Said once: the next start opens the new file quietly.
       await page.reload();
@@ -55,7 +56,7 @@ test.describe('damaged settings', () => {
   ] as const) {
     test(`settings ${name} while the device holds a shelf: the newer local position stays`, async ({ page, request }) => {
       const hourAgo = Math.floor(Date.now() / 1000) - 3600;
-      await startWithServerShelf(page, request, [{ id: 1006, read_where: '1006001#0#Chapter 1: The Blurred flare', read_time: hourAgo }]);
+      await freshShelf(page, request, [{ id: 1006, read_where: '1006001#0#Chapter 1: The Blurred flare', read_time: hourAgo }]);
       const where = page.getByTestId('fo-library-card').first().getByTestId('fo-library-where');
       await expect(where).toContainText('Chapter 1');
 

@@ -7,7 +7,7 @@ import { FoR } from '@/_system/fo_r';
 import { crashReporter } from '@/platform/crash_reporter';
 import { systemChrome } from '@/platform/system_chrome';
 import { Folivra } from './folivra';
-import { openReaderFromQuery } from '@/activitys/reader/fo_reader_test_entry';
+import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
 
 async function main(): Promise<void> {
   try {
@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   }
   crashReporter.hookUncaught();
   installFoTestHook();
+  installReaderOpener();
   void systemChrome.lockPortrait();
   void Fo()
     .beforeStart()
@@ -29,7 +30,6 @@ async function main(): Promise<void> {
         // Caught ones are recorded by the boundary that caught them.
         onCaughtError: () => {},
       }).render(<StrictMode>{Folivra.build()}</StrictMode>);
-      openReaderFromQuery();
     });
 }
 

@@ -1,41 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-export const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
-export const SHELF = '**/api/v3/users/bookshelf**';
-
-export type Seed = { id: number; read_where?: string; read_time?: number; read_over?: number };
-
-function decode(credential: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(credential, 'base64').toString('utf8')) as Record<string, unknown>;
-}
-
-/**
- * Starts a fresh install whose account's server shelf holds `books` (the shelf request waits until
- * the account, known from its sign-in, is seeded), then opens the bookshelf tab.
- */
-export async function startWithServerShelf(page: Page, request: APIRequestContext, books: Seed[], path = '/'): Promise<string> {
-  let release = () => {};
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(SHELF, async (route) => {
-    await gate;
-    await route.fallback();
-  });
-  const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
-  await page.goto(path);
-  const { identifier } = decode((await signIn).headers()['authorization'] ?? '');
-  const now = Math.floor(Date.now() / 1000);
-  const seeded = books.map((b, i) => ({ read_where: '', read_time: now - 60 * (i + 1), read_over: 0, ...b }));
-  await request.post(`${server}/__test/shelf`, { data: { identifier, books: seeded } });
-  release();
-  await openShelf(page);
-  await page.unroute(SHELF);
-  return String(identifier);
-}
-
-export async function openShelf(page: Page): Promise<void> {
-  await page.getByTestId('fo-tab-library').tap();
-  await page.getByTestId('fo-library').waitFor();
-}
+// The shelf seeding lives with the other journey helpers; older journeys know it by this name.
+export { freshShelf as startWithServerShelf, openShelf, server, SHELF } from '../shelf';
 
 /** Leaves the app for a plain document of the same origin, so that nothing holds its storage. */
 export async function leaveApp(page: Page): Promise<void> {

@@ -49,7 +49,8 @@ function elementsOf(origin: string): Record<string, Json[]> {
   sectionId = 0;
   const detail = `action://book=${firstBook()}`;
   const tag = 'action://tags=都市';
-  const rank = 'action://rank=likes';
+  // A rank is listed by its kind: the value is not read.
+  const rank = 'action://likes=top';
   return {
     'sel-picks': [
       slides(origin, 'banner', ['banner@big', 'banner@big', 'banner@mini'], [detail, tag, rank]),
@@ -83,7 +84,7 @@ function elementsOf(origin: string): Record<string, Json[]> {
       section('list@m#h4t', '新书'),
       section('select@other', '未知'),
     ],
-    'dis-ranks': [section('rank@likes', '点赞榜', { action: rank }), section('rank@score', '评分榜', { action: 'action://rank=score' })],
+    'dis-ranks': [section('rank@likes', '点赞榜', { action: rank }), section('rank@score', '评分榜', { action: 'action://score=top' })],
     'dis-over': [section('grid@4xm', '完本精选', { action: 'action://over=' }), section('list@m#v', '完本推荐')],
   };
 }

@@ -77,19 +77,31 @@ describe('a lazy route', () => {
     expect(crashReporter.records).toHaveLength(1);
   });
 
-  it("asks the built screen's own question before back closes it, and lets a loading page go", async () => {
+  it("asks the built screen's own question before back closes it and tells it when closed; a loading page just goes", async () => {
     const m = manualLoader();
     const asked: string[] = [];
-    const route = foLazyRoute(m.load, (mod) => ({
-      view: <p>{mod.title}</p>,
-      willPop: () => (asked.push(mod.title), false),
-    }));
+    const route = foLazyRoute(m.load, (mod) => {
+      asked.push(`built ${mod.title}`);
+      return {
+        view: <p>{mod.title}</p>,
+        willPop: () => (asked.push(`asked ${mod.title}`), false),
+        onClosed: () => void asked.push(`closed ${mod.title}`),
+      };
+    });
+    const early = open(route);
     const page = open(route);
-    render(page.view);
-    expect(await page.willPop!()).toBe(true);
+    render(
+      <>
+        {early.view}
+        {page.view}
+      </>,
+    );
+    expect(await early.willPop!()).toBe(true);
+    early.onClosed!();
     m.asks[0]!.resolve({ title: 'reader' });
     await flush();
     expect(await page.willPop!()).toBe(false);
-    expect(asked).toEqual(['reader']);
+    page.onClosed!();
+    expect(asked).toEqual(['built reader', 'asked reader', 'closed reader']);
   });
 });

@@ -23,6 +23,7 @@ function asPage(built: ReactElement | FoRoutePage): FoRoutePage {
  */
 class FoLazyPage<M> {
   readonly state = new ValueNotifier<FoLazyState>({ kind: 'loading' });
+  private closed = false;
   readonly view: ReactElement = (<FoLazyView page={this} />);
 
   constructor(
@@ -42,6 +43,13 @@ class FoLazyPage<M> {
     return s.kind === 'ready' && s.page.willPop ? s.page.willPop() : true;
   };
 
+  /** Passed on to the built screen; a page closed before its screen was built never builds it. */
+  readonly onClosed = (): void => {
+    this.closed = true;
+    const s = this.state.value;
+    if (s.kind === 'ready') s.page.onClosed?.();
+  };
+
   readonly retry = (): void => {
     if (this.state.value.kind === 'failed') this.load();
   };
@@ -55,6 +63,7 @@ class FoLazyPage<M> {
   }
 
   private build(module: M): void {
+    if (this.closed) return;
     try {
       this.state.value = { kind: 'ready', page: asPage(this.make(module, this.first, this.second)) };
     } catch (e) {
@@ -96,6 +105,6 @@ export function foLazyRoute<M>(load: () => Promise<M>, build: FoLazyBuild<M>): F
   const screen = new FoLazyModule(load);
   return (first, second, name) => {
     const page = new FoLazyPage(screen, build, name, first, second);
-    return { view: page.view, willPop: page.willPop };
+    return { view: page.view, willPop: page.willPop, onClosed: page.onClosed };
   };
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 // The reader is another area's screen: a stand-in records what it is opened with.
-vi.mock('@/activitys/reader/fo_reader', () => import('@/_system/fixtures/fo_reader_stand_in'));
+vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
 
 import { Fo } from '@/_system/fo_app';
-import { readerOpeners } from '@/_system/fixtures/fo_reader_stand_in';
+import { readerOpeners } from '@/activitys/reader/fo_reader.test_support';
 import { FoRouters, foLaunchers } from '@/_system/fo_routers';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
@@ -64,8 +64,8 @@ describe('onScheme', () => {
     ['action://event=dalibao', 'gift packs', ['user/recharge/libao', undefined], false, 'route user/recharge/libao'],
     ['action://event=recharge', 'top-up', ['user/recharge', undefined], false, 'route user/recharge'],
     ['action://event=party', 'unknown event', null, false, null],
-    ['book = 15', 'detail, no prefix, blanks', ['book/detail', 15], false, 'route book/detail'],
-    ['action://bookdetail=15', 'detail twin', ['book/detail', 15], false, 'route book/detail'],
+    ['book = 15', 'detail, no prefix, blanks', ['book/detail', 15], true, null],
+    ['action://bookdetail=15', 'detail twin', ['book/detail', 15], true, null],
     ['action://book=abc', 'detail with a bad id', null, false, 'action://book=abc'],
     [
       'action://video=9',

@@ -29,7 +29,11 @@ export type FoRouteBuilder = (first: unknown, second: unknown, name: string) => 
  * out of the start-up bundle; only the shell's own screens (the shelf, the reader) are built directly.
  */
 export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
-  'book/detail': null,
+  // Second argument: true when opened from the reader, which gets its full screen back on leaving.
+  'book/detail': foLazyRoute(
+    () => import('@/activitys/detail/fo_detail'),
+    (m, id, restore) => new m.FoDetail(argInt(id, 'book/detail'), restore === true).view,
+  ),
   'book/browse/finder': foLazyRoute(
     () => import('@/activitys/finder/fo_finder'),
     (m) => new m.FoFinder().view,
@@ -76,10 +80,16 @@ const fullScreenRoutes: ReadonlySet<string> = new Set(['book/reader']);
  * The only kinds of action command that may take the user out of the app. A launcher that is not
  * built yet holds null and is recorded like an unknown route.
  */
-export const foLaunchers: Record<'fbPage' | 'fbGroup', (() => Promise<void>) | null> = {
+export const foLaunchers: Record<'fbPage' | 'fbGroup' | 'email', (() => Promise<void>) | null> = {
   fbPage: null,
+  email: null,
   fbGroup: null,
 };
+
+function argInt(value: unknown, route: string): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new Error(`route "${route}" needs a book id`);
+}
 
 function argOf<T>(value: unknown, type: new (...args: never[]) => T, route: string): T {
   if (value instanceof type) return value;

@@ -1,9 +1,9 @@
 // App links: a link that opened the app, and links that arrive while it runs. On a phone they come
 // from the app plugin; in the browser build the page's own address counts as the link that opened
-// the app, and a test can open further links through window.__foTrack.appLinks.open(url).
+// the app; in the test build a test can open further links through window.__foTrack.appLinks.open(url).
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { addTrackHook, testLinkParams } from './test_links';
+import { addTrackHook, testLink, withoutTestLinkParams } from './test_links';
 
 export type AppLinkListener = (url: string) => void;
 
@@ -45,13 +45,11 @@ export class AppLinks {
 
 function browserLaunchUrl(): string | null {
   if (launchUrl !== undefined) return launchUrl;
-  const given = typeof window !== 'undefined' ? (window as unknown as Record<string, unknown>).__foLaunchUrl : undefined;
-  if (typeof given === 'string' && given !== '') return given;
+  const given = testLink('launch');
+  if (given) return given;
   if (!startUrl) return null;
   try {
-    const url = new URL(startUrl);
-    for (const p of testLinkParams) if (url.searchParams.has(p)) url.searchParams.delete(p);
-    return url.href;
+    return withoutTestLinkParams(new URL(startUrl)).href;
   } catch {
     return null;
   }

@@ -53,7 +53,7 @@ export function initSdk(c: AttributionConfig): void {
   record('initSdk', { ...c });
   config = c;
   if (adid === undefined) adid = randomId();
-  const link = deferredLink === undefined ? testLink('__foDeferredLink', 'fo_deferred') : deferredLink;
+  const link = deferredLink === undefined ? testLink('attribution') : deferredLink;
   if (link != null && c.onDeferredDeeplink) {
     const deliver = c.onDeferredDeeplink;
     setTimeout(() => deliver(link), 0);

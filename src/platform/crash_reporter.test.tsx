@@ -31,7 +31,7 @@ describe('crash reporter', () => {
       expect.objectContaining({ kind: 'caught', fatal: false, reason: 'attribution record', message: 'Error: parse' }),
       expect.objectContaining({ kind: 'caught', fatal: false, reason: '', message: 'plain text' }),
     ]);
-    expect((window as unknown as { __foCrashes: unknown[] }).__foCrashes).toBe(crashReporter.records);
+    expect(window.__foCrashes).toBe(crashReporter.records);
   });
 
   it('records a view that fails to build as a non-fatal toolkit error and shows the fallback', () => {

@@ -1,7 +1,9 @@
 /**
  * Crash reporter stand-in: records stay in memory (nothing is printed or sent), so tests can
- * read them through `crashReporter.records` or `window.__foCrashes` in the page.
+ * read them through `crashReporter.records` or, in the test build, `window.__foCrashes` in the page.
  */
+import { TEST_BUILD } from './test_build';
+
 export interface FoCrashRecord {
   fatal: boolean;
   /** "toolkit" for view errors, "uncaught" for errors nothing caught, "caught" for recordError. */
@@ -43,9 +45,7 @@ export const crashReporter = {
   /** Starts the reporter's app under a name with its option set. */
   async initializeApp(name: string, options: FoCrashOptions): Promise<void> {
     app = { name, options };
-    if (typeof window !== 'undefined') {
-      (window as unknown as { __foCrashes: FoCrashRecord[] }).__foCrashes = records;
-    }
+    if (TEST_BUILD && typeof window !== 'undefined') window.__foCrashes = records;
   },
 
   get appName(): string | null {

@@ -1,12 +1,12 @@
 // The social network's deferred app links. In this build a stand-in that records every call and
-// answers the link a test handed it (window.__foFacebookDeferredLink or ?fo_fb_deferred=...).
+// answers the link a test handed it (test build: window.__foFacebookDeferredLink or ?fo_fb_deferred=...).
 import { addTrackHook, testLink } from './test_links';
 
 const calls: string[] = [];
 let link: string | null | undefined;
 
 function given(): string | null {
-  return link === undefined ? testLink('__foFacebookDeferredLink', 'fo_fb_deferred') : link;
+  return link === undefined ? testLink('social') : link;
 }
 
 /** The deferred app link of the install, or null. */

@@ -1,11 +1,26 @@
+import { TEST_BUILD } from './test_build';
+
+/** Browser journeys read the app's inner state through handles on window, in the test build only. */
+export function exposeTestHooks(handles: NonNullable<Window['__foTestHook']>): void {
+  if (!TEST_BUILD || typeof window === 'undefined') return;
+  window.__foTestHook = Object.freeze({ ...window.__foTestHook, ...handles });
+}
+
+/** Lets journeys open a book with `window.__foOpenReader(book, chapter?)`, in the test build only. */
+export function exposeReaderOpener(open: NonNullable<Window['__foOpenReader']>): void {
+  if (!TEST_BUILD || typeof window === 'undefined') return;
+  window.__foOpenReader = open;
+}
+
 /**
- * Browser journeys read the app's inner state through a handle on window, present
- * only when the page was opened with "?fo-test-hook" in its address.
+ * A point where a journey may hold the app, to close the page in between two steps: it waits while
+ * "window.__foTestPause[name]" is set (then "window.__foTestPaused" holds the name). Present only
+ * in the test build.
  */
-export function exposeTestHook(name: string, handle: object): void {
-  if (typeof window === 'undefined') return;
-  if (!new URLSearchParams(window.location.search).has('fo-test-hook')) return;
-  const w = window as unknown as { __foTestHook?: Record<string, object> };
-  w.__foTestHook ??= {};
-  w.__foTestHook[name] = Object.freeze(handle);
+export async function testPause(name: string): Promise<void> {
+  if (!TEST_BUILD || typeof window === 'undefined') return;
+  const hold = window.__foTestPause?.[name];
+  if (typeof hold !== 'function') return;
+  window.__foTestPaused = name;
+  await hold();
 }

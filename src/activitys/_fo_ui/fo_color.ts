@@ -30,6 +30,8 @@ export const FoPalette = {
   body: argb(0xff515151),
   /** secondary text */
   secondary: argb(0xff8a8a8a),
+  /** captions and arrows of the detail page */
+  caption: argb(0xff909399),
   /** faint text, disabled round buttons, the banner's shadow */
   faint: argb(0xffe2e0e0),
   /** disabled rectangular buttons */

@@ -213,8 +213,7 @@ function FoBrowseTabs({ browse, count }: { browse: FoBrowse; count: number }) {
 /** A home tab's page: app bar (tool bar for "selected"), tabs, and the spinner or the empty view. */
 function FoBrowsePage({ browse }: { browse: FoBrowse }) {
   const navigator = useFoNavigator();
-  browse.built(navigator);
-  useEffect(() => {
+  useLayoutEffect(() => {
     browse.built(navigator);
     return () => {
       if (browse.context === navigator) browse.built(null);

@@ -7,7 +7,7 @@ import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 
-vi.mock('@/activitys/reader/fo_reader', () => import('@/_system/fixtures/fo_reader_stand_in'));
+vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
 
 interface FakeHolder {
   mod: { id: number; cover: string; name: string };

@@ -11,7 +11,7 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoLibraryReadonePage } from '@/activitys/library/fo_library_readone';
 
 vi.mock('@/_system/fo_r', () => ({ FoR: { string: (k: string) => `[${k}]`, locals: { locale: 'zh_CN' } } }));
-vi.mock('@/activitys/reader/fo_reader', () => import('@/_system/fixtures/fo_reader_stand_in'));
+vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
 
 const holder = (id: number, rDone = 0) => ({
   mod: { id, cover: `c${id}`, name: `Book ${id}` },

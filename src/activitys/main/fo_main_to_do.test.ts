@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 // The reader is another area's screen: a stand-in records what it is opened with.
-vi.mock('@/activitys/reader/fo_reader', () => import('@/_system/fixtures/fo_reader_stand_in'));
+vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
 
 import { Fo } from '@/_system/fo_app';
-import { readerOpeners } from '@/_system/fixtures/fo_reader_stand_in';
+import { readerOpeners } from '@/activitys/reader/fo_reader.test_support';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';

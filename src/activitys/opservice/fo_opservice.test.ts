@@ -117,7 +117,10 @@ describe('launch pop-ups', () => {
     operations = [books];
     Fo().main.mounted = true;
     const added: number[] = [];
-    const shelve = vi.spyOn(Fo().bookLibrary, 'addToLocal').mockImplementation(async (holder) => void added.push(holder.mod.id));
+    const shelve = vi.spyOn(Fo().bookLibrary, 'addToLocal').mockImplementation(async (holder) => {
+      added.push(holder.mod.id);
+      return true;
+    });
     const dialog = vi.spyOn(FoDialog, 'atLaunchPromotionBooks');
     try {
       await op().consumeTaskAtLaunch();

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoChapter } from './fo_chapter';
 import { FakeStores, textOf } from './fo_reader_fakes.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';

@@ -3,7 +3,7 @@ import { Fo } from '@/_system/fo_app';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { parseReadWhere, type FoReadWhere } from '@/datas/book/fo_datas_of_book_read';
-import { installFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoReader } from './fo_reader';
 import { FoReaderHelper } from './fo_reader_helper';

@@ -6,7 +6,7 @@ import { Fo } from '@/_system/fo_app';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoNavigator, NavigatorView } from '@/platform/navigator';
-import { installFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoReader } from './fo_reader';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 import { FakeStores } from './fo_reader_fakes.test_support';

@@ -32,8 +32,12 @@ export class FoReaderLibraryStores implements FoReaderStores {
     return Fo().bookLibrary.hasAutoUnlockTiped(bookId);
   }
 
-  addToLocal(book: FoReaderBook): Promise<void> {
-    return Fo().bookLibrary.addToLocal(book as FoDatasOfBook);
+  setAutoUnlockTiped(bookId: number): void {
+    Fo().bookLibrary.setAutoUnlockTiped(bookId);
+  }
+
+  async addToLocal(book: FoReaderBook): Promise<void> {
+    await Fo().bookLibrary.addToLocal(book as FoDatasOfBook);
   }
 
   deleteChapters(bookId: number, keep: readonly number[]): Promise<void> {

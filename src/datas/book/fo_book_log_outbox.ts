@@ -2,7 +2,7 @@ import { Fo } from '@/_system/fo_app';
 import { FoSP } from '@/_system/fo_sp';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
 import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
-import { FoModResponse } from '@/datas/_mods/fo_mod_response';
+import { FO_STATUS_OK, FO_STATUS_REFUSED_TOKEN, FoModResponse } from '@/datas/_mods/fo_mod_response';
 
 export const FO_BOOK_OUTBOX_KEY = 'fo_book_log_outbox';
 const MAX_ENTRIES = 100;
@@ -25,8 +25,18 @@ function post(log: FoBookLog): Promise<unknown> {
   }
 }
 
-/** Only a log that never got an answer is kept; a refusal is the server's decision and not sent again. */
-const unanswered = (reply: unknown) => !FoModResponse.fromJson(reply).hasStatus;
+/**
+ * Whether the log must be kept and sent again: no answer, an HTTP error or time-out (no reply), a body
+ * that is no envelope, a server error (105xx and any other code), or a credential not yet taken (10401).
+ * Only taken (10200) and a definite refusal of the log (the other 104xx) end it.
+ */
+export function mustResend(reply: unknown): boolean {
+  const r = FoModResponse.fromJson(reply);
+  if (!r.hasStatus) return true;
+  if (r.status === FO_STATUS_OK) return false;
+  const refused = r.status >= 10400 && r.status < 10500 && r.status !== FO_STATUS_REFUSED_TOKEN;
+  return !refused;
+}
 
 function isLog(v: unknown): v is FoBookLog {
   return (
@@ -64,10 +74,10 @@ async function writeAll(logs: FoBookLog[]): Promise<void> {
  * the older one waiting.
  */
 export class FoBookLogOutbox {
-  /** Sends one log; when it gets no answer it is kept for the next flush. Answers the reply. */
+  /** Sends one log; unless it was taken or refused it is kept for the next flush. Answers the reply. */
   static async send(log: FoBookLog): Promise<unknown> {
     const reply = await post(log);
-    if (unanswered(reply)) await FoBookLogOutbox.keep(log);
+    if (mustResend(reply)) await FoBookLogOutbox.keep(log);
     else {
       // An older position of this book still waiting would, sent after this one, put the book back.
       if (log.kind !== 'chapter') await FoBookLogOutbox.forget(log);
@@ -93,7 +103,7 @@ export class FoBookLogOutbox {
     });
   }
 
-  /** Sends what is waiting, in order; what still gets no answer stays. */
+  /** Sends what is waiting, in order; what is still neither taken nor refused stays. */
   static flush(): Promise<void> {
     return serial(async () => {
       const logs = await readAll();
@@ -106,7 +116,7 @@ export class FoBookLogOutbox {
         } catch {
           // kept below
         }
-        if (unanswered(reply)) left.push(log);
+        if (mustResend(reply)) left.push(log);
       }
       await writeAll(left);
     });

@@ -233,6 +233,19 @@ describe('reading record', () => {
     expect(posts.datas.map((p) => p.path)).toEqual(expect.arrayContaining(['/user/v3/log/property/1004', '/user/v3/log/visited/1004']));
   });
 
+  it('a book whose row cannot be saved stays off the shelf and unannounced; a retry that saves puts it on', async () => {
+    const holder = await lib().detail(1003);
+    const heard = vi.fn();
+    Fo().events.on('1010', heard);
+    const failing = vi.spyOn(FoDbBooks, 'add').mockResolvedValue(0);
+    expect(await lib().addToLocal(holder)).toBe(false);
+    expect([lib().inLocal(1003), heard.mock.calls.length]).toEqual([false, 0]);
+    failing.mockRestore();
+    expect(await lib().addToLocal(holder)).toBe(true);
+    expect([lib().shelf, heard.mock.calls]).toEqual([[1003], [[1003]]]);
+    expect((await FoDbBooks.index()).map((r) => r.id)).toEqual([1003]);
+  });
+
   it('readone marks the book finished in the row and in the visited log', async () => {
     const h = await lib().detail(1006);
     await lib().addToLocal(h);
@@ -293,6 +306,34 @@ describe('logs that get no answer', () => {
     expect(await FoBookLogOutbox.pending()).toEqual([]);
     const visits = (await posted()).filter((p) => p.path === '/user/v3/log/visited/1001');
     expect(visits.map((p) => (p.body.datas as { read_where: string }).read_where)).toEqual(['1001004#3#c']);
+  });
+
+  it.each([
+    ['a server error envelope', true, { status: 10500, message: 'busy' }],
+    ['an unknown status', true, { status: 20001, message: '?' }],
+    ['a refused credential', true, { status: 10401, message: 'token' }],
+    ['an HTTP 500', true, new Response('oops', { status: 500 })],
+    ['an HTML page', true, new Response('<html>portal</html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+    ['an envelope without a status', true, { message: 'ok' }],
+    ['a refusal of the log', false, { status: 10400, message: 'bad datas' }],
+    ['a refusal of the book', false, { status: 10404, message: 'no such book' }],
+    ['taken', false, { status: 10200, message: 'ok', datas: [] }],
+  ])('a reading log and a shelf addition answered with %s: kept to resend %s', async (_n, kept, reply) => {
+    overrides.set('POST /user/v3/log/visited/1001', reply instanceof Response ? reply.clone() : reply);
+    overrides.set('POST /user/v3/log/property/1001', reply instanceof Response ? reply.clone() : reply);
+    const holder = FoDatasOfBook.blank(1001);
+    await holder.read.save({ toServer: true });
+    await holder.read.logPage(1001002, 'a', 1);
+    await holder.read.logBook();
+    expect((await FoBookLogOutbox.pending()).map((l) => l.kind)).toEqual(kept ? ['property', 'book'] : []);
+    // Once the server takes them, they are sent and leave the outbox.
+    overrides.clear();
+    await FoBookLogOutbox.flush();
+    expect(await FoBookLogOutbox.pending()).toEqual([]);
+    if (kept)
+      expect((await posted()).filter((p) => p.path === '/user/v3/log/visited/1001').at(-1)?.body.datas).toMatchObject({
+        read_where: '1001002#1#a',
+      });
   });
 
   it('a refusal is not sent again', async () => {

@@ -139,7 +139,11 @@ export class FoDatasOfBookLibrary {
     return this.shelf.includes(id);
   }
 
-  async addToLocal(holder: FoDatasOfBook): Promise<void> {
+  /**
+   * Puts the book at the front of the shelf and answers whether it is there. A new book joins the
+   * shelf only once its row is saved, so a failed save leaves it off and a retry saves it again.
+   */
+  async addToLocal(holder: FoDatasOfBook): Promise<boolean> {
     const id = holder.mod.id;
     if (this.inLocal(id)) {
       this.shelf.splice(this.shelf.indexOf(id), 1);
@@ -147,11 +151,12 @@ export class FoDatasOfBookLibrary {
     } else {
       await this.unmarkRemoved(id);
       await holder.read.set({ rTime: nowSeconds() });
-      this.shelf.unshift(id);
-      await holder.read.save({ toServer: true });
+      if (!(await holder.read.save({ toServer: true }))) return false;
+      if (!this.inLocal(id)) this.shelf.unshift(id);
     }
     Fo().events.emit(FoEventCode.shelfAdded, id);
     Fo().events.emit(FoEventCode.detailShelfAdded, id);
+    return true;
   }
 
   addToCache(record: FoModBook): void {

@@ -115,10 +115,12 @@ export class FoDatasOfBookRead {
     });
   }
 
-  async save({ toServer = false }: { toServer?: boolean } = {}): Promise<void> {
+  /** Writes the row (and, when asked, tells the server); answers whether the row was written. */
+  async save({ toServer = false }: { toServer?: boolean } = {}): Promise<boolean> {
     this._compare();
-    await this.db.add(this.book, readWhereText(this._where), this.rTime, this.rDone);
+    const row = await this.db.add(this.book, readWhereText(this._where), this.rTime, this.rDone);
     if (toServer) await FoBookLogOutbox.send({ kind: 'property', id: this.book.id, datas: {} });
+    return row !== 0;
   }
 
   async set({ rDone, rTime }: { rDone?: number; rTime?: number } = {}): Promise<void> {

@@ -101,7 +101,7 @@ describe('element actions and books', () => {
   it.each([
     ['a banner slide', banner('banner', 'a', 'b'), 1, 'action://book=1'],
     ['a mini banner', banner('banner', 'banner@mini'), 0, null],
-    ['a section', section('rank@', { action: 'action://rank=likes' }), null, 'action://rank=likes'],
+    ['a section', section('rank@', { action: 'action://likes=top' }), null, 'action://likes=top'],
     ['an empty banner', banner('banner'), 0, null],
   ])('%s', (_name, map, index, action) => {
     expect(new FoDatasOfElement(map).action(index)).toBe(action);
@@ -153,6 +153,13 @@ describe('channels', () => {
     replies['v3/pages/channels/a/b?c#d/elements'] = ok([{ type: 'section' }]);
     expect(await new FoDatasOfChannel(channel).load()).toEqual([{ type: 'section' }]);
     expect(new URL(asked[0]).pathname).toBe('/api/v3/pages/channels/a%2Fb%3Fc%23d/elements');
+  });
+
+  it('under traditional Chinese a channel shows its name in traditional script, and sends its key as it came', async () => {
+    setLanIndexSource(() => 2);
+    replies['v3/pages/channels'] = ok([{ id: 1, ukey: '精选', name: '精选' }]);
+    const [channel] = await new FoDatasOfBrowse('1000').load();
+    expect([channel.name, channel.ukey]).toEqual(['精選', '精选']);
   });
 
   it('an empty ukey asks the path with an empty segment', async () => {

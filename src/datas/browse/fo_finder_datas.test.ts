@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fo, type FoApp } from '@/_system/fo_app';
-import { startStandIn, type StandIn } from '@/datas/_api/server/stand_in_for_tests';
+import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { FO_FINDER_KEY, FoDatasOfFinder, FoFinderFailed, FoFinderFor } from './fo_finder_datas';
 

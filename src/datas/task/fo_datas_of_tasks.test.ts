@@ -3,7 +3,7 @@ import { Fo, type FoApp } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerTask } from '@/datas/_api/server/fo_server_task';
-import { startStandIn, type StandIn } from '@/datas/_api/server/stand_in_for_tests';
+import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { FO_TASK_READING_KEY, FoDatasOfTasks } from './fo_datas_of_tasks';
 

@@ -11,7 +11,7 @@ import { FoHttp } from '@/helper/fo_http';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { setIdentityChooser, setSignInProviders, foTestIdentities } from '@/platform/sign_in';
-import { startStandIn, type StandIn } from '@/datas/_api/server/stand_in_for_tests';
+import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoServerUser } from '@/datas/_api/server/fo_server_user';
 import { FoConfig } from '@/_system/fo_config';
 import type { FoJson } from '@/datas/_mods/fo_mod';

@@ -3,7 +3,7 @@ import { Fo, type FoApp } from '@/_system/fo_app';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerUser } from '@/datas/_api/server/fo_server_user';
-import { startStandIn, type StandIn } from '@/datas/_api/server/stand_in_for_tests';
+import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoModUser } from '@/datas/_mods/fo_mod_user';
 import { deviceLocale } from '@/platform/device_locale';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';

@@ -4,7 +4,7 @@ import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDb } from '@/_system/fo_db';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
-import { startStandIn, type StandIn } from '@/datas/_api/server/stand_in_for_tests';
+import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoModTopupOrder } from '@/datas/_mods/fo_mod_coin';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { openMemorySqlite } from '@/platform/sqlite_memory';

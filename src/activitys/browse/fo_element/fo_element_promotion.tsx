@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ReactElement } from 'react';
+import { createElement, useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
@@ -26,7 +26,8 @@ export function promotionParagraphs(book: Pick<FoModBook, 'promotion' | 'brief'>
 }
 
 function FoPromotionCard({ promotion }: { promotion: FoElementPromotion }) {
-  promotion.built(useFoNavigator());
+  const navigator = useFoNavigator();
+  useLayoutEffect(() => promotion.built(navigator), [promotion, navigator]);
   const state = useListenable(promotion.state);
   if (state !== FoDatasState.ready) return null;
   const book = promotion.element.books.item(0);

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
@@ -84,7 +84,8 @@ function layoutOf(element: FoElement): { body: () => ReactElement; title: boolea
 
 /** One element drawn by its kind; the kinds drawn as nothing leave a box of no size. */
 export function FoElementView({ element }: { element: FoElement }) {
-  element.built(useFoNavigator());
+  const navigator = useFoNavigator();
+  useLayoutEffect(() => element.built(navigator), [element, navigator]);
   // The layout (and with it its container, which loads the books) is made once per mount.
   const [layout] = useState(() => layoutOf(element));
   const kind = element.datas.type;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './fo_painter_style';
 import { FoRenderLine, type FoParagraphEvent } from './fo_render_line';
 import { FoTextPainter } from './fo_text_painter';

@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { clearCache } from '@chenglou/pretext';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FoPretextMeasurer, FoTextMeasure, graphemeCount } from '@/platform/text_measure';
-import { halfAndFullWidth, installFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { halfAndFullWidth, installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './fo_painter_style';
 import { FoRenderLine, type FoParagraphEvent, type FoTips } from './fo_render_line';
 import { FoTextPainter } from './fo_text_painter';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installFixedWidthGlyphs } from '@/platform/text_measure_fixed';
+import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { sampleChapter } from '../../../../e2e/pages/sample_chapters';
 import { FoPainterStyle } from './fo_painter_style';
 import { FoTextPainter } from './fo_text_painter';

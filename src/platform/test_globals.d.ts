@@ -1,0 +1,40 @@
+// The window globals of the test build, declared once. None of them exists in the shipped app.
+import type { FoCrashRecord } from './crash_reporter';
+import type { AttributionEvent } from './attribution_sdk';
+import type { FoTestHandles } from '@/_system/fo_test_hook';
+
+export interface FoLinkHolderState {
+  state: string;
+  defered: boolean;
+  deeplink: string;
+}
+
+/** What the link stand-ins recorded, by section; a section appears once its module has loaded. */
+export interface FoTrackHook {
+  appLinks?: { open(url: string): void; opened(): string[]; listeners(): number; launchUrl(): string | null };
+  deferredLinks?: { calls(): string[] };
+  attribution?: { calls(): { name: string; args: unknown[] }[]; events(): AttributionEvent[] };
+  holders?: () => Record<'appLink' | 'adjust' | 'facebook', FoLinkHolderState>;
+}
+
+declare global {
+  interface Window {
+    /** Handles on the database and the chapter files. */
+    __foTestHook?: Readonly<Partial<FoTestHandles>>;
+    /** Opens a book in the reader through its route, as a shelf tap (chapter 0) or a reader link does. */
+    __foOpenReader?: (bookId: number, chapterId?: number) => void;
+    __foTrack?: FoTrackHook;
+    /** The crash reporter's records, live. */
+    __foCrashes?: readonly FoCrashRecord[];
+    /** Set before start: the link that opened the app, instead of the page's address. */
+    __foLaunchUrl?: string;
+    /** Set before start: the attribution SDK's deferred deep link. */
+    __foDeferredLink?: string;
+    /** Set before start: the social network's deferred app link. */
+    __foFacebookDeferredLink?: string;
+    /** Set by a journey: pause points the app waits at, by name, until the promise settles. */
+    __foTestPause?: Record<string, () => Promise<void>>;
+    /** The pause point the app waits at now. */
+    __foTestPaused?: string;
+  }
+}
