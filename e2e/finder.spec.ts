@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
-import { fault, openFinder, resultRows, search, searchesSent, server, startApp } from './pages/finder_page';
+import { fault, listCount, openFinder, resultRows, search, searchesSent, server, startApp, swipeToEnd } from './pages/finder_page';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
@@ -14,12 +14,14 @@ test.describe('search', () => {
     await expect(hot.first()).toHaveText('秘密');
     await hot.first().tap();
     await expect(page.getByTestId('fo-finder-input')).toHaveValue('秘密');
-    const rows = resultRows(page);
-    await expect(rows).toHaveCount(20);
-    await rows.nth(19).scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(30);
-    await rows.nth(29).scrollIntoViewIfNeeded();
+    const list = page.getByTestId('fo-finder-results').getByTestId('fo-list');
+    await expect(list).toHaveAttribute('data-count', '20');
+    await expect(resultRows(page).first()).toBeVisible();
+    await swipeToEnd(page, list);
+    await expect(list).toHaveAttribute('data-count', '30');
+    await swipeToEnd(page, list);
     await expect(page.getByTestId('fo-finder-results').getByTestId('fo-list-end')).toContainText(zhs.list_bottom);
+    expect(await listCount(list)).toBe(30);
     expect(await searchesSent(request)).toEqual([
       ['words', '秘密', '1:20'],
       ['words', '秘密', '2:20'],
@@ -30,19 +32,20 @@ test.describe('search', () => {
     await startApp(page);
     await openFinder(page);
     await search(page, '秘密');
-    const rows = resultRows(page);
-    await expect(rows).toHaveCount(20);
+    const list = page.getByTestId('fo-finder-results').getByTestId('fo-list');
+    await expect(list).toHaveAttribute('data-count', '20');
     await page.getByTestId('fo-finder-input').fill('雾港');
-    await rows.nth(19).scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(30);
+    await swipeToEnd(page, list);
+    await expect(list).toHaveAttribute('data-count', '30');
     expect(await searchesSent(request)).toEqual([
       ['words', '秘密', '1:20'],
       ['words', '秘密', '2:20'],
     ]);
     // Only once searched do the new words give their own list.
     await page.getByTestId('fo-finder-input').press('Enter');
-    await expect(rows).toHaveCount(1);
-    await expect(rows.first()).toContainText('雾港来信');
+    await expect(list).toHaveAttribute('data-count', '1');
+    await expect(resultRows(page)).toHaveCount(1);
+    await expect(resultRows(page).first()).toContainText('雾港来信');
   });
 
   test('six searches leave the last five, newest first, also when the search page is opened again', async ({ page }) => {
@@ -65,7 +68,7 @@ test.describe('search', () => {
     await expect(entries).toHaveText(['长夜', 'salt', '悬疑', '秘密']);
     await entries.nth(3).tap();
     await expect(page.getByTestId('fo-finder-input')).toHaveValue('秘密');
-    await expect(resultRows(page)).toHaveCount(20);
+    await expect(page.getByTestId('fo-finder-results').getByTestId('fo-list')).toHaveAttribute('data-count', '20');
   });
 
   test('blank words search nothing and keep no history', async ({ page, request }) => {
@@ -85,7 +88,7 @@ test.describe('search', () => {
     const results = page.getByTestId('fo-finder-results');
     await expect(results.getByTestId('fo-list-error')).toBeVisible();
     await results.getByTestId('fo-list-retry').tap();
-    await expect(resultRows(page)).toHaveCount(14);
+    await expect(results.getByTestId('fo-list')).toHaveAttribute('data-count', '14');
     await expect(results.getByTestId('fo-list-empty')).toHaveCount(0);
   });
 
@@ -114,7 +117,7 @@ test.describe('search in traditional Chinese', () => {
     // A hot word shows in traditional script and is searched in simplified.
     await expect(page.getByTestId('fo-finder-hot-word').nth(1)).toHaveText('懸疑');
     await page.getByTestId('fo-finder-hot-word').nth(1).tap();
-    await expect(resultRows(page)).toHaveCount(14);
+    await expect(page.getByTestId('fo-finder-results').getByTestId('fo-list')).toHaveAttribute('data-count', '14');
     expect((await searchesSent(request)).at(-1)).toEqual(['words', '悬疑', '1:20']);
   });
 });

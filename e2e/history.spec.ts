@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { swipeToEnd } from './pages/finder_page';
 
 const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
 
@@ -43,14 +44,18 @@ test.describe('reading history', () => {
     const identifier = await start(page);
     await visited(request, identifier, all);
     await openHistory(page);
-    const rows = page.getByTestId('fo-history').getByTestId('fo-book-list-tile');
-    await expect(rows).toHaveCount(20);
-    await rows.nth(19).scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(40);
-    await rows.nth(39).scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(45);
-    await rows.nth(44).scrollIntoViewIfNeeded();
+    const list = page.getByTestId('fo-history').getByTestId('fo-list');
+    await expect(list).toHaveAttribute('data-count', '20');
+    await swipeToEnd(page, list);
+    await expect(list).toHaveAttribute('data-count', '40');
+    await swipeToEnd(page, list);
+    await expect(list).toHaveAttribute('data-count', '45');
+    await swipeToEnd(page, list);
     await expect(page.getByTestId('fo-history').getByTestId('fo-list-end')).toContainText(zhs.list_bottom);
+    // The rows drawn at the end are the oldest visits; those scrolled far away are not drawn.
+    const drawn = page.getByTestId('fo-history').getByTestId('fo-book-list-tile');
+    await expect(drawn.last()).toContainText('雾港来信');
+    expect(await drawn.count()).toBeLessThan(45);
     expect(await historyPages(request)).toEqual(['1:20', '2:20', '3:20']);
   });
 

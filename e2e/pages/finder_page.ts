@@ -43,3 +43,16 @@ export async function searchesSent(request: APIRequestContext): Promise<string[]
 export async function fault(request: APIRequestContext, path: string, times = 1): Promise<void> {
   expect((await request.post(`${server}/__test/fault`, { data: { path, times } })).ok()).toBe(true);
 }
+
+/** How many rows a list holds (it draws only those near view). */
+export async function listCount(list: ReturnType<Page['getByTestId']>): Promise<number> {
+  return Number(await list.getAttribute('data-count'));
+}
+
+/** Swipes a list up until its end comes into view, as a reader reaching the bottom does. */
+export async function swipeToEnd(page: Page, list: ReturnType<Page['getByTestId']>): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 100_000);
+}

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { FoList } from '@/activitys/_components/list/fo_list';
 import { FoBookListTile } from '@/activitys/_components/book/fo_book_list_tile';
+import { FoListTileSize } from '@/activitys/_components/book/fo_book_sizes';
 import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 
@@ -20,11 +21,12 @@ export function FoFinderResults({ owner }: { owner: FoFinderResultsOwner }) {
         (p, s) => owner.more(p, s),
         (i) =>
           owner.itemsIndexValid(i) ? <FoBookListTile book={owner.datas.results[i]} onAction={(id) => owner.onBookAction(id)} /> : null,
+        FoListTileSize.box.height,
       ),
     [owner],
   );
   return (
-    <div data-testid="fo-finder-results" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div data-testid="fo-finder-results" style={{ position: 'absolute', inset: 0 }}>
       {list.view}
     </div>
   );

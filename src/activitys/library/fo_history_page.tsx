@@ -27,12 +27,15 @@ export function FoHistoryPage({ history }: { history: FoHistory }) {
           if (holder === null) return <div style={{ width: FoListTileSize.box.width, height: 0 }} />;
           return <FoBookListTile book={holder.mod} onAction={history.onBookClick} />;
         },
+        FoListTileSize.box.height,
       ),
     [history],
   );
   return (
     <FoTitledPage testId="fo-history" title={FoR.string('visit_history')} onBack={() => navigator?.pop()}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{list.view}</div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={{ position: 'absolute', inset: 0 }}>{list.view}</div>
+      </div>
     </FoTitledPage>
   );
 }

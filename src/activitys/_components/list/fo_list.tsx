@@ -16,6 +16,8 @@ export class FoList extends FoPaged {
   empty = false;
   /** The end line under an unlimited vertical list once everything is loaded. */
   noMore = true;
+  /** Above 0: every row is this high, and a vertical list that scrolls itself draws only the rows near view. */
+  rowExtent = 0;
   /** Shown instead of the default empty view. */
   emptyView?: ReactNode;
   /** Set by the view when it builds its items. */
@@ -34,9 +36,14 @@ export class FoList extends FoPaged {
     this.canScroll = canScroll;
   }
 
-  /** A paged column of the screen's width that grows while scrolled, with its loading, empty and end views. */
-  static column(loader: FoLoader, builder: FoBuilder): FoList {
-    return new FoList(FoCount.unlimited, 'vertical', foSize(FoScreen.view.width, -1), loader, builder).setTip(true, true);
+  /**
+   * A paged column of the screen's width that grows while scrolled, with its loading, empty and end
+   * views. It scrolls itself, filling its box, and draws only the rows near view: each is `rowExtent` high.
+   */
+  static column(loader: FoLoader, builder: FoBuilder, rowExtent: number): FoList {
+    const list = new FoList(FoCount.unlimited, 'vertical', foSize(FoScreen.view.width, -1), loader, builder, { canScroll: true });
+    list.rowExtent = rowExtent;
+    return list.setTip(true, true);
   }
 
   setTip(working: boolean, empty: boolean, { noMore = true }: { noMore?: boolean } = {}): this {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, lazy, memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '@/platform/value_notifier';
 import { FoCount } from '@/activitys/_fo_ui/fo_enums';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -7,8 +7,12 @@ import type { FoList } from './fo_list';
 import type { FoBuilder } from './fo_paged';
 import { FoBlankView, FoEmptyView, FoEnter, FoErrorView, FoListFooter, FoLoadingBox, useEnterRule } from './fo_list_tips';
 import { FoPullRefresh } from './fo_pull_refresh';
+
 import '@/activitys/_fo_ui/fo_ui.css';
 import './fo_list.css';
+
+// Only lists of long histories draw their rows as needed; the code for that loads with the first of them.
+const FoVirtualColumn = lazy(() => import('./fo_list_virtual').then((m) => ({ default: m.FoVirtualColumn })));
 
 const Slot = memo(function Slot({ index, builder, animate }: { index: number; builder: FoBuilder; animate: boolean }) {
   return (
@@ -51,6 +55,17 @@ export function FoListView({ list }: { list: FoList }) {
     return <>{list.emptyView ?? <FoEmptyView />}</>;
   }
 
+  const footer = list.mode === FoCount.unlimited && (
+    <FoListFooter paged={list} hasMore={list.hasMore} horizontal={horizontal} noMore={list.noMore} />
+  );
+  if (!horizontal && list.canScroll && list.rowExtent > 0) {
+    return (
+      <Suspense fallback={<FoLoadingBox width={list.size.width} height={FoScreen.view.height - 168} />}>
+        <FoVirtualColumn list={list} count={count} itemKey={key} footer={footer} />
+      </Suspense>
+    );
+  }
+
   const scrolls = horizontal || list.canScroll;
   const style: CSSProperties = horizontal
     ? { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', height: list.size.height > 0 ? list.size.height : undefined }
@@ -60,9 +75,15 @@ export function FoListView({ list }: { list: FoList }) {
   // A new key builds every item anew; the scroller itself stays, and so does its position.
   for (let i = 0; i < count; i++) slots.push(<Slot key={`${key}:${i}`} index={i} builder={list.builder} animate={animate(i)} />);
   const items = (
-    <div ref={box} data-testid="fo-list" className={scrolls ? (horizontal ? 'fo-hscroll' : 'fo-vscroll') : undefined} style={style}>
+    <div
+      ref={box}
+      data-testid="fo-list"
+      data-count={count}
+      className={scrolls ? (horizontal ? 'fo-hscroll' : 'fo-vscroll') : undefined}
+      style={style}
+    >
       {slots}
-      {list.mode === FoCount.unlimited && <FoListFooter paged={list} hasMore={list.hasMore} horizontal={horizontal} noMore={list.noMore} />}
+      {footer}
     </div>
   );
   // Pull to refresh where the list scrolls itself down the screen and its owner can start over.
