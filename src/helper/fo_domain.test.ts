@@ -36,6 +36,28 @@ describe('FoDomain', () => {
     expect(build()).toBe(want);
   });
 
+  it.each(['../user/v3/signin', './x.jpg', 'a/../../user', '%2e%2e/user', '%2E./user', '.%2e/user', 'a/%2e', '..'])(
+    'a name with a dot segment, %s, gives no address at all',
+    (name) => {
+      FoConfig.bucket = 'img.example';
+      expect([FoDomain.cover(name, 1, 1), FoDomain.opimage(name), FoDomain.eventc2Background(name), FoDomain.video(name)]).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
+    },
+  );
+
+  it.each([
+    ['dots inside a name', 'a..b.jpg', 'https://img.example/app/videos/a..b.jpg'],
+    ['a hidden-file name', '.cover.jpg', 'https://img.example/app/videos/.cover.jpg'],
+    ['three dots', '.../x', 'https://img.example/app/videos/.../x'],
+  ])('%s is no dot segment and stays', (_n, name, want) => {
+    FoConfig.bucket = 'img.example';
+    expect(FoDomain.video(name)).toBe(want);
+  });
+
   it('a bucket setting with its own scheme keeps it (the stand-in runs on http)', () => {
     FoConfig.bucket = 'http://localhost:8813/bucket/';
     expect(FoDomain.opimage('p.png')).toBe('http://localhost:8813/bucket/app/operate/p.png');

@@ -13,14 +13,20 @@ function bucket(): string {
 
 function fullOr(text: string, folder: string): string {
   if (text.includes('https://') || text.includes('http://')) return text.replace('http://', 'https://');
-  return `${bucket()}${folder}${encodeUrlPath(text)}`;
+  return inBucket(folder, text);
+}
+
+/** The bucket address of a name under folder; "" (no picture) for a name that would leave the folder. */
+function inBucket(folder: string, name: string, query = ''): string {
+  const path = encodeUrlPath(name);
+  return path === null ? '' : `${bucket()}${folder}${path}${query}`;
 }
 
 /** URLs of the pictures and trailer videos kept in the image bucket. */
 export class FoDomain {
   /** Asked for at twice the drawn size, in the bucket's image-processing syntax. */
   static cover(name: string, width: number, height: number): string {
-    return `${bucket()}covers/${encodeUrlPath(name)}?x-oss-process=image/resize,w_${2 * width},h_${2 * height}/quality,q_100`;
+    return inBucket('covers/', name, `?x-oss-process=image/resize,w_${2 * width},h_${2 * height}/quality,q_100`);
   }
 
   static opimage(text: string): string {
@@ -32,6 +38,6 @@ export class FoDomain {
   }
 
   static video(name: string): string {
-    return `${bucket()}app/videos/${encodeUrlPath(name)}`;
+    return inBucket('app/videos/', name);
   }
 }

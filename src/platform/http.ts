@@ -93,10 +93,15 @@ class Deadline {
   }
 }
 
+/** A request that carries the account's credential follows no redirect: the next host would get it too. */
+function redirectFor(headers: HeadersInit | undefined): RequestRedirect {
+  return new Headers(headers).has('Authorization') ? 'error' : 'follow';
+}
+
 async function send(url: string, init: RequestInit, deadline: Deadline): Promise<Response> {
   let res: Response;
   try {
-    res = await fetch(url, { ...init, signal: deadline.signal });
+    res = await fetch(url, { ...init, redirect: redirectFor(init.headers), signal: deadline.signal });
   } catch (e) {
     throw deadline.failure('request failed', e);
   }
