@@ -47,16 +47,10 @@ test.describe('you may like', () => {
     await expect(block.getByTestId('fo-element-more')).toHaveCount(0);
     await expect(block.getByTestId('fo-card-name')).toHaveText(likes.map((b) => b.name));
 
-    // The detail page is another screen's: the tap asks for its route and the reader stays.
-    const detail = page
-      .waitForRequest((r) => new URL(r.url()).pathname === `/api/v3/novels/${likes[0].id}` || false, { timeout: 3000 })
-      .catch(() => null);
+    // A card opens the detail page of its book over the reader.
     await block.getByTestId('fo-book-card').first().tap();
-    await page.waitForTimeout(300);
-    const routed = await detail;
-    const recorded = (await crashes(page)).map((c) => c.reason);
-    expect(routed !== null || recorded.includes('route book/detail')).toBe(true);
-    await expect(end).toBeInViewport();
+    await expect(page.getByTestId('fo-detail').last()).toBeInViewport();
+    await expect(page.getByTestId('fo-detail').last().getByTestId('fo-detail-title')).toHaveText(likes[0].name);
   });
 });
 
@@ -159,16 +153,15 @@ test.describe('home tabs', () => {
     await expect(unnamed.getByTestId('fo-book-card').first()).toBeVisible();
   });
 
-  test('a banner asks for the book detail, a more link for the rank list, a card for the detail of its book', async ({ page }) => {
+  test('a banner opens the detail of its book, a more link lists the rank, a card opens the detail of its book', async ({ page }) => {
     await page.goto('/');
     const picks = await openChannel(page, 'selected', '精选');
-    const routes = async () => (await crashes(page)).map((c) => c.reason);
 
-    // These screens are others' to build: each tap asks for its route with the action's arguments.
-    const detail = page.waitForRequest((r) => /\/api\/v3\/novels\/1001\?/.test(r.url()), { timeout: 3000 }).catch(() => null);
+    const title = (page: Page) => page.getByTestId('fo-detail').last().getByTestId('fo-detail-title');
+    const book1001 = ((await (await page.request.get(`${server}/api/v3/novels/1001`)).json()) as { datas: { name: string } }).datas.name;
     await picks.getByTestId('fo-banner-page').first().tap();
-    const asked = await detail;
-    expect(asked !== null || (await routes()).includes('route book/detail')).toBe(true);
+    await expect(page.getByTestId('fo-detail').last()).toBeInViewport();
+    await expect(title(page)).toHaveText(book1001);
     await page.goto('/');
 
     const again = await openChannel(page, 'selected', '精选');
@@ -184,9 +177,36 @@ test.describe('home tabs', () => {
     const third = await openChannel(page, 'selected', '精选');
     const card = third.locator('[data-kind="listH3T"]').getByTestId('fo-book-card').first();
     await expect(card.getByTestId('fo-card-name')).not.toHaveText('');
-    const cardDetail = page.waitForRequest((r) => /\/api\/v3\/novels\/\d+\?/.test(r.url()), { timeout: 3000 }).catch(() => null);
+    const name = await card.getByTestId('fo-card-name').innerText();
     await card.tap();
-    expect((await cardDetail) !== null || (await routes()).includes('route book/detail')).toBe(true);
+    await expect(title(page)).toHaveText(name);
+  });
+
+  test('the promotion card opens its book in the reader', async ({ page }) => {
+    await page.goto('/');
+    const picks = await openChannel(page, 'selected', '精选');
+    const card = picks.getByTestId('fo-element-promotion');
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.getByTestId('fo-promotion-paragraph').first()).toBeVisible();
+    await card.tap();
+    await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') })).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a double tap on the selected item reloads that tab only, back on its first channel', async ({ page }) => {
+    await page.goto('/');
+    await openChannel(page, 'selected', '女频');
+    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(3);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname === '/api/v3/pages/channels') asked.push(u.searchParams.get('entry') ?? '');
+    });
+    await page.getByTestId('fo-tab-selected').tap();
+    await page.getByTestId('fo-tab-selected').tap();
+    const tabs = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab');
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs).toHaveCount(3);
+    expect(asked).toEqual(['1000']);
   });
 
   test('a home tab whose channels fail shows the empty view; a pull brings the channels', async ({ page }) => {
@@ -294,7 +314,9 @@ test.describe('launch pop-ups', () => {
     await page.getByTestId('fo-launch-event-close').tap();
     await expect(page.getByTestId('fo-launch-event')).toHaveCount(0);
     await expect(page.getByTestId('fo-main')).toBeInViewport();
-    expect((await crashes(page)).map((c) => c.reason)).not.toContain('route book/detail');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('fo-detail')).toHaveCount(0);
+    expect(await crashes(page)).toEqual([]);
   });
 
   test('without an event the books dialog shelves its three books in order, and they stay on the shelf after a reload', async ({

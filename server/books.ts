@@ -34,6 +34,13 @@ const byCover = new Map(books.map((b) => [b.book.cover, b]));
 const texts = new Map<number, string>();
 
 export const findBook = (id: number) => byId.get(id);
+
+/** What a test set on a book's sale terms: vip, price, discount, discount_expire, coin_only. */
+export type SaleTerms = Partial<Record<'vip' | 'price' | 'discount' | 'discount_expire' | 'coin_only', number>>;
+export const saleTerms = new Map<number, SaleTerms>();
+
+/** The book record as served: the fixture with the terms a test set. */
+export const bookRecord = (b: FixtureBook): FixtureBook['book'] => ({ ...b.book, ...saleTerms.get(b.book.id) });
 export const findByCover = (name: string) => byCover.get(name);
 
 export function chapterContent(b: FixtureBook, ch: FixtureChapter): string {

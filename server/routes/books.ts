@@ -2,12 +2,12 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import { books, chapterContent, findBook, type FixtureBook, type FixtureChapter } from '../books';
+import { bookRecord, books, chapterContent, findBook, type FixtureBook, type FixtureChapter } from '../books';
 import { pageOf, parseQuery } from '../query';
 import { caller, now, post, type Account, type ShelfItem } from '../state';
 import { readBody } from './body';
 
-const book = (b: FixtureBook) => ({ ...b.book });
+const book = (b: FixtureBook) => bookRecord(b);
 
 function isUnlocked(a: Account | null, b: FixtureBook, ch: FixtureChapter): boolean {
   if (!ch.vip) return true;

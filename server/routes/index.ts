@@ -6,6 +6,7 @@ import { bucketRoutes } from './bucket';
 import { registerEcho } from './echo';
 import { finderRoutes } from './finder';
 import { pagesRoutes } from './pages';
+import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
 import { trafficHookRoutes } from './traffic_hooks';
 import { walletTasksRoutes } from './wallet_tasks';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   pagesRoutes,
   accountRoutes,
   walletTasksRoutes,
+  purchaseRoutes,
   attributionRoutes,
   bucketRoutes,
   registerEcho,

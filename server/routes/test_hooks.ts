@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { issueProviderToken, type Provider } from '../auth';
-import { findBook } from '../books';
+import { findBook, saleTerms, type SaleTerms } from '../books';
 import { accountByIdentifier, accountByUuid, addCoins, addCoupon, createAccount, now, resetState, state, type Account } from '../state';
 import { readBody } from './body';
 
@@ -112,8 +112,23 @@ export const testHookRoutes: RouteModule = (app, ctx) => {
         facebook: a.facebook,
         ios: a.ios,
         shelf: a.shelf,
+        coins: a.coins.reduce((s, e) => s + e.balance_amount, 0),
+        coupons: a.coupons.filter((e) => e.expired_time > now()).reduce((s, e) => s + e.balance_amount, 0),
+        // Unlock orders made here, not the seeded history.
+        purchases: a.unlockOrders.filter((o) => !String(o.request_token).startsWith('seed-')),
+        unlocked: Object.fromEntries([...a.unlocked].map(([k, v]) => [k, v === 'all' ? -1 : [...v]])),
       }),
     );
+  });
+  app.post('/__test/book', async (c) => {
+    // A book's sale terms: {book, vip?, price?, discount?, discount_expire?, coin_only?}.
+    const b = ((await readBody(c)) ?? {}) as Body;
+    const id = Number(b.book);
+    if (!findBook(id)) return c.json(fail(10404, 'no such book'), 404);
+    const terms: SaleTerms = { ...saleTerms.get(id) };
+    for (const k of ['vip', 'price', 'discount', 'discount_expire', 'coin_only'] as const) if (typeof b[k] === 'number') terms[k] = b[k];
+    saleTerms.set(id, terms);
+    return c.json(ok(terms));
   });
   app.get('/__test/posts', (c) => c.json(ok(state.posts)));
 };

@@ -80,8 +80,9 @@ const fullScreenRoutes: ReadonlySet<string> = new Set(['book/reader']);
  * The only kinds of action command that may take the user out of the app. A launcher that is not
  * built yet holds null and is recorded like an unknown route.
  */
-export const foLaunchers: Record<'fbPage' | 'fbGroup', (() => Promise<void>) | null> = {
+export const foLaunchers: Record<'fbPage' | 'fbGroup' | 'email', (() => Promise<void>) | null> = {
   fbPage: null,
+  email: null,
   fbGroup: null,
 };
 

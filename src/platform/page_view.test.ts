@@ -19,7 +19,7 @@ describe('FoPageController', () => {
   ])('$name', async ({ from = 3, at, velocity, to }) => {
     const c = controller(from);
     const heading: number[] = [];
-    c.onHeading = (p) => heading.push(p);
+    c.setOnHeading((p) => void heading.push(p));
     c.set(at);
     const settling = c.settle(from, velocity);
     // The page it will rest on is told before the animation runs, so it can be saved at once.

@@ -53,8 +53,7 @@ export class FoPageController {
   itemCount = 1;
   /** Size of one page along the axis, in px; set by the view. */
   extent = 1;
-  /** Told the whole page an animation sets out for, before it gets there. */
-  onHeading: ((page: number) => void) | null = null;
+  private onHeading: ((page: number) => void) | null = null;
   /** True from the start of a drag until the next press. */
   dragged = false;
 
@@ -62,6 +61,11 @@ export class FoPageController {
   attach(itemCount: number, extent: number): void {
     this.itemCount = itemCount;
     this.extent = extent;
+  }
+
+  /** Tells `listener` the whole page each animation sets out for, before it gets there; null stops it. */
+  setOnHeading(listener: ((page: number) => void) | null): void {
+    this.onHeading = listener;
   }
 
   markDragged(on: boolean): void {

@@ -32,5 +32,9 @@ declare global {
     __foDeferredLink?: string;
     /** Set before start: the social network's deferred app link. */
     __foFacebookDeferredLink?: string;
+    /** Set by a journey: pause points the app waits at, by name, until the promise settles. */
+    __foTestPause?: Record<string, () => Promise<void>>;
+    /** The pause point the app waits at now. */
+    __foTestPaused?: string;
   }
 }

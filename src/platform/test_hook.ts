@@ -11,3 +11,16 @@ export function exposeReaderOpener(open: NonNullable<Window['__foOpenReader']>):
   if (!TEST_BUILD || typeof window === 'undefined') return;
   window.__foOpenReader = open;
 }
+
+/**
+ * A point where a journey may hold the app, to close the page in between two steps: it waits while
+ * "window.__foTestPause[name]" is set (then "window.__foTestPaused" holds the name). Present only
+ * in the test build.
+ */
+export async function testPause(name: string): Promise<void> {
+  if (!TEST_BUILD || typeof window === 'undefined') return;
+  const hold = window.__foTestPause?.[name];
+  if (typeof hold !== 'function') return;
+  window.__foTestPaused = name;
+  await hold();
+}

@@ -10,6 +10,7 @@ import { FoDialogTileSize } from '@/activitys/_components/book/fo_book_sizes';
 import { FoTopupResumeTileSize } from '@/activitys/_components/wallet/fo_wallet_sizes';
 import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
 import { FoCoverView } from '@/activitys/_components/book/fo_cover_view';
+import { FoContactUS } from '@/activitys/_components/other/fo_contact';
 import { FoScreen } from './fo_screen';
 import { FoText } from './fo_text';
 import { FoPalette } from './fo_color';
@@ -204,6 +205,13 @@ export class FoDialog {
           </>
         }
       />
+    ));
+  }
+
+  /** "Contact us": the contact tiles, no buttons; completes (false) when closed. */
+  static contactUS(context: FoContext): Promise<boolean> {
+    return FoDialog.open(context, () => (
+      <FoAlert title={title('settings_contactus')} contentPadding="12px 0 12px" body={<FoContactUS />} />
     ));
   }
 

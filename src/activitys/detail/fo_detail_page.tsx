@@ -34,7 +34,7 @@ export function FoDetailRoot({ detail }: { detail: FoDetail }) {
 }
 
 function Divider() {
-  return <div style={{ height: 0, borderTop: `1px solid ${withOpacity(0xffe2e0e0, 0.5)}` }} />;
+  return <div style={{ height: 0, borderTop: `1px solid ${withOpacity(FoPalette.faint, 0.5)}` }} />;
 }
 
 export function FoDetailPage({ detail, lan }: { detail: FoDetail; lan: number }) {

@@ -1,4 +1,4 @@
-import { withOpacity, FoPalette } from '@/activitys/_fo_ui/fo_color';
+import { withOpacity, FoColor, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -28,7 +28,7 @@ export function FoDetailTagsView({ detail }: { detail: FoDetail }) {
             padding: '4px 10px',
             border: 'none',
             borderRadius: 50,
-            background: withOpacity(0xffffe040, 0.5),
+            background: withOpacity(FoColor.primary, 0.5),
             cursor: 'pointer',
           }}
         >

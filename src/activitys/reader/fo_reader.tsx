@@ -218,7 +218,7 @@ export class FoReader {
     await this.cacheCatalogue();
     this.notifier.state.value = FoDatasState.ready;
     this.clearRertyTimes();
-    setTimeout(() => void this.helper.launchPurchasePannel(chapter, (r, opt) => this.swiper.afterPurchaseAtHover(r, opt)), 0);
+    setTimeout(() => void this.helper.launchPurchasePannel(chapter, (r, opt) => void this.swiper.afterPurchaseAtHover(r, opt)), 0);
   }
 
   async openFromLibrary(): Promise<void> {

@@ -83,6 +83,11 @@ export class FakeStores implements FoReaderStores {
     return true;
   }
 
+  armed: number[] = [];
+  setAutoUnlockTiped(bookId: number): void {
+    this.armed.push(bookId);
+  }
+
   async addToLocal(book: FoReaderBook): Promise<void> {
     this.added.push(book.mod.id);
     this.shelf.add(book.mod.id);

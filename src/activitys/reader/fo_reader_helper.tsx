@@ -1,24 +1,48 @@
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
+import { FoToast } from '@/activitys/_fo_ui/fo_toast';
+import { FoPurchaseRequest, type FoPurchaseDone, type FoPurchaseHolder } from '@/activitys/wallet/purchase/fo_purchase_request';
+import { recordError } from '@/platform/crash_reporter';
+import { foOverlays } from '@/platform/overlays';
 import type { FoChapter } from './fo_chapter';
+import { FoReadFrom } from './fo_reader_opener';
 import type { FoReaderBook, FoReaderCatalogueItem } from './fo_reader_stores';
 import type { FoReader } from './fo_reader';
 
 export type FoPurchaseResultHandler = (result: boolean, option: { ukey?: string } | null) => void;
 
-/**
- * The reader's services: progress logging, the silent unlock of the next chapter, the
- * shelf question and the chapter file pruning at exit.
- */
-export type FoSilentPurchase = (book: FoReaderBook, item: FoReaderCatalogueItem) => Promise<boolean>;
+/** The reader's books are the library's holders, which carry what the unlock reads. */
+const holderOf = (book: FoReaderBook) => book as unknown as FoPurchaseHolder;
 
+export type FoSilentPurchase = (book: FoReaderBook, item: FoReaderCatalogueItem) => Promise<boolean>;
+export type FoPanelRequest = (
+  book: FoReaderBook,
+  chapterId: number,
+  name: string,
+  onDone: FoPurchaseDone,
+) => Pick<FoPurchaseRequest, 'view' | 'closeSheet'>;
+
+/**
+ * The reader's services: progress logging, the silent unlock of the next chapter, the unlock
+ * panel, the shelf question and the chapter file pruning at exit.
+ */
 export class FoReaderHelper {
   pannelShown = false;
   /** Silent unlocks under way, by chapter id: overlapping prefetches share one attempt. */
   private readonly _unlocking = new Map<number, Promise<void>>();
-  // Until the wallet's unlock request plugs in, no chapter is bought without the user.
-  private static sendSilently: FoSilentPurchase = async () => false;
+  /** A page was turned since the reader opened: a reader opened by a link buys nothing before one. */
+  turned = false;
+  private closeSheet: (() => void) | null = null;
+  private static sendSilently: FoSilentPurchase = (book, item) =>
+    FoPurchaseRequest.silent(holderOf(book), item.id, item.name).sendSilently(item.price);
+  private static purchaseRequest: FoPanelRequest = (book, chapterId, name, onDone) =>
+    new FoPurchaseRequest(holderOf(book), chapterId, name, onDone);
+
+  /** The request behind the unlock panel. */
+  static setPurchaseRequest(make: FoPanelRequest): void {
+    FoReaderHelper.purchaseRequest = make;
+  }
 
   /** The silent single-chapter purchase; true when the chapter was bought. */
   static setSendSilently(send: FoSilentPurchase): void {
@@ -41,6 +65,7 @@ export class FoReaderHelper {
     const catalogue = book?.catalogue;
     if (!book || !catalogue) return;
     if (Fo().setting.mod.purchase.selected !== 1) return;
+    if (this.reader.opener.from === FoReadFrom.deeplink && !this.turned) return;
     if (!this.reader.stores.hasAutoUnlockTiped(book.mod.id)) return;
     if (catalogue.allUnlocked) return;
     if (book.mod.vip === 0 || book.mod.vip === 2) return;
@@ -52,10 +77,60 @@ export class FoReaderHelper {
     }
   }
 
-  /** The unlock panel belongs to the wallet; until it is there nothing opens. */
+  /** Shows the unlock panel of a locked chapter in a sheet that only its close icon or the back button dismiss. */
   async launchPurchasePannel(chapter: FoChapter | null, onResult: FoPurchaseResultHandler): Promise<void> {
-    void onResult;
-    if (this.pannelShown || !chapter || !this.reader.context) return;
+    const book = this.reader.book;
+    if (this.pannelShown || !chapter || !this.reader.context || !book) return;
+    this.pannelShown = true;
+    try {
+      const request = FoReaderHelper.purchaseRequest(book, chapter.chapterId, chapter.name, (ok, option) => onResult(ok, option));
+      await foOverlays.showSheet(
+        (close) => {
+          const closeSheet = () => close(undefined);
+          request.closeSheet = closeSheet;
+          this.closeSheet = closeSheet;
+          return request.view;
+        },
+        {
+          dismissible: false,
+          onBack: () => {
+            this.pannelShown = false;
+            this.closeSheet?.();
+          },
+        },
+      );
+    } catch (e) {
+      recordError(e, 'purchase sheet');
+    } finally {
+      // However the sheet went (or failed to come), the next locked chapter may open one.
+      this.pannelShown = false;
+      this.closeSheet = null;
+    }
+  }
+
+  /** After the panel's answer: arm auto-unlock, close the sheet, shelve a bought book, read the unlocked set again. */
+  async onPurchaseResult(ok: boolean, option: { ukey?: string } | null): Promise<void> {
+    const book = this.reader.book;
+    if (ok) FoToast.cancel();
+    if (
+      ok &&
+      book &&
+      Fo().setting.mod.purchase.selected === 1 &&
+      option?.ukey === 'p_1' &&
+      !this.reader.stores.hasAutoUnlockTiped(book.mod.id)
+    ) {
+      this.reader.stores.setAutoUnlockTiped(book.mod.id);
+    }
+    this.pannelShown = false;
+    this.closeSheet?.();
+    this.closeSheet = null;
+    if (!book) return;
+    if (ok) void this.reader.stores.addToLocal(book);
+    try {
+      await book.catalogue?.loadUnlocked();
+    } catch {
+      // read again at the next open
+    }
   }
 
   onPurchasePannelCancel(): void {

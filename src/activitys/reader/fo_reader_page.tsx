@@ -32,7 +32,7 @@ function FoReaderSlots({ reader, onController }: { reader: FoReader; onControlle
 
   useEffect(() => {
     onController(controller);
-    controller.onHeading = (slot) => swiper.heading(slot);
+    controller.setOnHeading((slot) => swiper.heading(slot));
     // The opening slot is the one on screen now.
     swiper.shown(Math.round(controller.page));
     perfMarkAfterPaint('fo-page-shown', swiper.hover.id);

@@ -53,7 +53,9 @@ export interface FoReaderBook extends Pick<FoDatasOfBook, 'hasNewChapter'>, FoAw
 
 /** The app-wide services the reader reaches. */
 export interface FoReaderStores
-  extends Pick<FoDatasOfBookLibrary, 'inLocal' | 'hasAutoUnlockTiped'>, Pick<FoDatasOfTasks, 'onReadingProgress' | 'saveReadings'> {
+  extends
+    Pick<FoDatasOfBookLibrary, 'inLocal' | 'hasAutoUnlockTiped' | 'setAutoUnlockTiped'>,
+    Pick<FoDatasOfTasks, 'onReadingProgress' | 'saveReadings'> {
   book(bookId: number): FoReaderBook | null;
   blankBook(bookId: number): FoReaderBook;
   /** A new catalogue store for the book, not loaded (its load attaches it to the library's holder). */

@@ -32,6 +32,10 @@ export class FoReaderLibraryStores implements FoReaderStores {
     return Fo().bookLibrary.hasAutoUnlockTiped(bookId);
   }
 
+  setAutoUnlockTiped(bookId: number): void {
+    Fo().bookLibrary.setAutoUnlockTiped(bookId);
+  }
+
   async addToLocal(book: FoReaderBook): Promise<void> {
     await Fo().bookLibrary.addToLocal(book as FoDatasOfBook);
   }

@@ -5,6 +5,7 @@ import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import { FoModCatalogue, type FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
 import { recordError } from '@/platform/crash_reporter';
+import { FoDatasOfPurchaseRequest } from '@/datas/user/fo_datas_of_purchase_options';
 
 /** Marks the listed items unlocked; answers whether the index says every chapter is. */
 export function applyUnlockedIndex(items: readonly FoModCatalogueItem[], index: FoJson): boolean {
@@ -48,6 +49,8 @@ export class FoDatasOfCatalogue extends FoDatasInheritor {
     this.unlockedIndex = {};
     this.unlockedIndex = await FoServerBooks.unlocked(this.bookId);
     this.allUnlocked = applyUnlockedIndex(this.catalogue.datas, this.unlockedIndex);
+    // An unlock stored as unanswered whose chapter is now unlocked was carried out.
+    void FoDatasOfPurchaseRequest.settle(this.bookId, this).catch(() => {});
     return this;
   }
 

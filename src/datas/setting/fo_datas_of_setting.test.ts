@@ -53,7 +53,7 @@ function defaults(s: FoDatasOfSetting) {
     oauth: m.oauth.selected,
   };
 }
-const DEFAULTS = { lan: 2, size: 24, height: 1.5, theme: 0, turn: 'horizontal', purchase: 1, oauth: -1 };
+const DEFAULTS = { lan: 2, size: 24, height: 1.5, theme: 0, turn: 'horizontal', purchase: 0, oauth: -1 };
 
 describe('FoDatasOfSetting', () => {
   let changeLan: ReturnType<typeof vi.spyOn>;

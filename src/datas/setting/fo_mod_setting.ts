@@ -298,10 +298,13 @@ export class FoReadFavSetting extends FoSetting<string[]> {
 export const FO_PURCHASE_BOOKS_KEY = 'purchase_settings_books';
 export const FO_PURCHASE_VIDEOS_KEY = 'purchase_settings_videos';
 
-/** Automatic unlocking of the next paid chapter or episode (1), with the maps of armed books and series. */
+/**
+ * Automatic unlocking of the next paid chapter or episode (1), with the maps of armed books and series.
+ * Off until the reader turns it on: nothing is bought without a choice.
+ */
 export class FoPurchaseSetting extends FoSetting<string> {
   constructor(owner: FoSettingOwner) {
-    super(owner, ['disable', 'enable'], 1);
+    super(owner, ['disable', 'enable'], 0);
   }
 
   private async readMap(key: string): Promise<FoJson> {

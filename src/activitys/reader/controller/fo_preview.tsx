@@ -120,6 +120,8 @@ export abstract class FoChapterPreview {
   protected abstract afterRetry(): void;
 
   launchPurchasePannel(): Promise<void> {
-    return this.reader.helper.launchPurchasePannel(this.find(), () => void this.retry({ retry: true }));
+    return this.reader.helper.launchPurchasePannel(this.find(), (ok, option) => {
+      void this.reader.helper.onPurchaseResult(ok, option).then(() => this.retry({ retry: true }));
+    });
   }
 }

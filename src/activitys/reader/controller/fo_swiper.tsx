@@ -102,6 +102,7 @@ export class FoReaderSwiper {
    * neighbour drawn for a swipe that springs back never moves the position.
    */
   shown(slot: number): void {
+    if (slot !== this.hover.current) this.reader.helper.turned = true;
     this.hover.current = slot;
     if (this.overflow(slot) !== 0) return;
     void this.reader.helper.logReadingPage(this.hover.locked ? slot : slot - 1);
@@ -185,12 +186,11 @@ export class FoReaderSwiper {
 
   launchPurchasePannel(): Promise<void> {
     const c = this.hover.id === null ? null : (this.reader.chapters.get(String(this.hover.id)) ?? null);
-    return this.reader.helper.launchPurchasePannel(c, (r, o) => this.afterPurchaseAtHover(r, o));
+    return this.reader.helper.launchPurchasePannel(c, (r, o) => void this.afterPurchaseAtHover(r, o));
   }
 
-  afterPurchaseAtHover(result: boolean, option: { ukey?: string } | null): void {
-    void result;
-    void option;
+  async afterPurchaseAtHover(result: boolean, option: { ukey?: string } | null): Promise<void> {
+    await this.reader.helper.onPurchaseResult(result, option);
     if (this.hover.id !== null) this.reader.chapters.delete(String(this.hover.id));
     this.reader.notifier.state.value = FoDatasState.working;
     void this.reader.open();
