@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/helper/fo_zhst.test_support.ts'],
+    setupFiles: ['src/platform/lazy_module.test_support.ts'],
     testTimeout: 20000,
   },
 });

@@ -5,6 +5,9 @@ import { installFoTestHook } from '@/_system/fo_test_hook';
 import { FoFirebase } from '@/_system/fo_firebase';
 import { FoR } from '@/_system/fo_r';
 import { crashReporter } from '@/platform/crash_reporter';
+import { whenIdle } from '@/platform/lazy_module';
+import { FoTextMeasure } from '@/platform/text_measure';
+import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
 import { Folivra } from './folivra';
 import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
@@ -30,6 +33,9 @@ async function main(): Promise<void> {
         // Caught ones are recorded by the boundary that caught them.
         onCaughtError: () => {},
       }).render(<StrictMode>{Folivra.build()}</StrictMode>);
+      // The reader's line breaker loads once the app is idle, so the first book opens without waiting
+      // for it; a failed load is tried again when the reader measures.
+      whenIdle(() => void guarded(null, () => FoTextMeasure.load()));
     });
 }
 

@@ -1,16 +1,15 @@
-import {
-  clearCache,
-  layoutNextLineRange,
-  layoutWithLines,
-  materializeLineRange,
-  measureNaturalWidth,
-  prepareWithSegments,
-  type LayoutCursor,
-  type LayoutLineRange,
-  type PreparedTextWithSegments,
-} from '@chenglou/pretext';
+import type * as Pretext from '@chenglou/pretext';
+import { FoLazyModule } from '@/platform/lazy_module';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { domDashProbe, pageLanguage, type FoDashFacts, type FoDashProbe } from '@/platform/text_measure_page';
+
+// The line breaker is a large module that only the reader needs: it loads before the first measuring.
+const breaker = new FoLazyModule(() => import('@chenglou/pretext'));
+
+function pretext(): typeof Pretext {
+  if (breaker.module === null) throw new Error('the line breaker is not loaded: await FoTextMeasure.load() first');
+  return breaker.module;
+}
 
 /** One measured line of a paragraph: UTF-16 offsets [start, end) into the text and its width in px. */
 export interface FoMeasuredLine {
@@ -165,7 +164,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     for (const v of variants) if (v.font === font && v.lang === lang) return v;
     let p = this.scaledFromAnotherSize(variants, font, lang);
     if (p === null) {
-      p = foPrepared(prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font, lang);
+      p = foPrepared(pretext().prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font, lang);
       this.fixDashes(p, text, lang);
     }
     // A few sizes are kept: going back to the last ones is a plain relayout. A measured copy that
@@ -218,16 +217,17 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     if (text.length === 0) return out;
     const p = this.prepare(text, font, pageLanguage());
     const em = fontFacts(font)?.size ?? 16;
-    let cursor: LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
+    const pt = pretext();
+    let cursor: Pretext.LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
     let offset = 0;
     // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
     let width = Math.max(0, maxWidth - firstIndent);
     for (;;) {
-      const at = layoutNextLineRange(p.handle, width / p.k, cursor);
+      const at = pt.layoutNextLineRange(p.handle, width / p.k, cursor);
       if (at === null) break;
       // The same arithmetic for a handle of this size (k = 1) and a scaled one, so both share one compiled path.
       const lineWidth = at.width * p.k;
-      const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + materializeLineRange(p.handle, at).text.length);
+      const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + pt.materializeLineRange(p.handle, at).text.length);
       const line: FoMeasuredLine = { start: offset, end, width: lineWidth, trim: 0 };
       this.squeeze(line, p, text, at, width, em);
       out.push(line);
@@ -244,7 +244,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    * differ: one the browser squeezed at the line's end to make it fit, or one halved against the next
    * line's first mark. (A later line's first mark is drawn whole both ways.)
    */
-  private squeeze(line: FoMeasuredLine, p: FoPrepared, text: string, range: LayoutLineRange, maxWidth: number, em: number): void {
+  private squeeze(line: FoMeasuredLine, p: FoPrepared, text: string, range: Pretext.LayoutLineRange, maxWidth: number, em: number): void {
     let last = line.end;
     while (last > line.start && WHITE.test(text[last - 1])) last--;
     if (last <= line.start) return;
@@ -262,7 +262,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    * A line cut inside a segment is measured by itself (in the font the paragraph was measured in,
    * scaled like it).
    */
-  private aloneWidth(p: FoPrepared, text: string, range: LayoutLineRange, start: number, last: number): number {
+  private aloneWidth(p: FoPrepared, text: string, range: Pretext.LayoutLineRange, start: number, last: number): number {
     const starts = p.starts;
     if (starts && range.start.graphemeIndex === 0) {
       const widths = p.handle.widths;
@@ -288,7 +288,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     const key = p.lang + '\u0000' + p.measuredIn + '\u0000' + shown;
     let w = this.alone.get(key);
     if (w === undefined) {
-      w = measureNaturalWidth(prepareWithSegments(shown, p.measuredIn, { whiteSpace: 'pre-wrap' }));
+      w = pretext().measureNaturalWidth(pretext().prepareWithSegments(shown, p.measuredIn, { whiteSpace: 'pre-wrap' }));
       if (this.alone.size >= 4096) this.alone.delete(this.alone.keys().next().value!);
       this.alone.set(key, w);
     }
@@ -298,19 +298,19 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   warm(font: string, sample: string): void {
     // Measured outside the cache: a paragraph laid out later in this font would otherwise be scaled
     // from another size and leave the font's own set-up to the first line that needs measuring.
-    layoutWithLines(prepareWithSegments(sample, font, { whiteSpace: 'pre-wrap' }), 320, 1);
+    pretext().layoutWithLines(pretext().prepareWithSegments(sample, font, { whiteSpace: 'pre-wrap' }), 320, 1);
     scalesLinearly(font);
   }
 
   height(text: string, font: string, maxWidth: number, lineHeight: number): number {
     if (text.length === 0) return 0;
-    return layoutWithLines(prepareWithSegments(text, font), maxWidth, lineHeight).height;
+    return pretext().layoutWithLines(pretext().prepareWithSegments(text, font), maxWidth, lineHeight).height;
   }
 }
 
 /** A prepared paragraph and where each of its segments starts in the text (null when the segments do not spell the text). */
 interface FoPrepared {
-  handle: PreparedTextWithSegments;
+  handle: Pretext.PreparedTextWithSegments;
   starts: Int32Array | null;
   /** The font these widths are for; the font the handle was measured in, and the factor between them. */
   font: string;
@@ -322,7 +322,7 @@ interface FoPrepared {
   segmentsAlone?: Float64Array;
 }
 
-function foPrepared(handle: PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
+function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
   const segs = handle.segments;
   const starts = new Int32Array(segs.length + 1);
   let at = 0;
@@ -361,7 +361,7 @@ function canvasFor(font: string, lang: string): FoCanvas | null {
 }
 
 /** Text offset of a line cursor: a segment's start, plus the graphemes taken of it. */
-function offsetOf(p: FoPrepared, c: LayoutCursor): number {
+function offsetOf(p: FoPrepared, c: Pretext.LayoutCursor): number {
   const starts = p.starts!;
   if (c.segmentIndex >= starts.length - 1) return starts[starts.length - 1];
   const at = starts[c.segmentIndex];
@@ -451,9 +451,14 @@ export class FoTextMeasure {
 
   /** Drops every cached glyph width (the next layout measures from scratch). */
   static clear(): void {
-    clearCache();
+    breaker.module?.clearCache();
     FoTextMeasure.warmed.clear();
     FoTextMeasure.measurer.clear?.();
+  }
+
+  /** Loads the line breaker (once); `ready` does it too. */
+  static async load(): Promise<void> {
+    await breaker.load();
   }
 
   /** Fonts the reader has measured with (canvas shorthands); a late face of one of them means a relayout. */
@@ -464,6 +469,7 @@ export class FoTextMeasure {
    * (a family split by unicode-range loads only the parts the text uses).
    */
   static async ready(font: string, sample: string): Promise<void> {
+    await FoTextMeasure.load();
     FoTextMeasure.watchFonts();
     // Nothing to wait for when every face the text needs is in (or the family is the system's).
     if (typeof document !== 'undefined' && document.fonts && !FoTextMeasure.facesIn(font, sample)) {

@@ -142,6 +142,48 @@ describe('chapters: file cache first, else the server', () => {
     },
   );
 
+  it.each([
+    ['empty', ''],
+    ['blank', ' \n\u3000 '],
+  ])('a cached open chapter with %s text is fetched again; an empty server text leaves it unloaded', async (_n, content) => {
+    const cached = JSON.stringify({
+      id: 1001003,
+      book_id: 1001,
+      order_id: 3,
+      name: '第3章',
+      words_count: 9,
+      create_time: '2026-01-07 03:19:00',
+      vip: 0,
+      content,
+      locked: 0,
+    });
+    disk.files.set('/r/novels/1001/1001003.fdata', cached);
+    const s = await new FoDatasOfChapter(FoModChapter.blank(1001, 1001003), false).load();
+    expect(s.loaded).toBe(true);
+    expect(s.chapter.content.length).toBeGreaterThan(1000);
+    expect(seen.some((x) => x.startsWith('GET /api/v3/novels/1001/chapters/1001003'))).toBe(true);
+
+    overrides.set('GET /api/v3/novels/1001/chapters/1001005', {
+      status: 10200,
+      message: 'ok',
+      datas: {
+        id: 1001005,
+        book_id: 1001,
+        order_id: 5,
+        name: '第5章',
+        words_count: 9,
+        create_time: '2026-01-09 03:19:00',
+        vip: 0,
+        content,
+        locked: 0,
+      },
+    });
+    const empty = await new FoDatasOfChapter(FoModChapter.blank(1001, 1001005), false).load();
+    expect(empty.loaded).toBe(false);
+    await tick();
+    expect(chapterFile(1001, 1001005) ?? '').toBe('');
+  });
+
   it('a chapter neither cached nor served stays unloaded with its placeholder', async () => {
     overrides.set('GET /api/v3/novels/1001/chapters/1001004', { status: 10200, message: 'ok', datas: { id: 'x' } });
     const s = await new FoDatasOfChapter(FoModChapter.blank(1001, 1001004), false).load();

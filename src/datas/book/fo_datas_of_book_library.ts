@@ -321,15 +321,20 @@ export class FoDatasOfBookLibrary {
         if (!record.canShelve) throw new Error('server shelf book without id or name');
         usable++;
         if (removed.has(record.id)) continue;
+        const reading = newerRecord(record0, local.get(record.id));
         const holder = new FoDatasOfBook(record, FoBookGetFrom.detail);
-        await holder.read.willRecord(newerRecord(record0, local.get(record.id)));
+        await holder.read.willRecord(reading);
         if (!this.shelf.includes(record.id)) {
           this.shelf.push(record.id);
           void guarded('shelf row save', holder.read.save());
         }
         const held = this.book(record.id);
         if (held === null) this.books.set(key(record.id), holder);
-        else if (record.isPerfect) held.mod.update(record);
+        else {
+          // A book another screen registered first is the one the shelf shows: it takes the position too.
+          await held.read.willRecord(reading);
+          if (record.isPerfect) held.mod.update(record);
+        }
       } catch (e) {
         recordError(e, 'server shelf item');
       }

@@ -22,6 +22,12 @@ export function readChapter(v: unknown): FoModChapter | null {
   }
 }
 
+/** An open chapter with no text is as missing: shown, it would be a page with its title only. */
+function readableText(record: FoModChapter | null): FoModChapter | null {
+  if (record === null || record.locked !== 0) return record;
+  return record.content.trim() === '' ? null : record;
+}
+
 /** One chapter's text: the file cache first, then the server; only readable chapters are cached. */
 export class FoDatasOfChapter extends FoDatasInheritor {
   tips: Record<string, FoJson> = {};
@@ -41,10 +47,10 @@ export class FoDatasOfChapter extends FoDatasInheritor {
     const bookId = this.chapter.book_id;
     const id = this.chapter.id;
     let map = await FoDiskBooks.readChapter(bookId, id);
-    let record = readChapter(map);
+    let record = readableText(readChapter(map));
     if (record === null) {
       map = await FoServerBooks.chapter(bookId, id);
-      record = readChapter(map);
+      record = readableText(readChapter(map));
     }
     if (record === null) {
       this.loaded = false;
