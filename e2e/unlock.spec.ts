@@ -220,6 +220,16 @@ test.describe('an unlock cut off ends in one charge and the chapter open', () =>
     await page.getByTestId('fo-purchase-buy').tap();
   };
 
+  /** Reopened: the chapter is open without a panel or a resume form, no block is left, one charge. */
+  const openedOnceCharged = async (next: Page, request: APIRequestContext, id: string, paid: Chapter) => {
+    await expect(next.locator('[data-slot]').first()).toBeVisible();
+    await expect(next.getByTestId('fo-reader-purchase')).toHaveCount(0);
+    await expect(next.getByTestId('fo-purchase-resume')).toHaveCount(0);
+    await expect.poll(() => blockStored(next)).toBe(false);
+    const a = await account(request, id);
+    expect([a.purchases.length, a.coins]).toEqual([1, 100 - Number(paid.price)]);
+  };
+
   test('closed before the post left: reopened, the resume form sends it once', async ({ page, request }) => {
     const paid = await firstPaid(request);
     const id = await reader(page, request, paid);
@@ -241,10 +251,7 @@ test.describe('an unlock cut off ends in one charge and the chapter open', () =>
     await expect(next.getByTestId('fo-purchase-resume-count')).toHaveText(zhs.count.replace('[x]', '1'));
     await next.getByTestId('fo-purchase-resend').tap();
     await expect(resume).toBeHidden();
-    await expect(next.getByTestId('fo-reader-purchase')).toHaveCount(0);
-    const a = await account(request, id);
-    expect([a.purchases.length, a.coins]).toEqual([1, 100 - Number(paid.price)]);
-    expect(await blockStored(next)).toBe(false);
+    await openedOnceCharged(next, request, id, paid);
   });
 
   test('closed after the post, before its answer: reopened, the chapter is open and nothing is resent', async ({ page, request }) => {
@@ -259,13 +266,7 @@ test.describe('an unlock cut off ends in one charge and the chapter open', () =>
     await buyOne(page);
     await closed;
 
-    const next = await reopen(page);
-    await expect(next.locator('[data-slot]').first()).toBeVisible();
-    await expect(next.getByTestId('fo-reader-purchase')).toHaveCount(0);
-    await expect(next.getByTestId('fo-purchase-resume')).toHaveCount(0);
-    await expect.poll(() => blockStored(next)).toBe(false);
-    const a = await account(request, id);
-    expect([a.purchases.length, a.coins]).toEqual([1, 100 - Number(paid.price)]);
+    await openedOnceCharged(await reopen(page), request, id, paid);
   });
 
   test('closed after the answer, before it was saved: reopened, the chapter is open and nothing is resent', async ({ page, request }) => {
@@ -273,7 +274,7 @@ test.describe('an unlock cut off ends in one charge and the chapter open', () =>
     const id = await reader(page, request, paid);
     // Held once: the reopened page runs through.
     await page.context().addInitScript(() => {
-      if (sessionStorage.getItem('held') || localStorage.getItem('e2e-held')) return;
+      if (localStorage.getItem('e2e-held')) return;
       window.__foTestPause = {
         'purchase-reply': () => {
           localStorage.setItem('e2e-held', '1');
@@ -288,13 +289,7 @@ test.describe('an unlock cut off ends in one charge and the chapter open', () =>
     await page.waitForFunction(() => window.__foTestPaused === 'purchase-reply');
     expect(await blockStored(page)).toBe(true);
 
-    const next = await reopen(page);
-    await expect(next.locator('[data-slot]').first()).toBeVisible();
-    await expect(next.getByTestId('fo-reader-purchase')).toHaveCount(0);
-    await expect(next.getByTestId('fo-purchase-resume')).toHaveCount(0);
-    await expect.poll(() => blockStored(next)).toBe(false);
-    const a = await account(request, id);
-    expect([a.purchases.length, a.coins]).toEqual([1, 100 - Number(paid.price)]);
+    await openedOnceCharged(await reopen(page), request, id, paid);
   });
 });
 
