@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { openBook } from './app_hooks';
-import { server } from './pages/damage';
+import { server } from './shelf';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
@@ -41,11 +41,9 @@ test.describe('chapter texts that are empty', () => {
   test('a cached chapter file with empty text is fetched from the server again', async ({ page, request }) => {
     const first = await firstChapter(request, 1002);
     await page.goto('/');
-    await page.waitForFunction(
-      () => (window as any).__foTestHook?.files?.root() !== '' && (window as any).__foTestHook?.files?.root() !== undefined,
-    );
+    await page.waitForFunction(() => (window.__foTestHook?.files?.root() ?? '') !== '');
     const served = await (await request.get(`${server}/api/v3/novels/1002/chapters/${first.id}`)).json();
-    await page.evaluate(([id, chapter]) => (window as any).__foTestHook.files.saveChapter(1002, id, chapter), [
+    await page.evaluate(([id, chapter]) => window.__foTestHook!.files!.saveChapter(1002, id, chapter), [
       first.id,
       { ...served.datas, content: '' },
     ] as const);

@@ -27,6 +27,8 @@ beforeEach(() => {
   Fo().events.on('10', (p) => emitted.push(p));
   vi.spyOn(FoScreen, 'setFullScreen').mockResolvedValue();
   vi.spyOn(FoScreen, 'setPrimary').mockResolvedValue();
+  // Every book a link names exists, unless a test says otherwise.
+  vi.spyOn(Fo().bookLibrary, 'detail').mockResolvedValue({ mod: { canShelve: true } } as never);
 });
 
 afterEach(() => {
@@ -138,6 +140,18 @@ describe('onScheme', () => {
     };
     expect(await FoRouters.onScheme(nav, 'action://fbGroup=1')).toBe(false);
     expect(reasons()).toEqual(['action://fbGroup=1']);
+  });
+
+  test.each([
+    ['book id 0', 'action://deeplink=book/0/1', false],
+    ['a negative book id', 'action://deeplink=book/-5/1', false],
+    ['a negative chapter id', 'action://deeplink=book/12/-1', false],
+    ['a book the server does not know', 'action://deeplink=book/987654/1', true],
+  ])('a link with %s opens nothing and answers false', async (_n, command, asked) => {
+    vi.mocked(Fo().bookLibrary.detail).mockResolvedValue({ mod: { canShelve: false } } as never);
+    expect(await FoRouters.onScheme(nav, command)).toBe(false);
+    expect([pushed(), readerOpeners]).toEqual([0, []]);
+    expect(vi.mocked(Fo().bookLibrary.detail).mock.calls.length > 0).toBe(asked);
   });
 
   test('without a navigator a book link opens nothing and answers false', async () => {

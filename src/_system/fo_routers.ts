@@ -135,6 +135,11 @@ export class FoRouters {
    * pushed before the first await; those wait for the switch to full screen first.
    */
   static async open(context: FoNavigator | null, name: string, first?: unknown, second?: unknown): Promise<boolean> {
+    return FoRouters.show(context, name, first, second, false);
+  }
+
+  /** Opens the route's page, pushed or in the top page's place. */
+  private static async show(context: FoNavigator | null, name: string, first: unknown, second: unknown, swap: boolean): Promise<boolean> {
     const builder = Object.hasOwn(foRouteTable, name) ? foRouteTable[name] : null;
     try {
       if (!builder) throw new FoRouteError(`no screen for route "${name}"`);
@@ -145,8 +150,9 @@ export class FoRouters {
         void FoScreen.setPrimary();
       }
       const page = builder(first, second, name);
-      if ('view' in page) void context.push(page.view, { willPop: page.willPop }).then(page.onClosed);
-      else void context.push(page);
+      const place = swap ? context.swapTop.bind(context) : context.push.bind(context);
+      if ('view' in page) void place(page.view, { willPop: page.willPop }).then(page.onClosed);
+      else void place(page);
       return true;
     } catch (e) {
       recordError(e, `route ${name}`);
@@ -168,6 +174,29 @@ export class FoRouters {
     }
   }
 
+  /**
+   * A book link: one to the book of the reader on top moves that reader; one to another book that
+   * exists replaces it. A link naming no book opens and stores nothing.
+   */
+  private static async openBookLink(context: FoNavigator | null, opener: FoReaderOpener): Promise<boolean> {
+    const { bookId, chapterId } = opener;
+    if (bookId <= 0 || chapterId < 0) throw new FoRouteError(`no book ${bookId} chapter ${chapterId}`);
+    const top = FoReader.onTop(context);
+    if (top && top.opener.bookId === bookId) {
+      top.readerJumpToChapter(opener);
+      return true;
+    }
+    const library = Fo().bookLibrary;
+    const known = library.book(bookId) !== null;
+    const holder = await library.detail(bookId);
+    if (!holder.mod.canShelve) {
+      if (!known && !library.inLocal(bookId)) library.books.delete(String(bookId));
+      throw new FoRouteError(`no book ${bookId}`);
+    }
+    if (FoReader.onTop(context)) return FoRouters.show(context, 'book/reader', opener, undefined, true);
+    return FoRouters.open(context, 'book/reader', opener);
+  }
+
   private static async carry(context: FoNavigator | null, command: string): Promise<boolean> {
     if (typeof command !== 'string') throw new FoRouteError('an action command is a text');
     const pieces = command.split('action://').join('').split('=');
@@ -186,7 +215,7 @@ export class FoRouters {
           false,
           kind === 'readerlink' ? FoReadFrom.readlink : FoReadFrom.deeplink,
         );
-        return FoRouters.open(context, 'book/reader', opener);
+        return FoRouters.openBookLink(context, opener);
       }
       if (target === 'video') {
         const opener = new FoVideoPlayerOpener(

@@ -80,6 +80,26 @@ describe('FoNavigator', () => {
     expect(first).toBe(5);
   });
 
+  it('swapTop closes the top page at once, keeps the history entry, and the new page answers its own push', async () => {
+    const nav = setup();
+    let firstClosed = false;
+    let second: unknown = 'open';
+    act(() => void nav.push(<Counter name="a" />).then(() => (firstClosed = true)));
+    const entries = history.length;
+    act(() => void nav.swapTop(<Counter name="b" />).then((r) => (second = r)));
+    await settle();
+    expect(firstClosed).toBe(true);
+    expect(screen.queryByTestId('a')).toBeNull();
+    expect(nav.routes.value).toHaveLength(2);
+    expect(history.length).toBe(entries);
+    act(() => void nav.pop(7));
+    await settle();
+    expect(second).toBe(7);
+    // Over the root alone it pushes.
+    act(() => void nav.swapTop(<Counter name="c" />));
+    expect(nav.routes.value).toHaveLength(2);
+  });
+
   it('back closes a dismissible dialog first, then pops, then asks the root', async () => {
     const nav = setup();
     const rootBack = vi.fn(() => false);

@@ -87,6 +87,21 @@ export class FoNavigator {
     });
   }
 
+  /**
+   * Puts a page in the top page's place, in the same history entry: the old page leaves (its push
+   * resolves) and the new one's push answers. Over the root only, it is pushed.
+   */
+  swapTop<T = unknown>(element: ReactElement, opts: { willPop?: () => boolean | Promise<boolean> } = {}): Promise<T | undefined> {
+    const list = this.routes.value;
+    const old = list[list.length - 1];
+    if (!old || list.length < 2) return this.push(element, opts);
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.make(element, resolve as (v: unknown) => void, opts.willPop);
+      this.routes.value = [...list.slice(0, -1), route];
+      old.resolve(undefined);
+    });
+  }
+
   /** Pops the top page with a result; the root is never popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;

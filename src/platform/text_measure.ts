@@ -98,10 +98,19 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   spacingUnits(text: string, font: string): number {
     const n = graphemeCount(text);
     if (!text.includes('\u2014\u2014')) return n;
-    const facts = this.dashes(font, pageLanguage());
-    if (facts === null || facts.twoUnits !== 1) return n;
+    // Whether the font joins two dashes does not depend on its size: asked once per face.
+    const lang = pageLanguage();
+    const face = fontFacts(font)?.face ?? font;
+    let joins = this.joinedDashes.get(lang + '\u0000' + face);
+    if (joins === undefined) {
+      joins = this.dashes(font, lang)?.twoUnits === 1;
+      this.joinedDashes.set(lang + '\u0000' + face, joins);
+    }
+    if (!joins) return n;
     return n - (text.match(/\u2014\u2014/g)?.length ?? 0);
   }
+
+  private readonly joinedDashes = new Map<string, boolean>();
 
   private dashes(font: string, lang: string): FoDashFacts | null {
     const key = lang + '\u0000' + font;
@@ -198,7 +207,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       const p = variants[i];
       if (!isMeasured(p) || p.lang !== lang) continue;
       const from = fontFacts(p.measuredIn);
-      if (from !== null && from.face === to.face) return scalesLinearly(font) ? { ...p, font, k: to.size / from.size } : null;
+      if (from !== null && from.face === to.face) return scalesLinearly(font) ? scaledCopy(p, font, to.size / from.size) : null;
     }
     return null;
   }
@@ -208,6 +217,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     this.prepared.clear();
     this.alone.clear();
     this.dashFacts.clear();
+    this.joinedDashes.clear();
+    this.heights.clear();
     canvases.clear();
     linearity.clear();
   }
@@ -250,9 +261,9 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     if (last <= line.start) return;
     const mark = text.charCodeAt(last - 1);
     if (!mayKern(mark)) return;
-    const next = line.end < text.length ? text.charCodeAt(line.end) : 0;
-    if (!mayKern(next) && !(line.width > maxWidth - em / 2 - 1 && CLOSING.test(text[last - 1]))) return;
-    line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last) - line.width);
+    const nextKerns = line.end < text.length && mayKern(text.charCodeAt(line.end));
+    if (!nextKerns && !(line.width > maxWidth - em / 2 - 1 && CLOSING.test(text[last - 1]))) return;
+    line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last, nextKerns) - line.width);
   }
 
   /**
@@ -262,7 +273,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    * A line cut inside a segment is measured by itself (in the font the paragraph was measured in,
    * scaled like it).
    */
-  private aloneWidth(p: FoPrepared, text: string, range: Pretext.LayoutLineRange, start: number, last: number): number {
+  private aloneWidth(p: FoPrepared, text: string, range: Pretext.LayoutLineRange, start: number, last: number, nextKerns: boolean): number {
     const starts = p.starts;
     if (starts && range.start.graphemeIndex === 0) {
       const widths = p.handle.widths;
@@ -273,10 +284,13 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       if (starts[i] === last && i > first) {
         const extras = (p.handle as { lineStartExtras?: ArrayLike<number> | null }).lineStartExtras ?? null;
         if (first > 0 && extras !== null) w += extras[first];
-        const end = i - 1;
-        const alone = (p.segmentsAlone ??= new Float64Array(starts.length - 1).fill(-1));
-        if (alone[end] < 0) alone[end] = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
-        w += Math.max(0, alone[end] - widths[end] - (extras === null ? 0 : extras[end]));
+        // Only a mark the next line's first one halved has given anything to the text after it.
+        if (nextKerns) {
+          const end = i - 1;
+          const alone = p.segmentsAlone;
+          if (alone[end] < 0) alone[end] = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
+          w += Math.max(0, alone[end] - widths[end] - (extras === null ? 0 : extras[end]));
+        }
         return w * p.k;
       }
     }
@@ -304,8 +318,18 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
   height(text: string, font: string, maxWidth: number, lineHeight: number): number {
     if (text.length === 0) return 0;
-    return pretext().layoutWithLines(pretext().prepareWithSegments(text, font), maxWidth, lineHeight).height;
+    // A title is measured again on every relayout, in a font that does not follow the size setting.
+    const key = `${pageLanguage()}\u0000${font}\u0000${maxWidth}\u0000${lineHeight}\u0000${text}`;
+    let h = this.heights.get(key);
+    if (h === undefined) {
+      h = pretext().layoutWithLines(pretext().prepareWithSegments(text, font), maxWidth, lineHeight).height;
+      if (this.heights.size >= 64) this.heights.delete(this.heights.keys().next().value!);
+      this.heights.set(key, h);
+    }
+    return h;
   }
+
+  private readonly heights = new Map<string, number>();
 }
 
 /** A prepared paragraph and where each of its segments starts in the text (null when the segments do not spell the text). */
@@ -318,8 +342,8 @@ interface FoPrepared {
   k: number;
   /** The page language it was measured under. */
   lang: string;
-  /** Each segment's width laid out by itself, once asked (-1 before). */
-  segmentsAlone?: Float64Array;
+  /** Each segment's width laid out by itself, once asked (-1 before); shared with the scaled copies. */
+  segmentsAlone: Float64Array;
 }
 
 function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
@@ -331,7 +355,20 @@ function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font
     at += segs[i].length;
   }
   starts[segs.length] = at;
-  return { handle, starts: at === text.length ? starts : null, font, measuredIn: font, k: 1, lang };
+  return {
+    handle,
+    starts: at === text.length ? starts : null,
+    font,
+    measuredIn: font,
+    k: 1,
+    lang,
+    segmentsAlone: new Float64Array(segs.length).fill(-1),
+  };
+}
+
+/** A measured paragraph at another size; built with the same shape, so layouts of both run one compiled path. */
+function scaledCopy(p: FoPrepared, font: string, k: number): FoPrepared {
+  return { handle: p.handle, starts: p.starts, font, measuredIn: p.measuredIn, k, lang: p.lang, segmentsAlone: p.segmentsAlone };
 }
 
 const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;

@@ -68,6 +68,8 @@ beforeEach(() => {
   vi.spyOn(FoDialog, 'logoutBlock').mockResolvedValue(false);
   vi.spyOn(FoScreen, 'setFullScreen').mockResolvedValue();
   vi.spyOn(FoScreen, 'setPrimary').mockResolvedValue();
+  // Every book a link names exists, unless a test says otherwise.
+  vi.spyOn(Fo().bookLibrary, 'detail').mockResolvedValue({ mod: { canShelve: true } } as never);
 });
 
 afterEach(() => {

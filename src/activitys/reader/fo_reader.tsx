@@ -110,7 +110,17 @@ export class FoReader {
     void FoPainterStyle.ready(FO_WARM_SAMPLE).catch(() => {});
   }
 
+  /** The reader whose page is the top page of the navigator, if any: a link to its book moves it. */
+  static onTop(context: FoNavigator | null): FoReader | null {
+    const top = context?.routes.value.at(-1)?.element;
+    if (!top) return null;
+    for (const r of FoReader.live) if (!r.exited && r._page === top) return r;
+    return null;
+  }
+  private static readonly live = new Set<FoReader>();
+
   get view(): ReactElement {
+    FoReader.live.add(this);
     this._page ??= <FoReaderPage reader={this} />;
     this.listen();
     void this.open();
@@ -485,6 +495,7 @@ export class FoReader {
    * asking), the book is still logged, the shelf told and the cache pruned.
    */
   onRouteClosed(): void {
+    FoReader.live.delete(this);
     if (this.exited || !this.book) return;
     this.exited = true;
     this.context = null;
@@ -496,6 +507,7 @@ export class FoReader {
   /** Leaves the book: answers true when the route may close (it has then closed itself). */
   async onExit(): Promise<boolean> {
     this.exited = true;
+    FoReader.live.delete(this);
     try {
       void FoScreen.setFullScreen(false);
       const book = this.book;

@@ -220,6 +220,33 @@ describe('the paragraph cache', () => {
       installFixedWidthGlyphs();
     }
   });
+
+  it('keeps a paragraph per page language: a page in another language measures it again (its CJK glyphs differ)', () => {
+    let measured = 0;
+    installFixedWidthGlyphs((ch, size) => (measured++, halfAndFullWidth(ch, size)));
+    const previous = FoTextMeasure.measurer;
+    const g = globalThis as { document?: unknown };
+    const before = g.document;
+    const page = { documentElement: { lang: 'zh-TW' } };
+    g.document = page;
+    FoTextMeasure.use(new FoPretextMeasurer());
+    try {
+      style();
+      const relayout = (lang: string) => {
+        page.documentElement.lang = lang;
+        clearCache();
+        measured = 0;
+        layout('', CJK + '\n' + EN);
+        return measured;
+      };
+      relayout('zh-TW');
+      expect([relayout('zh-TW'), relayout('zh-CN') > 0, relayout('zh-CN')]).toEqual([0, true, 0]);
+    } finally {
+      g.document = before;
+      FoTextMeasure.use(previous);
+      installFixedWidthGlyphs();
+    }
+  });
 });
 
 describe('parsing a chapter', () => {
