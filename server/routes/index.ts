@@ -8,6 +8,7 @@ import { finderRoutes } from './finder';
 import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
+import { topupRoutes } from './topup';
 import { trafficHookRoutes } from './traffic_hooks';
 import { walletTasksRoutes } from './wallet_tasks';
 
@@ -22,6 +23,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   walletTasksRoutes,
   purchaseRoutes,
+  topupRoutes,
   attributionRoutes,
   bucketRoutes,
   registerEcho,

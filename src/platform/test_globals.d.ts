@@ -34,6 +34,12 @@ declare global {
     __foFacebookDeferredLink?: string;
     /** Set by a journey: pause points the app waits at, by name, until the promise settles. */
     __foTestPause?: Record<string, () => Promise<void>>;
+    /** The browser store stand-in: its products, its paid-later purchases, what it keeps unfinished. */
+    __foStore?: {
+      setProducts(ids: string[] | null): void;
+      completePending(): Promise<number>;
+      purchases(): { orderId: string; purchaseToken: string; productId: string; paid: boolean }[];
+    };
     /** The pause point the app waits at now. */
     __foTestPaused?: string;
   }

@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testServer } from '../testing';
+
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+
+describe('coin top-up', () => {
+  let s: ReturnType<typeof testServer>;
+  beforeEach(() => {
+    s = testServer();
+  });
+
+  const balance = async (jwt: string) => {
+    const w = (await s.call('GET', '/user/v3/wallet/detail', { auth: jwt })).datas;
+    return (w.coins as { balance_amount: number }[]).reduce((n, e) => n + e.balance_amount, 0);
+  };
+  const bought = async (order: string, product = 'coins_500', paid = true) =>
+    (await s.hook('/__test/store-token', { order, product, paid })).datas.token as string;
+  const form = (order: string, token: string, over: Record<string, unknown> = {}, status = 'purchased') => ({
+    token: md5(order),
+    status,
+    datas: {
+      title: '500 coins',
+      request_token: md5(order),
+      package: 'com.vetch.folivra#10000#120',
+      gateway_order: order,
+      gateway_token: token,
+      option_id: 12,
+      option_key: 'coins_500',
+      option_price: 4.99,
+      ...over,
+    },
+  });
+
+  it('lists the products per store with prices as text and the running event marked', async () => {
+    const play = (await s.call('GET', '/user/v3/recharge/options', { query: 'gateway=1' })).datas;
+    const apple = (await s.call('GET', '/user/v3/recharge/options', { query: 'gateway=2' })).datas;
+    expect(play.map((o: any) => [o.item_key, o.usd_price, o.event_now])).toContainEqual(['coins_500', '4.99', 0]);
+    expect(play.some((o: any) => o.event_now === 1)).toBe(true);
+    expect(apple.every((o: any) => o.gateway === 2 && o.item_key.startsWith('ios.'))).toBe(true);
+  });
+
+  it('credits a paid order once, however often and however quickly it is sent again', async () => {
+    const u = await s.signIn('dev-topup');
+    const before = await balance(u.jwt);
+    const body = form('GPA.1', await bought('GPA.1'));
+    const first = await s.call('POST', '/user/v3/recharge', { auth: u.jwt, body });
+    const together = await Promise.all([1, 2].map(() => s.call('POST', '/user/v3/recharge', { auth: u.jwt, body })));
+    const later = await s.call('POST', '/user/v3/recharge', { auth: u.jwt, body: { ...body, status: 'pending' } });
+    for (const r of [first, ...together, later]) expect(r.datas).toEqual({ result: true });
+    expect(await balance(u.jwt)).toBe(before + 500);
+    const orders = (await s.call('GET', '/user/v3/recharge/orders/index', { auth: u.jwt, query: 'page=1:20' })).datas.list;
+    expect(orders.filter((o: any) => o.gateway_order === 'GPA.1')).toHaveLength(1);
+  });
+
+  it.each<[string, (token: string) => ReturnType<typeof form>]>([
+    ['a token that is not the order digest', (t) => ({ ...form('GPA.2', t), token: md5('GPA.3') })],
+    ['a request token that is not the order digest', (t) => form('GPA.2', t, { request_token: md5('x') })],
+    ['another order than the store token was issued for', (t) => form('GPA.9', t)],
+    ['a store token never issued', () => form('GPA.2', 'forged')],
+    ['another product than the one paid', (t) => form('GPA.2', t, { option_id: 13, option_key: 'coins_1000', option_price: 10 })],
+    ['an option that does not match its key', (t) => form('GPA.2', t, { option_id: 11 })],
+    ['a wrong price', (t) => form('GPA.2', t, { option_price: 0.99 })],
+  ])('refuses %s and credits nothing', async (_, make) => {
+    const u = await s.signIn('dev-refused');
+    const before = await balance(u.jwt);
+    const r = await s.call('POST', '/user/v3/recharge', { auth: u.jwt, body: make(await bought('GPA.2')) });
+    expect(r.datas?.result).not.toBe(true);
+    expect(await balance(u.jwt)).toBe(before);
+  });
+
+  it('does not credit an order not paid yet, and credits it once the store completed it', async () => {
+    const u = await s.signIn('dev-later');
+    const before = await balance(u.jwt);
+    const token = await bought('GPA.4', 'coins_500', false);
+    const body = form('GPA.4', token, {}, 'pending');
+    expect((await s.call('POST', '/user/v3/recharge', { auth: u.jwt, body })).datas).toEqual({ result: false });
+    expect(await balance(u.jwt)).toBe(before);
+    expect(await bought('GPA.4', 'coins_500', true)).toBe(token);
+    expect((await s.call('POST', '/user/v3/recharge', { auth: u.jwt, body })).datas).toEqual({ result: true });
+    expect(await balance(u.jwt)).toBe(before + 500);
+  });
+
+  it('an order credited to one account is refused for another', async () => {
+    const a = await s.signIn('dev-a');
+    const b = await s.signIn('dev-b');
+    const body = form('GPA.5', await bought('GPA.5'));
+    await s.call('POST', '/user/v3/recharge', { auth: a.jwt, body });
+    const before = await balance(b.jwt);
+    expect((await s.call('POST', '/user/v3/recharge', { auth: b.jwt, body })).datas?.result).not.toBe(true);
+    expect(await balance(b.jwt)).toBe(before);
+  });
+});
