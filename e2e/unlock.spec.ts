@@ -331,3 +331,28 @@ test('a silent unlock held while the reader turns across the chapter edge and ba
   expect(a.purchases.filter((o: { request_start: number }) => o.request_start === paid[1].id)).toHaveLength(1);
   expect(a.unlocked[BOOK]).toEqual(expect.arrayContaining([paid[0].id, paid[1].id]));
 });
+
+test('options that fail to load show an error with a retry, not an endless spinner; the close icon closes it', async ({
+  page,
+  request,
+}) => {
+  const paid = await firstPaid(request);
+  let failing = true;
+  await page.route('**/user/v3b/purchase/options**', (route) =>
+    failing ? route.fulfill({ status: 502, body: 'bad gateway' }) : route.fallback(),
+  );
+  await reader(page, request, paid);
+  await openFromShelf(page);
+  const error = page.getByTestId('fo-purchase-error');
+  await expect(error).toBeVisible();
+  await expect(error).toContainText(zhs.purchase_load_error);
+  failing = false;
+  await page.getByTestId('fo-purchase-retry').tap();
+  await expect(page.getByTestId('fo-purchase-tile')).toHaveCount(3);
+  await page.getByTestId('fo-purchase-close').tap();
+  await expect(page.getByTestId('fo-purchase-pannel')).toHaveCount(0);
+  // Closed, the locked page offers the panel again.
+  await page.getByTestId('fo-reader-purchase').tap();
+  await expect(page.getByTestId('fo-purchase-pannel')).toBeVisible();
+  expect(await crashes(page)).toEqual([]);
+});
