@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../public/assets/jsons/i18n-en.json' with { type: 'json' };
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 
 // A fresh profile with English chosen, so the tab's texts are the English table's.
 async function start(page: Page): Promise<void> {
@@ -83,5 +84,26 @@ test.describe('me tab', () => {
     } finally {
       await request.post(`${server}/__test/fault`, { data: { path: 'user/v3/signin', times: 0 } });
     }
+  });
+});
+
+test.describe('settings page', () => {
+  test('the auto-unlock switch and the simplified script survive a reload', async ({ page }) => {
+    await start(page);
+    await page.getByTestId('fo-me-settings').click();
+    const autoUnlock = page.getByTestId('fo-me-settings-autounlock');
+    const before = (await autoUnlock.getAttribute('aria-checked')) === 'true';
+    await autoUnlock.click();
+    await expect(autoUnlock).toHaveAttribute('aria-checked', String(!before));
+    await page.getByTestId('fo-me-settings-lan-zh-s').check();
+    await expect(page.getByTestId('fo-me-settings-page')).toContainText(zhs.purchase_ai);
+    await expect(page.getByTestId('fo-me-settings-page')).toContainText(zhs.settings);
+
+    await page.reload();
+    await page.getByTestId('fo-tab-me').click();
+    await expect(page.getByTestId('fo-me-nickname')).toHaveText(zhs.bind_gift);
+    await page.getByTestId('fo-me-settings').click();
+    await expect(page.getByTestId('fo-me-settings-autounlock')).toHaveAttribute('aria-checked', String(!before));
+    await expect(page.getByTestId('fo-me-settings-lan-zh-s')).toBeChecked();
   });
 });
