@@ -10,6 +10,7 @@ import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
 import { topupRoutes } from './topup';
 import { trafficHookRoutes } from './traffic_hooks';
+import { videosRoutes } from './videos';
 import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   trafficHookRoutes,
   testHookRoutes,
   booksRoutes,
+  videosRoutes,
   finderRoutes,
   pagesRoutes,
   accountRoutes,
