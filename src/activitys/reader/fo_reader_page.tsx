@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { Fo } from '@/_system/fo_app';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -113,7 +113,7 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
     };
   }, [reader]);
 
-  move.current = (by: number) => {
+  const turn = (by: number) => {
     const c = controller.current;
     const wait = () => (pending.current = { by: pending.current.by + by, at: performance.now() });
     if (!c) return void wait();
@@ -123,6 +123,9 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
     if ((from + by > last || from + by < 0) && c.animationTarget !== null) return void wait();
     void c.animateToPage(from + by, { duration: 500, curve: easeCurve }).catch(() => {});
   };
+  useLayoutEffect(() => {
+    move.current = turn;
+  });
 
   const onPointerDown = (e: ReactPointerEvent) => {
     press.current = { x: e.clientX, y: e.clientY };
@@ -140,10 +143,10 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
         void FoScreen.setFullScreen(false, { mode: 1 });
         break;
       case FoScreenXYArea.bottomRight:
-        move.current(1);
+        turn(1);
         break;
       case FoScreenXYArea.bottomLeft:
-        move.current(-1);
+        turn(-1);
         break;
       default:
         break;
