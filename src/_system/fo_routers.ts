@@ -60,7 +60,14 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'book/comment': null,
   'book/comment/reply': null,
   'book/topic/reply': null,
-  'user/recharge': null,
+  'user/recharge': foLazyRoute(
+    () => import('@/activitys/wallet/topup/fo_topup_request'),
+    (m) => {
+      void FoScreen.setPrimary();
+      const request = new m.FoTopupRequest();
+      return { view: request.view, onClosed: () => request.onClosed() };
+    },
+  ),
   'user/recharge/libao': null,
   'user/recharge/eventc2': null,
   'user/recharge/query': null,
