@@ -64,7 +64,7 @@ describe('onScheme', () => {
       'route video/player',
     ],
     ['action://event=dalibao', 'gift packs', ['user/recharge/libao', undefined], false, 'route user/recharge/libao'],
-    ['action://event=recharge', 'top-up', ['user/recharge', undefined], false, 'route user/recharge'],
+    ['action://event=recharge', 'top-up', ['user/recharge', undefined], true, null],
     ['action://event=party', 'unknown event', null, false, null],
     ['book = 15', 'detail, no prefix, blanks', ['book/detail', 15], true, null],
     ['action://bookdetail=15', 'detail twin', ['book/detail', 15], true, null],
