@@ -50,13 +50,13 @@ export function posterSvg(name: string, w: number, h: number): string {
   );
 }
 
-const POSTERS: Record<string, [number, number]> = { banners: [740, 244], operate: [507, 659] };
+const POSTERS: Record<string, [number, number]> = { banners: [740, 244], operate: [507, 659], avatars: [48, 48] };
 
 export const bucketRoutes: RouteModule = (app) => {
   // The bucket address may end in "/" and the app adds "/covers/", so allow doubled slashes.
   app.get('/bucket/*', (c) => {
     const path = c.req.path.replace(/\/{2,}/g, '/');
-    const poster = /^\/bucket\/app\/(banners|operate)\/([A-Za-z0-9_.-]+)$/.exec(path);
+    const poster = /^\/bucket\/app\/(banners|operate|avatars)\/([A-Za-z0-9_.-]+)$/.exec(path);
     if (poster) {
       const [w, h] = POSTERS[poster[1]];
       const svg = posterSvg(poster[2].replace(/\.svg$/, ''), w, h);

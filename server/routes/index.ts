@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { attributionRoutes } from './attribution';
 import { booksRoutes } from './books';
 import { bucketRoutes } from './bucket';
+import { commentsRoutes } from './comments';
 import { registerEcho } from './echo';
 import { finderRoutes } from './finder';
 import { pagesRoutes } from './pages';
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   testHookRoutes,
   booksRoutes,
   finderRoutes,
+  commentsRoutes,
   pagesRoutes,
   accountRoutes,
   walletTasksRoutes,

@@ -11,12 +11,32 @@ function timeoutSetting(text: string | undefined): number {
   return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : 15_000;
 }
 
+const bucket: string = (env.VITE_BUCKET as string | undefined) || `${origin}/bucket/`;
+
+/** Origins other readers' avatars may load from: a comma list, else the image bucket's. */
+function avatarOrigins(text: string | undefined): string[] {
+  const list = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const out: string[] = [];
+  for (const s of list.length ? list : [bucket]) {
+    try {
+      out.push(new URL(s).origin);
+    } catch {
+      // A mistyped entry allows nothing.
+    }
+  }
+  return out;
+}
+
 export const FoConfig = {
   apiServer: (env.VITE_API_SERVER as string | undefined) || `${origin}/api/`,
   userServer: (env.VITE_USER_SERVER as string | undefined) || `${origin}/user/`,
   convServer: (env.VITE_CONV_SERVER as string | undefined) || `${origin}/conv/`,
   webServer: (env.VITE_WEB_SERVER as string | undefined) || `${origin}/web/`,
-  bucket: (env.VITE_BUCKET as string | undefined) || `${origin}/bucket/`,
+  bucket,
+  avatarOrigins: avatarOrigins(env.VITE_AVATAR_ORIGINS as string | undefined),
   /** Ms a request may wait for its reply before it fails (0: no limit), so a stalled network cannot hold start-up. */
   httpTimeoutMs: timeoutSetting(env.VITE_HTTP_TIMEOUT_MS as string | undefined),
 };

@@ -174,6 +174,39 @@ describe('neighbour prefetch', () => {
     expect(reader.catalogue?.itemByIndex(5)?.unlocked).toBe(1);
   });
 
+  it.each([
+    ['a bought "p_1" with auto-unlock on arms the book', true, 1, 'p_1', [1]],
+    ['a failed "p_1" does not', false, 1, 'p_1', []],
+    ['another option does not', true, 1, 'p_10', []],
+    ['auto-unlock off does not', true, 0, 'p_1', []],
+  ])('%s', async (_, ok, auto, ukey, armed) => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    Fo().setting.mod.purchase.values.selected = auto;
+    stores.added = [];
+    stores.tipped = false;
+    await reader.helper.onPurchaseResult(ok, { ukey });
+    expect(stores.armed).toEqual(armed);
+    // Shelved only when bought.
+    expect(stores.added).toEqual(ok ? [1] : []);
+  });
+
+  it('a reader opened by a link buys nothing silently before a page turn', async () => {
+    const reader = await openReader({ from: FoReadFrom.deeplink, chapterId: 1205 });
+    Fo().setting.mod.purchase.values.selected = 1;
+    const sends: number[] = [];
+    FoReaderHelper.setSendSilently(async (_book, item) => {
+      sends.push(item.id);
+      return true;
+    });
+    const next = reader.catalogue!.itemByIndex(5)!;
+    next.unlocked = 0;
+    await reader.helper.tryAutoUnlock(next);
+    expect(sends).toEqual([]);
+    reader.helper.turned = true;
+    await reader.helper.tryAutoUnlock(next);
+    expect(sends).toEqual([next.id]);
+  });
+
   it('releases the chapters left behind: on the fifth chapter, the second and third', async () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1201 });
     for (const id of [1202, 1203, 1204]) {

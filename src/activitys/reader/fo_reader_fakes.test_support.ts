@@ -79,8 +79,10 @@ export class FakeStores implements FoReaderStores {
     return this.shelf.has(id);
   }
 
-  hasAutoUnlockTiped(): boolean {
-    return true;
+  /** Every book carries the auto-unlock mark unless a test clears this. */
+  tipped = true;
+  hasAutoUnlockTiped(bookId: number): boolean {
+    return this.tipped || this.armed.includes(bookId);
   }
 
   armed: number[] = [];
