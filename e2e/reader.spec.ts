@@ -6,12 +6,20 @@ import { freshShelf, openShelf } from './shelf';
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
 const server = `http://localhost:${serverPort}`;
 
-/** The slot the view rests on, and the text drawn in it. */
+/**
+ * The slot the view rests on, and the text drawn in it without the footer's clock: the clock is the
+ * time its page was built, so two showings of one page a minute apart differ only there.
+ */
 async function shown(page: Page): Promise<{ slot: number; text: string }> {
   const view = page.getByTestId('fo-page-view');
   await expect(view).toHaveAttribute('data-page', /^\d+$/);
   const slot = Number(await view.getAttribute('data-page'));
-  const text = await page.locator(`[data-slot="${slot}"]`).innerText();
+  const text = await page.locator(`[data-slot="${slot}"]`).evaluate((el: HTMLElement) => {
+    const all = el.innerText;
+    const clock = el.querySelector<HTMLElement>('[data-testid="fo-reader-bottom-tip"] > :last-child')?.innerText ?? '';
+    const at = clock ? all.lastIndexOf(clock) : -1;
+    return at < 0 ? all : all.slice(0, at) + all.slice(at + clock.length);
+  });
   return { slot, text };
 }
 
@@ -123,16 +131,60 @@ test.describe('the reader', () => {
   });
 });
 
-test('leaving a book that is not on the shelf asks to add it; refused, the reader closes and the shelf stays empty', async ({ page }) => {
-  await openBook(page, 1005);
-  await settled(page);
-  await page.evaluate(() => history.back());
-  await expect(page.getByText(zhs.reader_add_to_shelf)).toBeVisible();
-  await page.getByRole('button', { name: zhs.confirm_refuse }).click();
-  await expect(page.getByTestId('fo-reader')).toHaveCount(0);
-  await openShelf(page);
-  await expect(page.getByTestId('fo-list-empty')).toBeVisible();
-  expect(await crashes(page)).toEqual([]);
+/** A profile that has been started once: its language is chosen, so a launch goes straight home. */
+async function startedOnce(page: Page) {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.fo_setting'))
+      localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 }));
+  });
+}
+
+async function bookName(request: import('@playwright/test').APIRequestContext, book: number): Promise<string> {
+  const reply = await request.get(`${server}/api/v3/novels/${book}`);
+  return ((await reply.json()) as { datas: { name: string } }).datas.name;
+}
+
+test.describe('leaving a book that is not on the shelf', () => {
+  // Opened by a reader link on a started profile: the book library never held this book before.
+  for (const { answer, shelved } of [
+    { answer: zhs.confirm_refuse, shelved: false },
+    { answer: zhs.confirm_accept, shelved: true },
+  ]) {
+    test(`asks to add it; answered "${answer}", the reader closes and the shelf ${shelved ? 'shows its card at once' : 'stays empty'}`, async ({
+      page,
+      request,
+    }) => {
+      const name = await bookName(request, 1040);
+      const first = (await catalogue(request, 1040))[0];
+      await startedOnce(page);
+      await openBook(page, 1040, first.id);
+      await settled(page);
+      await tapNext(page);
+      await page.evaluate(() => history.back());
+      await expect(page.getByText(zhs.reader_add_to_shelf)).toBeVisible();
+      await page.getByRole('button', { name: answer }).click();
+      await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+      await openShelf(page);
+      if (shelved) await expect(page.getByTestId('fo-library-card')).toHaveText([new RegExp(name)]);
+      else await expect(page.getByTestId('fo-list-empty')).toBeVisible();
+      expect(await crashes(page)).toEqual([]);
+    });
+  }
+
+  test('opened by a book link it is put on the shelf without asking, and the shelf shows its card at once', async ({ page, request }) => {
+    const name = await bookName(request, 1041);
+    const second = (await catalogue(request, 1041))[1];
+    await startedOnce(page);
+    await page.goto(`/?book=1041&chapter=${second.id}`);
+    await settled(page);
+    await tapNext(page);
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+    await expect(page.getByText(zhs.reader_add_to_shelf)).toHaveCount(0);
+    await openShelf(page);
+    await expect(page.getByTestId('fo-library-card')).toHaveText([new RegExp(name)]);
+    expect(await crashes(page)).toEqual([]);
+  });
 });
 
 test('a book link through the app opens the reader at the linked chapter', async ({ page, request }) => {

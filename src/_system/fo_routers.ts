@@ -67,7 +67,10 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'user/unlock/query': null,
   'user/coupons/query': null,
   'user/tasks': null,
-  'user/settings': null,
+  'user/settings': foLazyRoute(
+    () => import('@/activitys/me/fo_me_settings'),
+    (m) => createElement(m.FoMeSettingsPage),
+  ),
   'user/faq': null,
   'user/privacy': null,
   'video/player': null,

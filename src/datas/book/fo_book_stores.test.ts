@@ -683,6 +683,14 @@ describe('book library', () => {
     expect([lib().inLocal(1001), lib().book(1001)]).toEqual([false, a]);
   });
 
+  it('a book the library never listed, put on the shelf by its own holder, is found by the shelf', async () => {
+    const h = FoDatasOfBook.blank(1005);
+    await h.load();
+    expect(lib().book(1005)).toBeNull();
+    expect(await lib().addToLocal(h)).toBe(true);
+    expect([lib().shelf, lib().book(1005)]).toEqual([[1005], h]);
+  });
+
   it('the shelf row keeps the raw title under traditional Chinese', async () => {
     setLanIndexSource(() => 2);
     const h = await lib().detail(1002);

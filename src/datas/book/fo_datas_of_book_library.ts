@@ -154,6 +154,8 @@ export class FoDatasOfBookLibrary {
       if (!(await holder.read.save({ toServer: true }))) return false;
       if (!this.inLocal(id)) this.shelf.unshift(id);
     }
+    // A book opened before this run listed it (a reader link) is known only to its reader: the shelf finds its books here.
+    if (this.book(id) === null) this.books.set(key(id), holder);
     Fo().events.emit(FoEventCode.shelfAdded, id);
     Fo().events.emit(FoEventCode.detailShelfAdded, id);
     return true;
