@@ -42,6 +42,17 @@ function FoSwitch({ on, onChange, testId }: { on: boolean; onChange: (on: boolea
   );
 }
 
+/** Stores the auto-unlock choice; the settings store saves itself. */
+function setAutoUnlock(on: boolean): void {
+  Fo().setting.mod.purchase.selected = on ? 1 : 0;
+}
+
+/** Switches the app language; the one already chosen changes nothing. */
+function chooseLan(index: number): void {
+  const lan = Fo().setting.mod.lan;
+  if (lan.selected !== index) lan.selected = index;
+}
+
 /** The two settings of the account area: auto-unlock and the app language. */
 export function FoMeSettingsPage() {
   const navigator = useFoNavigator();
@@ -60,7 +71,7 @@ export function FoMeSettingsPage() {
             testId="fo-me-settings-autounlock"
             on={mod.purchase.selected === 1}
             onChange={(on) => {
-              mod.purchase.selected = on ? 1 : 0;
+              setAutoUnlock(on);
               redraw();
             }}
           />
@@ -76,9 +87,7 @@ export function FoMeSettingsPage() {
                   name="fo-lan"
                   data-testid={`fo-me-settings-lan-${option.key}`}
                   checked={lan === i}
-                  onChange={() => {
-                    if (mod.lan.selected !== i) mod.lan.selected = i;
-                  }}
+                  onChange={() => chooseLan(i)}
                   style={{ accentColor: GOLD, width: 18, height: 18 }}
                 />
               </label>
