@@ -19,24 +19,24 @@ const tabs = ['library', 'selected', 'discover', 'me'] as const;
 test.describe('main shell', () => {
   test('a book link opens that book in the reader', async ({ page }) => {
     await laterRun(page);
-    await page.goto('/?book=12&chapter=34');
+    await page.goto('/?book=1006&chapter=1006002');
     // The reader's page is the top page (the stand-in reader draws nothing yet); the shell stays beneath it.
     const readerPage = page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') });
     await expect(readerPage).toBeInViewport({ ratio: 1 });
     await expect(readerPage).not.toHaveAttribute('aria-hidden', 'true');
     await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-main') })).toHaveAttribute('aria-hidden', 'true');
-    expect(await appLinkHolder(page)).toEqual({ state: 'done', deeplink: 'action://deeplink=book/12/34', defered: false });
+    expect(await appLinkHolder(page)).toEqual({ state: 'done', deeplink: 'action://deeplink=book/1006/1006002', defered: false });
     expect(await crashes(page)).toEqual([]);
   });
 
   test('a first run follows the deferred link of the ad, not the launch link', async ({ page }) => {
-    await page.addInitScript(() => void (window.__foDeferredLink = 'folivra://book#7@8'));
+    await page.addInitScript(() => void (window.__foDeferredLink = 'folivra://book#1004@1004001'));
     await page.goto('/?book=12&chapter=34');
     const readerPage = page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') });
     await expect(readerPage).toHaveCount(1);
     await expect(readerPage).toBeInViewport({ ratio: 1 });
     const holders = await linkHolders(page);
-    expect(holders.adjust).toMatchObject({ state: 'done', deeplink: 'action://deeplink=book/7/8' });
+    expect(holders.adjust).toMatchObject({ state: 'done', deeplink: 'action://deeplink=book/1004/1004001' });
     expect(holders.appLink.deeplink).toBe('');
   });
 

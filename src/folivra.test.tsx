@@ -25,18 +25,18 @@ describe('Folivra', () => {
   });
 
   it('redraws texts and the page language when the language changes', () => {
-    FoLocales.sets[0].table = { loading: 'Loading' };
-    FoLocales.sets[1].table = { loading: '加载中' };
+    FoLocales.sets[0].table = { wallet_coin: 'Coins' };
+    FoLocales.sets[1].table = { wallet_coin: '书币' };
     FoR.locals.select(0);
     act(() => void (FoAppNotifier.lan.value = 0));
     render(Folivra.build());
-    expect(screen.getByTestId('fo-main').textContent).toContain('Loading');
+    expect(screen.getByTestId('fo-main').textContent).toContain('Coins');
     expect(document.documentElement.lang).toBe('en-US');
     act(() => {
       FoR.locals.select(1);
       FoAppNotifier.lan.value = 1;
     });
-    expect(screen.getByTestId('fo-main').textContent).toContain('加载中');
+    expect(screen.getByTestId('fo-main').textContent).toContain('书币');
     expect(document.documentElement.lang).toBe('zh-CN');
   });
 });

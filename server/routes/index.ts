@@ -11,6 +11,7 @@ import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
 import { topupRoutes } from './topup';
 import { trafficHookRoutes } from './traffic_hooks';
+import { videosRoutes } from './videos';
 import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   trafficHookRoutes,
   testHookRoutes,
   booksRoutes,
+  videosRoutes,
   finderRoutes,
   commentsRoutes,
   pagesRoutes,

@@ -35,7 +35,7 @@ describe('string tables', () => {
   const used = keysUsed();
 
   it('finds the keys the code uses', () => {
-    expect(used).toEqual(expect.arrayContaining(['loading', 'time_tip1', 'permission_request', foDbHeldElsewhereKey]));
+    expect(used).toEqual(expect.arrayContaining(['sign_tip_ing', 'time_tip1', 'permission_request', foDbHeldElsewhereKey]));
   });
 
   it.each(lans)('%s has a real text for every key the code uses', (lan) => {

@@ -7,6 +7,7 @@ import { FoReader } from '@/activitys/reader/fo_reader';
 import { FoLibrary } from '@/activitys/library/fo_library';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
+import { FoModDiscuss } from '@/datas/_mods/fo_mod_discuss';
 import { foStrictInt } from '@/helper/fo_num';
 import { recordError } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
@@ -57,8 +58,16 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
     const reader = new FoReader(argOf(opener, FoReaderOpener, 'book/reader'));
     return { view: reader.view, willPop: () => reader.onExit(), onClosed: () => reader.onRouteClosed() };
   },
-  'book/comment': null,
-  'book/comment/reply': null,
+  'book/comment': foLazyRoute(
+    () => import('@/activitys/discuss/fo_discuss'),
+    (m, id) => new m.FoDiscuss(argInt(id, 'book/comment')).view,
+  ),
+  // Second argument: the comment whose replies are shown.
+  'book/comment/reply': foLazyRoute(
+    () => import('@/activitys/discuss/fo_discuss'),
+    (m, id, comment) =>
+      new m.FoDiscuss(argInt(id, 'book/comment/reply'), { replyto: argOf(comment, FoModDiscuss, 'book/comment/reply') }).view,
+  ),
   'book/topic/reply': null,
   'user/recharge': null,
   'user/recharge/libao': null,
@@ -67,7 +76,10 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'user/unlock/query': null,
   'user/coupons/query': null,
   'user/tasks': null,
-  'user/settings': null,
+  'user/settings': foLazyRoute(
+    () => import('@/activitys/me/fo_me_settings'),
+    (m) => createElement(m.FoMeSettingsPage),
+  ),
   'user/faq': null,
   'user/privacy': null,
   'video/player': null,

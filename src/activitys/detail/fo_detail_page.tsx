@@ -8,6 +8,7 @@ import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoErrorView } from '@/activitys/_components/list/fo_list_tips';
 import { FoULike } from '@/activitys/browse/fo_ulike';
+import { FoDiscuss, FoDiscussAt } from '@/activitys/discuss/fo_discuss';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useFoNavigator } from '@/platform/navigator';
 import { useListenable } from '@/platform/value_notifier';
@@ -43,6 +44,12 @@ export function FoDetailPage({ detail, lan }: { detail: FoDetail; lan: number })
   const scroller = useRef<HTMLDivElement>(null);
   // Made anew with each language, as the row is built anew.
   const ulike = useMemo(() => (lan >= 0 ? new FoULike(detail.bookId) : null), [detail, lan]);
+  // The comments preview loads anew with each language too; its edit button opens the input sheet.
+  const discuss = useMemo(() => {
+    if (lan < 0) return null;
+    const d: FoDiscuss = new FoDiscuss(detail.bookId, { where: FoDiscussAt.detail, inputLauncher: () => d.openInput() });
+    return d;
+  }, [detail, lan]);
 
   if (state === FoDatasState.error) {
     return (
@@ -57,12 +64,14 @@ export function FoDetailPage({ detail, lan }: { detail: FoDetail; lan: number })
     );
   }
 
-  // Rows in their order: synopsis, tags, catalogue bar, sample, books liked with this one.
+  // Rows in their order: synopsis, tags, comments, catalogue bar, sample, books liked with this one.
   const rows: ReactNode[] = [
     <FoDetailBriefView key="brief" detail={detail} />,
     <Divider key="d3" />,
     <FoDetailTagsView key="tags" detail={detail} />,
     <Divider key="d5" />,
+    <div key="discuss">{discuss?.view}</div>,
+    <Divider key="d7" />,
     <FoDetailCatalogueBar key="catalogue" detail={detail} />,
     <Divider key="d9" />,
     <FoDetailSampleView key="sample" detail={detail} />,

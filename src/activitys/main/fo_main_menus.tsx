@@ -1,12 +1,9 @@
 import type { ReactElement } from 'react';
 import { FoR } from '@/_system/fo_r';
-import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoLibrary } from '@/activitys/library/fo_library';
 import { FoBrowse } from '@/activitys/browse/fo_browse';
-import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
-import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
-import { FoPalette } from '@/activitys/_fo_ui/fo_color';
-import { ValueNotifier, useListenable } from '@/platform/value_notifier';
+import { FoMe, FoMeDatas, FoMeNotifier } from '@/activitys/me/fo_me';
+import { ValueNotifier } from '@/platform/value_notifier';
 import { guarded } from '@/helper/fo_guarded';
 
 /** A tab's controller as the shell uses it. */
@@ -16,36 +13,6 @@ export interface FoMainTab {
   load?(): unknown;
   /** Runs when the tab is chosen (the "me" tab refreshes the wallet). */
   beforeHover?(): unknown;
-}
-
-function FoMainTabLoading({ tab }: { tab: string }) {
-  useListenable(FoAppNotifier.lan);
-  return (
-    <div
-      data-testid={`fo-tab-loading-${tab}`}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        background: FoPalette.white,
-      }}
-    >
-      {FoProgress.waiting(FoProgressSize.mid)}
-      <div style={{ fontSize: 14, color: FoPalette.secondary }}>{FoR.string('loading')}</div>
-    </div>
-  );
-}
-
-/** A tab whose screen is still to come: it only shows that it is loading. */
-class FoMainPendingTab implements FoMainTab {
-  readonly view: ReactElement;
-  constructor(tab: string) {
-    this.view = <FoMainTabLoading tab={tab} />;
-  }
 }
 
 /** An icon of the bottom bar: a 24-unit path drawn at the given size and colour. */
@@ -93,7 +60,7 @@ export class FoMainMenus {
   readonly library = new FoLibrary();
   readonly selected: FoMainTab = new FoBrowse('1000', { tb: true });
   readonly discover: FoMainTab = new FoBrowse('2000');
-  readonly me: FoMainTab = new FoMainPendingTab('me');
+  readonly me: FoMe = new FoMe(new FoMeDatas(new FoMeNotifier()));
 
   /** Fills the labels in the selected language. */
   load(): void {

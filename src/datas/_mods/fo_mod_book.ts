@@ -1,14 +1,14 @@
 import { createModList, FoMod, modField, modFieldInt, type FoJson } from './fo_mod';
 
-const DISPLAY_KEYS = ['name', 'brief', 'promotion', 'category', 'tags'] as const;
+export const DISPLAY_KEYS = ['name', 'brief', 'promotion', 'category', 'tags'] as const;
 
 /** Tags arrive separated by spaces, full-width commas or bars; one separator is kept. */
-function normaliseTags(tags: string): string {
+export function normaliseTags(tags: string): string {
   if (tags === '') return tags;
   return tags.replaceAll(' ', ',').replaceAll('，', ',').replaceAll('|', ',');
 }
 
-const stripLineFeeds = (s: string) => s.replaceAll('\n', '');
+export const stripLineFeeds = (s: string) => s.replaceAll('\n', '');
 
 /** Whether an id and title can stand for a book on the shelf: a positive id and a title that is not blank. */
 export function isShelfBook(id: unknown, name: unknown): boolean {

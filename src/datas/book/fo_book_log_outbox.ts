@@ -1,13 +1,17 @@
 import { Fo } from '@/_system/fo_app';
 import { FoSP } from '@/_system/fo_sp';
 import { FoServerBooks } from '@/datas/_api/server/fo_server_books';
+import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { FO_STATUS_OK, FO_STATUS_REFUSED_TOKEN, FoModResponse } from '@/datas/_mods/fo_mod_response';
 
 export const FO_BOOK_OUTBOX_KEY = 'fo_book_log_outbox';
 const MAX_ENTRIES = 100;
 
-export type FoBookLogKind = 'property' | 'book' | 'chapter';
+export type FoBookLogKind = 'property' | 'book' | 'chapter' | 'video_property' | 'video' | 'video_chapter';
+const KINDS: readonly string[] = ['property', 'book', 'chapter', 'video_property', 'video', 'video_chapter'];
+// Episode and chapter logs each tell of one step; only positions and additions supersede each other.
+const isStepLog = (k: FoBookLogKind) => k === 'chapter' || k === 'video_chapter';
 export interface FoBookLog {
   kind: FoBookLogKind;
   id: number;
@@ -22,6 +26,12 @@ function post(log: FoBookLog): Promise<unknown> {
       return FoServerBooks.postVisitedBook(log.id, log.datas);
     case 'chapter':
       return FoServerBooks.saveVisitedChapter(log.id, log.datas);
+    case 'video_property':
+      return FoServerVideos.postProperty(log.id);
+    case 'video':
+      return FoServerVideos.saveVisitedVideo(log.id, log.datas);
+    case 'video_chapter':
+      return FoServerVideos.saveVisitedChapter(log.id, log.datas);
   }
 }
 
@@ -39,12 +49,7 @@ export function mustResend(reply: unknown): boolean {
 }
 
 function isLog(v: unknown): v is FoBookLog {
-  return (
-    isJsonObject(v) &&
-    ['property', 'book', 'chapter'].includes(v['kind'] as string) &&
-    Number.isInteger(v['id']) &&
-    isJsonObject(v['datas'])
-  );
+  return isJsonObject(v) && KINDS.includes(v['kind'] as string) && Number.isInteger(v['id']) && isJsonObject(v['datas']);
 }
 
 // Reads and writes of the saved list run one after another.
@@ -69,7 +74,7 @@ async function writeAll(logs: FoBookLog[]): Promise<void> {
 }
 
 /**
- * Reading logs and shelf additions that could not reach the user server, kept in the preferences and
+ * Reading and watch logs and shelf additions that could not reach the user server, kept in the preferences and
  * sent again later, so a dropped connection does not lose them. A newer position of a book replaces
  * the older one waiting.
  */
@@ -80,7 +85,7 @@ export class FoBookLogOutbox {
     if (mustResend(reply)) await FoBookLogOutbox.keep(log);
     else {
       // An older position of this book still waiting would, sent after this one, put the book back.
-      if (log.kind !== 'chapter') await FoBookLogOutbox.forget(log);
+      if (!isStepLog(log.kind)) await FoBookLogOutbox.forget(log);
       void FoBookLogOutbox.flush();
     }
     return reply;
@@ -97,7 +102,7 @@ export class FoBookLogOutbox {
 
   static keep(log: FoBookLog): Promise<void> {
     return serial(async () => {
-      const logs = (await readAll()).filter((l) => l.kind === 'chapter' || l.kind !== log.kind || l.id !== log.id);
+      const logs = (await readAll()).filter((l) => isStepLog(l.kind) || l.kind !== log.kind || l.id !== log.id);
       logs.push(log);
       await writeAll(logs);
     });

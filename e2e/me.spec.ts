@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import en from '../public/assets/jsons/i18n-en.json' with { type: 'json' };
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+
+// A fresh profile with English chosen, so the tab's texts are the English table's.
+async function start(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.fo_setting')) localStorage.setItem('CapacitorStorage.fo_setting', '{"lan_settings":0}');
+  });
+  await page.goto('/');
+  await page.getByTestId('fo-tab-me').click();
+  await expect(page.getByTestId('fo-me-header')).toBeVisible();
+}
+
+async function storedAccount(page: Page): Promise<{ uuid: string; uid: string; google: string }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.fo_user_v2') ?? '{}'));
+}
+
+test.describe('me tab', () => {
+  test("a fresh user's tab shows the bind invitation, the phone icon, the uuid and the welcome wallet", async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('fo-me-nickname')).toHaveText(en.bind_gift);
+    await expect(page.getByTestId('fo-me-kind-device')).toBeVisible();
+    const { uuid } = await storedAccount(page);
+    expect(uuid).not.toBe('');
+    await expect(page.getByTestId('fo-me-uuid')).toHaveText(uuid);
+    await expect(page.getByTestId('fo-me-coins-count')).toHaveText('100');
+    await expect(page.getByTestId('fo-me-coupons-count')).toHaveText('50');
+  });
+
+  test('binding Google: the name and Google icon appear, and the shelf is loaded for that account', async ({ page }) => {
+    await start(page);
+    const before = await storedAccount(page);
+    await page.getByTestId('fo-me-avatar').click();
+    await expect(page.getByTestId('fo-bind-pannel')).toBeVisible();
+    const shelf = page.waitForRequest((r) => r.url().includes('/v3/users/bookshelf'));
+    await page.getByTestId('fo-bind-google').click();
+    await page.getByTestId('fo-signin-identity-1000001').click();
+    await expect(page.getByTestId('fo-me-nickname')).toHaveText('Ada Reader');
+    await expect(page.getByTestId('fo-me-kind-0')).toBeVisible();
+    const after = await storedAccount(page);
+    expect(after.google).not.toBe('');
+    await expect(page.getByTestId('fo-me-uuid')).toHaveText(after.uuid);
+    const jwt = await page.evaluate(() => localStorage.getItem('CapacitorStorage.fo_secure.fo_user_v2.jwt'));
+    expect((await shelf).headers()['authorization']).toBe(jwt);
+    expect(before.uid).not.toBe('');
+
+    // Google again: no sign-in dialog, the same account, and the toast that it is bound already.
+    await page.getByTestId('fo-me-avatar').click();
+    await page.getByTestId('fo-bind-google').click();
+    await expect(page.getByTestId('fo-toast-pill')).toContainText(en.bind_already);
+    await expect(page.getByTestId('fo-signin-chooser')).toHaveCount(0);
+    expect((await storedAccount(page)).uuid).toBe(after.uuid);
+  });
+
+  test('cancelling in the provider dialog changes nothing and reloads no wallet', async ({ page }) => {
+    await start(page);
+    const before = await storedAccount(page);
+    await expect(page.getByTestId('fo-me-coins-count')).toHaveText('100');
+    const seen: string[] = [];
+    page.on('request', (r) => seen.push(new URL(r.url()).pathname));
+    await page.getByTestId('fo-me-avatar').click();
+    await page.getByTestId('fo-bind-google').click();
+    await page.getByTestId('fo-signin-cancel').click();
+    await expect(page.getByTestId('fo-me-nickname')).toHaveText(en.bind_gift);
+    await page.waitForTimeout(300);
+    expect(seen.filter((p) => p.includes('/wallet/detail') || p.includes('/users/bookshelf'))).toEqual([]);
+    expect(await storedAccount(page)).toEqual(before);
+    await expect(page.getByTestId('fo-me-kind-device')).toBeVisible();
+  });
+
+  test('a failed device sign-in shows a retry line; a tap signs in', async ({ page, request }) => {
+    const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
+    await request.post(`${server}/__test/fault`, { data: { path: 'user/v3/signin', times: 3 } });
+    try {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', '{"lan_settings":0}'));
+      await page.goto('/');
+      await page.getByTestId('fo-tab-me').click();
+      await expect(page.getByTestId('fo-me-header-retry')).toBeVisible();
+      await request.post(`${server}/__test/fault`, { data: { path: 'user/v3/signin', times: 0 } });
+      await page.getByTestId('fo-me-header-retry').click();
+      await expect(page.getByTestId('fo-me-nickname')).toHaveText(en.bind_gift);
+      await expect(page.getByTestId('fo-me-coins-count')).toHaveText('100');
+    } finally {
+      await request.post(`${server}/__test/fault`, { data: { path: 'user/v3/signin', times: 0 } });
+    }
+  });
+});
+
+test.describe('settings page', () => {
+  test('the auto-unlock switch and the simplified script survive a reload', async ({ page }) => {
+    await start(page);
+    await page.getByTestId('fo-me-settings').click();
+    const autoUnlock = page.getByTestId('fo-me-settings-autounlock');
+    const before = (await autoUnlock.getAttribute('aria-checked')) === 'true';
+    await autoUnlock.click();
+    await expect(autoUnlock).toHaveAttribute('aria-checked', String(!before));
+    await page.getByTestId('fo-me-settings-lan-zh-s').check();
+    await expect(page.getByTestId('fo-me-settings-page')).toContainText(zhs.purchase_ai);
+    await expect(page.getByTestId('fo-me-settings-page')).toContainText(zhs.settings);
+
+    await page.reload();
+    await page.getByTestId('fo-tab-me').click();
+    await expect(page.getByTestId('fo-me-nickname')).toHaveText(zhs.bind_gift);
+    await page.getByTestId('fo-me-settings').click();
+    await expect(page.getByTestId('fo-me-settings-autounlock')).toHaveAttribute('aria-checked', String(!before));
+    await expect(page.getByTestId('fo-me-settings-lan-zh-s')).toBeChecked();
+  });
+});

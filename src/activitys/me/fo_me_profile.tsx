@@ -1,0 +1,163 @@
+import { useEffect, type ReactNode } from 'react';
+import { Fo } from '@/_system/fo_app';
+import { FoAppNotifier } from '@/_system/fo_app_notifier';
+import { FoEventCode } from '@/_system/fo_event_codes';
+import { FoR } from '@/_system/fo_r';
+import { FoColor, FoPalette } from '@/activitys/_fo_ui/fo_color';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { foSize, FoSizeZero, type FoSize } from '@/activitys/_fo_ui/fo_size';
+import { FoText } from '@/activitys/_fo_ui/fo_text';
+import { FoToast } from '@/activitys/_fo_ui/fo_toast';
+import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
+import { useListenable } from '@/platform/value_notifier';
+import type { FoMe } from './fo_me';
+import { FoBindPannel } from './fo_bind_pannel';
+import { FoIconLockOpen, FoIconPayment, FoIconSettings, FoIconTicket } from './fo_me_icons';
+import { FoMeProfileHeader } from './fo_me_profile_header';
+import { FoMeProfileWallet, FO_WALLET_CARD_HEIGHT } from './fo_me_profile_wallet';
+
+/** The profile block's sizes, from the screen width at the page's first initialisation. */
+export class FoMeProfileSize {
+  private static _top: FoSize | null = null;
+  static avatar: FoSize = FoSizeZero;
+  static property: FoSize = FoSizeZero;
+  static riderHalf: FoSize = FoSizeZero;
+  static header: FoSize = FoSizeZero;
+  static box: FoSize = FoSizeZero;
+
+  /** The top inset, read once. */
+  static get top(): FoSize {
+    FoMeProfileSize._top ??= foSize(FoScreen.view.width, FoScreen.top);
+    return FoMeProfileSize._top;
+  }
+
+  static resize(): void {
+    const W = FoScreen.view.width;
+    const top = FoMeProfileSize.top;
+    FoMeProfileSize.avatar = foSize(66, 66);
+    FoMeProfileSize.property = foSize(W, 80.8);
+    FoMeProfileSize.riderHalf = foSize(W, 54);
+    FoMeProfileSize.header = foSize(W, 66);
+    FoMeProfileSize.box = foSize(W, top.height + 66 + FO_WALLET_CARD_HEIGHT + 10 + 80.8);
+  }
+}
+
+/** Signed in, or the toast that says a sign-in is needed. */
+export function foActionAble(): boolean {
+  if (Fo().user.isSignIn) return true;
+  FoToast.failed('sign_needed_tip');
+  return false;
+}
+
+/** Opens the binding dialog for the tab; `tip` asks the user to bind after a top-up. */
+export function foOpenBind(me: FoMe, tip: boolean): void {
+  const user = Fo().user;
+  void FoBindPannel.show(me.context ?? Fo().context, {
+    googleBound: user.isGoogleBind,
+    iosBound: user.isIOSBind,
+    tip,
+    callback: (kind) => void me.bind(kind),
+  });
+}
+
+/** After a delivered top-up: asks an account bound to no provider to bind. */
+export function foRemindToBind(me: FoMe): void {
+  const user = Fo().user;
+  if (user.isGoogleBind || user.isFacebookBind || user.isIOSBind) return;
+  foOpenBind(me, true);
+}
+
+const shortcuts: { key: string; testId: string; icon: () => ReactNode; act: (me: FoMe) => void }[] = [
+  {
+    key: 'recharge_history',
+    testId: 'fo-me-shortcut-topups',
+    icon: () => <FoIconPayment size={24} color={FoPalette.body} />,
+    act: (me) => me.queryTopup(),
+  },
+  {
+    key: 'purchase_history',
+    testId: 'fo-me-shortcut-unlocks',
+    icon: () => <FoIconLockOpen size={24} color={FoPalette.body} />,
+    act: (me) => me.queryUnlock(),
+  },
+  {
+    key: 'coupons_history',
+    testId: 'fo-me-shortcut-coupons',
+    icon: () => <FoIconTicket size={24} color={FoPalette.body} />,
+    act: (me) => me.queryCoupons(),
+  },
+  {
+    key: 'task_reward_space',
+    testId: 'fo-me-shortcut-tasks',
+    icon: () => <img src="assets/images/gift.png" width={24} height={24} alt="" style={{ display: 'block' }} />,
+    act: (me) => me.gotoTask(),
+  },
+];
+
+/** The profile block: header, wallet card over the two bands, shortcuts and the gear. */
+export function FoMeProfileView({ me }: { me: FoMe }) {
+  useListenable(FoAppNotifier.lan);
+  useEffect(() => {
+    // The only listener of the event: a later profile view takes it over.
+    const events = Fo().events;
+    events.off(FoEventCode.topupPageLeft);
+    events.on(FoEventCode.topupPageLeft, () => foRemindToBind(me));
+  }, [me]);
+  const S = FoMeProfileSize;
+  const W = FoScreen.view.width;
+  return (
+    <div
+      data-testid="fo-me-profile"
+      style={{ position: 'relative', width: W, height: S.box.height, background: FoColor.primary, overflow: 'hidden' }}
+    >
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: S.top.height }} />
+        <FoMeProfileHeader me={me} />
+        <div style={{ height: 10 }} />
+        <div style={{ height: S.riderHalf.height, background: FoColor.primary }} />
+        <div style={{ height: S.riderHalf.height, background: FoPalette.white }} />
+        <div style={{ height: S.property.height, background: FoPalette.white, display: 'flex', justifyContent: 'center' }}>
+          {shortcuts.map((s) => (
+            <InkWrapper
+              key={s.key}
+              testId={s.testId}
+              onTap={() => {
+                if (foActionAble()) s.act(me);
+              }}
+              style={{ width: W / 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              <div style={{ height: 10 }} />
+              {s.icon()}
+              <div style={{ height: 10 }} />
+              <FoText value={FoR.string(s.key)} color={FoPalette.body} size={13} maxLines={1} overflow="ellipsis" />
+            </InkWrapper>
+          ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="fo-me-settings"
+        aria-label={FoR.string('settings')}
+        onClick={() => me.gotoSettings()}
+        style={{
+          position: 'absolute',
+          top: S.top.height,
+          right: 20,
+          width: 48,
+          height: 48,
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+        }}
+      >
+        <FoIconSettings size={24} color={FoPalette.title} />
+      </button>
+      <div style={{ position: 'absolute', left: 10, bottom: S.property.height }}>
+        <FoMeProfileWallet me={me} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { FoAppNotifier } from '@/_system/fo_app_notifier';
+import { FoR } from '@/_system/fo_r';
+import { FoColor, FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { foSize } from '@/activitys/_fo_ui/fo_size';
+import { FoText } from '@/activitys/_fo_ui/fo_text';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { useListenable, type ValueNotifier } from '@/platform/value_notifier';
+import type { FoMe } from './fo_me';
+import { foActionAble } from './fo_me_profile';
+
+export const FO_WALLET_CARD_HEIGHT = 108;
+
+function FoMeCount({ notifier, busy, unit, testId }: { notifier: ValueNotifier<number>; busy: boolean; unit: string; testId: string }) {
+  const n = useListenable(notifier);
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <FoText value={n !== 0 && !busy ? String(n) : '0'} color={FoPalette.title} size={20} bold testId={`${testId}-count`} />
+      <div style={{ height: 5 }} />
+      <FoText value={` ${FoR.string(unit)}`} color={FoPalette.body} size={13} />
+    </div>
+  );
+}
+
+/** The wallet card: coins, coupons (a tap opens their history) and the top-up button. */
+export function FoMeProfileWallet({ me }: { me: FoMe }) {
+  useListenable(FoAppNotifier.lan);
+  const state = useListenable(me.datas.notifier.state);
+  const [sizes] = useState(() => {
+    const W = FoScreen.view.width;
+    return { card: foSize(W - 20, FO_WALLET_CARD_HEIGHT), group: foSize(W - 40, FO_WALLET_CARD_HEIGHT) };
+  });
+  const busy = state === FoDatasState.working;
+  const { card, group } = sizes;
+  return (
+    <div data-testid="fo-me-wallet" style={{ width: card.width, height: card.height, display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: 8,
+          backgroundImage: 'url(assets/images/walletbg.jpeg)',
+          backgroundSize: 'cover',
+          boxShadow: `0 2px 6px ${withOpacity(0xff000000, 0.15)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-around',
+        }}
+      >
+        <div style={{ width: group.width / 4 }}>
+          <FoMeCount notifier={FoAppNotifier.walletCoins} busy={busy} unit="wallet_coin" testId="fo-me-coins" />
+        </div>
+        <div style={{ width: group.width / 4, cursor: 'pointer' }} onClick={() => me.queryCoupons()}>
+          <FoMeCount notifier={FoAppNotifier.walletCoupons} busy={busy} unit="wallet_coupon" testId="fo-me-coupons" />
+        </div>
+        <div
+          style={{ width: group.width / 3, height: 0.6 * group.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <button
+            type="button"
+            data-testid="fo-me-topup"
+            disabled={busy}
+            onClick={() => {
+              if (foActionAble()) me.gotoTopup();
+            }}
+            style={{
+              minWidth: group.width / 5,
+              minHeight: 0.4 * group.height,
+              padding: '0 14px',
+              borderRadius: 50,
+              border: 'none',
+              background: busy ? FoPalette.disabledRect : FoColor.primary,
+              opacity: busy ? 0.6 : 1,
+            }}
+          >
+            <FoText value={FoR.string('wallet_recharge')} color={FoPalette.title} size={15} bold />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
