@@ -75,7 +75,10 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'user/recharge/query': null,
   'user/unlock/query': null,
   'user/coupons/query': null,
-  'user/tasks': null,
+  'user/tasks': foLazyRoute(
+    () => import('@/activitys/me/fo_task'),
+    (m) => new m.FoTask(new m.FoTaskNotifier()).view,
+  ),
   'user/settings': foLazyRoute(
     () => import('@/activitys/me/fo_me_settings'),
     (m) => createElement(m.FoMeSettingsPage),
