@@ -19,6 +19,12 @@ async function topupFromPanel(page: Page, request: APIRequestContext): Promise<s
   const paid = list.find((c) => c.vip !== 0)!;
   const identifier = await freshShelf(page, request, [{ id: BOOK, read_where: `${paid.id}#0#${paid.name}` }]);
   await request.post(`${server}/__test/wallet`, { data: { identifier, coins: 0, coupons: [] } });
+  // The last-read bar may come up over the shelf first.
+  const close = page.getByTestId('fo-last-read-close');
+  await close.waitFor({ timeout: 2000 }).then(
+    () => close.tap(),
+    () => {},
+  );
   await page.getByTestId('fo-library-card').first().tap();
   await page.getByTestId('fo-purchase-topup').tap();
   await expect(page.getByTestId('fo-topup-options')).toBeVisible();
