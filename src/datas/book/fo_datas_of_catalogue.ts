@@ -13,12 +13,34 @@ export function applyUnlockedIndex(items: readonly FoModCatalogueItem[], index: 
   return index['chapters'] === -1;
 }
 
-/** The chapter list of one book with the chapters this user has unlocked. */
-export class FoDatasOfCatalogue extends FoDatasInheritor {
+/** A table of contents with the entries this user has unlocked, and its lookups. */
+export abstract class FoDatasOfUnlockList extends FoDatasInheritor {
   catalogue: FoModCatalogue | null = null;
   unlockedIndex: FoJson | null = null;
   allUnlocked = false;
 
+  setUnlocked(chapterId: number): void {
+    (this.unlockedIndex ??= {})[String(chapterId)] = 1;
+    for (const item of this.catalogue?.datas ?? []) if (item.id === chapterId) item.unlocked = 1;
+  }
+
+  get count(): number {
+    return this.catalogue?.datas.length ?? 0;
+  }
+
+  index(chapterId: number): number | null {
+    const at = this.catalogue?.datas.findIndex((d) => d.id === chapterId) ?? -1;
+    return at < 0 ? null : at;
+  }
+
+  /** The item at a position; null without a catalogue or outside it. */
+  itemByIndex(position: number): FoModCatalogueItem | null {
+    return this.catalogue?.datas[position] ?? null;
+  }
+}
+
+/** The chapter list of one book with the chapters this user has unlocked. */
+export class FoDatasOfCatalogue extends FoDatasOfUnlockList {
   constructor(readonly bookId: number) {
     super();
   }
@@ -52,24 +74,5 @@ export class FoDatasOfCatalogue extends FoDatasInheritor {
     // An unlock stored as unanswered whose chapter is now unlocked was carried out.
     void FoDatasOfPurchaseRequest.settle(this.bookId, this).catch(() => {});
     return this;
-  }
-
-  setUnlocked(chapterId: number): void {
-    (this.unlockedIndex ??= {})[String(chapterId)] = 1;
-    for (const item of this.catalogue?.datas ?? []) if (item.id === chapterId) item.unlocked = 1;
-  }
-
-  get count(): number {
-    return this.catalogue?.datas.length ?? 0;
-  }
-
-  index(chapterId: number): number | null {
-    const at = this.catalogue?.datas.findIndex((d) => d.id === chapterId) ?? -1;
-    return at < 0 ? null : at;
-  }
-
-  /** The item at a position; null without a catalogue or outside it. */
-  itemByIndex(position: number): FoModCatalogueItem | null {
-    return this.catalogue?.datas[position] ?? null;
   }
 }
