@@ -8,7 +8,7 @@ import { FoBackButton } from '@/activitys/_fo_ui/fo_app_bar';
 import { argb, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoProgressSize, FoViewState } from '@/activitys/_fo_ui/fo_enums';
-import { FoIconCheck } from '@/activitys/_fo_ui/fo_icons';
+import { FoIconCheck, icon } from '@/activitys/_fo_ui/fo_icons';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
@@ -18,6 +18,15 @@ import type { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { guarded } from '@/helper/fo_guarded';
 import { useFoNavigator } from '@/platform/navigator';
 import { useListenable, ValueNotifier } from '@/platform/value_notifier';
+
+const FoIconVerified = icon(
+  'm23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69L23 12zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48-7.33 7.35z',
+  'fo-icon-verified',
+);
+const FoIconTimelapse = icon(
+  'M16.24 7.76A5.97 5.97 0 0 0 12 6v6l-4.24 4.24c2.34 2.34 6.14 2.34 8.49 0a5.99 5.99 0 0 0-.01-8.48zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
+  'fo-icon-timelapse',
+);
 
 const GOLD = argb(0xfffcc800);
 const DARK_GOLD = argb(0xffcd7f00);
