@@ -1,50 +1,38 @@
 import { Fo } from '@/_system/fo_app';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
-import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
-import { FoDatasOfUnlockList } from '@/datas/book/fo_datas_of_catalogue';
+import { applyUnlockedIndex, FoDatasOfUnlockList } from '@/datas/book/fo_datas_of_catalogue';
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
-import { FoModCatalogue, type FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
+import type { FoJson } from '@/datas/_mods/fo_mod';
+import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
 import { FoModVideoChapter } from '@/datas/_mods/fo_mod_video';
-import { recordError } from '@/platform/crash_reporter';
 
 /** The episode list of one series with the episodes this user has unlocked. */
 export class FoDatasOfVideoCatalogue extends FoDatasOfUnlockList {
+  protected readonly listReason = 'episode catalogue reply';
+
   constructor(readonly videoId: number) {
     super();
   }
 
-  /**
-   * Loads the list once. An empty list (which is also what a failed fetch leaves) is asked for again
-   * on the next load, so one failure does not leave the series without episodes for the whole run.
-   */
-  async load(): Promise<FoDatasIndex> {
-    if (this.catalogue === null || this.catalogue.datas.length === 0) {
-      const reply = await FoServerVideos.catalogue(this.videoId);
-      try {
-        this.catalogue = FoModCatalogue.fromJson(reply);
-      } catch (e) {
-        recordError(e, 'episode catalogue reply');
-        this.catalogue = new FoModCatalogue();
-      }
-    }
-    await this.loadUnlocked();
-    const holder = Fo().videoLibrary.video(this.videoId);
-    if (holder !== null) holder.catalogue = this;
-    return { count: this.count, loaded: this.count };
+  protected fetchList(): Promise<FoJson> {
+    return FoServerVideos.catalogue(this.videoId);
   }
 
-  async loadUnlocked(): Promise<this | null> {
-    this.allUnlocked = false;
-    if (this.catalogue === null) return null;
-    this.unlockedIndex = {};
-    this.unlockedIndex = await FoServerVideos.unlocked(this.videoId);
-    this.allUnlocked = this.unlockedIndex['chapters'] === -1;
-    // A whole series unlocked marks no single episode.
-    if (!this.allUnlocked) {
-      for (const item of this.catalogue.datas) if (Object.hasOwn(this.unlockedIndex, String(item.id))) item.unlocked = 1;
-    }
-    return this;
+  protected fetchUnlocked(): Promise<FoJson> {
+    return FoServerVideos.unlocked(this.videoId);
+  }
+
+  protected register(): void {
+    const holder = Fo().videoLibrary.video(this.videoId);
+    if (holder !== null) holder.catalogue = this;
+  }
+
+  // A whole series unlocked marks no single episode.
+  protected override applyUnlocked(items: readonly FoModCatalogueItem[], index: FoJson): boolean {
+    if (index['chapters'] === -1) return true;
+    applyUnlockedIndex(items, index);
+    return false;
   }
 
   itemById(chapterId: number): FoModCatalogueItem | null {
