@@ -107,3 +107,23 @@ test.describe('settings page', () => {
     await expect(page.getByTestId('fo-me-settings-lan-zh-s')).toBeChecked();
   });
 });
+
+test.describe('task page', () => {
+  test("checking in marks today done, and the tab's coupons rise", async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('fo-me-coupons-count')).toHaveText('50');
+    await page.getByTestId('fo-me-shortcut-tasks').click();
+    await expect(page.getByTestId('fo-task-checkin-card')).toBeVisible();
+    await page.getByTestId('fo-task-checkin').click();
+    await expect(page.getByTestId('fo-task-checkin-done')).toBeVisible();
+    await page.getByTestId('fo-task-page-back').click();
+    await expect(page.getByTestId('fo-me-coupons-count')).not.toHaveText('50');
+    expect(Number(await page.getByTestId('fo-me-coupons-count').textContent())).toBeGreaterThan(50);
+
+    // A reload shows today as done: the check-in cannot be made twice.
+    await page.reload();
+    await page.getByTestId('fo-tab-me').click();
+    await page.getByTestId('fo-me-shortcut-tasks').click();
+    await expect(page.getByTestId('fo-task-checkin-done')).toBeVisible();
+  });
+});

@@ -10,7 +10,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     const main = page.getByTestId('fo-main');
     await expect(main).toBeVisible();
-    await expect(main).toContainText(zhs.loading);
+    // The tab bar speaks the language picked from the device.
+    await expect(main).toContainText(zhs.nav_library);
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     expect(await page.locator('body').innerText()).not.toContain('unknow');
@@ -22,7 +23,7 @@ test.describe('start-up', () => {
     test.use({ locale: 'zh-HK' });
     test('the first run picks traditional Chinese', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByTestId('fo-main')).toContainText(zht.loading);
+      await expect(page.getByTestId('fo-main')).toContainText(zht.nav_library);
       await expect(page.locator('html')).toHaveAttribute('lang', 'zh-TW');
       expect(await page.locator('body').innerText()).not.toContain('unknow');
       expect(await crashes(page)).toEqual([]);

@@ -63,7 +63,11 @@ test.describe('damaged settings', () => {
       // Read on into chapter 2 here, through a book link.
       await page.goto('/?book=1006&chapter=1006002');
       await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
-      await page.waitForTimeout(500);
+      // Leave the book before closing the app: the reader logs the book once its row holds the position.
+      const logged = page.waitForRequest((r) => r.method() === 'POST' && /\/user\/v3\/log\/visited\/1006(\?|$)/.test(r.url()));
+      await page.evaluate(() => history.back());
+      await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+      await logged;
       await page.goto('/');
       await openShelf(page);
       await expect(where).toContainText('Chapter 2');

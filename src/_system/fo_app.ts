@@ -114,6 +114,8 @@ class FoApp {
   private loadAccountRecords(): void {
     void guarded('wallet load', this.wallet.load());
     void guarded('tasks load', this.tasks.load());
+    // Paid purchases whose delivery was cut off come back from the store now and are delivered.
+    void guarded('topup resend', async () => (await import('@/datas/user/fo_datas_of_topup')).FoTopupDelivery.shared.start());
   }
 
   /** Starts the loads that follow the first frame, without waiting for any. */

@@ -64,7 +64,7 @@ describe('onScheme', () => {
       'route video/player',
     ],
     ['action://event=dalibao', 'gift packs', ['user/recharge/libao', undefined], false, 'route user/recharge/libao'],
-    ['action://event=recharge', 'top-up', ['user/recharge', undefined], false, 'route user/recharge'],
+    ['action://event=recharge', 'top-up', ['user/recharge', undefined], true, null],
     ['action://event=party', 'unknown event', null, false, null],
     ['book = 15', 'detail, no prefix, blanks', ['book/detail', 15], true, null],
     ['action://bookdetail=15', 'detail twin', ['book/detail', 15], true, null],
@@ -177,7 +177,7 @@ describe('goto', () => {
   test.each([
     ['unknown name', 'book/nowhere', undefined, 'route book/nowhere'],
     ['a name from the object prototype', 'toString', undefined, 'route toString'],
-    ['a screen still to come', 'user/tasks', undefined, 'route user/tasks'],
+    ['a screen still to come', 'user/faq', undefined, 'route user/faq'],
     ['the reader without an opener', 'book/reader', 12, 'route book/reader'],
   ])('%s opens nothing and is recorded', async (_what, name, first, reason) => {
     expect(await FoRouters.open(nav, name, first)).toBe(false);

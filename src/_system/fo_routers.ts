@@ -69,13 +69,23 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
       new m.FoDiscuss(argInt(id, 'book/comment/reply'), { replyto: argOf(comment, FoModDiscuss, 'book/comment/reply') }).view,
   ),
   'book/topic/reply': null,
-  'user/recharge': null,
+  'user/recharge': foLazyRoute(
+    () => import('@/activitys/wallet/topup/fo_topup_request'),
+    (m) => {
+      void FoScreen.setPrimary();
+      const request = new m.FoTopupRequest();
+      return { view: request.view, onClosed: () => request.onClosed() };
+    },
+  ),
   'user/recharge/libao': null,
   'user/recharge/eventc2': null,
   'user/recharge/query': null,
   'user/unlock/query': null,
   'user/coupons/query': null,
-  'user/tasks': null,
+  'user/tasks': foLazyRoute(
+    () => import('@/activitys/me/fo_task'),
+    (m) => new m.FoTask(new m.FoTaskNotifier()).view,
+  ),
   'user/settings': foLazyRoute(
     () => import('@/activitys/me/fo_me_settings'),
     (m) => createElement(m.FoMeSettingsPage),

@@ -284,6 +284,8 @@ export function NavigatorView({ navigator }: { navigator: FoNavigator }) {
   const swipe = useRef<{ id: number; x0: number; t0: number; last: number; lastT: number } | null>(null);
 
   useEffect(() => navigator.attach(), [navigator]);
+  // A modal opened under a page stays open, hidden until the page is popped.
+  useEffect(() => void (foOverlays.depth.value = routes.length), [routes]);
 
   // One frame after a page mounts off screen, let it slide in.
   useEffect(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 
 // Each case starts from a fresh overlay host, whose modal views are not loaded yet.
 let overlays: typeof import('./overlays');
@@ -40,4 +40,23 @@ it('when the views cannot be loaded, the open modals close unanswered and the fa
   expect(await Promise.all([dialog, sheet])).toEqual([undefined, undefined]);
   expect(foOverlays.modals.value).toEqual([]);
   expect(crashes.crashReporter.records.map((r) => r.reason)).toEqual(['overlay views']);
+});
+
+it('a page pushed over an open sheet covers it, and takes the back button, until it is popped', async () => {
+  const { OverlayHost, foOverlays } = overlays;
+  render(<OverlayHost />);
+  foOverlays.depth.value = 2;
+  const onBack = vi.fn();
+  const sheet = foOverlays.showSheet(() => <div data-testid="panel">panel</div>, { dismissible: false, onBack });
+  await waitFor(() => expect(screen.getByTestId('panel')).toBeTruthy());
+  act(() => void (foOverlays.depth.value = 3));
+  await waitFor(() => expect(screen.queryByTestId('panel')).toBeNull());
+  expect(foOverlays.back()).toBe(false);
+  expect(onBack).not.toHaveBeenCalled();
+  act(() => void (foOverlays.depth.value = 2));
+  await waitFor(() => expect(screen.getByTestId('panel')).toBeTruthy());
+  expect(foOverlays.back()).toBe(true);
+  expect(onBack).toHaveBeenCalledTimes(1);
+  foOverlays.modals.value[0].close(undefined);
+  expect(await sheet).toBeUndefined();
 });

@@ -15,6 +15,8 @@ export interface FoModal {
   readonly onBack?: () => void;
   /** A dialog with no card of its own: its content draws everything. */
   readonly bare?: boolean;
+  /** The navigator's page count when it opened: a page pushed from it covers it until popped. */
+  readonly depth: number;
   readonly close: FoCloser<unknown>;
 }
 
@@ -34,6 +36,13 @@ const LONG_MS = 3500;
 /** Hosts for dialogs, bottom sheets and toasts, drawn by `OverlayHost` above the navigator. */
 class FoOverlays {
   readonly modals = new ValueNotifier<readonly FoModal[]>([]);
+  /** Pages on the navigator, kept by the navigator's view. */
+  readonly depth = new ValueNotifier(0);
+
+  /** The modals not covered by a page pushed after them. */
+  shown(modals: readonly FoModal[] = this.modals.value, depth = this.depth.value): readonly FoModal[] {
+    return modals.filter((m) => m.depth >= depth);
+  }
   readonly toasts = new ValueNotifier<readonly FoToastEntry[]>([]);
   private seq = 0;
   private readonly timers = new Map<FoToastEntry['channel'], ReturnType<typeof setTimeout>>();
@@ -54,7 +63,7 @@ class FoOverlays {
 
   /** The back button: closes the top modal when it may be dismissed. Answers whether a modal took it. */
   back(): boolean {
-    const list = this.modals.value;
+    const list = this.shown();
     const top = list[list.length - 1];
     if (!top) return false;
     if (top.dismissible) top.close(undefined);
@@ -96,6 +105,7 @@ class FoOverlays {
         dismissible: opts.dismissible ?? true,
         onBack: opts.onBack,
         bare: opts.bare,
+        depth: Math.max(this.depth.value, 1),
         close: (result) => {
           if (done) return;
           done = true;
@@ -153,7 +163,7 @@ export function loadModalViews(): Promise<void> {
 
 /** Draws every open modal and toast. Mount once, beside the navigator. */
 export function OverlayHost() {
-  const modals = useListenable(foOverlays.modals);
+  const modals = foOverlays.shown(useListenable(foOverlays.modals), useListenable(foOverlays.depth));
   const toasts = useListenable(foOverlays.toasts);
   const views = useListenable(modalViewsIn) ? modalViews.module : null;
   useEffect(() => () => foOverlays.cancelToast('native'), []);

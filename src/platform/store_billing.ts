@@ -51,11 +51,20 @@ export interface CdvStore {
   error(cb: (e: CdvError) => void): void;
 }
 
+/** A store driver: find a product, buy it, hear every purchase update. */
+export interface FoIAP {
+  productId: string;
+  available: boolean;
+  listen(listener: FoIAPListener): Promise<void>;
+  load(): Promise<void>;
+  request(): Promise<void>;
+}
+
 export const PAYMENT_CANCELLED = 6777006;
 const done = async () => {};
 
 /** Shared by both stores; they differ in the platform name and where the ids sit. */
-abstract class FoCdvIAP {
+abstract class FoCdvIAP implements FoIAP {
   productId = '';
   available = false;
   private listener: FoIAPListener | null = null;
@@ -172,8 +181,6 @@ export class FoAppleIAP extends FoCdvIAP {
     return t.parentReceipt?.nativeData?.appStoreReceipt ?? '';
   }
 }
-
-export type FoIAP = FoCdvIAP;
 
 // ---------------------------------------------------------------------------------------------
 // Browser stand-in: a Play-like store whose payment sheet offers "pay", "pay later", "cancel" and

@@ -27,9 +27,25 @@ export function InkWrapper({ children, onTap, ltap, style, testId }: InkWrapperP
   const longPressed = useRef(false);
   const nextId = useRef(0);
 
+  const pressedAt = useRef(0);
+
   const clearTimer = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+  };
+
+  const longPress = () => {
+    timer.current = null;
+    longPressed.current = true;
+    hapticLongPress();
+    ltap?.();
+  };
+
+  // A busy page runs the release before a late timer: a press held long enough is still a long press.
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const pending = timer.current !== null;
+    clearTimer();
+    if (pending && e.timeStamp - pressedAt.current >= LONG_PRESS_MS) longPress();
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -42,12 +58,8 @@ export function InkWrapper({ children, onTap, ltap, style, testId }: InkWrapperP
     setSplashes((s) => [...s, { id, x, y, r }]);
     if (ltap) {
       clearTimer();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        longPressed.current = true;
-        hapticLongPress();
-        ltap();
-      }, LONG_PRESS_MS);
+      pressedAt.current = e.timeStamp;
+      timer.current = setTimeout(longPress, LONG_PRESS_MS);
     }
   };
 
@@ -69,7 +81,7 @@ export function InkWrapper({ children, onTap, ltap, style, testId }: InkWrapperP
       data-testid={testId}
       style={style}
       onPointerDown={onPointerDown}
-      onPointerUp={clearTimer}
+      onPointerUp={onPointerUp}
       onPointerCancel={clearTimer}
       onPointerLeave={clearTimer}
       onContextMenu={ltap ? (e) => e.preventDefault() : undefined}

@@ -317,7 +317,46 @@ describe('the opening page drawn early', () => {
 });
 
 describe('relayout after a setting change', () => {
-  it('keeps the page, or the last page when the chapter got shorter', async () => {
+  /** Where page `page` of the chapter starts and ends, counted in characters of its text rows. */
+  function span(reader: FoReader, id: number, page: number): { start: number; end: number } {
+    const pages = reader.chapter(id)!.painter!.pages;
+    const chars = (i: number) => pages[i].lines.filter((l) => !l.isBlank && !l.isTitle).reduce((n, l) => n + l.text.length, 0);
+    let start = 0;
+    for (let i = 0; i < page; i++) start += chars(i);
+    return { start, end: start + chars(page) };
+  }
+
+  type Change = (m: ReturnType<typeof Fo>['setting']['mod']) => void;
+  const cases: [string, Change, number | 'last'][] = [
+    ['font down to 16 (fewer pages)', (m) => (m.font.size.values.selected = 0), 3],
+    ['font up to 28 (more pages)', (m) => (m.font.size.values.selected = 12), 3],
+    ['font up to 28 from the last page', (m) => (m.font.size.values.selected = 12), 'last'],
+    ['font up to 28 from the first page', (m) => (m.font.size.values.selected = 12), 0],
+    ['line height up to 2.0', (m) => (m.font.height.values.selected = 2), 4],
+    ['line height down to 1.2', (m) => (m.font.height.values.selected = 0), 5],
+  ];
+
+  it.each(cases)('%s: the page shown holds the first character of the page shown before, and is saved', async (_name, change, from) => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    const { swiper } = reader;
+    const page = from === 'last' ? swiper.hover.pages - 1 : from;
+    swiper.shown(swiper.hover.locked ? page : page + 1);
+    const first = span(reader, 1205, page).start;
+    change(Fo().setting.mod);
+    try {
+      reader.onLayoutChange();
+      await flush();
+      const after = swiper.hover.page;
+      const { start, end } = span(reader, 1205, after);
+      expect(first).toBeGreaterThanOrEqual(start);
+      expect(first).toBeLessThan(end);
+      expect(stores.where.slice(0, 2)).toEqual([1205, after]);
+    } finally {
+      Fo().setting.mod.font.height.values.selected = 1;
+    }
+  });
+
+  it('stays inside a chapter that got shorter, and moves on with one that got longer', async () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
     const { swiper } = reader;
     const before = swiper.hover.pages;
@@ -325,12 +364,14 @@ describe('relayout after a setting change', () => {
     Fo().setting.mod.font.size.values.selected = 0; // 16 px: fewer pages
     reader.onLayoutChange();
     expect(swiper.hover.pages).toBeLessThan(before);
-    expect(swiper.hover.page).toBe(swiper.hover.pages - 1);
+    expect(swiper.hover.page).toBeLessThan(swiper.hover.pages);
+    expect(swiper.hover.page).toBeGreaterThan(0);
 
+    // The page index is not kept when that page now holds other text: see the table below.
     swiper.shown(2);
     Fo().setting.mod.font.size.values.selected = 12;
     reader.onLayoutChange();
-    expect(swiper.hover.page).toBe(1);
+    expect(swiper.hover.page).toBeGreaterThan(1);
     expect(reader.chapter(1204)?.painter).not.toBeNull();
   });
 

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoR } from '@/_system/fo_r';
+import { FoRouters } from '@/_system/fo_routers';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
@@ -24,6 +25,8 @@ import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 import type { FoReaderBook, FoReaderCatalogue, FoReaderStores } from './fo_reader_stores';
 import { FoReaderLibraryStores } from './fo_reader_stores_library';
 import { FoReaderPage } from './fo_reader_page';
+import { FoReaderMenus } from './fo_reader_menus';
+import { pageAnchor, pageOfAnchor } from './fo_page_anchor';
 
 export { FoChapterNeighbour, FoReaderWarning } from './fo_reader_enums';
 
@@ -97,6 +100,8 @@ export class FoReader {
   retryTimes = 0;
   context: FoNavigator | null = null;
   systemBarsHidden = false;
+  /** The top bar and settings panel over the page. */
+  readonly menus: FoReaderMenus;
   private _page: ReactElement | null = null;
   private _unlisten: (() => void)[] = [];
   private readonly _relayoutOnFonts = () => this.onLayoutChange();
@@ -105,6 +110,7 @@ export class FoReader {
     this.stores = injectedStores ?? (sharedStores ??= new FoReaderLibraryStores());
     this.swiper = new FoReaderSwiper(this);
     this.helper = new FoReaderHelper(this);
+    this.menus = new FoReaderMenus(this);
     FoPainterStyle.initialize();
     // Start loading the reader's faces, and the word breaker's dictionaries, while the chapter text is on its way.
     void FoPainterStyle.ready(FO_WARM_SAMPLE).catch(() => {});
@@ -431,14 +437,18 @@ export class FoReader {
   onLayoutChange({ reset = true }: { reset?: boolean } = {}): void {
     const current = this.hoverChapter;
     if (!current || this.hover === null || this.chapter(current.chapterId) !== current) return;
+    const clamp = (at: number) => (at < current.pages ? Math.max(0, at) : Math.max(0, current.pages - 1));
+    let page = clamp(this.swiper.hover.cindex);
     if (reset) {
+      // The old page index lands on other text in the new layout: stay at the text the reader was at.
+      const anchor = current.painter ? pageAnchor(current.painter, page) : null;
       FoPainterStyle.initialize({ reset: true });
       current.reLayout();
+      page = anchor && current.painter ? pageOfAnchor(current.painter, anchor) : clamp(page);
     }
-    const at = this.swiper.hover.cindex;
-    const page = at < current.pages ? Math.max(0, at) : Math.max(0, current.pages - 1);
     this.swiper.setHover(current.chapterId, current.pages, current.locked, page);
     this.notifier.newPagesKey();
+    if (reset) void this.helper.logReadingPage(page);
     if (reset) {
       for (const c of this.chapters.values()) {
         if (c !== current && c.datas?.loaded) c.reLayout();
@@ -456,6 +466,10 @@ export class FoReader {
     if (same) return;
     this.notifier.newPagesKey();
     void this.open();
+  }
+
+  gotoTask(): void {
+    FoRouters.goto(this.context, 'user/tasks');
   }
 
   private taskReady(task: FoModTask): void {

@@ -2,6 +2,7 @@ import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPurchaseRequest, type FoPurchaseDone, type FoPurchaseHolder } from '@/activitys/wallet/purchase/fo_purchase_request';
 import { recordError } from '@/platform/crash_reporter';
 import { foOverlays } from '@/platform/overlays';
@@ -151,6 +152,12 @@ export class FoReaderHelper {
     await book.read.logPage(chapter.chapterId, chapter.name, page);
     const hover = this.reader.swiper.hover;
     await this.reader.stores.onReadingProgress(book.mod.id, hover.id ?? 0, hover.pages, page);
+  }
+
+  /** Full screen, the menus slide out, then the catalogue. */
+  openCatalogue(): void {
+    void FoScreen.setFullScreen(true);
+    this.reader.menus.reverse();
   }
 
   /** Asks whether to put the book on the shelf; true for yes. */

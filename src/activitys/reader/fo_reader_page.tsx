@@ -13,6 +13,7 @@ import { FoReaderWarning } from './fo_reader_enums';
 import { FoChapterLoadingPage } from './pages/fo_loading_page';
 import { FoTextPage } from './pages/fo_text_page';
 import { FoChapterWarningPage } from './pages/fo_warning_page';
+import { FoReaderMenusView } from './fo_reader_menus_view';
 
 /** Movement (px) under which a press counts as a tap. */
 const TAP_SLOP = 10;
@@ -30,6 +31,7 @@ function FoReaderPages({ reader, onController }: { reader: FoReader; onControlle
 function FoReaderSlots({ reader, onController }: { reader: FoReader; onController: ControllerSink }) {
   useListenable(reader.notifier.contentKey);
   const swiper = reader.swiper;
+  const ignoring = useListenable(reader.menus.ignoring);
   const [controller] = useState(() => new FoPageController(swiper.hover.initial));
 
   useEffect(() => {
@@ -64,6 +66,7 @@ function FoReaderSlots({ reader, onController }: { reader: FoReader; onControlle
       itemBuilder={(slot) => swiper.page(slot)}
       onPageChanged={onPageChanged}
       axis={Fo().setting.mod.turn.value.axis}
+      ignoring={ignoring}
     />
   );
 }
@@ -85,6 +88,7 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
   // Taps past the chapter's edge slot wait for the neighbour chapter to take its place, then go on.
   const pending = useRef<{ by: number; at: number }>({ by: 0, at: 0 });
   const move = useRef<(by: number) => void>(() => {});
+  const menus = reader.menus;
   const onController = useCallback((c: FoPageController | null) => {
     controller.current = c;
     if (!c) return;
@@ -109,9 +113,10 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
       stopFull();
       stopBars();
       clearTimeout(fresh);
+      menus.dispose();
       void FoScreen.setPrimary();
     };
-  }, [reader]);
+  }, [reader, menus]);
 
   const turn = (by: number) => {
     const c = controller.current;
@@ -136,10 +141,17 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
     press.current = null;
     if (!p || controller.current?.dragged) return;
     if (Math.abs(e.clientX - p.x) > TAP_SLOP || Math.abs(e.clientY - p.y) > TAP_SLOP) return;
+    if (menus.active) {
+      // Any tap while the menus stand hides them, and turns nothing.
+      menus.reverse();
+      void FoScreen.setFullScreen(true);
+      return;
+    }
     const box = root.current?.getBoundingClientRect();
     const at = { x: e.clientX - (box?.left ?? 0), y: e.clientY - (box?.top ?? 0) };
     switch (FoScreen.area(at)) {
       case FoScreenXYArea.center:
+        menus.forward();
         void FoScreen.setFullScreen(false, { mode: 1 });
         break;
       case FoScreenXYArea.bottomRight:
@@ -162,6 +174,7 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
       onPointerUp={onPointerUp}
     >
       <FoReaderBody reader={reader} onController={onController} />
+      <FoReaderMenusView menus={menus} />
     </div>
   );
 }

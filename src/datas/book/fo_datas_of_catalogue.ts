@@ -13,46 +13,11 @@ export function applyUnlockedIndex(items: readonly FoModCatalogueItem[], index: 
   return index['chapters'] === -1;
 }
 
-/** The chapter list of one book with the chapters this user has unlocked. */
-export class FoDatasOfCatalogue extends FoDatasInheritor {
+/** A table of contents with the entries this user has unlocked, and its lookups. */
+export abstract class FoDatasOfUnlockList extends FoDatasInheritor {
   catalogue: FoModCatalogue | null = null;
   unlockedIndex: FoJson | null = null;
   allUnlocked = false;
-
-  constructor(readonly bookId: number) {
-    super();
-  }
-
-  /**
-   * Loads the list once. An empty list (which is also what a failed fetch leaves) is asked for again
-   * on the next load, so one failure does not leave the book without chapters for the whole run.
-   */
-  async load(): Promise<FoDatasIndex> {
-    if (this.catalogue === null || this.catalogue.datas.length === 0) {
-      const reply = await FoServerBooks.catalogue(this.bookId);
-      try {
-        this.catalogue = FoModCatalogue.fromJson(reply);
-      } catch (e) {
-        recordError(e, 'catalogue reply');
-        this.catalogue = new FoModCatalogue();
-      }
-    }
-    await this.loadUnlocked();
-    const holder = Fo().bookLibrary.book(this.bookId);
-    if (holder !== null) holder.catalogue = this;
-    return { count: this.count, loaded: this.count };
-  }
-
-  async loadUnlocked(): Promise<this | null> {
-    this.allUnlocked = false;
-    if (this.catalogue === null) return null;
-    this.unlockedIndex = {};
-    this.unlockedIndex = await FoServerBooks.unlocked(this.bookId);
-    this.allUnlocked = applyUnlockedIndex(this.catalogue.datas, this.unlockedIndex);
-    // An unlock stored as unanswered whose chapter is now unlocked was carried out.
-    void FoDatasOfPurchaseRequest.settle(this.bookId, this).catch(() => {});
-    return this;
-  }
 
   setUnlocked(chapterId: number): void {
     (this.unlockedIndex ??= {})[String(chapterId)] = 1;
@@ -71,5 +36,76 @@ export class FoDatasOfCatalogue extends FoDatasInheritor {
   /** The item at a position; null without a catalogue or outside it. */
   itemByIndex(position: number): FoModCatalogueItem | null {
     return this.catalogue?.datas[position] ?? null;
+  }
+
+  /** The list's reply from its server. */
+  protected abstract fetchList(): Promise<FoJson>;
+  /** The unlocked set's reply from its server. */
+  protected abstract fetchUnlocked(): Promise<FoJson>;
+  /** The reason an unreadable list reply is recorded under. */
+  protected abstract readonly listReason: string;
+  /** Hands this list to the holder of its book or series, if the library has one. */
+  protected abstract register(): void;
+
+  /** Marks the unlocked entries; answers whether everything is unlocked. */
+  protected applyUnlocked(items: readonly FoModCatalogueItem[], index: FoJson): boolean {
+    return applyUnlockedIndex(items, index);
+  }
+
+  /**
+   * Loads the list once. An empty list (which is also what a failed fetch leaves) is asked for again
+   * on the next load, so one failure does not leave the list empty for the whole run.
+   */
+  async load(): Promise<FoDatasIndex> {
+    if (this.catalogue === null || this.catalogue.datas.length === 0) {
+      const reply = await this.fetchList();
+      try {
+        this.catalogue = FoModCatalogue.fromJson(reply);
+      } catch (e) {
+        recordError(e, this.listReason);
+        this.catalogue = new FoModCatalogue();
+      }
+    }
+    await this.loadUnlocked();
+    this.register();
+    return { count: this.count, loaded: this.count };
+  }
+
+  async loadUnlocked(): Promise<this | null> {
+    this.allUnlocked = false;
+    if (this.catalogue === null) return null;
+    this.unlockedIndex = {};
+    this.unlockedIndex = await this.fetchUnlocked();
+    this.allUnlocked = this.applyUnlocked(this.catalogue.datas, this.unlockedIndex);
+    return this;
+  }
+}
+
+/** The chapter list of one book with the chapters this user has unlocked. */
+export class FoDatasOfCatalogue extends FoDatasOfUnlockList {
+  protected readonly listReason = 'catalogue reply';
+
+  constructor(readonly bookId: number) {
+    super();
+  }
+
+  protected fetchList(): Promise<FoJson> {
+    return FoServerBooks.catalogue(this.bookId);
+  }
+
+  protected fetchUnlocked(): Promise<FoJson> {
+    return FoServerBooks.unlocked(this.bookId);
+  }
+
+  protected register(): void {
+    const holder = Fo().bookLibrary.book(this.bookId);
+    if (holder !== null) holder.catalogue = this;
+  }
+
+  override async loadUnlocked(): Promise<this | null> {
+    if ((await super.loadUnlocked()) === null) return null;
+    // An unlock stored as unanswered whose chapter is now unlocked was carried out.
+    void FoDatasOfPurchaseRequest.settle(this.bookId, this).catch(() => {});
+    return this;
   }
 }

@@ -6,6 +6,7 @@ import { isJsonObject, parseIntText, type FoJson } from '@/datas/_mods/fo_mod';
 import { FoModVideo, FoModVideoChapter } from '@/datas/_mods/fo_mod_video';
 import { guarded } from '@/helper/fo_guarded';
 import { FoTimeUtil } from '@/helper/fo_time_util';
+import { FoDatasOfVideoCatalogue, FoDatasOfVideoChapter } from './fo_datas_of_video_catalogue';
 
 /** How a series is sold. */
 export enum FoVideoPurchaseType {
@@ -37,14 +38,6 @@ export function parsePlayedWhere(text: string): FoVideoWhere | null {
 }
 
 const intOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-
-/** One episode with the local path of its media ("" until it is fetched). */
-export class FoDatasOfVideoChapter {
-  constructor(
-    public chapter: FoModVideoChapter,
-    public mediaPath = '',
-  ) {}
-}
 
 /** Where the user is in a series, and the logs that tell the user server. */
 export class FoDatasOfVideoLog {
@@ -148,7 +141,7 @@ export class FoDatasOfVideoDetail {
 /** One series with its detail and watch log, all over the same record. */
 export class FoDatasOfVideo {
   /** The episode catalogue store, attached by its first load. */
-  catalogue: unknown = null;
+  catalogue: FoDatasOfVideoCatalogue | null = null;
   readonly detail: FoDatasOfVideoDetail;
   readonly log: FoDatasOfVideoLog;
 

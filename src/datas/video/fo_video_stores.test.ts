@@ -9,13 +9,15 @@ import { FoConfig } from '@/_system/fo_config';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import { setLanIndexSource } from '@/datas/_mods/fo_mod';
-import { FoModVideo } from '@/datas/_mods/fo_mod_video';
+import { FoModVideo, FoModVideoChapter } from '@/datas/_mods/fo_mod_video';
 import { FoBookLogOutbox } from '@/datas/book/fo_book_log_outbox';
 import { crashReporter } from '@/platform/crash_reporter';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { FoDatasOfVideo, FoDatasOfVideoLog, FoVideoPurchaseType, parsePlayedWhere } from './fo_datas_of_video';
 import { FoDatasOfVideoBrowse, FoDatasOfVideoLibrary } from './fo_datas_of_video_library';
+import { FoDatasOfVideoCatalogue, FoDatasOfVideoChapter } from './fo_datas_of_video_catalogue';
+import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
 
 // The video stores against the stand-in server on a real port. `overrides` replaces the reply of one
 // path (method + path, no query) to show bad replies.
@@ -366,5 +368,122 @@ describe('video tab list', () => {
     expect(browse.videos).toHaveLength(8);
     browse.clear();
     expect(browse.videos).toEqual([]);
+  });
+});
+
+describe('episode catalogue', () => {
+  const entries = [
+    { id: 101, order_id: 1, name: 'a', vip: 0, unlocked: 0, price: '0' },
+    { id: 102, order_id: 2, name: 'b', vip: 1, unlocked: 0, price: '10' },
+  ];
+  it.each([
+    ['a whole series unlocked marks nothing', { chapters: -1, '101': 1 }, true, [0, 0]],
+    ['listed episodes are marked', { chapters: 0, '101': 1 }, false, [1, 0]],
+    ['an empty index marks nothing', {}, false, [0, 0]],
+    ['another count marks the listed ones', { chapters: 2, '102': 1 }, false, [0, 1]],
+  ])('%s', async (_, index, all, unlocked) => {
+    overrides.set('GET /api/v4/videos/9/catalogue', ok(entries.map((e) => ({ ...e }))));
+    overrides.set('GET /api/v4/videos/9/chapters/unlocked/index', ok(index));
+    const c = new FoDatasOfVideoCatalogue(9);
+    expect(await c.load()).toEqual({ count: 2, loaded: 2 });
+    expect([c.allUnlocked, c.catalogue?.datas.map((d) => d.unlocked)]).toEqual([all, unlocked]);
+  });
+
+  it('looks items up by id and position, and none outside', async () => {
+    const c = new FoDatasOfVideoCatalogue(701);
+    expect([c.count, c.itemById(701001), c.index(701001), c.itemByIndex(0), await c.loadUnlocked()]).toEqual([0, null, null, null, null]);
+    await c.load();
+    expect([
+      c.count,
+      c.itemById(701002)?.order_id,
+      c.index(701002),
+      c.itemByIndex(11)?.id,
+      c.itemById(5),
+      c.index(5),
+      c.itemByIndex(12),
+    ]).toEqual([12, 2, 1, 701012, null, null, null]);
+    c.setUnlocked(701005);
+    expect([c.itemById(701005)?.unlocked, c.unlockedIndex?.['701005']]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a failed fetch', { status: 10500, message: 'busy' }],
+    ['an unreadable list', ok([{ id: 1, name: 'a', price: 9 }])],
+  ])('after %s the catalogue is asked for again, and attaches to the registered holder', async (_, bad) => {
+    const holder = new FoDatasOfVideo(FoModVideo.fromJson(series(702)));
+    Fo().videoLibrary.add(holder);
+    overrides.set('GET /api/v4/videos/702/catalogue', bad);
+    const c = new FoDatasOfVideoCatalogue(702);
+    expect(await c.load()).toEqual({ count: 0, loaded: 0 });
+    overrides.clear();
+    expect(await c.load()).toEqual({ count: 8, loaded: 8 });
+    expect(holder.catalogue).toBe(c);
+    // A held list is not fetched again.
+    seen.length = 0;
+    await c.load();
+    expect(seen.filter((s) => s.includes('/catalogue'))).toEqual([]);
+  });
+});
+
+describe('episode store', () => {
+  const fetched = (extra: Record<string, unknown>) =>
+    ok({ id: 30, video_id: 3, order_id: 1, name: 'E1', create_time: 't', locked: 0, content: 'https://m/30.mp4', ...extra });
+
+  it.each([
+    ['an unlocked https episode', {}, 1],
+    ['a locked episode', { locked: 1, content: '' }, 0],
+    ['an episode without media', { content: '' }, 0],
+    ['media that is no https URL', { content: 'ftp://m/30.mp4' }, 0],
+  ])('%s: downloads %i times, and has its path only once the transfer completes', async (_, extra, downloads) => {
+    overrides.set('GET /api/v4/videos/3/chapters/30', fetched(extra));
+    let finish: ((path: string) => void) | null = null;
+    const download = vi.spyOn(FoServerVideos, 'download').mockImplementation((_u, _v, _c, done) => void (finish = done));
+    vi.spyOn(FoDiskVideos, 'cacheExisted').mockReturnValue(false);
+    const store = new FoDatasOfVideoChapter(FoModVideoChapter.blank(3, 30));
+    await store.load();
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(downloads));
+    expect(store.mediaPath).toBe('');
+    if (downloads) {
+      expect(download.mock.calls[0].slice(0, 3)).toEqual(['https://m/30.mp4', 3, 30]);
+      (finish as unknown as (p: string) => void)('videos/3/30.mp4');
+      expect(store.mediaPath).toBe('videos/3/30.mp4');
+      await store._cacheMedia();
+      expect(download).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('an episode whose file exists takes its path at once and downloads nothing', async () => {
+    overrides.set('GET /api/v4/videos/3/chapters/30', fetched({}));
+    const download = vi.spyOn(FoServerVideos, 'download').mockImplementation(() => {});
+    vi.spyOn(FoDiskVideos, 'cacheExisted').mockReturnValue(true);
+    vi.spyOn(FoDiskVideos, 'cachePath').mockReturnValue('/root/videos/3/30.mp4');
+    const store = new FoDatasOfVideoChapter(FoModVideoChapter.blank(3, 30));
+    await store.load();
+    await vi.waitFor(() => expect(store.mediaPath).toBe('/root/videos/3/30.mp4'));
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed fetch keeps the placeholder', { status: 10404, message: 'no' }, false],
+    ['an unreadable episode fails the load', ok({ id: 30, name: 'E1' }), true],
+  ])('%s', async (_, reply, fails) => {
+    overrides.set('GET /api/v4/videos/3/chapters/30', reply);
+    const blank = FoModVideoChapter.blank(3, 30);
+    const store = new FoDatasOfVideoChapter(blank);
+    if (fails) await expect(store.load()).rejects.toThrow();
+    else await store.load();
+    expect(store.chapter).toBe(blank);
+  });
+
+  it('a stand-in episode loads unlocked with its media URL when free, locked without it when paid', async () => {
+    vi.spyOn(FoServerVideos, 'download').mockImplementation(() => {});
+    const free = await new FoDatasOfVideoChapter(FoModVideoChapter.blank(701, 701001)).load();
+    const paid = await new FoDatasOfVideoChapter(FoModVideoChapter.blank(701, 701004)).load();
+    expect([free.chapter.locked, free.chapter.content.endsWith('/701001.mp4'), paid.chapter.locked, paid.chapter.content]).toEqual([
+      0,
+      true,
+      1,
+      '',
+    ]);
   });
 });

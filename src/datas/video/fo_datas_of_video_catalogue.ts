@@ -1,0 +1,72 @@
+import { Fo } from '@/_system/fo_app';
+import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
+import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
+import { applyUnlockedIndex, FoDatasOfUnlockList } from '@/datas/book/fo_datas_of_catalogue';
+import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
+import type { FoJson } from '@/datas/_mods/fo_mod';
+import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
+import { FoModVideoChapter } from '@/datas/_mods/fo_mod_video';
+
+/** The episode list of one series with the episodes this user has unlocked. */
+export class FoDatasOfVideoCatalogue extends FoDatasOfUnlockList {
+  protected readonly listReason = 'episode catalogue reply';
+
+  constructor(readonly videoId: number) {
+    super();
+  }
+
+  protected fetchList(): Promise<FoJson> {
+    return FoServerVideos.catalogue(this.videoId);
+  }
+
+  protected fetchUnlocked(): Promise<FoJson> {
+    return FoServerVideos.unlocked(this.videoId);
+  }
+
+  protected register(): void {
+    const holder = Fo().videoLibrary.video(this.videoId);
+    if (holder !== null) holder.catalogue = this;
+  }
+
+  // A whole series unlocked marks no single episode.
+  protected override applyUnlocked(items: readonly FoModCatalogueItem[], index: FoJson): boolean {
+    if (index['chapters'] === -1) return true;
+    applyUnlockedIndex(items, index);
+    return false;
+  }
+
+  itemById(chapterId: number): FoModCatalogueItem | null {
+    return this.catalogue?.datas.find((d) => d.id === chapterId) ?? null;
+  }
+}
+
+/** One episode with the local copy of its media ("" until the file is complete). */
+export class FoDatasOfVideoChapter extends FoDatasInheritor {
+  constructor(
+    public chapter: FoModVideoChapter,
+    public mediaPath = '',
+  ) {
+    super();
+  }
+
+  /** A failed fetch keeps the held episode; a reply that cannot be read fails the load. */
+  async load(): Promise<this> {
+    const reply = await FoServerVideos.chapter(this.chapter.video_id, this.chapter.id);
+    if (Object.keys(reply).length > 0) {
+      this.chapter = FoModVideoChapter.fromJson(reply);
+      if (this.chapter.locked === 0) void this._cacheMedia();
+    }
+    return this;
+  }
+
+  /** Fetches an unlocked episode's https media to its file once; played from the file when complete. */
+  async _cacheMedia(): Promise<void> {
+    const c = this.chapter;
+    if (c.locked === 1 || !c.content.includes('https://') || this.mediaPath !== '') return;
+    if (FoDiskVideos.cacheExisted(c.video_id, c.id)) {
+      this.mediaPath = FoDiskVideos.cachePath(c.video_id, c.id);
+      return;
+    }
+    FoServerVideos.download(c.content, c.video_id, c.id, (path) => (this.mediaPath = path));
+  }
+}
