@@ -12,6 +12,7 @@ import { testHookRoutes } from './test_hooks';
 import { topupRoutes } from './topup';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
+import { videoMediaRoutes } from './videos_media';
 import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   testHookRoutes,
   booksRoutes,
   videosRoutes,
+  videoMediaRoutes,
   finderRoutes,
   commentsRoutes,
   pagesRoutes,

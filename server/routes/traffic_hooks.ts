@@ -5,6 +5,7 @@ import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { parseQuery } from '../query';
 import { readBody } from './body';
+import { isMediaPath, mediaFaultOf, setMediaFault } from './videos_media';
 
 export interface Arrived {
   method: string;
@@ -48,11 +49,18 @@ export const trafficHookRoutes: RouteModule = (app, ctx) => {
   });
 
   // {path, times}: the next `times` requests to path fail with HTTP 500 (times 0 clears the fault).
+  // Under "media/", {cut: bytes}, {lengthless: true}, {delay: ms} or {hold: true} instead.
   app.post('/__test/fault', async (c) => {
     const b = ((await readBody(c)) ?? {}) as { path?: unknown; times?: unknown };
     if (typeof b.path !== 'string' || !bare(b.path)) return c.json(fail(10400, 'path needed'), 400);
     const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 0 ? b.times : 1;
     const path = bare(b.path);
+    // Media faults break the reply instead of failing it: cut, no length, delay, hold.
+    const media = isMediaPath(path) ? mediaFaultOf(b as Record<string, unknown>) : null;
+    if (media || (isMediaPath(path) && times === 0)) {
+      setMediaFault(path, times, media ?? {});
+      return c.json(ok({ path, times }));
+    }
     const at = faults.findIndex((x) => x.path === path);
     if (at >= 0) faults.splice(at, 1);
     if (times > 0) faults.push({ path, times });

@@ -5,7 +5,7 @@ import { applyUnlockedIndex, FoDatasOfUnlockList } from '@/datas/book/fo_datas_o
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
-import { FoModVideoChapter } from '@/datas/_mods/fo_mod_video';
+import { FoModVideoChapter, foPlayableMedia } from '@/datas/_mods/fo_mod_video';
 
 /** The episode list of one series with the episodes this user has unlocked. */
 export class FoDatasOfVideoCatalogue extends FoDatasOfUnlockList {
@@ -59,10 +59,10 @@ export class FoDatasOfVideoChapter extends FoDatasInheritor {
     return this;
   }
 
-  /** Fetches an unlocked episode's https media to its file once; played from the file when complete. */
+  /** Fetches an unlocked episode's media (https, or the local stand-in) to its file once; played from the file when complete. */
   async _cacheMedia(): Promise<void> {
     const c = this.chapter;
-    if (c.locked === 1 || !c.content.includes('https://') || this.mediaPath !== '') return;
+    if (c.locked === 1 || !foPlayableMedia(c.content) || this.mediaPath !== '') return;
     if (FoDiskVideos.cacheExisted(c.video_id, c.id)) {
       this.mediaPath = FoDiskVideos.cachePath(c.video_id, c.id);
       return;
