@@ -101,7 +101,8 @@ test.describe('home tabs', () => {
   test('each channel of both tabs draws its kinds and nothing for the others', async ({ page }) => {
     await page.goto('/');
     const selectedTabs = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab');
-    await expect(selectedTabs).toHaveText(['精选', '男频', '女频']);
+    // The selected tab ends with the videos.
+    await expect(selectedTabs).toHaveText(['精选', '男频', '女频', zhs.tab_video]);
     await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveText(['新书', '排行', '完本']);
     // Only the selected tab has the tool bar.
     await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-toolbar')).toHaveCount(1);

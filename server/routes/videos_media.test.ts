@@ -66,6 +66,16 @@ describe('episode media', () => {
   });
 });
 
+describe('series covers', () => {
+  it('draws a seeded series cover with its name and leaves other names to the bucket', async () => {
+    const { app } = testServer();
+    const r = await app.request('/bucket//covers/video_701.jpg?x-oss-process=image/resize,w_180');
+    expect(r.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await r.text()).toContain('Harbour Lights');
+    expect((await app.request('/bucket/covers/video_799.jpg')).status).toBe(404);
+  });
+});
+
 describe('media faults', () => {
   const arm = (app: ReturnType<typeof testServer>['app'], body: Record<string, unknown>) =>
     app.request('/__test/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
+import { posterSvg } from './bucket';
 import { videoSeries } from './videos';
 
 const dir = fileURLToPath(new URL('../fixtures/clips/', import.meta.url));
@@ -138,6 +139,13 @@ export const videoMediaRoutes: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     armed.length = 0;
     for (const go of [...held]) go();
+  });
+  // Series covers ("video_<id>.jpg") are posters with the series name; other names go on to the bucket.
+  app.get('/bucket/*', (c, next) => {
+    const m = /^\/bucket\/covers\/video_(\d+)\.jpg$/.exec(c.req.path.replace(/\/{2,}/g, '/'));
+    const s = m ? videoSeries.find((x) => x.series.id === Number(m[1])) : undefined;
+    if (!s) return next();
+    return c.body(posterSvg(String(s.series.name), 360, 640), 200, { 'Content-Type': 'image/svg+xml' });
   });
   app.on(['GET', 'HEAD'], '/media/videos/:vid{[0-9]+}/:file{[0-9]+\\.mp4}', serve);
 };

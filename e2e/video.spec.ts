@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+
+const serverPort = process.env.FO_SERVER_PORT ?? '8787';
+const server = `http://localhost:${serverPort}`;
+
+/** The flat colour of clip n, as the clip generator paints it. */
+const CLIP_COLOURS: Record<number, [number, number, number]> = { 1: [0xd0, 0x28, 0x28], 2: [0x20, 0xa0, 0x40], 3: [0xe0, 0xa0, 0x10] };
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${server}/__reset`);
+});
+
+async function openVideoTab(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('fo-tab-selected').tap();
+  const tab = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab').filter({ hasText: zhs.tab_video });
+  await tab.tap();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+const card = (page: Page, series: number) => page.getByTestId('video-card').locator(`[data-video="${series}"]`);
+const frame = (page: Page, episode: number) => page.getByTestId('video-frame').and(page.locator(`[data-episode="${episode}"]`));
+
+/**
+ * Three presented frames of the one playing video: their media times, and the colour of each
+ * frame away from the moving bar.
+ */
+async function presentedFrames(page: Page): Promise<{ times: number[]; colours: number[][]; videos: number; currentTime: number }> {
+  return page.evaluate(async () => {
+    const videos = document.querySelectorAll('video');
+    const v = videos[0];
+    const canvas = document.createElement('canvas');
+    canvas.width = 180;
+    canvas.height = 320;
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    const currentTime = v.currentTime;
+    const times: number[] = [];
+    const colours: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      const meta = await new Promise<VideoFrameCallbackMetadata>((resolve) => v.requestVideoFrameCallback((_, m) => resolve(m)));
+      times.push(meta.mediaTime);
+      g.drawImage(v, 0, 0, 180, 320);
+      // The bar is 16 high at y = 80 t mod 304: sample half the picture away from it.
+      const bar = (meta.mediaTime * 80) % 304;
+      const y = Math.round((bar + 160) % 300) + 8;
+      colours.push([...g.getImageData(90, y, 1, 1).data.slice(0, 3)]);
+      await new Promise((r) => setTimeout(r, 120));
+    }
+    return { times, colours, videos: videos.length, currentTime };
+  });
+}
+
+function expectColour(colours: number[][], clip: number) {
+  const want = CLIP_COLOURS[clip];
+  for (const c of colours) for (let i = 0; i < 3; i++) expect(Math.abs(c[i] - want[i])).toBeLessThan(40);
+}
+
+async function swipeUp(page: Page) {
+  await page.mouse.move(195, 640);
+  await page.mouse.down();
+  for (let y = 620; y >= 180; y -= 40) await page.mouse.move(195, y);
+  await page.mouse.up();
+}
+
+test.describe('short videos', () => {
+  test('a card plays, a swipe and an end move on, back names the episode, reopening resumes, the catalogue jumps', async ({ page }) => {
+    await openVideoTab(page);
+    await expect(card(page, 701)).toContainText(zhs.video_no_playing);
+    await card(page, 701).tap();
+
+    // The first episode plays: frames advance in clip 1's colour, one video on the page.
+    await expect(frame(page, 701001)).toHaveAttribute('data-state', 'ready');
+    await expect(frame(page, 701001).getByTestId('video-title')).toHaveText('Harbour Lights 1');
+    const first = await presentedFrames(page);
+    expect(first.videos).toBe(1);
+    expect(first.times[2]).toBeGreaterThan(first.times[0]);
+    expectColour(first.colours, 1);
+
+    // A swipe up plays the next from its start.
+    await swipeUp(page);
+    await expect(frame(page, 701002)).toHaveAttribute('data-state', 'ready');
+    const second = await presentedFrames(page);
+    expect(second.videos).toBe(1);
+    expect(second.times[0]).toBeLessThan(2);
+    expect(second.times[2]).toBeGreaterThan(second.times[0]);
+    expectColour(second.colours, 2);
+
+    // Its end moves on to the third.
+    await expect(frame(page, 701003)).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    const third = await presentedFrames(page);
+    expectColour(third.colours, 3);
+    expect(third.videos).toBe(1);
+
+    // Back: the card names where the user stopped; no video is left.
+    await frame(page, 701003).getByTestId('video-back').tap();
+    await expect(page.getByTestId('video-player')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(card(page, 701)).toContainText(`${zhs.video_last_playing} Harbour Lights 3`);
+
+    // Reopening resumes the third episode.
+    await card(page, 701).tap();
+    await expect(frame(page, 701003)).toHaveAttribute('data-state', 'ready');
+    await expect(frame(page, 701003).getByTestId('video-title')).toHaveText('Harbour Lights 3');
+    expectColour((await presentedFrames(page)).colours, 3);
+
+    // The catalogue sheet marks the current episode and the locked ones, and jumps to episode 7.
+    await frame(page, 701003).getByTestId('video-catalogue').tap();
+    const sheet = page.getByTestId('video-catalogue-sheet');
+    const tiles = sheet.getByTestId('video-catalogue-tile');
+    await expect(tiles).toHaveCount(12);
+    await expect(sheet.locator('[data-current]')).toHaveAttribute('data-episode', '701003');
+    await expect(sheet.locator('[data-locked]')).toHaveCount(9);
+    await tiles.nth(6).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(frame(page, 701007)).toHaveAttribute('data-state', 'ready');
+    await expect(frame(page, 701007)).toBeInViewport();
+    // Locked: no player, the dimmed cover with the unlock button.
+    await expect(frame(page, 701007).getByTestId('video-unlock')).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+});
