@@ -110,8 +110,20 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
     () => import('@/activitys/me/fo_me_settings'),
     (m) => createElement(m.FoMeSettingsPage),
   ),
-  'user/faq': null,
-  'user/privacy': null,
+  'user/faq': foLazyRoute(
+    () => import('@/activitys/me/fo_faq'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return createElement(m.FoFAQPage);
+    },
+  ),
+  'user/privacy': foLazyRoute(
+    () => import('@/activitys/me/fo_privacy'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return new m.FoPrivacy().view;
+    },
+  ),
   'video/player': null,
 };
 
