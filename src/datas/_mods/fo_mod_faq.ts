@@ -1,5 +1,4 @@
-import { recordError } from '@/platform/crash_reporter';
-import { FoMod, FoModError, isJsonObject, modStrict, type FoJson } from './fo_mod';
+import { createModListSkipping, FoMod, modStrict, type FoJson } from './fo_mod';
 
 /** One help entry: a question and its answer, in one language, under one part of the help text. */
 export class FoModFAQ extends FoMod {
@@ -32,15 +31,5 @@ export class FoModFAQ extends FoMod {
 }
 
 /** The help entries in order; an entry that cannot be read is left out, not the whole help. */
-export function createFAQModList(list: Iterable<unknown>): FoModFAQ[] {
-  const out: FoModFAQ[] = [];
-  for (const item of list) {
-    try {
-      if (!isJsonObject(item)) throw new FoModError('(item)', 'not a JSON object');
-      out.push(FoModFAQ.fromJson(item));
-    } catch (e) {
-      recordError(e, 'help entry skipped');
-    }
-  }
-  return out;
-}
+export const createFAQModList = (list: Iterable<unknown>): FoModFAQ[] =>
+  createModListSkipping(list, FoModFAQ.fromJson, 'help entry skipped');

@@ -3,9 +3,8 @@ import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import { FoDbWallet } from '@/datas/_api/db/fo_db_wallet';
 import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
-import { FoModError, isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
+import { createModListSkipping, type FoJson } from '@/datas/_mods/fo_mod';
 import { createCoinModList, FoModCoin, FoModTopupOrder, FoModUnlockOrder } from '@/datas/_mods/fo_mod_coin';
-import { recordError } from '@/platform/crash_reporter';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
 
@@ -116,19 +115,9 @@ export abstract class FoDatasOfHistory<T> extends FoDatasInheritor {
     const reply = await this.fetch(page, size);
     const list = reply['list'];
     if (!Array.isArray(list)) throw new FoHistoryLoadError(`history page ${page} did not come`);
-    let loaded = 0;
-    for (const item of list) {
-      let record: T;
-      try {
-        if (!isJsonObject(item)) throw new FoModError('(item)', 'not a JSON object');
-        record = this.read(item);
-      } catch (e) {
-        recordError(e, 'history record skipped');
-        continue;
-      }
-      this.items.push(record);
-      loaded++;
-    }
+    const records = createModListSkipping(list, (item) => this.read(item), 'history record skipped');
+    this.items.push(...records);
+    const loaded = records.length;
     const count = typeof reply['count'] === 'number' ? reply['count'] : 0;
     return { count, loaded };
   }
