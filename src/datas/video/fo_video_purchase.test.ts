@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { Fo, type FoApp } from '@/_system/fo_app';
-import { FoDb } from '@/_system/fo_db';
-import { FoPlatform } from '@/_system/fo_platform';
+import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
-import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
+import { freshAppWithStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoServerVideoPurchase } from '@/datas/_api/server/fo_server_videos';
 import { FoModCatalogue } from '@/datas/_mods/fo_mod_chapter';
 import { FoModPurchaseOption } from '@/datas/_mods/fo_mod_purchase_option';
 import { FoModVideo } from '@/datas/_mods/fo_mod_video';
-import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
-import { openMemorySqlite } from '@/platform/sqlite_memory';
 import { FoDatasOfVideo } from './fo_datas_of_video';
 import { FoDatasOfVideoCatalogue } from './fo_datas_of_video_catalogue';
 import {
@@ -83,13 +79,7 @@ describe('price of an episode option', () => {
 describe('episode unlock request', () => {
   let server: StandIn;
   beforeEach(async () => {
-    (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
-    setPreferencesStore(memoryPreferences());
-    const db = await openMemorySqlite();
-    await FoDb.migrate(db);
-    Fo().db._db = db;
-    FoPlatform.identifier = 'android_video_purchase';
-    server = startStandIn();
+    server = await freshAppWithStandIn('android_video_purchase');
     await Fo().user.load();
   });
 
