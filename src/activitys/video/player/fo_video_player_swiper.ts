@@ -171,13 +171,16 @@ export class FoVideoPlayerSwiper {
   launchPurchasePannel(): void {
     const h = this.hoverChapter;
     if (!h || h.index === undefined) return;
-    void this.player.helper.launchPurchasePannel(h, (ok, option) => this.afterPurchaseAtHover(ok, option));
+    void this.player.helper.launchPurchasePannel(h, () => this.afterPurchaseAtHover());
   }
 
-  afterPurchaseAtHover(success: boolean, option: { ukey?: string } | null): void {
+  /**
+   * After a send or resume, bought or not (the sheet has closed itself, armed auto-unlock after a
+   * single episode and read the unlocked set again): the episode is fetched and hovered again.
+   */
+  afterPurchaseAtHover(): void {
     const h = this.hoverChapter;
     if (!h) return;
-    void this.player.helper.onPurchaseResult(success, option);
     void h.load({ reload: true }).then(() => {
       // Hovered elsewhere meanwhile: the user has moved on, the episode is not played again.
       if (this.hoverChapter !== h) return;
