@@ -206,7 +206,7 @@ test.describe('home tabs', () => {
     await page.getByTestId('fo-tab-selected').tap();
     const tabs = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab');
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-    await expect(tabs).toHaveCount(3);
+    await expect(tabs).toHaveText(['精选', '男频', '女频', zhs.tab_video]);
     expect(asked).toEqual(['1000']);
   });
 
@@ -225,7 +225,7 @@ test.describe('home tabs', () => {
 
     failing = false;
     await pull(page, home.getByTestId('fo-browse-empty'));
-    await expect(home.getByTestId('fo-browse-tab')).toHaveText(['精选', '男频', '女频']);
+    await expect(home.getByTestId('fo-browse-tab')).toHaveText(['精选', '男频', '女频', zhs.tab_video]);
   });
 
   test('a channel whose elements fail shows the empty view; a pull loads it', async ({ page }) => {
