@@ -4,85 +4,11 @@ import {
   FoVideoPlayerController,
   liveVideoObjectUrls,
   setVideoEnvironment,
-  type FoMediaElement,
   type FoVideoControlsOptions,
-  type FoVideoEnvironment,
 } from './video_player';
+import { fakeVideoEnvironment } from './video_player.test_support';
 
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: { keepAwake: vi.fn(), allowSleep: vi.fn() } }));
-
-/** A media element that loads at once (or fails), and may refuse to play with sound. */
-class FakeMedia implements FoMediaElement {
-  src = '';
-  muted = false;
-  currentTime = 0;
-  duration = NaN;
-  paused = true;
-  error: unknown = null;
-  refuseSound = false;
-  broken = false;
-  removed = false;
-  private readonly handlers = new Map<string, Set<() => void>>();
-  fire(type: string) {
-    for (const h of [...(this.handlers.get(type) ?? [])]) h();
-  }
-  addEventListener(type: string, fn: () => void) {
-    if (!this.handlers.has(type)) this.handlers.set(type, new Set());
-    this.handlers.get(type)!.add(fn);
-  }
-  removeEventListener(type: string, fn: () => void) {
-    this.handlers.get(type)?.delete(fn);
-  }
-  listenerCount() {
-    return [...this.handlers.values()].reduce((n, s) => n + s.size, 0);
-  }
-  load() {
-    if (!this.src) return;
-    queueMicrotask(() => {
-      if (this.broken) return this.fire('error');
-      this.duration = 4;
-      this.fire('loadedmetadata');
-    });
-  }
-  async play() {
-    if (this.refuseSound && !this.muted) throw Object.assign(new Error('no sound'), { name: 'NotAllowedError' });
-    this.paused = false;
-    this.fire('play');
-  }
-  pause() {
-    if (this.paused) return;
-    this.paused = true;
-    this.fire('pause');
-  }
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  remove() {
-    this.removed = true;
-  }
-}
-
-function environment(native: boolean) {
-  const made: FakeMedia[] = [];
-  const revoked: string[] = [];
-  const awake = { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) };
-  let n = 0;
-  const env: FoVideoEnvironment = {
-    native,
-    makeElement: () => {
-      const m = new FakeMedia();
-      made.push(m);
-      return m;
-    },
-    fileAddress: (path) => `capacitor://localhost/_capacitor_file_${path}`,
-    readFile: async () => new Uint8Array([1, 2, 3]),
-    createObjectURL: () => `blob:fake/${++n}`,
-    revokeObjectURL: (url) => void revoked.push(url),
-    awake,
-  };
-  setVideoEnvironment(env);
-  return { made, revoked, awake };
-}
 
 const options: FoVideoControlsOptions = {
   aspectRatio: 0.5625,
@@ -104,7 +30,7 @@ describe('video player', () => {
     ['a local file, browser', false, { file: '/r/videos/7/1.mp4' }, 'blob:fake/1', true],
     ['a local file, phone', true, { file: '/r/videos/7/1.mp4' }, 'capacitor://localhost/_capacitor_file_/r/videos/7/1.mp4', false],
   ] as const)('plays %s from the right address; an object URL lives until release', async (_, native, source, src, objectUrl) => {
-    const { made, revoked } = environment(native);
+    const { made, revoked } = fakeVideoEnvironment(native);
     const before = liveVideoObjectUrls();
     const p = new FoVideoPlayerController(source);
     await p.initialize();
@@ -117,7 +43,7 @@ describe('video player', () => {
   });
 
   it('fails to initialise on media that cannot be read', async () => {
-    const { made } = environment(false);
+    const { made } = fakeVideoEnvironment(false);
     const p = new FoVideoPlayerController({ url: 'https://m/bad.mp4' });
     const m = made[0];
     m.broken = true;
@@ -125,7 +51,7 @@ describe('video player', () => {
   });
 
   it('a player released while its file is read revokes nothing it never made and plays nothing', async () => {
-    const { made } = environment(false);
+    const { made } = fakeVideoEnvironment(false);
     const p = new FoVideoPlayerController({ file: '/r/1.mp4' });
     const init = p.initialize();
     await p.dispose();
@@ -135,7 +61,7 @@ describe('video player', () => {
   });
 
   it('autoplay refused with sound plays muted and offers the sound back', async () => {
-    const { made } = environment(false);
+    const { made } = fakeVideoEnvironment(false);
     const p = new FoVideoPlayerController({ url: 'https://m/1.mp4' });
     made[0].refuseSound = true;
     await p.initialize();
@@ -148,7 +74,7 @@ describe('video player', () => {
   });
 
   it('keeps the screen on while playing only, and lets it sleep when the layer goes', async () => {
-    const { made, awake } = environment(true);
+    const { made, awake } = fakeVideoEnvironment(true);
     const p = new FoVideoPlayerController({ url: 'https://m/1.mp4' });
     await p.initialize();
     const c = new FoVideoControls(p, options);
@@ -165,7 +91,7 @@ describe('video player', () => {
   });
 
   it('a playback error after the start shows the error text', async () => {
-    const { made } = environment(false);
+    const { made } = fakeVideoEnvironment(false);
     const p = new FoVideoPlayerController({ url: 'https://m/1.mp4' });
     await p.initialize();
     const c = new FoVideoControls(p, options);
