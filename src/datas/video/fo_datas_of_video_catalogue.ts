@@ -5,6 +5,7 @@ import { applyUnlockedIndex, FoDatasOfUnlockList } from '@/datas/book/fo_datas_o
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
+import { ValueNotifier } from '@/platform/value_notifier';
 import { FoModVideoChapter, foPlayableMedia } from '@/datas/_mods/fo_mod_video';
 import { FoDatasOfVideoPurchase } from './fo_datas_of_video_purchase_options';
 
@@ -57,6 +58,9 @@ export class FoDatasOfVideoChapter extends FoDatasInheritor {
     super();
   }
 
+  /** How much of the media file is down: -1 none under way, 0 to 1 while downloading, 1 when complete. */
+  readonly downloaded = new ValueNotifier(-1);
+
   /** A failed fetch keeps the held episode; a reply that cannot be read fails the load. */
   async load(): Promise<this> {
     const reply = await FoServerVideos.chapter(this.chapter.video_id, this.chapter.id);
@@ -70,11 +74,26 @@ export class FoDatasOfVideoChapter extends FoDatasInheritor {
   /** Fetches an unlocked episode's media (https, or the local stand-in) to its file once; played from the file when complete. */
   async _cacheMedia(): Promise<void> {
     const c = this.chapter;
-    if (c.locked === 1 || !foPlayableMedia(c.content) || this.mediaPath !== '') return;
+    // Once: not while a download is under way, nor after one completed.
+    if (c.locked === 1 || !foPlayableMedia(c.content) || this.mediaPath !== '' || this.downloaded.value >= 0) return;
     if (FoDiskVideos.cacheExisted(c.video_id, c.id)) {
       this.mediaPath = FoDiskVideos.cachePath(c.video_id, c.id);
+      this.downloaded.value = 1;
       return;
     }
-    FoServerVideos.download(c.content, c.video_id, c.id, (path) => (this.mediaPath = path));
+    this.downloaded.value = 0;
+    FoServerVideos.download(
+      c.content,
+      c.video_id,
+      c.id,
+      (path) => {
+        this.mediaPath = path;
+        this.downloaded.value = 1;
+      },
+      {
+        progress: (received, total) => (this.downloaded.value = total > 0 ? Math.min(received / total, 0.99) : 0),
+        failed: () => (this.downloaded.value = -1),
+      },
+    );
   }
 }

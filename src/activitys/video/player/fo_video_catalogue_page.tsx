@@ -7,6 +7,8 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { foSize } from '@/activitys/_fo_ui/fo_size';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
+import type { FoDatasOfVideoChapter } from '@/datas/video/fo_datas_of_video_catalogue';
+import { ValueNotifier, useListenable } from '@/platform/value_notifier';
 import { FoIconExpandMore, FoIconLock } from './fo_video_icons';
 import type { FoVideoPlayer } from './fo_video_player';
 
@@ -60,6 +62,7 @@ export function FoVideoCataloguePage({ player, close }: { player: FoVideoPlayer;
             }}
           >
             {item.name}
+            <FoDownloadMark data={player.chapter(item.id)?.data ?? null} />
             {!free && (
               <span style={{ position: 'absolute', right: 3, bottom: 3 }}>
                 <FoIconLock size={14} color="#E2E0E0" />
@@ -82,3 +85,24 @@ export function FoVideoCataloguePage({ player, close }: { player: FoVideoPlayer;
     </div>
   );
 }
+
+/** A bar along the tile while the episode downloads, then a mark once it plays from the file. */
+function FoDownloadMark({ data }: { data: FoDatasOfVideoChapter | null }) {
+  const done = useListenable(data?.downloaded ?? NOTHING);
+  if (done < 0) return null;
+  if (done >= 1) {
+    return (
+      <span data-testid="video-downloaded" style={{ position: 'absolute', right: 3, top: 2, color: '#FCC800', fontSize: 11 }}>
+        ✓
+      </span>
+    );
+  }
+  return (
+    <span
+      data-testid="video-downloading"
+      style={{ position: 'absolute', left: 0, bottom: 0, height: 3, width: `${Math.round(done * 100)}%`, background: '#FCC800' }}
+    />
+  );
+}
+
+const NOTHING = new ValueNotifier(-1);
