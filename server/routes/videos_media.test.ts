@@ -66,6 +66,16 @@ describe('episode media', () => {
   });
 });
 
+describe('book trailers', () => {
+  it('serve their clip with ranges from the bucket', async () => {
+    const { app } = testServer();
+    const r = await app.request('/bucket//app/videos/trailer_4.mp4', { headers: { Range: 'bytes=0-9' } });
+    expect(r.status).toBe(206);
+    expect((await bytesOf(r)).bytes).toEqual(clip(4).slice(0, 10));
+    expect((await app.request('/bucket/app/videos/trailer_9.mp4')).status).toBe(404);
+  });
+});
+
 describe('series covers', () => {
   it('draws a seeded series cover with its name and leaves other names to the bucket', async () => {
     const { app } = testServer();

@@ -107,8 +107,11 @@ function bodyOf(bytes: Uint8Array, start: number, stop: number, cut: number | un
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-async function serve(c: Context): Promise<Response> {
-  const bytes = clipOf(Number(c.req.param('vid')), parseInt(c.req.param('file') ?? '', 10));
+function serve(c: Context): Promise<Response> {
+  return serveBytes(c, clipOf(Number(c.req.param('vid')), parseInt(c.req.param('file') ?? '', 10)));
+}
+
+async function serveBytes(c: Context, bytes: Uint8Array | null): Promise<Response> {
   if (!bytes) return c.body('no such media', 404);
   const fault = takeFault(c.req.path.replace(/^\/+/, ''));
   if (fault?.delay) await wait(fault.delay);
@@ -141,8 +144,13 @@ export const videoMediaRoutes: RouteModule = (app, ctx) => {
     for (const go of [...held]) go();
   });
   // Series covers ("video_<id>.jpg") are posters with the series name; other names go on to the bucket.
-  app.get('/bucket/*', (c, next) => {
-    const m = /^\/bucket\/covers\/video_(\d+)\.jpg$/.exec(c.req.path.replace(/\/{2,}/g, '/'));
+  // Book trailers ("trailer_<n>.mp4") play clip n; like the episodes they break on request.
+  app.on(['GET', 'HEAD'], '/bucket/*', (c, next) => {
+    const path = c.req.path.replace(/\/{2,}/g, '/');
+    const t = /^\/bucket\/app\/videos\/trailer_([0-7])\.mp4$/.exec(path);
+    if (t) return serveBytes(c, clip(Number(t[1])));
+    if (c.req.method !== 'GET') return next();
+    const m = /^\/bucket\/covers\/video_(\d+)\.jpg$/.exec(path);
     const s = m ? videoSeries.find((x) => x.series.id === Number(m[1])) : undefined;
     if (!s) return next();
     return c.body(posterSvg(String(s.series.name), 360, 640), 200, { 'Content-Type': 'image/svg+xml' });
