@@ -7,6 +7,11 @@ const server = `http://localhost:${serverPort}`;
 /** The flat colour of clip n, as the clip generator paints it. */
 const CLIP_COLOURS: Record<number, [number, number, number]> = { 1: [0xd0, 0x28, 0x28], 2: [0x20, 0xa0, 0x40], 3: [0xe0, 0xa0, 0x10] };
 
+const episodeFiles = (page: Page, series: number) =>
+  page
+    .evaluate((id) => window.__foTestHook?.files?.episodeFiles(id) ?? [], series)
+    .then((paths) => paths.map((p) => p.replace(/^.*\//, '')));
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
 });
@@ -28,8 +33,8 @@ const frame = (page: Page, episode: number) => page.getByTestId('video-frame').a
  */
 async function presentedFrames(page: Page): Promise<{ times: number[]; colours: number[][]; videos: number; currentTime: number }> {
   return page.evaluate(async () => {
-    const videos = document.querySelectorAll('video');
-    const v = videos[0];
+    const videos = document.querySelectorAll('[data-testid="video-player"] video');
+    const v = videos[0] as HTMLVideoElement;
     const canvas = document.createElement('canvas');
     canvas.width = 180;
     canvas.height = 320;
@@ -95,7 +100,7 @@ test.describe('short videos', () => {
     // Back: the card names where the user stopped; no video is left.
     await frame(page, 701003).getByTestId('video-back').tap();
     await expect(page.getByTestId('video-player')).toHaveCount(0);
-    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByTestId('video-frame')).toHaveCount(0);
     await expect(card(page, 701)).toContainText(`${zhs.video_last_playing} Harbour Lights 3`);
 
     // Reopening resumes the third episode.
@@ -111,12 +116,65 @@ test.describe('short videos', () => {
     await expect(tiles).toHaveCount(12);
     await expect(sheet.locator('[data-current]')).toHaveAttribute('data-episode', '701003');
     await expect(sheet.locator('[data-locked]')).toHaveCount(9);
+    // The episodes watched were downloaded and now play from their files.
+    // Leaving deleted the series' files; the episodes loaded since were downloaded again.
+    for (const e of [701002, 701003]) await expect(sheet.locator(`[data-episode="${e}"]`).getByTestId('video-downloaded')).toBeVisible();
+    await expect(sheet.locator('[data-episode="701001"]').getByTestId('video-downloaded')).toHaveCount(0);
+    await expect(sheet.locator('[data-episode="701007"]').getByTestId('video-downloaded')).toHaveCount(0);
     await tiles.nth(6).tap();
     await expect(sheet).toHaveCount(0);
     await expect(frame(page, 701007)).toHaveAttribute('data-state', 'ready');
     await expect(frame(page, 701007)).toBeInViewport();
     // Locked: no player, the dimmed cover with the unlock button.
     await expect(frame(page, 701007).getByTestId('video-unlock')).toBeVisible();
-    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByTestId('video-player').locator('video')).toHaveCount(0);
+  });
+
+  test('media cut halfway streams instead, is never kept partial, and downloads anew after a reload', async ({ page, request }) => {
+    // The first request for the second episode's media is its download while it is preloaded: cut it at half.
+    const media = 'media/videos/703/703002.mp4';
+    await request.post(`${server}/__test/fault`, { data: { path: media, cut: 11000, times: 1 } });
+    const asked = async () =>
+      ((await (await request.get(`${server}/__test/requests?path=${media}`)).json()) as { datas: unknown[] }).datas.length;
+    await openVideoTab(page);
+    await card(page, 703).tap();
+    await expect(frame(page, 703001)).toHaveAttribute('data-state', 'ready');
+    await expect.poll(asked).toBe(1);
+    await page.waitForTimeout(300);
+    expect((await episodeFiles(page, 703)).filter((f) => f.startsWith('703002'))).toEqual([]);
+    await frame(page, 703001).getByTestId('video-catalogue').tap();
+    const sheet = page.getByTestId('video-catalogue-sheet');
+    await expect(sheet.locator('[data-episode="703001"]').getByTestId('video-downloaded')).toHaveCount(0);
+    await expect(sheet.locator('[data-episode="703002"]').getByTestId('video-downloaded')).toHaveCount(0);
+    await page.mouse.click(195, 100);
+    await expect(sheet).toHaveCount(0);
+
+    // Swiped to, it streams from the media host.
+    await swipeUp(page);
+    await expect(frame(page, 703002)).toHaveAttribute('data-state', 'ready');
+    const streamed = await presentedFrames(page);
+    expect(streamed.times[2]).toBeGreaterThan(streamed.times[0]);
+    expectColour(streamed.colours, 2);
+    expect(await page.locator('[data-testid="video-player"] video').evaluate((v: HTMLVideoElement) => v.src)).toContain(media);
+
+    // After a reload the preload downloads it again, whole.
+    await page.reload();
+    await openVideoTab(page);
+    await card(page, 703).tap();
+    await expect(frame(page, 703002)).toHaveAttribute('data-state', 'ready');
+    await expect.poll(() => episodeFiles(page, 703)).toContain('703002.mp4');
+  });
+
+  test("the home promotion shows its book's trailer prepared, and plays it when started", async ({ page }) => {
+    await page.goto('/');
+    const tile = page.getByTestId('video-section-tile');
+    await tile.scrollIntoViewIfNeeded();
+    const video = tile.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await tile.locator('media-play-button').tap();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+    // Its taps stay with the trailer: the reader did not open.
+    await expect(page.getByTestId('fo-page-view')).toHaveCount(0);
   });
 });
