@@ -12,6 +12,7 @@ import { testHookRoutes } from './test_hooks';
 import { topupRoutes } from './topup';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
+import { videoPurchaseRoutes } from './video_purchase';
 import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   walletTasksRoutes,
   purchaseRoutes,
+  videoPurchaseRoutes,
   topupRoutes,
   attributionRoutes,
   bucketRoutes,
