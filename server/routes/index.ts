@@ -6,6 +6,7 @@ import { bucketRoutes } from './bucket';
 import { commentsRoutes } from './comments';
 import { registerEcho } from './echo';
 import { finderRoutes } from './finder';
+import { helpPrivacyRoutes } from './help_privacy';
 import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   finderRoutes,
   commentsRoutes,
   pagesRoutes,
+  helpPrivacyRoutes,
   accountRoutes,
   walletTasksRoutes,
   purchaseRoutes,
