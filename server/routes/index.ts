@@ -10,6 +10,7 @@ import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
 import { topupRoutes } from './topup';
+import { topupLibaoRoutes } from './topup_libao';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
 import { walletTasksRoutes } from './wallet_tasks';
@@ -25,6 +26,8 @@ export const routeModules: RouteModule[] = [
   commentsRoutes,
   pagesRoutes,
   accountRoutes,
+  // Before the wallet: a wallet read pays the day's gift-pack shares first.
+  topupLibaoRoutes,
   walletTasksRoutes,
   purchaseRoutes,
   topupRoutes,
