@@ -518,25 +518,54 @@ export class FoReader {
     setTimeout(() => void this.cleanUp(book), 0);
   }
 
-  /** Leaves the book: answers true when the route may close (it has then closed itself). */
+  /** Leaves the book: answers true when the route may close (it has then closed itself), false when it stays on another book. */
   async onExit(): Promise<boolean> {
-    this.exited = true;
-    FoReader.live.delete(this);
     try {
       void FoScreen.setFullScreen(false);
       const book = this.book;
       const context = this.context;
-      if (!book || !context) return true;
-      const id = book.mod.id;
-      if (!this.stores.inLocal(id) && (await this.helper.addLocalConfirm())) await this.stores.addToLocal(book);
-      context.pop();
-      setTimeout(() => void this.cleanUp(book), 0);
+      if (book && context) {
+        if (!this.opener.fromPromotion) {
+          const promoted = await this.helper.promoteReferOnExit();
+          if (promoted !== 0) {
+            void this._openPromotionReferBook(promoted);
+            return false;
+          }
+        }
+        const id = book.mod.id;
+        if (!this.stores.inLocal(id) && (await this.helper.addLocalConfirm())) await this.stores.addToLocal(book);
+        // Popping the route reports it closed: that must not log the book a second time.
+        this.exited = true;
+        context.pop();
+        setTimeout(() => void this.cleanUp(book), 0);
+      }
     } catch {
       // Nothing may keep the reader from closing.
     }
+    this.exited = true;
+    FoReader.live.delete(this);
     this.context = null;
     this.unlisten();
     return true;
+  }
+
+  /**
+   * Goes on with the offered book at its first chapter. The book left is logged first, as an exit
+   * logs it (the shelf is not asked about it): its visit and readings reach the server, its files are pruned.
+   */
+  async _openPromotionReferBook(bookId: number): Promise<void> {
+    // Reading goes on: back to the page alone, in full screen.
+    this.menus.reverse();
+    void FoScreen.setFullScreen(true);
+    const left = this.book;
+    if (left) await this.cleanUp(left);
+    this.stores.book(bookId)?.read.clear();
+    this.releaseUnused();
+    this.chapters.clear();
+    this.opener = new FoReaderOpener(bookId, 0, 0, true, FoReadFrom.library);
+    this.clearRertyTimes();
+    this.notifier.newPagesKey();
+    await this.open();
   }
 
   private async cleanUp(book: FoReaderBook): Promise<void> {
