@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Fo } from '@/_system/fo_app';
+import { FoConfig } from '@/_system/fo_config';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { parseReadWhere, type FoReadWhere } from '@/datas/book/fo_datas_of_book_read';
@@ -119,6 +120,29 @@ describe('which chapter and page the reader opens', () => {
     await reader.retry((await import('./fo_reader_enums')).FoReaderWarning.openError);
     expect(reader.notifier.state.value).toBe(FoDatasState.ready);
     expect(reader.retryTimes).toBe(0);
+  });
+
+  it('a reply slower than the request time-out shows the error page then, tries nothing by itself, and a retry joins the opening under way', async () => {
+    const limit = FoConfig.httpTimeoutMs;
+    FoConfig.httpTimeoutMs = 30;
+    try {
+      let release!: () => void;
+      stores.gate = new Promise<void>((r) => (release = r));
+      const reader = new FoReader(new FoReaderOpener(1, 1203, 0, false, FoReadFrom.readlink));
+      FoPainterStyle.setReaderBox({ width: 200, height: 300 });
+      FoPainterStyle.initialize({ reset: true });
+      const opening = reader.open();
+      await new Promise((r) => setTimeout(r, 60));
+      expect([reader.notifier.state.value, reader.retryTimes]).toEqual([FoDatasState.error, 2]);
+      const retry = reader.retry((await import('./fo_reader_enums')).FoReaderWarning.openError);
+      expect(reader.notifier.state.value).toBe(FoDatasState.working);
+      release();
+      await Promise.all([opening, retry]);
+      expect([reader.notifier.state.value, reader.retryTimes]).toEqual([FoDatasState.ready, 0]);
+      expect(stores.loads.filter((id) => id === 1203)).toEqual([1203]);
+    } finally {
+      FoConfig.httpTimeoutMs = limit;
+    }
   });
 
   it('clears the new-chapter flag and logs the opened chapter', async () => {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoR } from '@/_system/fo_r';
+import { FoConfig } from '@/_system/fo_config';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModTask } from '@/datas/_mods/fo_mod_task';
@@ -104,6 +105,9 @@ export class FoReader {
   readonly menus: FoReaderMenus;
   private _page: ReactElement | null = null;
   private _unlisten: (() => void)[] = [];
+  /** The opening under way and the opener it opens, so a retry of the same one joins it. */
+  private _opening: { opener: FoReaderOpener; done: Promise<void> } | null = null;
+  private _openWatch: ReturnType<typeof setTimeout> | undefined;
   private readonly _relayoutOnFonts = () => this.onLayoutChange();
 
   constructor(public opener: FoReaderOpener) {
@@ -149,6 +153,7 @@ export class FoReader {
   }
 
   private unlisten(): void {
+    clearTimeout(this._openWatch);
     for (const unlisten of this._unlisten) unlisten();
     this._unlisten = [];
     FoTextMeasure.fontsChanged.removeListener(this._relayoutOnFonts);
@@ -194,7 +199,39 @@ export class FoReader {
     return c;
   }
 
+  /**
+   * Opens the book where the opener says. A retry while an opening still waits on the network joins
+   * it; either way the error page and its retry show once the request time-out has passed, however
+   * many requests the opening makes one after another.
+   */
   async open(): Promise<void> {
+    this.notifier.state.value = FoDatasState.working;
+    let opening = this._opening;
+    if (!opening || opening.opener !== this.opener) {
+      const run: { opener: FoReaderOpener; done: Promise<void> } = { opener: this.opener, done: Promise.resolve() };
+      run.done = this._open().finally(() => {
+        if (this._opening !== run) return;
+        this._opening = null;
+        clearTimeout(this._openWatch);
+      });
+      this._opening = opening = run;
+    }
+    clearTimeout(this._openWatch);
+    const ms = FoConfig.httpTimeoutMs;
+    if (ms > 0) this._openWatch = setTimeout(() => this.openTimedOut(), ms);
+    await opening.done;
+  }
+
+  private openTimedOut(): void {
+    const n = this.notifier;
+    // An opening page on screen means the text is in: only its layout is still under way.
+    if (!this._opening || n.state.value !== FoDatasState.working || n.openingPage.value) return;
+    // Trying again by itself would only wait on the same slow network; the retry button is there.
+    this.retryTimes = Math.max(this.retryTimes, 2);
+    n.state.value = FoDatasState.error;
+  }
+
+  private async _open(): Promise<void> {
     const o = this.opener;
     this.book = this.stores.book(o.bookId) ?? this.stores.blankBook(o.bookId);
     const book = this.book;
@@ -211,7 +248,6 @@ export class FoReader {
         o.page = 0;
       }
     }
-    this.notifier.state.value = FoDatasState.working;
     if (o.from === FoReadFrom.detail) await this.openFromDetail();
     else if (o.from === FoReadFrom.catalogue) await this.openFromCatalogue();
     else await this.openFromLibrary();
