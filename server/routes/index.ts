@@ -9,6 +9,7 @@ import { finderRoutes } from './finder';
 import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
+import { topicsRoutes } from './topics';
 import { topupRoutes } from './topup';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   videosRoutes,
   finderRoutes,
   commentsRoutes,
+  topicsRoutes,
   pagesRoutes,
   accountRoutes,
   walletTasksRoutes,
