@@ -1,32 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fo, type FoApp } from '@/_system/fo_app';
-import { FoPlatform } from '@/_system/fo_platform';
+import { describe, expect, it, vi } from 'vitest';
 import { FoServerTopic } from '@/datas/_api/server/fo_server_topic';
-import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
+import { signedInStandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoPageLoadFailed } from '@/datas/_fo_datas/fo_datas_page';
 import { newPostToken } from '@/datas/discuss/fo_datas_of_discuss';
 import { crashReporter } from '@/platform/crash_reporter';
-import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { FoDatasOfTopicForum } from './fo_datas_of_topic_forum';
 import { FoDatasOfTopicTrend } from './fo_datas_of_topic_trend';
 
-let server: StandIn;
-
-beforeEach(async () => {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
-  setPreferencesStore(memoryPreferences());
-  FoPlatform.identifier = 'android_topics';
-  server = startStandIn();
-  await server.hook('/__reset', {});
-  await Fo().user.load();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const standIn = signedInStandIn('android_topics');
 
 const requests = async (path: string) =>
-  (await server.hook(`/__test/requests?path=${path}`)).datas as { method: string; path: string; query: Record<string, string> }[];
+  (await standIn().hook(`/__test/requests?path=${path}`)).datas as { method: string; path: string; query: Record<string, string> }[];
 
 const row = (over: Record<string, unknown> = {}) => ({
   id: 1,
@@ -153,8 +137,8 @@ describe('posting', () => {
   });
 
   const cases: [string, () => Promise<unknown>, string?][] = [
-    ['a server error', () => server.hook('/__test/fault', { path: 'v3/topics', times: 1 })],
-    ['no network', async () => server.offline(true)],
+    ['a server error', () => standIn().hook('/__test/fault', { path: 'v3/topics', times: 1 })],
+    ['no network', async () => standIn().offline(true)],
     ['a refusal', async () => undefined, '雾'.repeat(101)],
   ];
   it.each(cases)('reports %s as not posted', async (_, setUp, title = 'hello') => {

@@ -1,5 +1,5 @@
 // Test support: the app's HTTP client against the stand-in servers, run in-process.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createServerApp } from '../../../../server/app';
 import { FoConfig } from '@/_system/fo_config';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
@@ -39,4 +39,28 @@ export function startStandIn(): StandIn {
       down = v;
     },
   };
+}
+
+/**
+ * Before each test: a fresh app signed in on the stand-in as the device `identifier`; after it, the
+ * stubs undone. Answers the stand-in of the running test.
+ */
+export function signedInStandIn(identifier: string): () => StandIn {
+  let server: StandIn;
+  beforeEach(async () => {
+    const { Fo } = await import('@/_system/fo_app');
+    const { FoPlatform } = await import('@/_system/fo_platform');
+    const { memoryPreferences, setPreferencesStore } = await import('@/platform/preferences');
+    (Fo().constructor as unknown as { _instance: unknown })._instance = null;
+    setPreferencesStore(memoryPreferences());
+    FoPlatform.identifier = identifier;
+    server = startStandIn();
+    await server.hook('/__reset', {});
+    await Fo().user.load();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  return () => server;
 }
