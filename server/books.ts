@@ -22,7 +22,9 @@ export interface FixtureBook {
   chapters: FixtureChapter[];
 }
 
-const dir = fileURLToPath(new URL('./fixtures/books/', import.meta.url));
+// Kept apart from `new URL(…)`: a DOM test environment rewrites that pattern to the page's address.
+const here = import.meta.url;
+const dir = fileURLToPath(new URL('./fixtures/books/', here));
 
 export const books: FixtureBook[] = readdirSync(dir)
   .filter((f) => f.endsWith('.json'))

@@ -6,6 +6,7 @@ import { bucketRoutes } from './bucket';
 import { commentsRoutes } from './comments';
 import { registerEcho } from './echo';
 import { finderRoutes } from './finder';
+import { helpPrivacyRoutes } from './help_privacy';
 import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
@@ -13,6 +14,7 @@ import { topicsRoutes } from './topics';
 import { topupRoutes } from './topup';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
+import { videoPurchaseRoutes } from './video_purchase';
 import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
@@ -26,9 +28,11 @@ export const routeModules: RouteModule[] = [
   commentsRoutes,
   topicsRoutes,
   pagesRoutes,
+  helpPrivacyRoutes,
   accountRoutes,
   walletTasksRoutes,
   purchaseRoutes,
+  videoPurchaseRoutes,
   topupRoutes,
   attributionRoutes,
   bucketRoutes,

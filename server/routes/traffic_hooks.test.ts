@@ -17,6 +17,22 @@ describe('traffic hooks', () => {
     }
   });
 
+  it('fails only the page it names, whatever the page size', async () => {
+    const s = testServer();
+    await s.hook('/__test/fault', { path: 'v3/users/visited', times: 1, page: 2 });
+    const statuses: [string, number][] = [];
+    for (const page of ['1:20', '2:10', '3:20', '2:20']) {
+      const r = await s.app.request(`/api/v3/users/visited?page=${page}`);
+      statuses.push([page, r.status]);
+    }
+    expect(statuses.map(([p, st]) => [p, st === 500])).toEqual([
+      ['1:20', false],
+      ['2:10', true],
+      ['3:20', false],
+      ['2:20', false],
+    ]);
+  });
+
   it('logs what arrived with its query decoded, and forgets it all on reset', async () => {
     const s = testServer();
     await s.hook('/__test/fault', { path: 'v3/novels/1002', times: 1 });

@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createServerApp } from '../../../../server/app';
 import { FoConfig } from '@/_system/fo_config';
+import { Fo, type FoApp } from '@/_system/fo_app';
+import { FoDb } from '@/_system/fo_db';
+import { FoPlatform } from '@/_system/fo_platform';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
+import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
+import { openMemorySqlite } from '@/platform/sqlite_memory';
 
 export interface StandIn {
   /** Every request the app sent: method, path and "Authorization". */
@@ -41,6 +46,17 @@ export function startStandIn(): StandIn {
   };
 }
 
+/** A new application object over empty preferences and database, on a new device, against the stand-in. */
+export async function freshAppWithStandIn(identifier: string): Promise<StandIn> {
+  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  setPreferencesStore(memoryPreferences());
+  const db = await openMemorySqlite();
+  await FoDb.migrate(db);
+  Fo().db._db = db;
+  FoPlatform.identifier = identifier;
+  return startStandIn();
+}
+
 /**
  * Before each test: a fresh app signed in on the stand-in as the device `identifier`; after it, the
  * stubs undone. Answers the stand-in of the running test.
@@ -48,13 +64,7 @@ export function startStandIn(): StandIn {
 export function signedInStandIn(identifier: string): () => StandIn {
   let server: StandIn;
   beforeEach(async () => {
-    const { Fo } = await import('@/_system/fo_app');
-    const { FoPlatform } = await import('@/_system/fo_platform');
-    const { memoryPreferences, setPreferencesStore } = await import('@/platform/preferences');
-    (Fo().constructor as unknown as { _instance: unknown })._instance = null;
-    setPreferencesStore(memoryPreferences());
-    FoPlatform.identifier = identifier;
-    server = startStandIn();
+    server = await freshAppWithStandIn(identifier);
     await server.hook('/__reset', {});
     await Fo().user.load();
   });
