@@ -79,7 +79,6 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'user/recharge': foLazyRoute(
     () => import('@/activitys/wallet/topup/fo_topup_request'),
     (m) => {
-      void FoScreen.setPrimary();
       const request = new m.FoTopupRequest();
       return { view: request.view, onClosed: () => request.onClosed() };
     },

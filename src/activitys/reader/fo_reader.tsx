@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoR } from '@/_system/fo_r';
+import { FoConfig } from '@/_system/fo_config';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModTask } from '@/datas/_mods/fo_mod_task';
@@ -104,6 +105,9 @@ export class FoReader {
   readonly menus: FoReaderMenus;
   private _page: ReactElement | null = null;
   private _unlisten: (() => void)[] = [];
+  /** The opening under way and the opener it opens, so a retry of the same one joins it. */
+  private _opening: { opener: FoReaderOpener; done: Promise<void> } | null = null;
+  private _openWatch: ReturnType<typeof setTimeout> | undefined;
   private readonly _relayoutOnFonts = () => this.onLayoutChange();
 
   constructor(public opener: FoReaderOpener) {
@@ -149,6 +153,7 @@ export class FoReader {
   }
 
   private unlisten(): void {
+    clearTimeout(this._openWatch);
     for (const unlisten of this._unlisten) unlisten();
     this._unlisten = [];
     FoTextMeasure.fontsChanged.removeListener(this._relayoutOnFonts);
@@ -194,7 +199,39 @@ export class FoReader {
     return c;
   }
 
+  /**
+   * Opens the book where the opener says. A retry while an opening still waits on the network joins
+   * it; either way the error page and its retry show once the request time-out has passed, however
+   * many requests the opening makes one after another.
+   */
   async open(): Promise<void> {
+    this.notifier.state.value = FoDatasState.working;
+    let opening = this._opening;
+    if (!opening || opening.opener !== this.opener) {
+      const run: { opener: FoReaderOpener; done: Promise<void> } = { opener: this.opener, done: Promise.resolve() };
+      run.done = this._open().finally(() => {
+        if (this._opening !== run) return;
+        this._opening = null;
+        clearTimeout(this._openWatch);
+      });
+      this._opening = opening = run;
+    }
+    clearTimeout(this._openWatch);
+    const ms = FoConfig.httpTimeoutMs;
+    if (ms > 0) this._openWatch = setTimeout(() => this.openTimedOut(), ms);
+    await opening.done;
+  }
+
+  private openTimedOut(): void {
+    const n = this.notifier;
+    // An opening page on screen means the text is in: only its layout is still under way.
+    if (!this._opening || n.state.value !== FoDatasState.working || n.openingPage.value) return;
+    // Trying again by itself would only wait on the same slow network; the retry button is there.
+    this.retryTimes = Math.max(this.retryTimes, 2);
+    n.state.value = FoDatasState.error;
+  }
+
+  private async _open(): Promise<void> {
     const o = this.opener;
     this.book = this.stores.book(o.bookId) ?? this.stores.blankBook(o.bookId);
     const book = this.book;
@@ -211,7 +248,6 @@ export class FoReader {
         o.page = 0;
       }
     }
-    this.notifier.state.value = FoDatasState.working;
     if (o.from === FoReadFrom.detail) await this.openFromDetail();
     else if (o.from === FoReadFrom.catalogue) await this.openFromCatalogue();
     else await this.openFromLibrary();
@@ -518,25 +554,54 @@ export class FoReader {
     setTimeout(() => void this.cleanUp(book), 0);
   }
 
-  /** Leaves the book: answers true when the route may close (it has then closed itself). */
+  /** Leaves the book: answers true when the route may close (it has then closed itself), false when it stays on another book. */
   async onExit(): Promise<boolean> {
-    this.exited = true;
-    FoReader.live.delete(this);
     try {
       void FoScreen.setFullScreen(false);
       const book = this.book;
       const context = this.context;
-      if (!book || !context) return true;
-      const id = book.mod.id;
-      if (!this.stores.inLocal(id) && (await this.helper.addLocalConfirm())) await this.stores.addToLocal(book);
-      context.pop();
-      setTimeout(() => void this.cleanUp(book), 0);
+      if (book && context) {
+        if (!this.opener.fromPromotion) {
+          const promoted = await this.helper.promoteReferOnExit();
+          if (promoted !== 0) {
+            void this._openPromotionReferBook(promoted);
+            return false;
+          }
+        }
+        const id = book.mod.id;
+        if (!this.stores.inLocal(id) && (await this.helper.addLocalConfirm())) await this.stores.addToLocal(book);
+        // Popping the route reports it closed: that must not log the book a second time.
+        this.exited = true;
+        context.pop();
+        setTimeout(() => void this.cleanUp(book), 0);
+      }
     } catch {
       // Nothing may keep the reader from closing.
     }
+    this.exited = true;
+    FoReader.live.delete(this);
     this.context = null;
     this.unlisten();
     return true;
+  }
+
+  /**
+   * Goes on with the offered book at its first chapter. The book left is logged first, as an exit
+   * logs it (the shelf is not asked about it): its visit and readings reach the server, its files are pruned.
+   */
+  async _openPromotionReferBook(bookId: number): Promise<void> {
+    // Reading goes on: back to the page alone, in full screen.
+    this.menus.reverse();
+    void FoScreen.setFullScreen(true);
+    const left = this.book;
+    if (left) await this.cleanUp(left);
+    this.stores.book(bookId)?.read.clear();
+    this.releaseUnused();
+    this.chapters.clear();
+    this.opener = new FoReaderOpener(bookId, 0, 0, true, FoReadFrom.library);
+    this.clearRertyTimes();
+    this.notifier.newPagesKey();
+    await this.open();
   }
 
   private async cleanUp(book: FoReaderBook): Promise<void> {
