@@ -144,6 +144,8 @@ export class FoReader {
     this._unlisten = [
       events.on(FoEventCode.readerJump, (opener) => this.readerJumpToChapter(opener)),
       events.on(FoEventCode.readingGoal, (task) => this.taskReady(task)),
+      events.on(FoEventCode.paragraphLongPress, (p) => void this.helper.launchDiscussAddPannel(p.index, p.text)),
+      events.on(FoEventCode.paragraphTipTap, (p) => void this.helper.launchDiscussListPannel(p.index, p.text)),
       events.on(FoEventCode.paragraphCommented, () => void this.onReLayoutOfDiscuss()),
       events.on(FoEventCode.unlockPanelClosed, () => this.helper.onPurchasePannelCancel()),
       // Going to the background or leaving the page may be the last chance to keep the position.

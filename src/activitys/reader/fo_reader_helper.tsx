@@ -157,6 +157,32 @@ export class FoReaderHelper {
     await this.reader.stores.onReadingProgress(book.mod.id, hover.id ?? 0, hover.pages, page);
   }
 
+  /** The comments of a paragraph of the chapter on screen, in a sheet a tap outside closes. */
+  async launchDiscussListPannel(index: number, text: string): Promise<void> {
+    const discuss = await this.chapterDiscuss(index, text);
+    if (!discuss) return;
+    await foOverlays.showSheet<void>((close) => {
+      discuss.closeSheet = () => close();
+      return discuss.view;
+    });
+  }
+
+  /** The sheet for writing a comment on a paragraph of the chapter on screen; not awaited by the reader. */
+  async launchDiscussAddPannel(index: number, text: string): Promise<void> {
+    const discuss = await this.chapterDiscuss(index, text);
+    if (discuss) void discuss.openAdder();
+  }
+
+  private async chapterDiscuss(index: number, text: string) {
+    const book = this.reader.book;
+    const chapter = this.reader.hoverChapter;
+    if (!book || !chapter || !this.reader.context) return null;
+    // The comment sheets are a chunk of their own: most readings never open one.
+    const { FoChapterDiscuss } = await import('@/activitys/discuss/inchapter/fo_chapter_discuss');
+    this.reader.menus.bottom.hidden.value = true;
+    return new FoChapterDiscuss(book.mod.id, chapter.chapterId, index, text, this.reader.context);
+  }
+
   private _catalogue: FoCatalogue | null = null;
 
   /** The drawer of the book on screen; a switch to another book gets a new one, which starts in catalogue order. */

@@ -4,7 +4,7 @@ import { FoRouters } from '@/_system/fo_routers';
 import { FoActivity } from '@/activitys/_fo_ui/fo_activity';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoBookCard4XSize } from '@/activitys/_components/book/fo_book_sizes';
-import { FoPoster, codePoints, type FoPostOutcome } from '@/activitys/discuss/fo_discuss_poster';
+import { FoPoster, codePoints, reportPostOutcome, type FoPostOutcome } from '@/activitys/discuss/fo_discuss_poster';
 import { detailHeaderColour } from '@/activitys/detail/fo_detail_texts';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
@@ -131,8 +131,6 @@ export class FoTopicForum extends FoActivity {
       this.editor.clearFields();
       this.refresh();
     } else if (outcome === 'blank') FoToast.warning('topic_titl_needed');
-    else if (outcome === 'failed') FoToast.failed('comments_post_failed');
-    else if (outcome === 'no_account') FoToast.warning('comments_sign_in');
-    return outcome;
+    return reportPostOutcome(outcome);
   }
 }
