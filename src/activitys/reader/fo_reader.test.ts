@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fo } from '@/_system/fo_app';
 import { FoConfig } from '@/_system/fo_config';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -6,6 +6,7 @@ import { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { parseReadWhere, type FoReadWhere } from '@/datas/book/fo_datas_of_book_read';
 import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';
+import { FoTextPainter } from './layout/fo_text_painter';
 import { FoReader } from './fo_reader';
 import { FoReaderHelper } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
@@ -396,7 +397,29 @@ describe('relayout after a setting change', () => {
     Fo().setting.mod.font.size.values.selected = 12;
     reader.onLayoutChange();
     expect(swiper.hover.page).toBeGreaterThan(1);
-    expect(reader.chapter(1204)?.painter).not.toBeNull();
+  });
+
+  it('lays the other loaded chapters out again in slices after the chapter on screen, at the new size', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    const pagesBefore = reader.chapter(1204)!.pages;
+    const blocks: number[] = [];
+    const onSlice = FoTextPainter.onSlice;
+    FoTextPainter.onSlice = (ms) => blocks.push(ms);
+    try {
+      Fo().setting.mod.font.size.values.selected = 12;
+      reader.onLayoutChange();
+      // The chapter on screen is laid out at once; its neighbours wait for the slices.
+      expect(reader.chapter(1205)?.painter).not.toBeNull();
+      expect(reader.chapter(1204)?.painter).toBeNull();
+      expect(reader.prefetching).toBe(1);
+      await vi.waitFor(() => expect(reader.chapter(1204)?.painter).not.toBeNull());
+      expect(reader.chapter(1204)!.pages).toBeGreaterThan(pagesBefore);
+      expect(reader.chapter(1206)?.painter).not.toBeNull();
+      expect(blocks.length).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(reader.prefetching).toBe(0));
+    } finally {
+      FoTextPainter.onSlice = onSlice;
+    }
   });
 
   it('a reader box lower than one row still pages the chapter, one row a page', async () => {

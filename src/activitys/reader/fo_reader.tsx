@@ -391,9 +391,14 @@ export class FoReader {
   async cacheNeighbourChapters(
     opts: { only?: FoChapterNeighbour; retry?: boolean } = {},
   ): Promise<[FoChapter | null, FoChapter | null] | null> {
+    return this.whilePrefetching(() => this._cacheNeighbourChapters(opts));
+  }
+
+  /** Neighbour work under the prefetch count: when the last of it ends, edge slots are drawn again. */
+  private async whilePrefetching<T>(work: () => Promise<T>): Promise<T> {
     this.prefetching += 1;
     try {
-      return await this._cacheNeighbourChapters(opts);
+      return await work();
     } finally {
       this.prefetching -= 1;
       if (this.prefetching === 0 && this.notifier.state.value === FoDatasState.ready) {
@@ -487,11 +492,16 @@ export class FoReader {
     this.swiper.setHover(current.chapterId, current.pages, current.locked, page);
     this.notifier.newPagesKey();
     if (reset) void this.helper.logReadingPage(page);
-    if (reset) {
-      for (const c of this.chapters.values()) {
-        if (c !== current && c.datas?.loaded) c.reLayout();
-      }
-    }
+    if (reset) void this.reLayoutOthers(current);
+  }
+
+  /** The other loaded chapters, one after another in slices, so the new page on screen stays responsive. */
+  private async reLayoutOthers(current: FoChapter): Promise<void> {
+    const others = [...this.chapters.values()].filter((c) => c !== current && c.datas?.loaded);
+    if (others.length === 0) return;
+    await this.whilePrefetching(async () => {
+      for (const c of others) await c.reLayoutSliced();
+    });
   }
 
   private get hover(): number | null {
