@@ -12,6 +12,7 @@ import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
 import { topicsRoutes } from './topics';
 import { topupRoutes } from './topup';
+import { topupLibaoRoutes } from './topup_libao';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
 import { videoPurchaseRoutes } from './video_purchase';
@@ -30,6 +31,8 @@ export const routeModules: RouteModule[] = [
   pagesRoutes,
   helpPrivacyRoutes,
   accountRoutes,
+  // Before the wallet: a wallet read pays the day's gift-pack shares first.
+  topupLibaoRoutes,
   walletTasksRoutes,
   purchaseRoutes,
   videoPurchaseRoutes,
