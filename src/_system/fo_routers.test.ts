@@ -178,15 +178,13 @@ describe('goto', () => {
   test.each([
     ['unknown name', 'book/nowhere', undefined, 'route book/nowhere'],
     ['a name from the object prototype', 'toString', undefined, 'route toString'],
-    ['a screen still to come', 'test/pending', undefined, 'route test/pending'],
+    ['a screen still to come', 'fo/test/empty-row', undefined, 'route fo/test/empty-row'],
     ['the reader without an opener', 'book/reader', 12, 'route book/reader'],
   ])('%s opens nothing and is recorded', async (_what, name, first, reason) => {
-    // A row whose screen is not built yet, whatever rows the app has today.
+    // A row that holds null, as each screen's row does until its screen is built.
     const table = foRouteTable as Record<string, unknown>;
-    table['test/pending'] = null;
-    onTestFinished(() => {
-      delete table['test/pending'];
-    });
+    table['fo/test/empty-row'] = null;
+    onTestFinished(() => void delete table['fo/test/empty-row']);
     expect(await FoRouters.open(nav, name, first)).toBe(false);
     expect(pushed()).toBe(0);
     expect(reasons()).toEqual([reason]);
