@@ -26,9 +26,7 @@ const REFERENCE = '\u4e2d';
 const PROBE = '\u4e00\u4e01\u4e36\u4eba\u570b\u6728\u6c34\u9f8d\u9b31\u9fa5\u3400\u4db5';
 
 const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}/u;
-// Graphemes holding a pictograph, with what joins or modifies it, or a flag.
-const EMOJI_CLUSTERS =
-  /(?:\p{Extended_Pictographic}|\p{Emoji}\uFE0F)[\uFE0E\uFE0F\u20E3\p{Emoji_Modifier}]*(?:\u200D(?:\p{Extended_Pictographic}|\p{Emoji})[\uFE0E\uFE0F\u20E3\p{Emoji_Modifier}]*)*|\p{Regional_Indicator}{2}|[\u{E0020}-\u{E007F}]+/gu;
+let graphemes: Intl.Segmenter | null = null;
 
 interface FoFaceFacts {
   /** The context's font as it reads back, kept as it is set. */
@@ -145,17 +143,20 @@ function shortcut(
   return measure.call(ctx, text.replace(IDEOGRAPHS, REFERENCE));
 }
 
-/** The text cut around its emoji, or null where it is one emoji or none. */
+/** The text cut around its emoji graphemes, or null where it is one piece. */
 function emojiPieces(text: string): string[] | null {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const out: string[] = [];
-  let at = 0;
-  EMOJI_CLUSTERS.lastIndex = 0;
-  for (let m = EMOJI_CLUSTERS.exec(text); m !== null; m = EMOJI_CLUSTERS.exec(text)) {
-    if (m.index > at) out.push(text.slice(at, m.index));
-    out.push(m[0]);
-    at = m.index + m[0].length;
+  let run = '';
+  for (const { segment } of graphemes.segment(text)) {
+    if (!EMOJI.test(segment)) run += segment;
+    else {
+      if (run !== '') out.push(run);
+      out.push(segment);
+      run = '';
+    }
   }
-  if (at < text.length) out.push(text.slice(at));
+  if (run !== '') out.push(run);
   return out.length > 1 ? out : null;
 }
 
