@@ -31,6 +31,8 @@ interface Comment {
 
 let comments: Comment[] = [];
 let nextId = 1;
+/** Chapters whose seeded paragraph comments are in the store ("book:chapter"). */
+let seededChapters = new Set<string>();
 /** Post tokens already used, per account, with the comment each one stored. */
 let tokens = new Map<string, number>();
 
@@ -60,6 +62,7 @@ function seed(origin: string) {
   comments = [];
   nextId = 1;
   tokens = new Map();
+  seededChapters = new Set();
   const t = now();
   const bucket = (name: string) => `${origin}/bucket/app/avatars/${name}.svg`;
   const base = { uid: 0, book_id: 1001, chapter_id: 0, paragraph: -2, reply_to: 0 };
@@ -98,6 +101,37 @@ function seed(origin: string) {
       time: t - (45 - i) * 60,
     });
   }
+}
+
+/**
+ * A few paragraphs of every chapter carry comments from the start. They are put in the store the first
+ * time the chapter's comments are asked for, so the badges and the lists read one set of comments.
+ */
+function seedChapter(book: number, chapter: number): void {
+  const key = `${book}:${chapter}`;
+  if (seededChapters.has(key)) return;
+  seededChapters.add(key);
+  const ch = findBook(book)?.chapters.find((x) => x.id === chapter);
+  if (!ch) return;
+  const shift = ch.id % 7;
+  const t = now() - 86400;
+  [1, 4, 9].forEach((p, i) => {
+    const count = ((ch.id + i) % 5) + 1;
+    for (let n = 0; n < count; n++) {
+      add({
+        uid: 300 + n,
+        uuid: `9000040${i}${n}`,
+        avatar: '',
+        nickname: `Reader ${n + 1}`,
+        book_id: book,
+        chapter_id: chapter,
+        paragraph: p + shift,
+        reply_to: 0,
+        text: WORDS[(i + n) % WORDS.length],
+        time: t + i * 600 + n * 60,
+      });
+    }
+  });
 }
 
 function view(c: Comment) {
@@ -164,12 +198,27 @@ async function postComment(c: Context) {
 export const commentsRoutes: RouteModule = (app, ctx) => {
   ctx.onReset(() => seed(ctx.origin));
 
+  // Comment counts of a chapter's paragraphs, from the same store the lists and posts use.
+  app.get('/api/v3/comments/paragraphs/tips', (c) => {
+    const q = parseQuery(c.req.url);
+    const book = Number(q.book);
+    const chapter = Number(q.chapter);
+    if (!findBook(book)?.chapters.some((x) => x.id === chapter)) return c.json(ok([]));
+    seedChapter(book, chapter);
+    const counts = new Map<number, number>();
+    for (const x of comments)
+      if (x.reply_to === 0 && x.book_id === book && x.chapter_id === chapter && x.paragraph >= 0)
+        counts.set(x.paragraph, (counts.get(x.paragraph) ?? 0) + 1);
+    return c.json(ok([...counts].sort((a, b) => a[0] - b[0]).map(([paragraph, count]) => ({ paragraph, count }))));
+  });
+
   app.get('/api/v3/comments/:scope{[0-9]+}', (c) => {
     const q = parseQuery(c.req.url);
     const scope = Number(c.req.param('scope'));
     const book = Number(q.book);
     const chapter = Number(q.chapter ?? 0);
     const pindex = Number(q.pindex ?? -2);
+    if (chapter !== 0) seedChapter(book, chapter);
     const list =
       scope === 0
         ? comments.filter((x) => x.reply_to === 0 && x.book_id === book && x.chapter_id === chapter && x.paragraph === pindex)

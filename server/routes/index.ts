@@ -6,12 +6,14 @@ import { bucketRoutes } from './bucket';
 import { commentsRoutes } from './comments';
 import { registerEcho } from './echo';
 import { finderRoutes } from './finder';
+import { helpPrivacyRoutes } from './help_privacy';
 import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
 import { topupRoutes } from './topup';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
+import { videoPurchaseRoutes } from './video_purchase';
 import { walletTasksRoutes } from './wallet_tasks';
 
 // One module per server area; each registers its own paths under its role prefix:
@@ -24,9 +26,11 @@ export const routeModules: RouteModule[] = [
   finderRoutes,
   commentsRoutes,
   pagesRoutes,
+  helpPrivacyRoutes,
   accountRoutes,
   walletTasksRoutes,
   purchaseRoutes,
+  videoPurchaseRoutes,
   topupRoutes,
   attributionRoutes,
   bucketRoutes,

@@ -18,7 +18,7 @@ export const purchaseToken = (uuid: string, book: number, start: number, amount:
   createHash('md5').update(`${uuid}-p-b${book}@s${start}#c${amount}`, 'utf8').digest('hex');
 
 /** Answers already given, by account and token: the same request again is answered alike, uncharged. */
-const answered = new Map<string, unknown>();
+export const answered = new Map<string, unknown>();
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -54,7 +54,7 @@ function priceOf(b: FixtureBook, total: number, optionDiscount: number): number 
 }
 
 /** Spends coupons (soonest to expire first) before coins, or coins alone; false when short. */
-function charge(a: Account, price: number, coinOnly: boolean): { coins: number; coupons: number } | null {
+export function charge(a: Account, price: number, coinOnly: boolean): { coins: number; coupons: number } | null {
   const t = now();
   const coupons = coinOnly
     ? []

@@ -1,5 +1,5 @@
 // Short videos: series list, detail, catalogue, episodes, unlocked index, the user's playlist and the
-// watch logs; and the episode unlock options.
+// watch logs. Episode unlocks are in video_purchase.ts.
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
@@ -18,6 +18,8 @@ interface FixtureSeries {
 }
 
 const FREE_EPISODES = 3;
+/** Coins of a paid episode. */
+export const EPISODE_PRICE = 10;
 
 function seriesOf(
   id: number,
@@ -66,7 +68,7 @@ export const videoSeries: FixtureSeries[] = [
   seriesOf(704, 'Case #9', 'Mystery', 6, 1),
 ];
 
-const findSeries = (id: number) => videoSeries.find((s) => s.series.id === id) ?? null;
+export const findSeries = (id: number) => videoSeries.find((s) => s.series.id === id) ?? null;
 
 interface WatchState {
   /** The user's own series, newest first, with their watch records. */
@@ -74,7 +76,7 @@ interface WatchState {
   unlocked: Map<number, Set<number> | 'all'>;
 }
 const watchers = new Map<number, WatchState>();
-function watchOf(a: Account): WatchState {
+export function watchOf(a: Account): WatchState {
   let w = watchers.get(a.id);
   if (!w) watchers.set(a.id, (w = { playlist: [], unlocked: new Map() }));
   return w;
@@ -142,7 +144,7 @@ export const videosRoutes: RouteModule = (app, ctx) => {
           name: e.name,
           vip: e.vip,
           unlocked: isOpen(a, s, e) ? 1 : 0,
-          price: e.vip ? '10' : '0',
+          price: String(e.vip ? EPISODE_PRICE : 0),
         })),
       ),
     );
@@ -202,15 +204,4 @@ export const videosRoutes: RouteModule = (app, ctx) => {
     w.playlist.unshift({ id, record });
     return c.json(ok(true));
   });
-
-  app.get('/user/v4/video/purchase/options', (c) =>
-    c.json(
-      ok([
-        { id: 11, type: 1, ukey: 'v_1', name: '1 episode', amount: 1, discount: '10' },
-        { id: 12, type: 1, ukey: 'v_10', name: '10 episodes', amount: 10, discount: '9' },
-        { id: 13, type: 1, ukey: 'v_all', name: 'All the rest', amount: -1, discount: '8.5' },
-        { id: 14, type: 2, ukey: 'v_buyout', name: 'Whole series', amount: -1, discount: '10' },
-      ]),
-    ),
-  );
 };

@@ -177,7 +177,7 @@ describe('goto', () => {
   test.each([
     ['unknown name', 'book/nowhere', undefined, 'route book/nowhere'],
     ['a name from the object prototype', 'toString', undefined, 'route toString'],
-    ['a screen still to come', 'user/faq', undefined, 'route user/faq'],
+    ['a screen still to come', 'book/topic/reply', undefined, 'route book/topic/reply'],
     ['the reader without an opener', 'book/reader', 12, 'route book/reader'],
   ])('%s opens nothing and is recorded', async (_what, name, first, reason) => {
     expect(await FoRouters.open(nav, name, first)).toBe(false);

@@ -72,16 +72,35 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   'user/recharge': foLazyRoute(
     () => import('@/activitys/wallet/topup/fo_topup_request'),
     (m) => {
-      void FoScreen.setPrimary();
       const request = new m.FoTopupRequest();
       return { view: request.view, onClosed: () => request.onClosed() };
     },
   ),
   'user/recharge/libao': null,
   'user/recharge/eventc2': null,
-  'user/recharge/query': null,
-  'user/unlock/query': null,
-  'user/coupons/query': null,
+  // Each visit starts the history anew from page 1.
+  'user/recharge/query': foLazyRoute(
+    () => import('@/activitys/me/query/fo_coin_query'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return new m.FoTopupQuery().view;
+    },
+  ),
+  'user/unlock/query': foLazyRoute(
+    () => import('@/activitys/me/query/fo_order_query'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return new m.FoUnlockQuery().view;
+    },
+  ),
+  'user/coupons/query': foLazyRoute(
+    () => import('@/activitys/me/query/fo_coupon_query'),
+    (m) => {
+      void FoScreen.setPrimary();
+      const query = new m.FoCouponQuery();
+      return { view: query.view, onClosed: () => query.onClosed() };
+    },
+  ),
   'user/tasks': foLazyRoute(
     () => import('@/activitys/me/fo_task'),
     (m) => new m.FoTask(new m.FoTaskNotifier()).view,
@@ -90,8 +109,20 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
     () => import('@/activitys/me/fo_me_settings'),
     (m) => createElement(m.FoMeSettingsPage),
   ),
-  'user/faq': null,
-  'user/privacy': null,
+  'user/faq': foLazyRoute(
+    () => import('@/activitys/me/fo_faq'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return createElement(m.FoFAQPage);
+    },
+  ),
+  'user/privacy': foLazyRoute(
+    () => import('@/activitys/me/fo_privacy'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return new m.FoPrivacy().view;
+    },
+  ),
   'video/player': null,
 };
 

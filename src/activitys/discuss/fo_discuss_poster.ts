@@ -1,5 +1,6 @@
 import { Fo } from '@/_system/fo_app';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
+import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { newPostToken } from '@/datas/discuss/fo_datas_of_discuss';
 import { ValueNotifier } from '@/platform/value_notifier';
 
@@ -48,7 +49,7 @@ export class FoDiscussPoster {
   constructor(
     private readonly post: (text: string, token: string) => Promise<boolean>,
     private readonly gates: FoPostGates = foPostGates,
-    private readonly max = FO_DISCUSS_MAX,
+    readonly max = FO_DISCUSS_MAX,
   ) {}
 
   async send(raw: string): Promise<FoPostOutcome> {
@@ -75,4 +76,17 @@ export class FoDiscussPoster {
       this.busy.value = false;
     }
   }
+}
+
+/** What an input sheet writes for: its poster (busy flag, limit) and the send that reports the outcome to the user. */
+export interface FoWriter {
+  readonly poster: FoDiscussPoster;
+  postMessage(text: string): Promise<FoPostOutcome>;
+}
+
+/** Tells the user what kept a post from being stored; a sent, blank, refused or busy one needs no word. */
+export function reportPostOutcome(outcome: FoPostOutcome): FoPostOutcome {
+  if (outcome === 'failed') FoToast.failed('comments_post_failed');
+  else if (outcome === 'no_account') FoToast.warning('comments_sign_in');
+  return outcome;
 }

@@ -290,14 +290,14 @@ function FoClaimControl({ task, index, row }: { task: FoTask; index: number; row
   const testId = `fo-task-claim-${index}`;
   if (look === 'claimed')
     return (
-      <div data-testid={testId} data-look={look} style={{ color: GREY, fontSize: 22 }}>
-        ✔
+      <div data-testid={testId} data-look={look}>
+        <FoIconVerified size={24} color={GREY} />
       </div>
     );
   if (look === 'progress')
     return (
-      <div data-testid={testId} data-look={look} style={{ color: DARK_GOLD, fontSize: 22 }}>
-        ⏳
+      <div data-testid={testId} data-look={look}>
+        <FoIconTimelapse size={24} color={DARK_GOLD} />
       </div>
     );
   return (

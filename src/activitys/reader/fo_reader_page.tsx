@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { Fo } from '@/_system/fo_app';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -17,6 +17,8 @@ import { FoReaderMenusView } from './fo_reader_menus_view';
 
 /** Movement (px) under which a press counts as a tap. */
 const TAP_SLOP = 10;
+/** How long taps past a chapter's edge wait for the next chapter's pages; older ones are dropped. */
+const PENDING_TURN_MS = 2000;
 
 type ControllerSink = (c: FoPageController | null) => void;
 
@@ -83,9 +85,20 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
   const root = useRef<HTMLDivElement>(null);
   const controller = useRef<FoPageController | null>(null);
   const press = useRef<{ x: number; y: number } | null>(null);
+  // Taps past the chapter's edge slot wait for the neighbour chapter to take its place, then go on.
+  const pending = useRef<{ by: number; at: number }>({ by: 0, at: 0 });
+  const move = useRef<(by: number) => void>(() => {});
   const menus = reader.menus;
   const onController = useCallback((c: FoPageController | null) => {
     controller.current = c;
+    if (!c) return;
+    const waiting = pending.current;
+    pending.current = { by: 0, at: 0 };
+    if (waiting.by === 0 || performance.now() - waiting.at > PENDING_TURN_MS) return;
+    const step = Math.sign(waiting.by);
+    setTimeout(() => {
+      for (let i = 0; i < Math.abs(waiting.by); i++) move.current(step);
+    }, 0);
   }, []);
 
   useEffect(() => {
@@ -105,13 +118,19 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
     };
   }, [reader, menus]);
 
-  const move = (by: number) => {
+  const turn = (by: number) => {
     const c = controller.current;
-    if (!c) return;
+    const wait = () => (pending.current = { by: pending.current.by + by, at: performance.now() });
+    if (!c) return void wait();
     // A tap during a turn goes on from where that turn is heading, as quick taps on a book do.
     const from = c.animationTarget ?? reader.swiper.hover.current;
+    const last = reader.swiper.hover.total - 1;
+    if ((from + by > last || from + by < 0) && c.animationTarget !== null) return void wait();
     void c.animateToPage(from + by, { duration: 500, curve: easeCurve }).catch(() => {});
   };
+  useLayoutEffect(() => {
+    move.current = turn;
+  });
 
   const onPointerDown = (e: ReactPointerEvent) => {
     press.current = { x: e.clientX, y: e.clientY };
@@ -136,10 +155,10 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
         void FoScreen.setFullScreen(false, { mode: 1 });
         break;
       case FoScreenXYArea.bottomRight:
-        move(1);
+        turn(1);
         break;
       case FoScreenXYArea.bottomLeft:
-        move(-1);
+        turn(-1);
         break;
       default:
         break;

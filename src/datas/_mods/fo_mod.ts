@@ -1,3 +1,4 @@
+import { recordError } from '@/platform/crash_reporter';
 import { FoZH } from '@/helper/fo_zhst';
 
 export type FoJson = Record<string, unknown>;
@@ -125,6 +126,20 @@ export abstract class FoMod {
   protected dropTwin(name: string): void {
     this._twins?.delete(name);
   }
+}
+
+/** Builds records from decoded JSON objects, leaving out (and recording under `reason`) each one that cannot be read. */
+export function createModListSkipping<T>(items: Iterable<unknown>, fromJson: (map: FoJson) => T, reason: string): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    try {
+      if (!isJsonObject(item)) throw new FoModError('(item)', 'not a JSON object');
+      out.push(fromJson(item));
+    } catch (e) {
+      recordError(e, reason);
+    }
+  }
+  return out;
 }
 
 /** Builds records from an iterable of decoded JSON objects; the first bad item fails the whole list. */

@@ -1,5 +1,4 @@
-import { FoMod, FoModError, isJsonObject, modField, modFieldInt, type FoJson } from '@/datas/_mods/fo_mod';
-import { recordError } from '@/platform/crash_reporter';
+import { createModListSkipping, FoMod, modField, modFieldInt, type FoJson } from '@/datas/_mods/fo_mod';
 
 /** One operation: an event pop-up (type 1) or a promotion list of book ids (type 2). */
 export class FoModOpservice extends FoMod {
@@ -40,14 +39,5 @@ export class FoModOpservice extends FoMod {
 
 /** The operations of a list, in order; one that cannot be read is left out and recorded. */
 export function createOpserviceModList(items: readonly unknown[]): FoModOpservice[] {
-  const out: FoModOpservice[] = [];
-  for (const item of items) {
-    try {
-      if (!isJsonObject(item)) throw new FoModError('(operation)', 'not a JSON object');
-      out.push(FoModOpservice.fromJson(item));
-    } catch (e) {
-      recordError(e, 'operation');
-    }
-  }
-  return out;
+  return createModListSkipping(items, FoModOpservice.fromJson, 'operation');
 }

@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
-import { Fo, type FoApp } from '@/_system/fo_app';
-import { FoDb } from '@/_system/fo_db';
-import { FoPlatform } from '@/_system/fo_platform';
+import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
-import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
+import { freshAppWithStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoModPurchaseOption } from '@/datas/_mods/fo_mod_purchase_option';
-import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
-import { openMemorySqlite } from '@/platform/sqlite_memory';
 import {
   FO_PURCHASE_OPTIONS_KEY,
   FoDatasOfPurchaseOptions,
@@ -111,13 +107,7 @@ describe('reply of an unlock', () => {
 describe('against the stand-in', () => {
   let server: StandIn;
   beforeEach(async () => {
-    (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
-    setPreferencesStore(memoryPreferences());
-    const db = await openMemorySqlite();
-    await FoDb.migrate(db);
-    Fo().db._db = db;
-    FoPlatform.identifier = 'android_purchase';
-    server = startStandIn();
+    server = await freshAppWithStandIn('android_purchase');
     await Fo().user.load();
   });
 

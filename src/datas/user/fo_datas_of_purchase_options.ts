@@ -33,103 +33,107 @@ export interface FoPurchaseCatalogue {
 }
 
 /** The stored copy of an unlock sent to the server, kept until the server has answered it. */
-export interface FoPurchaseBlock extends FoJson {
+export interface FoUnlockBlock extends FoJson {
   title: string | null;
   request_token: string;
-  request_book: number;
   request_start: number;
   request_amount: number;
   option_key: string;
   /** The account it was made for; another account neither sees nor sends it. */
   uuid: string;
-  book_name: string;
   start_name: string;
-  /** 1 chapters, 2 the whole book; null when not known. */
+  /** 1 by chapter or episode, 2 the whole book or series; null when not known. */
   option_type: number | null;
 }
 
-const signedInUuid = (): string => Fo().user._mod?.uuid ?? '';
-
-class _FoServerHelper {
-  options(): Promise<unknown[]> {
-    return FoServerPurchase.options();
-  }
-  request(body: FoJson): Promise<FoJson> {
-    return FoServerPurchase.request(body);
-  }
+export interface FoPurchaseBlock extends FoUnlockBlock {
+  request_book: number;
+  book_name: string;
 }
 
-/** Block writes of one book run one after another, so a removal never crosses a newer write. */
-const blockQueues = new Map<number, Promise<unknown>>();
+/** What tells a chapter unlock from an episode unlock: keys, texts and the server call. */
+export interface FoUnlockKind {
+  blockKey(id: number): string;
+  /** The block's key of the book or series id, and of its name. */
+  readonly idKey: string;
+  readonly nameKey: string;
+  /** Text key naming the whole book or series in a title. */
+  readonly wholeText: string;
+  request(body: FoJson): Promise<FoJson>;
+}
 
-class _FoCacheHelper {
-  list: unknown[] = [];
+export const FoBookUnlock: FoUnlockKind = {
+  blockKey: foPurchaseBlockKey,
+  idKey: 'request_book',
+  nameKey: 'book_name',
+  wholeText: 'purchase_book',
+  request: (body) => FoServerPurchase.request(body),
+};
 
-  async getOptions(): Promise<void> {
-    const v = await FoSP.readJson(Fo().sp, FO_PURCHASE_OPTIONS_KEY, Array.isArray);
-    if (v) this.list = v;
-  }
-  async saveOptions(options: FoModPurchaseOption[]): Promise<void> {
-    try {
-      await Fo().sp.save(FO_PURCHASE_OPTIONS_KEY, JSON.stringify(options.map((o) => o.toJson())));
-    } catch {
-      // the next start asks the server again
-    }
-  }
+const signedInUuid = (): string => Fo().user._mod?.uuid ?? '';
 
-  private queued<T>(bookId: number, fn: () => Promise<T>): Promise<T> {
-    const run = (blockQueues.get(bookId) ?? Promise.resolve()).then(fn, fn);
-    blockQueues.set(
-      bookId,
-      run.catch(() => {}),
-    );
-    return run;
-  }
-  setBlock(bookId: number, block: FoPurchaseBlock): Promise<boolean> {
-    return this.queued(bookId, async () => {
+/** Block writes of one key run one after another, so a removal never crosses a newer write. */
+const blockQueues = new Map<string, Promise<unknown>>();
+
+function queued<T>(key: string, fn: () => Promise<T>): Promise<T> {
+  const run = (blockQueues.get(key) ?? Promise.resolve()).then(fn, fn);
+  blockQueues.set(
+    key,
+    run.catch(() => {}),
+  );
+  return run;
+}
+
+const blockStore = {
+  set(key: string, block: FoUnlockBlock): Promise<boolean> {
+    return queued(key, async () => {
       try {
-        return await Fo().sp.save(foPurchaseBlockKey(bookId), JSON.stringify(block));
+        return await Fo().sp.save(key, JSON.stringify(block));
       } catch {
         return false;
       }
     });
-  }
-  getBlock(bookId: number): Promise<FoJson | null> {
-    return this.queued(bookId, () => FoSP.readJson(Fo().sp, foPurchaseBlockKey(bookId), isJsonObject));
-  }
-  /** Removes the book's block when it is still the one of this token. */
-  removeBlock(bookId: number, token: string): Promise<void> {
-    return this.queued(bookId, async () => {
+  },
+  get(key: string): Promise<FoJson | null> {
+    return queued(key, () => FoSP.readJson(Fo().sp, key, isJsonObject));
+  },
+  /** Removes the block under the key when it is still the one of this token. */
+  remove(key: string, token: string): Promise<void> {
+    return queued(key, async () => {
       try {
-        const now = await FoSP.readJson(Fo().sp, foPurchaseBlockKey(bookId), isJsonObject);
-        if (now && now['request_token'] === token) await Fo().sp.remove(foPurchaseBlockKey(bookId));
+        const now = await FoSP.readJson(Fo().sp, key, isJsonObject);
+        if (now && now['request_token'] === token) await Fo().sp.remove(key);
       } catch {
         // left behind: offered again, and sent again under the same token
       }
     });
-  }
-}
+  },
+};
 
-class _FoDatasHelper {
-  readonly server = new _FoServerHelper();
-  readonly cache = new _FoCacheHelper();
-}
-
-/** The unlock options the server offers, app-wide. */
-export class FoDatasOfPurchaseOptions extends FoDatasInheritor {
+/** An unlock options list kept under one preference key and fetched from one call. */
+export class FoDatasOfUnlockOptions extends FoDatasInheritor {
   options: FoModPurchaseOption[] = [];
-  readonly datasHelper = new _FoDatasHelper();
+  /** The list as last read or written, as JSON. */
+  list: unknown[] = [];
   private refreshing: Promise<void> | null = null;
+
+  constructor(
+    readonly key: string,
+    private readonly fetch: () => Promise<unknown[]>,
+    private readonly reason: string,
+  ) {
+    super();
+  }
 
   /**
    * Shows what was cached at once and asks the server once per run for the current list, which
    * then replaces it; without a cache the load waits for the server. Never fails.
    */
   async load(): Promise<this> {
-    const cache = this.datasHelper.cache;
     if (this.options.length === 0) {
-      await cache.getOptions();
-      this.options = this.read(cache.list);
+      const v = await FoSP.readJson(Fo().sp, this.key, Array.isArray);
+      if (v) this.list = v;
+      this.options = this.read(this.list);
     }
     this.refreshing ??= this.refresh();
     if (this.options.length === 0) await this.refreshing;
@@ -137,25 +141,35 @@ export class FoDatasOfPurchaseOptions extends FoDatasInheritor {
   }
 
   private async refresh(): Promise<void> {
-    const list = await this.datasHelper.server.options();
-    const options = this.read(list);
+    const options = this.read(await this.fetch());
     if (options.length === 0) {
       // asked again by the next load
       this.refreshing = null;
       return;
     }
     this.options = options;
-    this.datasHelper.cache.list = options.map((o) => o.toJson());
-    await this.datasHelper.cache.saveOptions(options);
+    this.list = options.map((o) => o.toJson());
+    try {
+      await Fo().sp.save(this.key, JSON.stringify(this.list));
+    } catch {
+      // the next start asks the server again
+    }
   }
 
   private read(list: unknown[]): FoModPurchaseOption[] {
     try {
       return createPurchaseOptionModList(list);
     } catch (e) {
-      recordError(e, 'purchase options');
+      recordError(e, this.reason);
       return [];
     }
+  }
+}
+
+/** The chapter unlock options the server offers, app-wide. */
+export class FoDatasOfPurchaseOptions extends FoDatasOfUnlockOptions {
+  constructor() {
+    super(FO_PURCHASE_OPTIONS_KEY, () => FoServerPurchase.options(), 'purchase options');
   }
 }
 
@@ -243,40 +257,41 @@ export function purchaseVerdict(reply: unknown, token: string): FoPurchaseVerdic
 }
 
 /** One unlock request: sent under a token that names it, and stored until the server has answered. */
-export class FoDatasOfPurchaseRequest {
+export class FoUnlockRequest<B extends FoUnlockBlock = FoUnlockBlock> {
   title: string | null = null;
   requestToken = '';
   option: FoModPurchaseOption | null;
   requestAmount: number;
-  bookName: string;
-  requestBook: number;
+  /** The book or series. */
+  requestId: number;
+  name: string;
   startChapterName: string;
   requestStart: number;
   optionKey = '';
   uuid = '';
   optionType: number | null = null;
-  readonly datasHelper = new _FoDatasHelper();
 
   constructor(
+    readonly kind: FoUnlockKind,
     option: FoModPurchaseOption | null,
     requestAmount: number,
-    requestBook: number,
-    bookName: string,
+    requestId: number,
+    name: string,
     requestStart: number,
     startChapterName: string,
     { resumed = false }: { resumed?: boolean } = {},
   ) {
     this.option = option;
     this.requestAmount = requestAmount;
-    this.requestBook = requestBook;
-    this.bookName = bookName;
+    this.requestId = requestId;
+    this.name = name;
     this.requestStart = requestStart;
     this.startChapterName = startChapterName;
     if (!resumed) this.create();
   }
 
-  /** The stored request, to be sent again as it was. */
-  static resume(block: FoJson): FoDatasOfPurchaseRequest {
+  /** The fields of a stored block, to be sent again as it was; a block that breaks its key rules fails. */
+  static blockFields(kind: FoUnlockKind, block: FoJson) {
     const int = (k: string) => {
       const v = block[k];
       if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`"${k}" is not an int`);
@@ -285,23 +300,16 @@ export class FoDatasOfPurchaseRequest {
     const text = (k: string) => (typeof block[k] === 'string' ? (block[k] as string) : '');
     if (typeof block['option_key'] !== 'string') throw new Error('"option_key" is not a text');
     if (typeof block['request_token'] !== 'string' || block['request_token'] === '') throw new Error('no request token');
-    const r = new FoDatasOfPurchaseRequest(
-      null,
-      int('request_amount'),
-      int('request_book'),
-      text('book_name'),
-      int('request_start'),
-      text('start_name'),
-      {
-        resumed: true,
+    return {
+      args: [int('request_amount'), int(kind.idKey), text(kind.nameKey), int('request_start'), text('start_name')] as const,
+      restore(r: FoUnlockRequest<FoUnlockBlock>) {
+        r.title = typeof block['title'] === 'string' ? block['title'] : null;
+        r.requestToken = block['request_token'] as string;
+        r.optionKey = block['option_key'] as string;
+        r.uuid = text('uuid');
+        r.optionType = typeof block['option_type'] === 'number' ? block['option_type'] : null;
       },
-    );
-    r.title = typeof block['title'] === 'string' ? block['title'] : null;
-    r.requestToken = block['request_token'];
-    r.optionKey = block['option_key'];
-    r.uuid = text('uuid');
-    r.optionType = typeof block['option_type'] === 'number' ? block['option_type'] : null;
-    return r;
+    };
   }
 
   create(): void {
@@ -309,28 +317,29 @@ export class FoDatasOfPurchaseRequest {
     if (!option) throw new Error('no option');
     const uuid = signedInUuid();
     if (uuid === '') throw new Error('no account');
-    if (option.type === 1) this.title = `${this.bookName}#${this.startChapterName}#${this.requestAmount}`;
-    else if (option.type === 2) this.title = `${this.bookName}#${FoR.string('purchase_book')}`;
+    if (option.type === 1) this.title = `${this.name}#${this.startChapterName}#${this.requestAmount}`;
+    else if (option.type === 2) this.title = `${this.name}#${FoR.string(this.kind.wholeText)}`;
     else this.title = null;
     this.uuid = uuid;
-    this.requestToken = md5(`${uuid}-p-b${this.requestBook}@s${this.requestStart}#c${this.requestAmount}`);
+    this.requestToken = md5(`${uuid}-p-b${this.requestId}@s${this.requestStart}#c${this.requestAmount}`);
     this.optionKey = option.ukey;
     this.optionType = option.type;
   }
 
-  get block(): FoPurchaseBlock {
+  get block(): B {
+    const k = this.kind;
     return {
       title: this.title,
       request_token: this.requestToken,
-      request_book: this.requestBook,
+      [k.idKey]: this.requestId,
       request_start: this.requestStart,
       request_amount: this.requestAmount,
       option_key: this.optionKey,
       uuid: this.uuid,
-      book_name: this.bookName,
+      [k.nameKey]: this.name,
       start_name: this.startChapterName,
       option_type: this.optionType,
-    };
+    } as B;
   }
 
   /**
@@ -338,40 +347,88 @@ export class FoDatasOfPurchaseRequest {
    * reads the verdict. A refusal with the token was answered: the block goes. Anything else keeps it.
    */
   async send(): Promise<FoPurchaseVerdict> {
-    const cache = this.datasHelper.cache;
     const block = this.block;
     // Sent only for the account it was made for.
     if (block.uuid !== signedInUuid()) return 'unknown';
-    await cache.setBlock(this.requestBook, block);
-    const reply = await this.datasHelper.server.request({ token: this.requestToken, datas: block });
+    const key = this.kind.blockKey(this.requestId);
+    await blockStore.set(key, block);
+    const reply = await this.kind.request({ token: this.requestToken, datas: block });
     await testPause('purchase-reply');
     const verdict = purchaseVerdict(reply, this.requestToken);
-    if (verdict !== 'unknown') await cache.removeBlock(this.requestBook, this.requestToken);
+    if (verdict !== 'unknown') await blockStore.remove(key, this.requestToken);
     return verdict;
   }
+}
 
-  /** The book's stored block for the signed-in account, or null. */
-  static async findBlock(bookId: number): Promise<FoPurchaseBlock | null> {
-    const v = await new _FoCacheHelper().getBlock(bookId);
-    if (!v || typeof v['request_token'] !== 'string' || v['uuid'] !== signedInUuid() || signedInUuid() === '') return null;
-    return v as FoPurchaseBlock;
+/** The stored block of a book or series for the signed-in account, or null. */
+export async function findUnlockBlock<B extends FoUnlockBlock>(kind: FoUnlockKind, id: number): Promise<B | null> {
+  const v = await blockStore.get(kind.blockKey(id));
+  if (!v || typeof v['request_token'] !== 'string' || v['uuid'] !== signedInUuid() || signedInUuid() === '') return null;
+  return v as B;
+}
+
+/** Drops a stored block the user gave up on. */
+export function discardUnlockBlock(kind: FoUnlockKind, block: FoUnlockBlock): Promise<void> {
+  const id = block[kind.idKey];
+  if (typeof id !== 'number') return Promise.resolve();
+  return blockStore.remove(kind.blockKey(id), block.request_token);
+}
+
+/** A block whose start chapter or episode is unlocked was carried out: it goes unsent. Answers the block still due. */
+export async function settleUnlockBlock<B extends FoUnlockBlock>(
+  kind: FoUnlockKind,
+  id: number,
+  catalogue: FoPurchaseCatalogue,
+): Promise<B | null> {
+  const block = await findUnlockBlock<B>(kind, id);
+  if (!block) return null;
+  const at = catalogue.index(block.request_start);
+  const item = at === null ? null : catalogue.itemByIndex(at);
+  if (catalogue.allUnlocked || item?.unlocked === 1) {
+    await blockStore.remove(kind.blockKey(id), block.request_token);
+    return null;
+  }
+  return block;
+}
+
+/** A chapter unlock of one book. */
+export class FoDatasOfPurchaseRequest extends FoUnlockRequest<FoPurchaseBlock> {
+  constructor(
+    option: FoModPurchaseOption | null,
+    requestAmount: number,
+    requestBook: number,
+    bookName: string,
+    requestStart: number,
+    startChapterName: string,
+    opts: { resumed?: boolean } = {},
+  ) {
+    super(FoBookUnlock, option, requestAmount, requestBook, bookName, requestStart, startChapterName, opts);
   }
 
-  /** Drops a stored block the user gave up on. */
+  get requestBook(): number {
+    return this.requestId;
+  }
+  get bookName(): string {
+    return this.name;
+  }
+
+  /** The stored request, to be sent again as it was. */
+  static resume(block: FoJson): FoDatasOfPurchaseRequest {
+    const f = FoUnlockRequest.blockFields(FoBookUnlock, block);
+    const r = new FoDatasOfPurchaseRequest(null, ...f.args, { resumed: true });
+    f.restore(r);
+    return r;
+  }
+
+  static findBlock(bookId: number): Promise<FoPurchaseBlock | null> {
+    return findUnlockBlock(FoBookUnlock, bookId);
+  }
+
   static discard(block: FoPurchaseBlock): Promise<void> {
-    return new _FoCacheHelper().removeBlock(block.request_book, block.request_token);
+    return discardUnlockBlock(FoBookUnlock, block);
   }
 
-  /** A block whose start chapter is unlocked was carried out: it goes unsent. Answers the block still due. */
-  static async settle(bookId: number, catalogue: FoPurchaseCatalogue): Promise<FoPurchaseBlock | null> {
-    const block = await FoDatasOfPurchaseRequest.findBlock(bookId);
-    if (!block) return null;
-    const at = catalogue.index(block.request_start);
-    const item = at === null ? null : catalogue.itemByIndex(at);
-    if (catalogue.allUnlocked || item?.unlocked === 1) {
-      await new _FoCacheHelper().removeBlock(bookId, block.request_token);
-      return null;
-    }
-    return block;
+  static settle(bookId: number, catalogue: FoPurchaseCatalogue): Promise<FoPurchaseBlock | null> {
+    return settleUnlockBlock(FoBookUnlock, bookId, catalogue);
   }
 }

@@ -8,7 +8,7 @@ import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_
 import { FoModTopupOrder } from '@/datas/_mods/fo_mod_coin';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { openMemorySqlite } from '@/platform/sqlite_memory';
-import { FoDatasOfCoupon, FoDatasOfTopupOrder, FoDatasOfUnlockOrder } from './fo_datas_of_wallet';
+import { FoDatasOfCoupon, FoDatasOfTopupOrder, FoDatasOfUnlockOrder, FoHistoryLoadError } from './fo_datas_of_wallet';
 
 const NOW = 1_800_000_000;
 const DAY = 86400;
@@ -159,28 +159,38 @@ describe('histories', () => {
   });
 
   it.each([
-    [
-      'a price given as a number',
-      { list: [order, { ...order, recharge_detail: '{"usd_price":4.99,"coin_amount":1,"coupon_amount":0}' }], count: 2 },
-    ],
-    ['a record without its title', { list: [{ ...order, title: undefined }], count: 1 }],
-  ])('%s fails the page and appends nothing', async (_n, reply) => {
-    vi.spyOn(FoServerWallet, 'queryOfTopup').mockResolvedValue(reply);
+    ['a price given as a number', { ...order, recharge_detail: '{"usd_price":4.99,"coin_amount":1,"coupon_amount":0}' }],
+    ['a record without its title', { ...order, title: undefined }],
+    ['an entry that is not an object', 'GPA.2'],
+  ])('%s is skipped; the rest of its page is kept', async (_n, bad) => {
+    vi.spyOn(FoServerWallet, 'queryOfTopup').mockResolvedValue({ list: [order, bad, { ...order, gateway_order: 'GPA.3' }], count: 3 });
     const store = new FoDatasOfTopupOrder();
-    await expect(store.load(20, 1)).rejects.toThrow();
-    expect(store.items).toEqual([]);
+    expect(await store.load(20, 1)).toEqual({ count: 3, loaded: 2 });
+    expect(store.items.map((o) => o.gateway_order)).toEqual(['GPA.1', 'GPA.3']);
   });
 
   it.each([
     ['without count', { list: [order] }, { count: 0, loaded: 1 }],
-    ['without list', { count: 7 }, { count: 7, loaded: 0 }],
+    ['of an empty history', { list: [], count: 0 }, { count: 0, loaded: 0 }],
   ])('a reply %s', async (_n, reply, want) => {
     vi.spyOn(FoServerWallet, 'queryOfTopup').mockResolvedValue(reply);
     expect(await new FoDatasOfTopupOrder().load(20, 1)).toEqual(want);
   });
 
+  // The server call answers {} for a failed request: that is a failure, not an empty history.
+  it.each([
+    ['a failed request', {}],
+    ['a reply without list', { count: 7 }],
+    ['a list that is not a list', { list: { 0: order }, count: 1 }],
+  ])('%s fails the load and appends nothing', async (_n, reply) => {
+    vi.spyOn(FoServerWallet, 'queryOfTopup').mockResolvedValue(reply);
+    const store = new FoDatasOfTopupOrder();
+    await expect(store.load(20, 2)).rejects.toThrow(FoHistoryLoadError);
+    expect(store.items).toEqual([]);
+  });
+
   it('asks for page then size', async () => {
-    const spy = vi.spyOn(FoServerWallet, 'queryOfUnlock').mockResolvedValue({});
+    const spy = vi.spyOn(FoServerWallet, 'queryOfUnlock').mockResolvedValue({ list: [], count: 0 });
     await new FoDatasOfUnlockOrder().load(20, 3);
     expect(spy).toHaveBeenCalledWith('page=3:20');
   });

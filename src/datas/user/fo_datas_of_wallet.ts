@@ -3,15 +3,8 @@ import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import { FoDbWallet } from '@/datas/_api/db/fo_db_wallet';
 import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
-import type { FoJson } from '@/datas/_mods/fo_mod';
-import {
-  createCoinModList,
-  createTopupOrderModList,
-  createUnlockOrderModList,
-  FoModCoin,
-  FoModTopupOrder,
-  FoModUnlockOrder,
-} from '@/datas/_mods/fo_mod_coin';
+import { createModListSkipping, type FoJson } from '@/datas/_mods/fo_mod';
+import { createCoinModList, FoModCoin, FoModTopupOrder, FoModUnlockOrder } from '@/datas/_mods/fo_mod_coin';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
 
@@ -102,22 +95,29 @@ export class FoDatasOfWallet extends FoDatasInheritor {
   }
 }
 
-/** A paged history: records are appended page by page. */
-abstract class FoDatasOfHistory<T> extends FoDatasInheritor {
+/** A history page that did not come: the list offers a retry instead of ending. */
+export class FoHistoryLoadError extends Error {
+  override name = 'FoHistoryLoadError';
+}
+
+/**
+ * A paged history: records are appended page by page. A page that did not come fails the load, so
+ * the list can tell it from an empty history; a record that cannot be read is skipped, not its page.
+ */
+export abstract class FoDatasOfHistory<T> extends FoDatasInheritor {
   items: T[] = [];
   readonly datasHelper = new _FoDatasHelper();
 
   protected abstract fetch(page: number, size: number): Promise<FoJson>;
-  protected abstract read(list: Iterable<unknown>): T[];
+  protected abstract read(item: FoJson): T;
 
   async load(size: number, page: number): Promise<FoDatasIndex> {
     const reply = await this.fetch(page, size);
-    let loaded = 0;
-    if ('list' in reply) {
-      const records = this.read(reply['list'] as Iterable<unknown>);
-      this.items.push(...records);
-      loaded = records.length;
-    }
+    const list = reply['list'];
+    if (!Array.isArray(list)) throw new FoHistoryLoadError(`history page ${page} did not come`);
+    const records = createModListSkipping(list, (item) => this.read(item), 'history record skipped');
+    this.items.push(...records);
+    const loaded = records.length;
     const count = typeof reply['count'] === 'number' ? reply['count'] : 0;
     return { count, loaded };
   }
@@ -127,8 +127,8 @@ export class FoDatasOfUnlockOrder extends FoDatasOfHistory<FoModUnlockOrder> {
   protected fetch(page: number, size: number) {
     return this.datasHelper.server.unlockOrders(page, size);
   }
-  protected read(list: Iterable<unknown>) {
-    return createUnlockOrderModList(list);
+  protected read(item: FoJson) {
+    return FoModUnlockOrder.fromJson(item);
   }
 }
 
@@ -136,8 +136,8 @@ export class FoDatasOfTopupOrder extends FoDatasOfHistory<FoModTopupOrder> {
   protected fetch(page: number, size: number) {
     return this.datasHelper.server.topupOrders(page, size);
   }
-  protected read(list: Iterable<unknown>) {
-    return createTopupOrderModList(list);
+  protected read(item: FoJson) {
+    return FoModTopupOrder.fromJson(item);
   }
 }
 
@@ -145,7 +145,7 @@ export class FoDatasOfCoupon extends FoDatasOfHistory<FoModCoin> {
   protected fetch(page: number, size: number) {
     return this.datasHelper.server.coupons(page, size);
   }
-  protected read(list: Iterable<unknown>) {
-    return createCoinModList(list);
+  protected read(item: FoJson) {
+    return FoModCoin.fromJson(item);
   }
 }

@@ -6,6 +6,7 @@ import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
 import { FoModVideoChapter } from '@/datas/_mods/fo_mod_video';
+import { FoDatasOfVideoPurchase } from './fo_datas_of_video_purchase_options';
 
 /** The episode list of one series with the episodes this user has unlocked. */
 export class FoDatasOfVideoCatalogue extends FoDatasOfUnlockList {
@@ -33,6 +34,13 @@ export class FoDatasOfVideoCatalogue extends FoDatasOfUnlockList {
     if (index['chapters'] === -1) return true;
     applyUnlockedIndex(items, index);
     return false;
+  }
+
+  override async loadUnlocked(): Promise<this | null> {
+    if ((await super.loadUnlocked()) === null) return null;
+    // An unlock stored as unanswered whose episode is now unlocked was carried out.
+    void FoDatasOfVideoPurchase.settle(this.videoId, this).catch(() => {});
+    return this;
   }
 
   itemById(chapterId: number): FoModCatalogueItem | null {

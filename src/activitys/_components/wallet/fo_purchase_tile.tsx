@@ -7,7 +7,7 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { useListenable, ValueNotifier } from '@/platform/value_notifier';
-import type { FoPurchaseRequest } from '@/activitys/wallet/purchase/fo_purchase_request';
+import type { FoUnlockPurchase } from '@/activitys/wallet/purchase/fo_purchase_request';
 import { FoPurchaseTileSize } from './fo_wallet_sizes';
 
 const FoIconTimer = icon(
@@ -22,14 +22,14 @@ const NO_NOTIFIER = new ValueNotifier(false);
 export const countText = (n: number | string) => FoR.string('count').replace('[x]', String(n));
 
 /** One unlock option: what it buys, its price before and after, and its discount badge. */
-export function FoPurchaseTile({ index, request }: { index: number; request: FoPurchaseRequest }) {
+export function FoPurchaseTile({ index, request }: { index: number; request: FoUnlockPurchase }) {
   const [taken] = useState(() => ({ option: request.option(index), calculator: request.calculator(index) }));
   const ready = useListenable(taken.calculator?.ready ?? NO_NOTIFIER);
   const selected = useListenable(request.notifier.selected) === index;
   const { option, calculator: c } = taken;
   if (!option || !c || !ready) return null;
   const box = FoPurchaseTileSize.box;
-  const title = option.type === 2 ? FoR.string('purchase_book') : countText(c.chapterCount);
+  const title = option.type === 2 ? FoR.string(request.kind.wholeText) : countText(c.chapterCount);
   const badge = c.optionDiscountText === '' ? '' : (c.bookDiscountText || c.optionDiscountText) + FoR.string('purchase_discount');
   return (
     <div

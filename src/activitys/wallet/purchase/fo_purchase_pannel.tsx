@@ -15,14 +15,14 @@ import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useFoNavigator } from '@/platform/navigator';
 import { useListenable } from '@/platform/value_notifier';
-import { unlockTypeOf, type FoPurchaseRequest } from './fo_purchase_request';
+import { unlockTypeOf, type FoUnlockPurchase } from './fo_purchase_request';
 
-type Props = { request: FoPurchaseRequest };
+type Props = { request: FoUnlockPurchase };
 
 const YELLOW = argb(0xfffcc800);
 
 /** Closes the sheet from its own close icon, telling the reader first. */
-function close(request: FoPurchaseRequest): void {
+function close(request: FoUnlockPurchase): void {
   Fo().events.emit(FoEventCode.unlockPanelClosed);
   request.closeSheet?.();
 }
@@ -230,9 +230,11 @@ function Resume({ request }: Props) {
   if (!block) return null;
   // The names are kept apart from the title, so a "#" in them shows whole.
   const parts = (block.title ?? '').split('#');
-  const bookName = block.book_name || parts[0] || '';
+  const kind = request.kind;
+  const stored = block[kind.nameKey];
+  const bookName = (typeof stored === 'string' && stored) || parts[0] || '';
   const wholeBook = block.option_type === 2;
-  const start = wholeBook ? FoR.string('purchase_book') : block.start_name || parts[1] || '';
+  const start = wholeBook ? FoR.string(kind.wholeText) : block.start_name || parts[1] || '';
   const amount = wholeBook || block.request_amount === -1 ? FoR.string('see_all') : String(block.request_amount);
   const line = (label: string, value: string, testId: string) => (
     <div style={{ display: 'flex', gap: 4 }}>

@@ -8,13 +8,19 @@ import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoDatasOfCatalogue } from '@/datas/book/fo_datas_of_catalogue';
 import {
-  FoDatasOfPurchaseOptions,
+  FoBookUnlock,
   FoDatasOfPurchaseRequest,
   FoPurchaseCalculator,
+  findUnlockBlock,
+  discardUnlockBlock,
+  settleUnlockBlock,
+  type FoDatasOfUnlockOptions,
   type FoModPurchaseOption,
-  type FoPurchaseBlock,
   type FoPurchaseBook,
   type FoPurchaseCatalogue,
+  type FoUnlockBlock,
+  type FoUnlockKind,
+  type FoUnlockRequest,
 } from '@/datas/user/fo_datas_of_purchase_options';
 import type { FoNavigator } from '@/platform/navigator';
 import { recordError } from '@/platform/crash_reporter';
@@ -24,8 +30,10 @@ import { FoPurchasePannel } from './fo_purchase_pannel';
 /** The book as the unlock reads it: its record and a catalogue that can load its unlocked set. */
 export interface FoPurchaseHolder extends FoPurchaseBook {
   readonly mod: FoPurchaseBook['mod'] & { readonly name: string };
-  catalogue: (FoPurchaseCatalogue & { load(): Promise<unknown>; loadUnlocked(): Promise<unknown> }) | null;
+  catalogue: FoPurchaseHolderCatalogue | null;
 }
+
+export type FoPurchaseHolderCatalogue = FoPurchaseCatalogue & { load(): Promise<unknown>; loadUnlocked(): Promise<unknown> };
 
 export type FoPurchaseDone = (ok: boolean, option: FoModPurchaseOption | null) => void;
 
@@ -60,18 +68,21 @@ export class FoPurchaseNotifier {
   readonly working = new ValueNotifier<boolean>(false);
   readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
   /** The stored unanswered unlock of the book, shown as the resume form. */
-  readonly block = new ValueNotifier<FoPurchaseBlock | null>(null);
+  readonly block = new ValueNotifier<FoUnlockBlock | null>(null);
 }
 
 /** Why the panel cannot offer anything: shown with a retry. */
 export type FoPurchaseProblem = 'sign_in' | 'options' | 'catalogue' | null;
 
-/** Unlocks chapters of one book from one start chapter: through the panel, or silently. */
-export class FoPurchaseRequest extends FoActivity {
+/**
+ * Unlocks paid entries of one book or series from one start entry: through the sheet, or silently.
+ * Chapters and episodes differ only in their stores, keys and texts, which the kinds below supply.
+ */
+export abstract class FoUnlockPurchase extends FoActivity {
   context: FoNavigator | null = null;
   /** Closes the sheet the panel is shown in; set by whoever shows it. */
   closeSheet: (() => void) | null = null;
-  options: FoDatasOfPurchaseOptions | null = null;
+  options: FoDatasOfUnlockOptions | null = null;
   readonly calculators = new Map<string, FoPurchaseCalculator>();
   readonly notifier = new FoPurchaseNotifier();
   problem: FoPurchaseProblem = null;
@@ -90,16 +101,31 @@ export class FoPurchaseRequest extends FoActivity {
     this.prepared = this._prepare({ silent });
   }
 
-  static silent(book: FoPurchaseHolder, startChapterId: number, startChapterName: string): FoPurchaseRequest {
-    return new FoPurchaseRequest(book, startChapterId, startChapterName, null, { silent: true });
-  }
+  /** Keys, texts and the server call of this kind of unlock. */
+  abstract get kind(): FoUnlockKind;
+  /** The app-wide options of this kind. */
+  protected abstract get optionStore(): FoDatasOfUnlockOptions;
+  /** A catalogue store for a holder that came without one. */
+  protected abstract newCatalogue(): FoPurchaseHolderCatalogue;
+  /** A request for `amount` entries of the option from the start entry. */
+  protected abstract newRequest(option: FoModPurchaseOption, amount: number): FoUnlockRequest;
+  /** The stored request, to send again. */
+  protected abstract resumeRequest(block: FoUnlockBlock): FoUnlockRequest;
 
   get view(): ReactElement {
-    this._view ??= <FoPurchasePannel request={this} />;
+    this._view ??= this.buildView();
     return this._view;
   }
 
-  get block(): FoPurchaseBlock | null {
+  protected buildView(): ReactElement {
+    return <FoPurchasePannel request={this} />;
+  }
+
+  protected newCalculator(): FoPurchaseCalculator {
+    return new FoPurchaseCalculator(this.book, this.startChapterId);
+  }
+
+  get block(): FoUnlockBlock | null {
     return this.notifier.block.value;
   }
 
@@ -126,12 +152,12 @@ export class FoPurchaseRequest extends FoActivity {
       }
       if (!user.isSignIn || !user._mod?.uuid) return this.fail('sign_in');
       if (!this.book.catalogue || this.book.catalogue.count === 0) {
-        const c = this.book.catalogue ?? new FoDatasOfCatalogue(this.book.mod.id);
+        const c = this.book.catalogue ?? this.newCatalogue();
         this.book.catalogue = c;
         await c.load();
       }
       if (this.book.catalogue.count === 0) return this.fail('catalogue');
-      const store = Fo().purchaseOptions;
+      const store = this.optionStore;
       if (store.options.length === 0) await store.load();
       if (store.options.length === 0) return this.fail('options');
       this.options = store;
@@ -144,11 +170,11 @@ export class FoPurchaseRequest extends FoActivity {
       await Fo()
         .wallet.load()
         .catch(() => {});
-      let block = await FoDatasOfPurchaseRequest.findBlock(this.book.mod.id);
+      let block = await findUnlockBlock(this.kind, this.book.mod.id);
       if (block) {
         // Carried out already (its answer was lost): it goes unsent.
         await this.book.catalogue.loadUnlocked();
-        block = await FoDatasOfPurchaseRequest.settle(this.book.mod.id, this.book.catalogue);
+        block = await settleUnlockBlock(this.kind, this.book.mod.id, this.book.catalogue);
       }
       this.notifier.block.value = block;
       this.notifier.state.value = FoDatasState.ready;
@@ -204,7 +230,7 @@ export class FoPurchaseRequest extends FoActivity {
     if (!option) return null;
     let c = this.calculators.get(option.ukey);
     if (!c) {
-      c = new FoPurchaseCalculator(this.book, this.startChapterId);
+      c = this.newCalculator();
       this.calculators.set(option.ukey, c);
     }
     if (!c.ready.value) void c.sum(option);
@@ -222,15 +248,7 @@ export class FoPurchaseRequest extends FoActivity {
     let done = false;
     try {
       if (option && c?.ready.value) {
-        const r = new FoDatasOfPurchaseRequest(
-          option,
-          c.chapterCount,
-          this.book.mod.id,
-          this.book.mod.name,
-          this.startChapterId,
-          this.startChapterName,
-        );
-        done = (await r.send()) === 'done';
+        done = (await this.newRequest(option, c.chapterCount).send()) === 'done';
       }
     } catch (e) {
       recordError(e, 'purchase send');
@@ -248,7 +266,7 @@ export class FoPurchaseRequest extends FoActivity {
     const option = this.options?.options.find((o) => o.ukey === block.option_key) ?? null;
     let done = false;
     try {
-      done = (await FoDatasOfPurchaseRequest.resume(block).send()) === 'done';
+      done = (await this.resumeRequest(block).send()) === 'done';
     } catch (e) {
       recordError(e, 'purchase resume');
     }
@@ -270,7 +288,7 @@ export class FoPurchaseRequest extends FoActivity {
   async discard(): Promise<void> {
     const block = this.block;
     if (!block) return;
-    await FoDatasOfPurchaseRequest.discard(block);
+    await discardUnlockBlock(this.kind, block);
     try {
       await this.book.catalogue?.loadUnlocked();
     } catch {
@@ -290,15 +308,7 @@ export class FoPurchaseRequest extends FoActivity {
     const spendable = this.book.mod.coin_only === 1 ? wallet.coins - wallet.spent : sum;
     if (spendable < price) return false;
     try {
-      const r = new FoDatasOfPurchaseRequest(
-        option,
-        option.amount,
-        this.book.mod.id,
-        this.book.mod.name,
-        this.startChapterId,
-        this.startChapterName,
-      );
-      if ((await r.send()) !== 'done') return false;
+      if ((await this.newRequest(option, option.amount).send()) !== 'done') return false;
     } catch (e) {
       recordError(e, 'purchase silently');
       return false;
@@ -322,5 +332,29 @@ export class FoPurchaseRequest extends FoActivity {
     const setting = Fo().setting.mod.purchase;
     setting.selected = setting.selected === 1 ? 0 : 1;
     this.notifier.autoUnlock.value = setting.selected;
+  }
+}
+
+/** Unlocks chapters of one book from one start chapter: through the panel, or silently. */
+export class FoPurchaseRequest extends FoUnlockPurchase {
+  static silent(book: FoPurchaseHolder, startChapterId: number, startChapterName: string): FoPurchaseRequest {
+    return new FoPurchaseRequest(book, startChapterId, startChapterName, null, { silent: true });
+  }
+
+  get kind(): FoUnlockKind {
+    return FoBookUnlock;
+  }
+  protected get optionStore(): FoDatasOfUnlockOptions {
+    return Fo().purchaseOptions;
+  }
+  protected newCatalogue(): FoPurchaseHolderCatalogue {
+    return new FoDatasOfCatalogue(this.book.mod.id);
+  }
+  protected newRequest(option: FoModPurchaseOption, amount: number): FoUnlockRequest {
+    const b = this.book.mod;
+    return new FoDatasOfPurchaseRequest(option, amount, b.id, b.name, this.startChapterId, this.startChapterName);
+  }
+  protected resumeRequest(block: FoUnlockBlock): FoUnlockRequest {
+    return FoDatasOfPurchaseRequest.resume(block);
   }
 }

@@ -2,7 +2,12 @@
 import { vi } from 'vitest';
 import { createServerApp } from '../../../../server/app';
 import { FoConfig } from '@/_system/fo_config';
+import { Fo, type FoApp } from '@/_system/fo_app';
+import { FoDb } from '@/_system/fo_db';
+import { FoPlatform } from '@/_system/fo_platform';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
+import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
+import { openMemorySqlite } from '@/platform/sqlite_memory';
 
 export interface StandIn {
   /** Every request the app sent: method, path and "Authorization". */
@@ -39,4 +44,15 @@ export function startStandIn(): StandIn {
       down = v;
     },
   };
+}
+
+/** A new application object over empty preferences and database, on a new device, against the stand-in. */
+export async function freshAppWithStandIn(identifier: string): Promise<StandIn> {
+  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  setPreferencesStore(memoryPreferences());
+  const db = await openMemorySqlite();
+  await FoDb.migrate(db);
+  Fo().db._db = db;
+  FoPlatform.identifier = identifier;
+  return startStandIn();
 }
