@@ -11,6 +11,7 @@ import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
 import { topupRoutes } from './topup';
+import { topupLibaoRoutes } from './topup_libao';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
 import { videoPurchaseRoutes } from './video_purchase';
@@ -28,6 +29,8 @@ export const routeModules: RouteModule[] = [
   pagesRoutes,
   helpPrivacyRoutes,
   accountRoutes,
+  // Before the wallet: a wallet read pays the day's gift-pack shares first.
+  topupLibaoRoutes,
   walletTasksRoutes,
   purchaseRoutes,
   videoPurchaseRoutes,

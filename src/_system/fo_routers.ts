@@ -76,8 +76,20 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
       return { view: request.view, onClosed: () => request.onClosed() };
     },
   ),
-  'user/recharge/libao': null,
-  'user/recharge/eventc2': null,
+  'user/recharge/libao': foLazyRoute(
+    () => import('@/activitys/wallet/libao/fo_libao_request'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return new m.FoLibaoRequest().view;
+    },
+  ),
+  'user/recharge/eventc2': foLazyRoute(
+    () => import('@/activitys/wallet/event/fo_topup_eventc2_request'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return new m.FoTopupEventC2Request().view;
+    },
+  ),
   // Each visit starts the history anew from page 1.
   'user/recharge/query': foLazyRoute(
     () => import('@/activitys/me/query/fo_coin_query'),
