@@ -10,6 +10,7 @@ import { helpPrivacyRoutes } from './help_privacy';
 import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
+import { topicsRoutes } from './topics';
 import { topupRoutes } from './topup';
 import { topupLibaoRoutes } from './topup_libao';
 import { trafficHookRoutes } from './traffic_hooks';
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   videosRoutes,
   finderRoutes,
   commentsRoutes,
+  topicsRoutes,
   pagesRoutes,
   helpPrivacyRoutes,
   accountRoutes,

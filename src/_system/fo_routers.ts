@@ -8,6 +8,7 @@ import { FoLibrary } from '@/activitys/library/fo_library';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { FoModDiscuss } from '@/datas/_mods/fo_mod_discuss';
+import { FoModTopic } from '@/datas/_mods/fo_mod_topic';
 import { foStrictInt } from '@/helper/fo_num';
 import { recordError } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
@@ -68,7 +69,13 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
     (m, id, comment) =>
       new m.FoDiscuss(argInt(id, 'book/comment/reply'), { replyto: argOf(comment, FoModDiscuss, 'book/comment/reply') }).view,
   ),
-  'book/topic/reply': null,
+  'book/topic/reply': foLazyRoute(
+    () => import('@/activitys/browse/fo_topic/fo_topic_forum'),
+    (m, topic) => {
+      void FoScreen.setPrimary();
+      return new m.FoTopicForum(argOf(topic, FoModTopic, 'book/topic/reply')).view;
+    },
+  ),
   'user/recharge': foLazyRoute(
     () => import('@/activitys/wallet/topup/fo_topup_request'),
     (m) => {
