@@ -178,7 +178,7 @@ describe('goto', () => {
   test.each([
     ['unknown name', 'book/nowhere', undefined, 'route book/nowhere'],
     ['a name from the object prototype', 'toString', undefined, 'route toString'],
-    ['a screen still to come', 'user/recharge/eventc2', undefined, 'route user/recharge/eventc2'],
+    ['a screen still to come', 'video/player', undefined, 'route video/player'],
     ['the reader without an opener', 'book/reader', 12, 'route book/reader'],
   ])('%s opens nothing and is recorded', async (_what, name, first, reason) => {
     expect(await FoRouters.open(nav, name, first)).toBe(false);
