@@ -2,11 +2,12 @@
 // language a reader of each has, against DOM measurement of the same text in the same run (a hidden
 // element of the reader width, lines from Range rectangles).
 //   fresh: first layout in a new page, after the font load and priming ("ready", timed apart)
-//   cold: glyph caches cleared; warm: the same again; font: 2 px larger; width: 30 px narrower
+//   cold: glyph caches cleared; warm: the same again; font: 2 px larger; width: 30 px narrower;
+//   height: another line height
 //   first: chapter text to its first page drawn
 //   DOM fresh: the baseline as the first measurement of its own new page; DOM: after ours, fonts warm
-// Then the geometry checks at two widths and three font sizes, fresh and after a row of font-size
-// changes that comes back to the same size twice: every count must be 0.
+// Then the geometry checks at two widths and three font sizes, fresh, after a row of font-size
+// changes that comes back to the same size twice, and after a change of line height: every count must be 0.
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { LAYOUT_PAGE_HTML, layoutPageScript } from '../e2e/pages/build_layout_page';
@@ -20,6 +21,8 @@ const RUNS = 7;
 const SETTLE_MS = 300;
 const WIDTHS = [350, 300];
 const SIZES = [18, 24, 30];
+/** Checked after a layout at the setup's line height. */
+const OTHER_HEIGHT = 2;
 
 type Run = Awaited<ReturnType<Window['foLayout']['bench']>>;
 
@@ -44,7 +47,7 @@ try {
   const ratio = (base: number, x: number) => `${(base / x).toFixed(1)}x`.padStart(7);
   console.log(`median of ${RUNS} runs, ms at ${setup.width} px, ${setup.fontSize} px font`);
   console.log(
-    'chapter          lang     chars   ready   fresh    cold    warm    font   width   first DOMfresh    DOM |  fresh    cold    warm    font   width   first  (DOM / ours)',
+    'chapter          lang     chars   ready   fresh    cold    warm    font   width  height   first DOMfresh    DOM |  fresh    cold    warm    font   width  height   first  (DOM / ours)',
   );
   for (const c of timed) {
     const runs: Run[] = [];
@@ -59,13 +62,26 @@ try {
       await dom.close();
       await new Promise((r) => setTimeout(r, SETTLE_MS));
     }
-    const m = (key: 'ready' | 'fresh' | 'cold' | 'warm' | 'fontSizeChange' | 'widthChange' | 'dom' | 'firstPage') =>
+    const m = (key: 'ready' | 'fresh' | 'cold' | 'warm' | 'fontSizeChange' | 'widthChange' | 'lineHeightChange' | 'dom' | 'firstPage') =>
       median(runs.map((r) => r[key]));
     const df = median(domFresh);
     const dom = m('dom');
     console.log(
       `${c.name.padEnd(16)} ${c.lang} ${String(runs[0].chars).padStart(8)}` +
-        [m('ready'), m('fresh'), m('cold'), m('warm'), m('fontSizeChange'), m('widthChange'), m('firstPage'), df, dom].map(col).join(' ') +
+        [
+          m('ready'),
+          m('fresh'),
+          m('cold'),
+          m('warm'),
+          m('fontSizeChange'),
+          m('widthChange'),
+          m('lineHeightChange'),
+          m('firstPage'),
+          df,
+          dom,
+        ]
+          .map(col)
+          .join(' ') +
         ' |' +
         [
           ratio(df, m('fresh')),
@@ -73,13 +89,14 @@ try {
           ratio(dom, m('warm')),
           ratio(dom, m('fontSizeChange')),
           ratio(dom, m('widthChange')),
+          ratio(dom, m('lineHeightChange')),
           ratio(df, m('firstPage')),
         ].join(' '),
     );
   }
 
   console.log(
-    `\ngeometry at ${WIDTHS.join(' and ')} px, ${SIZES.join(', ')} px fonts, fresh and after a row of changes ending on the size twice (all must be 0):`,
+    `\ngeometry at ${WIDTHS.join(' and ')} px, ${SIZES.join(', ')} px fonts, fresh, after a row of changes ending on the size twice and at line height ${OTHER_HEIGHT} after ${setup.fontHeight} (all must be 0):`,
   );
   console.log(
     "rows breaking elsewhere than Chromium, overflowing > 0.5 px, justified rows off the edge > 0.5 px, wrapping rows, paragraphs not joining, rows opening with a closing mark where Chromium's do not",
@@ -89,12 +106,15 @@ try {
     const sum = { layouts: 0, rows: 0, differing: 0, overflowing: 0, offEdge: 0, wrapping: 0, notJoining: 0, closingStart: 0 };
     for (const width of WIDTHS)
       for (const fontSize of SIZES)
-        for (const chain of [[], [...SIZES.filter((x) => x !== fontSize), fontSize]]) {
-          const r = await page.evaluate(([ch, s, ch2]) => window.foLayout.check(ch.title, ch.text, s, { chain: ch2, lang: ch.lang }), [
-            c,
-            { ...setup, width, fontSize },
-            chain,
-          ] as const);
+        for (const { chain, heights, fontHeight } of [
+          { chain: [], heights: [], fontHeight: setup.fontHeight },
+          { chain: [...SIZES.filter((x) => x !== fontSize), fontSize], heights: [], fontHeight: setup.fontHeight },
+          { chain: [], heights: [setup.fontHeight], fontHeight: OTHER_HEIGHT },
+        ]) {
+          const r = await page.evaluate(
+            ([ch, s, ch2, hs]) => window.foLayout.check(ch.title, ch.text, s, { chain: ch2, heights: hs, lang: ch.lang }),
+            [c, { ...setup, width, fontSize, fontHeight }, chain, heights] as const,
+          );
           sum.layouts++;
           sum.rows += r.rows;
           sum.differing += r.differingRows;

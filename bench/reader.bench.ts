@@ -3,6 +3,8 @@
 //     resting on the chapter's edge -> the next chapter's first page drawn
 //   turns: 20 tap turns across a chapter edge while the neighbours are laid out; the longest
 //     main-thread task (Long Animation Frames, else long tasks) and the frame intervals
+//   font: a tap on the larger font size -> the new page drawn; and the longest block while the other
+//     loaded chapters are laid out again (in slices, after the page on screen)
 //   heap: the JS heap after reading through 3 chapters, then through 30
 // Goals printed beside each figure; the run fails only when the reader itself breaks.
 import { chromium, type Page } from '@playwright/test';
@@ -115,7 +117,7 @@ async function readToNextChapter(page: Page, turn = tapNext): Promise<number> {
 }
 
 let failed = false;
-/** FO_BENCH_ONLY=first|turns|heap runs one part. */
+/** FO_BENCH_ONLY=first|turns|font|heap runs one part. */
 const only = process.env.FO_BENCH_ONLY;
 const part = (name: string) => !only || only === name;
 try {
@@ -181,6 +183,56 @@ try {
     process.stderr.write(`  layout blocks: ${blocks.map((b) => b.toFixed(1)).join(', ')}\n`);
     const overFrame = gaps.filter((g) => g > 17.5).length;
     console.log(`frame gaps over 17.5 ms during the turns: ${overFrame} of ${gaps.length}`);
+    await page.close();
+  }
+
+  // A tap on the larger font size, three times, on a chapter whose neighbours are loaded.
+  if (part('font')) {
+    const page = await openPage(1002, 8);
+    await page.waitForTimeout(400);
+    await tapNext(page);
+    await tapNext(page);
+    // The neighbours are laid out by now.
+    await page.waitForTimeout(1500);
+    const drawn: number[] = [];
+    const others: number[] = [];
+    let longest = 0;
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.click(195, 420);
+      await page.getByTestId('fo-reader-font-up').waitFor();
+      await page.waitForTimeout(300);
+      const from = await page.evaluate(() => {
+        const w = window as unknown as { __foLongest: number; __foRecording: boolean };
+        w.__foLongest = 0;
+        w.__foRecording = true;
+        const t = performance.now();
+        document.querySelector<HTMLElement>('[data-testid=fo-reader-font-up]')!.click();
+        return t;
+      });
+      await page.waitForTimeout(1000);
+      const shown = (await marks(page, 'fo-page-shown')).filter((m) => m.t >= from);
+      drawn.push(shown.length ? shown[0].t - from : NaN);
+      // The first block is the chapter on screen, laid out in the tap; the rest are the other chapters' slices.
+      const blocks = (await marks(page, 'fo-layout-block')).filter((m) => m.t >= from).map((m) => Number(m.id));
+      others.push(...blocks.slice(1));
+      longest = Math.max(
+        longest,
+        await page.evaluate(() => {
+          const w = window as unknown as { __foLongest: number; __foRecording: boolean };
+          w.__foRecording = false;
+          return w.__foLongest;
+        }),
+      );
+      // A tap on the page hides the menus.
+      await page.mouse.click(195, 420);
+      await page.waitForTimeout(300);
+    }
+    console.log(
+      `font size tap to the new page drawn: median ${ms(median(drawn))} of ${drawn.map((x) => x.toFixed(0)).join(', ')} (goal < 100 ms)`,
+    );
+    console.log(
+      `other loaded chapters laid out again: ${others.length} blocks, longest ${others.length ? ms(Math.max(...others)) : 'none'} (goal: none over 16 ms); longest main-thread task ${longest ? ms(longest) : 'none over 50 ms'}`,
+    );
     await page.close();
   }
 

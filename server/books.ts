@@ -1,7 +1,7 @@
 // The stand-in library: fixture books, read once; chapter texts rebuilt from their seed on demand.
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chapterText, type Lan, type Lexicon } from './text_gen';
+import { chapterName, chapterText, wordCount, type Lan, type Lexicon } from './text_gen';
 
 export interface FixtureChapter {
   id: number;
@@ -31,8 +31,76 @@ export const books: FixtureBook[] = readdirSync(dir)
   .sort()
   .map((f) => JSON.parse(readFileSync(dir + f, 'utf8')) as FixtureBook);
 
-const byId = new Map(books.map((b) => [b.book.id, b]));
-const byCover = new Map(books.map((b) => [b.book.cover, b]));
+/** Chapters of the long book: enough that its catalogue runs past the first hundred rows. */
+export const LONG_BOOK_CHAPTERS = 150;
+export const LONG_BOOK_ID = 1901;
+
+/**
+ * A book of many chapters, built from its seed at start. It is reached by id only (a shelf, a link,
+ * its detail page): lists, search and ranks keep to the fixture books, so their pages stay as they are.
+ */
+function longBook(): FixtureBook {
+  const id = LONG_BOOK_ID;
+  const lexicon: Lexicon = {
+    people: ['顾长歌', '苏晚', '秦叔', '阿九', '洛先生'],
+    places: ['北境', '长街', '旧城楼', '渡口', '藏书阁'],
+    things: ['长剑', '地图', '铜铃', '书信', '玉佩', '灯笼'],
+  };
+  const start = Date.UTC(2026, 0, 1) / 1000;
+  const chapters: FixtureChapter[] = [];
+  let words = 0;
+  for (let i = 0; i < LONG_BOOK_CHAPTERS; i++) {
+    const count = wordCount('zh', chapterText('zh', lexicon, id, i));
+    words += count;
+    const vip = i < 5 ? 0 : 1;
+    const t = new Date((start + i * 86400) * 1000).toISOString();
+    chapters.push({
+      id: id * 1000 + i + 1,
+      order_id: i + 1,
+      name: chapterName('zh', lexicon, id, i),
+      words_count: count,
+      vip,
+      price: vip ? 10 + Math.round(count / 800) : 0,
+      create_time: `${t.slice(0, 10)} ${t.slice(11, 19)}`,
+    });
+  }
+  return {
+    lan: 'zh',
+    seed: id,
+    palette: ['#3a6073', '#16222a'],
+    lexicon,
+    book: {
+      id,
+      name: '长街旧梦',
+      cover: `book_${id}.svg`,
+      video: '',
+      brief: '一座城，一条长街，一百五十个夜晚。',
+      promotion: '',
+      words_count: words,
+      author: '沈迟',
+      gender: '1',
+      category: '武侠',
+      tags: '武侠,江湖',
+      is_over: 0,
+      vip: 1,
+      exclusive: 0,
+      in_lab: 0,
+      price: 0,
+      discount: 0,
+      discount_expire: 0,
+      coin_only: 0,
+      likes: 2100,
+      followers: 830,
+      score: '8.2',
+      create_time: '2026-01-01 08:00:00',
+    },
+    chapters,
+  };
+}
+
+const unlisted = [longBook()];
+const byId = new Map([...books, ...unlisted].map((b) => [b.book.id, b]));
+const byCover = new Map([...books, ...unlisted].map((b) => [b.book.cover, b]));
 const texts = new Map<number, string>();
 
 export const findBook = (id: number) => byId.get(id);

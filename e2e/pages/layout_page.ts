@@ -93,13 +93,23 @@ const CLOSING_START =
 /**
  * Lays the chapter out, draws every row and measures it. With `chain`, the chapter is first laid
  * out at each of those font sizes in turn, so the measured layout is the one the last of a row of
- * font-size changes makes.
+ * font-size changes makes; `heights` does the same with line heights.
  */
-async function check(title: string, content: string, s: LayoutSetup, { chain = [], lang }: { chain?: number[]; lang?: string } = {}) {
+async function check(
+  title: string,
+  content: string,
+  s: LayoutSetup,
+  { chain = [], heights = [], lang }: { chain?: number[]; heights?: number[]; lang?: string } = {},
+) {
   if (lang !== undefined) setLang(lang);
   FoTextMeasure.clear();
   for (const fontSize of chain) {
     setStyle({ ...s, fontSize });
+    await fontsReady(content);
+    layout(title, content);
+  }
+  for (const fontHeight of heights) {
+    setStyle({ ...s, fontHeight });
     await fontsReady(content);
     layout(title, content);
   }
@@ -217,6 +227,8 @@ async function bench(content: string, s: LayoutSetup, lang: string) {
   const fontSizeChange = time(() => layout('第一章', content));
   setStyle({ ...s, width: s.width - 30 });
   const widthChange = time(() => layout('第一章', content));
+  setStyle({ ...s, fontHeight: s.fontHeight === 2 ? 1.5 : 2 });
+  const lineHeightChange = time(() => layout('第一章', content));
   setStyle(s);
   const dom = time(() => domBreaks(content, s));
   // From the chapter text to its first page on screen: layout, then the page drawn and laid out by the browser.
@@ -232,7 +244,7 @@ async function bench(content: string, s: LayoutSetup, lang: string) {
   });
   root.unmount();
   host.remove();
-  return { chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, dom, firstPage };
+  return { chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, lineHeightChange, dom, firstPage };
 }
 
 declare global {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { books } from '../books';
+import { books, LONG_BOOK_CHAPTERS, LONG_BOOK_ID } from '../books';
 import { testServer } from '../testing';
 import { wordCount } from '../text_gen';
 
@@ -211,5 +211,21 @@ describe('paragraph comment tips', () => {
     expect(tips.datas.length).toBeGreaterThan(0);
     for (const t of tips.datas) expect(isInt(t.paragraph) && isInt(t.count) && t.paragraph >= 0 && t.count > 0).toBe(true);
     expect((await call('GET', '/api/v3/comments/paragraphs/tips', { query: 'book=1001&chapter=9' })).datas).toEqual([]);
+  });
+});
+
+describe('the long book', () => {
+  it('is served by id with its whole catalogue and matching texts, but listed by no search', async () => {
+    const s = testServer();
+    const detail = await s.call('GET', `/api/v3/novels/${LONG_BOOK_ID}`, { query: 'sample=true&latest=true' });
+    expectBook(detail.datas);
+    const cat = await s.call('GET', `/api/v3/novels/${LONG_BOOK_ID}/catalogue`);
+    expect(cat.datas).toHaveLength(LONG_BOOK_CHAPTERS);
+    const free = cat.datas.find((c: any) => c.vip === 0);
+    const { datas } = await s.call('GET', `/api/v3/novels/${LONG_BOOK_ID}/chapters/${free.id}`);
+    expect(wordCount('zh', datas.content)).toBe(datas.words_count);
+    const found = await s.call('GET', '/api/v3/finder/novels', { query: `key=words&value=${encodeURIComponent('长街旧梦')}&page=1:20` });
+    expect(JSON.stringify(found.datas)).not.toContain(String(LONG_BOOK_ID));
+    expect(books.some((b) => b.book.id === LONG_BOOK_ID)).toBe(false);
   });
 });

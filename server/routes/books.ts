@@ -89,16 +89,6 @@ export const booksRoutes: RouteModule = (app) => {
     return c.json(ok(ids.flatMap((id) => (findBook(id) ? [book(findBook(id)!)] : []))));
   });
 
-  // Paragraph comment counts of a chapter: a few paragraphs of each free-to-read chapter carry comments.
-  app.get('/api/v3/comments/paragraphs/tips', (c) => {
-    const q = parseQuery(c.req.url);
-    const b = findBook(Number(q.book));
-    const ch = b?.chapters.find((x) => x.id === Number(q.chapter));
-    if (!b || !ch) return c.json(ok([]));
-    const seed = ch.id % 7;
-    return c.json(ok([1, 4, 9].map((p, i) => ({ paragraph: p + seed, count: ((ch.id + i) % 5) + 1 }))));
-  });
-
   app.get('/api/v3/novels/:id{[0-9]+}/catalogue', (c) => {
     const b = bookOf(c);
     if (!b) return c.json(fail(10404, 'no such book'));

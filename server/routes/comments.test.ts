@@ -87,3 +87,41 @@ describe('posting a comment', () => {
     expect(decodeUtf8Text(last.datas.list.at(-1).content)).toBe('同意');
   });
 });
+
+describe('paragraph comments', () => {
+  const s = testServer();
+  const tips = async (chapter: number) =>
+    (await s.call('GET', '/api/v3/comments/paragraphs/tips', { query: `book=1001&chapter=${chapter}` })).datas as {
+      paragraph: number;
+      count: number;
+    }[];
+  const ofParagraph = (chapter: number, p: number) => ({ query: `book=1001&chapter=${chapter}&pindex=${p}&page=1:20` });
+
+  it("a paragraph's badge counts the comments its list holds, and a post raises both", async () => {
+    const before = await tips(1001001);
+    expect(before.length).toBeGreaterThan(0);
+    for (const t of before)
+      expect((await s.call('GET', '/api/v3/comments/0', ofParagraph(1001001, t.paragraph))).datas.count).toBe(t.count);
+
+    const who = await s.signIn('dev-paragraph');
+    const quiet = 0;
+    expect(before.some((t) => t.paragraph === quiet)).toBe(false);
+    const r = await s.call('POST', '/user/v3/comments', {
+      auth: who.jwt,
+      body: {
+        datas: { book: 1001, chapter_id: 1001001, paragraph: quiet, content: encodeUtf8Text('这一段好'), reply_to: 0 },
+        token: 'a'.repeat(32),
+      },
+    });
+    expect(r.status).toBe(10200);
+    expect(await tips(1001001)).toEqual([{ paragraph: quiet, count: 1 }, ...before]);
+    const list = (await s.call('GET', '/api/v3/comments/0', ofParagraph(1001001, quiet))).datas;
+    expect(list.list.map((c: any) => [decodeUtf8Text(c.content), c.uuid])).toEqual([['这一段好', who.uuid]]);
+    // Another chapter's badges do not count it.
+    expect((await tips(1001002)).some((t) => t.paragraph === quiet)).toBe(false);
+  });
+
+  it('an unknown chapter has no badges', async () => {
+    expect(await tips(9)).toEqual([]);
+  });
+});

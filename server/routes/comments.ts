@@ -1,12 +1,11 @@
 // Book comments and replies: the list on the content API and the post on the user server.
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
-import { readJwt } from '../auth';
 import { findBook } from '../books';
 import { fail, ok } from '../envelope';
 import { pageOf, parseQuery } from '../query';
-import { accountById, now, timeText } from '../state';
-import { readBody } from './body';
+import { now, timeText } from '../state';
+import { readPost } from './posting';
 import { decodeUtf8Text, encodeUtf8Text } from '../../src/datas/_mods/fo_utf8_text';
 
 /** The longest comment or reply the server keeps, in code points after trimming. */
@@ -31,6 +30,8 @@ interface Comment {
 
 let comments: Comment[] = [];
 let nextId = 1;
+/** Chapters whose seeded paragraph comments are in the store ("book:chapter"). */
+let seededChapters = new Set<string>();
 /** Post tokens already used, per account, with the comment each one stored. */
 let tokens = new Map<string, number>();
 
@@ -60,6 +61,7 @@ function seed(origin: string) {
   comments = [];
   nextId = 1;
   tokens = new Map();
+  seededChapters = new Set();
   const t = now();
   const bucket = (name: string) => `${origin}/bucket/app/avatars/${name}.svg`;
   const base = { uid: 0, book_id: 1001, chapter_id: 0, paragraph: -2, reply_to: 0 };
@@ -100,6 +102,37 @@ function seed(origin: string) {
   }
 }
 
+/**
+ * A few paragraphs of every chapter carry comments from the start. They are put in the store the first
+ * time the chapter's comments are asked for, so the badges and the lists read one set of comments.
+ */
+function seedChapter(book: number, chapter: number): void {
+  const key = `${book}:${chapter}`;
+  if (seededChapters.has(key)) return;
+  seededChapters.add(key);
+  const ch = findBook(book)?.chapters.find((x) => x.id === chapter);
+  if (!ch) return;
+  const shift = ch.id % 7;
+  const t = now() - 86400;
+  [1, 4, 9].forEach((p, i) => {
+    const count = ((ch.id + i) % 5) + 1;
+    for (let n = 0; n < count; n++) {
+      add({
+        uid: 300 + n,
+        uuid: `9000040${i}${n}`,
+        avatar: '',
+        nickname: `Reader ${n + 1}`,
+        book_id: book,
+        chapter_id: chapter,
+        paragraph: p + shift,
+        reply_to: 0,
+        text: WORDS[(i + n) % WORDS.length],
+        time: t + i * 600 + n * 60,
+      });
+    }
+  });
+}
+
 function view(c: Comment) {
   return {
     id: c.id,
@@ -123,13 +156,9 @@ function view(c: Comment) {
 const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
 async function postComment(c: Context) {
-  const jwt = readJwt(c.req.header('Authorization') ?? '');
-  const a = jwt ? accountById(jwt.uid) : undefined;
-  if (!jwt || !a || a.identifier !== jwt.device || a.status === 0) return c.json(fail(10401, 'sign in first'));
-  const b = (await readBody(c)) as { datas?: Record<string, unknown>; token?: unknown } | null;
-  const d = b?.datas;
-  const token = b?.token;
-  if (!d || typeof d !== 'object' || typeof token !== 'string' || !/^[0-9a-f]{32}$/.test(token)) return c.json(fail(10400, 'bad post'));
+  const req = await readPost(c);
+  if (req instanceof Response) return req;
+  const { account: a, datas: d, token } = req;
   const replyTo = intOf(d.reply_to) ?? -1;
   const book = intOf(replyTo === 0 ? d.book : d.book_id);
   const chapter = intOf(d.chapter_id);
@@ -164,12 +193,27 @@ async function postComment(c: Context) {
 export const commentsRoutes: RouteModule = (app, ctx) => {
   ctx.onReset(() => seed(ctx.origin));
 
+  // Comment counts of a chapter's paragraphs, from the same store the lists and posts use.
+  app.get('/api/v3/comments/paragraphs/tips', (c) => {
+    const q = parseQuery(c.req.url);
+    const book = Number(q.book);
+    const chapter = Number(q.chapter);
+    if (!findBook(book)?.chapters.some((x) => x.id === chapter)) return c.json(ok([]));
+    seedChapter(book, chapter);
+    const counts = new Map<number, number>();
+    for (const x of comments)
+      if (x.reply_to === 0 && x.book_id === book && x.chapter_id === chapter && x.paragraph >= 0)
+        counts.set(x.paragraph, (counts.get(x.paragraph) ?? 0) + 1);
+    return c.json(ok([...counts].sort((a, b) => a[0] - b[0]).map(([paragraph, count]) => ({ paragraph, count }))));
+  });
+
   app.get('/api/v3/comments/:scope{[0-9]+}', (c) => {
     const q = parseQuery(c.req.url);
     const scope = Number(c.req.param('scope'));
     const book = Number(q.book);
     const chapter = Number(q.chapter ?? 0);
     const pindex = Number(q.pindex ?? -2);
+    if (chapter !== 0) seedChapter(book, chapter);
     const list =
       scope === 0
         ? comments.filter((x) => x.reply_to === 0 && x.book_id === book && x.chapter_id === chapter && x.paragraph === pindex)

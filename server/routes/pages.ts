@@ -89,6 +89,9 @@ function elementsOf(origin: string): Record<string, Json[]> {
   };
 }
 
+/** An operations list naming the books offered on leaving the reader: 1004 is of 1001's gender, 1003 of the other. */
+export const REFER_OPERATIONS = [{ id: 41, event_type: 2, event_scene: 'refer', event_action: '1003,1004' }];
+
 /** The operations list the app reads at start: none unless a test sets one. */
 let operations: unknown[] = [];
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing';
+import { decodeUtf8Text, encodeUtf8Text } from '../../src/datas/_mods/fo_utf8_text';
 
 describe('traffic hooks', () => {
   it('fails the next matching requests, under either form of the path, then lets them through', async () => {
@@ -53,5 +54,27 @@ describe('traffic hooks', () => {
     expect((await s.app.request('/api/v3/novels/1003')).status).toBe(200);
     const after = (await (await s.app.request('/__test/requests')).json()).datas;
     expect(after.map((x: any) => x.path)).toEqual(['/api/v3/novels/1003']);
+  });
+
+  it('holds the answer of the next matching request: the request is carried out at once, its answer comes late', async () => {
+    const s = testServer();
+    const who = await s.signIn('dev-held');
+    expect((await s.hook('/__test/fault', { path: 'v3/comments', hold: 300 })).status).toBe(10200);
+    const post = (token: string) =>
+      s.call('POST', '/user/v3/comments', {
+        auth: who.jwt,
+        body: { datas: { book: 1001, chapter_id: 0, paragraph: -2, content: encodeUtf8Text('late'), reply_to: 0 }, token },
+      });
+    let answered = false;
+    const held = post('b'.repeat(32)).then((r) => ((answered = true), r));
+    await new Promise((r) => setTimeout(r, 100));
+    const newest = await s.call('GET', '/api/v3/comments/0', { query: 'book=1001&chapter=0&pindex=-2&page=1:1' });
+    expect([decodeUtf8Text(newest.datas.list[0].content), answered]).toEqual(['late', false]);
+    expect((await held).status).toBe(10200);
+    // Only the next one is held.
+    const started = Date.now();
+    await post('c'.repeat(32));
+    expect(Date.now() - started).toBeLessThan(200);
+    expect((await s.hook('/__test/fault', { path: 'v3/comments', hold: 'long' })).status).toBe(10400);
   });
 });

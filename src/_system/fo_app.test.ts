@@ -34,7 +34,7 @@ function wire(app: FoApp, failing: string[] = []) {
     [app.main, 'initialize', 'main'],
     [app.setting, 'load', 'setting.load'],
     [app.setting, 'save', 'setting.save'],
-    [app.user, 'load', 'user.load'],
+    [app.user, 'start', 'user.start'],
     [app.wallet, 'load', 'wallet.load'],
     [app.tasks, 'load', 'tasks.load'],
     [app.bookLibrary, 'importBooks', 'importBooks'],
@@ -76,7 +76,7 @@ const ALL = [
   'setting.load',
   'setting.save',
   'setting.save',
-  'user.load',
+  'user.start',
 ];
 // The language setter saves once and start-up starts a second save, as the first run asks.
 
@@ -107,8 +107,8 @@ describe('Fo.beforeStart', () => {
     ['strings', []],
     ['db', []],
     ['permission', ['fs']],
-    ['setting.load', ['setting.save', 'user.load']],
-    ['user.load', []],
+    ['setting.load', ['setting.save', 'user.start']],
+    ['user.start', []],
     ['screen', []],
     ['main', []],
   ])('a failing %s skips only the rest of its own group', async (failing, skipped) => {
@@ -166,7 +166,7 @@ describe('Fo.beforeStart', () => {
     (app.setting.mod.lan as unknown as { values: { selected: unknown } }).values.selected = '1';
     await app.beforeStart();
     expect(FoR.locals.selected).toBe(2);
-    expect(log).not.toContain('user.load');
+    expect(log).not.toContain('user.start');
   });
 
   it('a signed-in account starts the wallet and task loads without waiting for them', async () => {
@@ -175,6 +175,24 @@ describe('Fo.beforeStart', () => {
     account(app, { signedIn: true });
     vi.mocked(app.wallet.load).mockImplementation(() => (log.push('wallet.load'), new Promise(() => {})));
     await app.beforeStart();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.slice(-2)).toEqual(['wallet.load', 'tasks.load']);
+  });
+
+  it('a first device sign-in still on its way does not hold start-up; the account records load once it lands', async () => {
+    const app = fresh();
+    const log = wire(app);
+    const signedIn = vi.spyOn(app.user, 'isSignIn', 'get').mockReturnValue(false);
+    let land = () => {};
+    vi.mocked(app.user.start).mockImplementation(async () => {
+      log.push('user.start');
+      app.user.signing = new Promise<void>((r) => (land = r));
+    });
+    await app.beforeStart();
+    expect(log.at(-1)).toBe('user.start');
+    signedIn.mockReturnValue(true);
+    land();
+    await new Promise((r) => setTimeout(r, 0));
     expect(log.slice(-2)).toEqual(['wallet.load', 'tasks.load']);
   });
 

@@ -103,9 +103,12 @@ class FoApp {
       if (lan.selected === FO_LAN_TRADITIONAL) await guarded('script tables', () => FoZH.load());
       // A sign-in that succeeds only on a later try still loads what needs the account.
       this.user.onSignedIn = () => this.loadAccountRecords();
-      await this.user.load();
-      if (this.user.isLogout) return;
-      if (this.user.isSignIn) this.loadAccountRecords();
+      // The first frame never waits on the network: a first device sign-in lands behind it.
+      await this.user.start();
+      void this.user.signing.then(() => {
+        if (this.user.isLogout) this.user.onBlocked?.();
+        else if (this.user.isSignIn) this.loadAccountRecords();
+      });
     } catch {
       // Settings or account failed: the account stays unloaded.
     }

@@ -54,3 +54,30 @@ export function SheetModal({ modal }: { modal: FoModal }) {
     </Drawer.Root>
   );
 }
+
+export function DrawerModal({ modal }: { modal: FoModal }) {
+  return (
+    <Drawer.Root open direction="left" dismissible={modal.dismissible} onOpenChange={(open) => !open && modal.close(undefined)}>
+      <Drawer.Portal>
+        <Drawer.Overlay style={scrim} />
+        <Drawer.Content
+          data-testid="fo-drawer"
+          aria-describedby={undefined}
+          style={{
+            position: 'fixed',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: modal.width,
+            background: '#fff',
+            outline: 'none',
+            display: 'flex',
+          }}
+        >
+          <Drawer.Title style={hidden}>drawer</Drawer.Title>
+          {modal.build(modal.close)}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

@@ -7,7 +7,7 @@ export type FoCloser<T> = (result?: T) => void;
 
 export interface FoModal {
   readonly id: number;
-  readonly kind: 'dialog' | 'sheet';
+  readonly kind: 'dialog' | 'sheet' | 'drawer';
   readonly build: (close: FoCloser<unknown>) => ReactNode;
   /** A tap outside and the back button close it (with no result). */
   readonly dismissible: boolean;
@@ -15,6 +15,8 @@ export interface FoModal {
   readonly onBack?: () => void;
   /** A dialog with no card of its own: its content draws everything. */
   readonly bare?: boolean;
+  /** A drawer's width. */
+  readonly width?: number;
   /** The navigator's page count when it opened: a page pushed from it covers it until popped. */
   readonly depth: number;
   readonly close: FoCloser<unknown>;
@@ -61,6 +63,11 @@ class FoOverlays {
     return this.open('sheet', build, opts);
   }
 
+  /** A panel that slides in from the left edge over the page, `width` wide and the screen high. */
+  showDrawer<T>(build: (close: FoCloser<T>) => ReactNode, opts: { width: number }): Promise<T | undefined> {
+    return this.open('drawer', build, { width: opts.width });
+  }
+
   /** The back button: closes the top modal when it may be dismissed. Answers whether a modal took it. */
   back(): boolean {
     const list = this.shown();
@@ -94,7 +101,7 @@ class FoOverlays {
   private open<T>(
     kind: FoModal['kind'],
     build: (close: FoCloser<T>) => ReactNode,
-    opts: { dismissible?: boolean; onBack?: () => void; bare?: boolean },
+    opts: { dismissible?: boolean; onBack?: () => void; bare?: boolean; width?: number },
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
@@ -105,6 +112,7 @@ class FoOverlays {
         dismissible: opts.dismissible ?? true,
         onBack: opts.onBack,
         bare: opts.bare,
+        width: opts.width,
         depth: Math.max(this.depth.value, 1),
         close: (result) => {
           if (done) return;
@@ -174,7 +182,15 @@ export function OverlayHost() {
   return (
     <>
       {views !== null &&
-        modals.map((m) => (m.kind === 'dialog' ? <views.DialogModal key={m.id} modal={m} /> : <views.SheetModal key={m.id} modal={m} />))}
+        modals.map((m) =>
+          m.kind === 'dialog' ? (
+            <views.DialogModal key={m.id} modal={m} />
+          ) : m.kind === 'drawer' ? (
+            <views.DrawerModal key={m.id} modal={m} />
+          ) : (
+            <views.SheetModal key={m.id} modal={m} />
+          ),
+        )}
       {toasts.map((t) => (
         <Toast key={t.id} entry={t} />
       ))}

@@ -26,7 +26,20 @@ export function FoDetailCatalogueBar({ detail }: { detail: FoDetail }) {
       <FoIconListBulleted size={24} color={FoPalette.title} />
       <div style={{ flex: 1 }} />
       {latest !== null && (
-        <div style={{ width: FoScreen.view.width * 0.75, display: 'flex', justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          data-testid="fo-detail-open-catalogue"
+          onClick={() => detail.openCatalogue()}
+          style={{
+            width: FoScreen.view.width * 0.75,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
           <FoText
             value={latest.chapter.name}
             color={FoPalette.caption}
@@ -35,7 +48,7 @@ export function FoDetailCatalogueBar({ detail }: { detail: FoDetail }) {
             overflow="ellipsis"
             testId="fo-detail-latest"
           />
-        </div>
+        </button>
       )}
     </div>
   );

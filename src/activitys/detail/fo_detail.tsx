@@ -11,6 +11,7 @@ import { recordError } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoDetailRoot } from './fo_detail_page';
+import { FoCatalogue, FoCatalogueDrawerOf } from '@/activitys/catalogue/fo_catalogue';
 
 export class FoDetailNotifier {
   /** working until the book is loaded; error when a book never seen before could not be loaded. */
@@ -27,6 +28,7 @@ export class FoDetail extends FoActivity {
   context: FoNavigator | null = null;
   private _view: ReactElement | null = null;
   private loading: Promise<void> | null = null;
+  private _catalogue: FoCatalogue | null = null;
 
   constructor(
     readonly bookId: number,
@@ -113,6 +115,20 @@ export class FoDetail extends FoActivity {
     const sample = this.book.detail.sample;
     const opener = new FoReaderOpener(this.bookId, sample?.chapter.id ?? 0, 0, false, FoReadFrom.detail);
     FoRouters.goto(this.context, 'book/reader', opener);
+  }
+
+  /** The page keeps one catalogue, and so its sort, while it lives. */
+  get catalogue(): FoCatalogue {
+    if (this._catalogue === null) {
+      this._catalogue = new FoCatalogue(this.bookId, FoCatalogueDrawerOf.detailPage);
+      this._catalogue.mountTo();
+    }
+    return this._catalogue;
+  }
+
+  openCatalogue(): void {
+    if (this.context === null) return;
+    void this.catalogue.open();
   }
 
   openTagsBooks(tag: string): void {

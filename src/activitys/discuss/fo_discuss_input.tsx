@@ -1,37 +1,45 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { useKeyboardInset } from '@/platform/keyboard';
+import { foOverlays } from '@/platform/overlays';
 import { useListenable } from '@/platform/value_notifier';
-import type { FoDiscuss } from './fo_discuss';
-import { codePoints, FO_DISCUSS_MAX, postable } from './fo_discuss_poster';
+import { codePoints, postable, type FoWriter } from './fo_discuss_poster';
 
-/** The sheet in which a comment or reply is written; it stays open with its text until a post is stored. */
-export function FoDiscussInput({ discuss, onSent }: { discuss: FoDiscuss; onSent: () => void }) {
+/** Keeps its content above the soft keyboard, moving with it over `ms`. */
+export function FoKeyboardLift({ ms, children }: { ms: number; children: ReactNode }) {
+  const inset = useKeyboardInset();
+  return <div style={{ paddingBottom: inset, transition: `padding-bottom ${ms}ms` }}>{children}</div>;
+}
+
+/**
+ * Opens a writing sheet that rises with the keyboard. The sheet is given its close; a writer's sheet
+ * closes itself only after a stored post, so a failure leaves it open with its text.
+ */
+export function openWriterSheet(build: (close: () => void) => ReactNode, ms: number): Promise<void> {
+  return foOverlays.showSheet<void>((close) => <FoKeyboardLift ms={ms}>{build(() => close())}</FoKeyboardLift>).then(() => undefined);
+}
+
+/**
+ * The field and send button of a writer. Send waits for the answer with the button busy; only a
+ * stored post empties the field and calls `onSent`. Over the writer's limit the count shows and send is off.
+ */
+export function FoDiscussInputRow({ writer, onSent }: { writer: FoWriter; onSent: () => void }) {
   const [text, setText] = useState('');
-  const busy = useListenable(discuss.poster.busy);
+  const busy = useListenable(writer.poster.busy);
+  const max = writer.poster.max;
   const W = FoScreen.view.width;
   const length = codePoints(text.trim());
-  const over = length > FO_DISCUSS_MAX;
-  const canSend = postable(text) && !busy;
+  const over = length > max;
+  const canSend = postable(text, max) && !busy;
   const send = async () => {
     if (!canSend) return;
-    if ((await discuss.postMessage(text)) === 'sent') {
+    if ((await writer.postMessage(text)) === 'sent') {
       setText('');
       onSent();
     }
   };
   return (
-    <div
-      data-testid="fo-discuss-input"
-      style={{
-        width: W,
-        minHeight: 83,
-        background: '#FFFFFF',
-        borderRadius: '8px 8px 0 0',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={{ width: W, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: W - 70, height: 63, background: 'rgba(226,224,224,0.5)', borderRadius: 8, position: 'relative' }}>
         <textarea
           data-testid="fo-discuss-field"
@@ -52,7 +60,7 @@ export function FoDiscussInput({ discuss, onSent }: { discuss: FoDiscuss; onSent
         />
         {over ? (
           <span data-testid="fo-discuss-over" style={{ position: 'absolute', right: 6, bottom: 2, fontSize: 11, color: '#F56C6C' }}>
-            {length}/{FO_DISCUSS_MAX}
+            {length}/{max}
           </span>
         ) : null}
       </div>
@@ -75,6 +83,26 @@ export function FoDiscussInput({ discuss, onSent }: { discuss: FoDiscuss; onSent
           <path d="M2.01 21 23 12 2.01 3 2 10l15 2-15 2z" />
         </svg>
       </button>
+    </div>
+  );
+}
+
+/** The sheet in which a comment or reply is written; it stays open with its text until a post is stored. */
+export function FoDiscussInput({ writer, onSent }: { writer: FoWriter; onSent: () => void }) {
+  return (
+    <div
+      data-testid="fo-discuss-input"
+      style={{
+        width: FoScreen.view.width,
+        minHeight: 83,
+        background: '#FFFFFF',
+        borderRadius: '8px 8px 0 0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <FoDiscussInputRow writer={writer} onSent={onSent} />
     </div>
   );
 }

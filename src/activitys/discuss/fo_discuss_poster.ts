@@ -1,5 +1,6 @@
 import { Fo } from '@/_system/fo_app';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
+import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { newPostToken } from '@/datas/discuss/fo_datas_of_discuss';
 import { ValueNotifier } from '@/platform/value_notifier';
 
@@ -37,34 +38,36 @@ export const foPostGates: FoPostGates = {
 };
 
 /**
- * Sends the texts of one writer. A post keeps its token from its first send until the server confirms
- * it, so sending the same text again after a failure or a lost answer cannot store it twice; a
- * different text is a different post with a token of its own.
+ * Sends the drafts of one writer, after the gates. A post keeps its token from its first send until
+ * the server confirms it, so sending the same draft again after a failure or a lost answer cannot
+ * store it twice; a different draft is a different post with a token of its own. `check` answers the
+ * draft as it is sent (trimmed), or why it is refused.
  */
-export class FoDiscussPoster {
+export class FoPoster<D> {
   readonly busy = new ValueNotifier(false);
-  private pending: { text: string; token: string } | null = null;
+  private pending: { key: string; token: string } | null = null;
 
   constructor(
-    private readonly post: (text: string, token: string) => Promise<boolean>,
+    private readonly post: (draft: D, token: string) => Promise<boolean>,
+    private readonly check: (draft: D) => { draft: D } | 'blank' | 'too_long',
     private readonly gates: FoPostGates = foPostGates,
-    private readonly max = FO_DISCUSS_MAX,
   ) {}
 
-  async send(raw: string): Promise<FoPostOutcome> {
+  async send(raw: D): Promise<FoPostOutcome> {
     if (this.busy.value) return 'busy';
-    const text = raw.trim();
-    if (text === '') return 'blank';
-    if (codePoints(text) > this.max) return 'too_long';
+    const checked = this.check(raw);
+    if (checked === 'blank' || checked === 'too_long') return checked;
+    const { draft } = checked;
     if (!this.gates.signedIn()) return 'no_account';
     this.busy.value = true;
     try {
       if (!this.gates.agreed() && !(await this.gates.askAgreement())) return 'no_agreement';
-      if (this.pending?.text !== text) this.pending = { text, token: newPostToken() };
+      const key = JSON.stringify(draft);
+      if (this.pending?.key !== key) this.pending = { key, token: newPostToken() };
       const { token } = this.pending;
       let ok = false;
       try {
-        ok = await this.post(text, token);
+        ok = await this.post(draft, token);
       } catch {
         ok = false;
       }
@@ -75,4 +78,36 @@ export class FoDiscussPoster {
       this.busy.value = false;
     }
   }
+}
+
+/** The poster of a comment or reply: one text, not blank, within `max` code points. */
+export class FoDiscussPoster extends FoPoster<string> {
+  constructor(
+    post: (text: string, token: string) => Promise<boolean>,
+    gates: FoPostGates = foPostGates,
+    readonly max = FO_DISCUSS_MAX,
+  ) {
+    super(
+      post,
+      (raw) => {
+        const text = raw.trim();
+        if (text === '') return 'blank';
+        return codePoints(text) > max ? 'too_long' : { draft: text };
+      },
+      gates,
+    );
+  }
+}
+
+/** What an input sheet writes for: its poster (busy flag, limit) and the send that reports the outcome to the user. */
+export interface FoWriter {
+  readonly poster: FoDiscussPoster;
+  postMessage(text: string): Promise<FoPostOutcome>;
+}
+
+/** Tells the user what kept a post from being stored; a sent, blank, refused or busy one needs no word. */
+export function reportPostOutcome(outcome: FoPostOutcome): FoPostOutcome {
+  if (outcome === 'failed') FoToast.failed('comments_post_failed');
+  else if (outcome === 'no_account') FoToast.warning('comments_sign_in');
+  return outcome;
 }

@@ -7,19 +7,26 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { foSize } from '@/activitys/_fo_ui/fo_size';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoList } from '@/activitys/_components/list/fo_list';
+import { FoPullRefresh } from '@/activitys/_components/list/fo_pull_refresh';
 import { FoDiscussItem } from '@/activitys/_components/discuss/fo_discuss_tile';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
-import { useFoNavigator } from '@/platform/navigator';
+import { useFoNavigator, type FoNavigator } from '@/platform/navigator';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoDiscuss } from './fo_discuss';
 
-const FoIconEditNote = icon(
+export const FoIconEditNote = icon(
   'M3 10h11v2H3zm0-2h11V6H3zm0 8h7v-2H3zm15.01-3.13.71-.71a1 1 0 0 1 1.41 0l.71.71a1 1 0 0 1 0 1.41l-.71.71zm-.71.71-5.3 5.3V21h2.12l5.3-5.3z',
   'fo-icon-edit-note',
 );
 
-/** The list of the controller, made anew for each key and kept while the key stays. */
-function useDiscussList(discuss: FoDiscuss, mode: FoCount, replyTile: boolean): FoList {
+/** What a comment list reads of its controller. */
+export type FoDiscussLister = Pick<FoDiscuss, 'notifier' | 'load' | 'item'>;
+
+/**
+ * The list of the controller, made anew for each key and kept while the key stays. Tiles drawn outside
+ * a page (in a sheet) are given the navigator their taps open pages on.
+ */
+export function useDiscussList(discuss: FoDiscussLister, mode: FoCount, replyTile: boolean, context?: FoNavigator | null): FoList {
   const key = useListenable(discuss.notifier.key);
   return useMemo(
     () =>
@@ -30,12 +37,12 @@ function useDiscussList(discuss: FoDiscuss, mode: FoCount, replyTile: boolean): 
         (p, s) => discuss.load(p, s),
         (i) => {
           const c = discuss.item(i);
-          return c ? <FoDiscussItem key={c.id} comment={c} replies={!replyTile} fullText={replyTile} /> : <div />;
+          return c ? <FoDiscussItem key={c.id} comment={c} replies={!replyTile} fullText={replyTile} context={context} /> : <div />;
         },
       ).setTip(true, false),
     // A new key is a new list from page 1.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [discuss, mode, replyTile, key],
+    [discuss, mode, replyTile, key, context],
   );
 }
 
@@ -114,7 +121,7 @@ function FoDiscussFrame({ discuss, testId, title, children }: { discuss: FoDiscu
         }
       />
       <div className="fo-vscroll" data-testid={`${testId}-scroll`} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {children}
+        <FoPullRefresh onRefresh={async () => discuss.refresh()}>{children}</FoPullRefresh>
       </div>
     </div>
   );

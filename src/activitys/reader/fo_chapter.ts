@@ -139,6 +139,13 @@ export class FoChapter {
     this._layout();
   }
 
+  /** Lays out again in slices (a chapter not on screen); until then it holds no pages, as one still loading. */
+  async reLayoutSliced(): Promise<void> {
+    if (!this.datas?.loaded) return;
+    this.painter = null;
+    await this._layoutSliced();
+  }
+
   async reLayoutForDiscuss(): Promise<void> {
     if (!this.datas) return;
     await this.datas.loadDiscussTips();

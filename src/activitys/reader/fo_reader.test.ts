@@ -1,10 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fo } from '@/_system/fo_app';
+import { FoConfig } from '@/_system/fo_config';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoModTask } from '@/datas/_mods/fo_mod_task';
 import { parseReadWhere, type FoReadWhere } from '@/datas/book/fo_datas_of_book_read';
 import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';
+import { FoTextPainter } from './layout/fo_text_painter';
 import { FoReader } from './fo_reader';
 import { FoReaderHelper } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
@@ -119,6 +121,29 @@ describe('which chapter and page the reader opens', () => {
     await reader.retry((await import('./fo_reader_enums')).FoReaderWarning.openError);
     expect(reader.notifier.state.value).toBe(FoDatasState.ready);
     expect(reader.retryTimes).toBe(0);
+  });
+
+  it('a reply slower than the request time-out shows the error page then, tries nothing by itself, and a retry joins the opening under way', async () => {
+    const limit = FoConfig.httpTimeoutMs;
+    FoConfig.httpTimeoutMs = 30;
+    try {
+      let release!: () => void;
+      stores.gate = new Promise<void>((r) => (release = r));
+      const reader = new FoReader(new FoReaderOpener(1, 1203, 0, false, FoReadFrom.readlink));
+      FoPainterStyle.setReaderBox({ width: 200, height: 300 });
+      FoPainterStyle.initialize({ reset: true });
+      const opening = reader.open();
+      await new Promise((r) => setTimeout(r, 60));
+      expect([reader.notifier.state.value, reader.retryTimes]).toEqual([FoDatasState.error, 2]);
+      const retry = reader.retry((await import('./fo_reader_enums')).FoReaderWarning.openError);
+      expect(reader.notifier.state.value).toBe(FoDatasState.working);
+      release();
+      await Promise.all([opening, retry]);
+      expect([reader.notifier.state.value, reader.retryTimes]).toEqual([FoDatasState.ready, 0]);
+      expect(stores.loads.filter((id) => id === 1203)).toEqual([1203]);
+    } finally {
+      FoConfig.httpTimeoutMs = limit;
+    }
   });
 
   it('clears the new-chapter flag and logs the opened chapter', async () => {
@@ -372,7 +397,29 @@ describe('relayout after a setting change', () => {
     Fo().setting.mod.font.size.values.selected = 12;
     reader.onLayoutChange();
     expect(swiper.hover.page).toBeGreaterThan(1);
-    expect(reader.chapter(1204)?.painter).not.toBeNull();
+  });
+
+  it('lays the other loaded chapters out again in slices after the chapter on screen, at the new size', async () => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    const pagesBefore = reader.chapter(1204)!.pages;
+    const blocks: number[] = [];
+    const onSlice = FoTextPainter.onSlice;
+    FoTextPainter.onSlice = (ms) => blocks.push(ms);
+    try {
+      Fo().setting.mod.font.size.values.selected = 12;
+      reader.onLayoutChange();
+      // The chapter on screen is laid out at once; its neighbours wait for the slices.
+      expect(reader.chapter(1205)?.painter).not.toBeNull();
+      expect(reader.chapter(1204)?.painter).toBeNull();
+      expect(reader.prefetching).toBe(1);
+      await vi.waitFor(() => expect(reader.chapter(1204)?.painter).not.toBeNull());
+      expect(reader.chapter(1204)!.pages).toBeGreaterThan(pagesBefore);
+      expect(reader.chapter(1206)?.painter).not.toBeNull();
+      expect(blocks.length).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(reader.prefetching).toBe(0));
+    } finally {
+      FoTextPainter.onSlice = onSlice;
+    }
   });
 
   it('a reader box lower than one row still pages the chapter, one row a page', async () => {
@@ -475,6 +522,103 @@ describe('events and leaving', () => {
     await flush();
     expect(heard).toEqual([1]);
     expect(stores.deleted).toEqual([[1205]]);
+    Fo().events.off('1001');
+  });
+});
+
+describe('the book offered on leaving', () => {
+  const refer = (id: number, gender: string) => ({
+    mod: { id, gender, cover: '', name: `书${id}`, category: '都市', followers: 1, promotion: '', brief: '简介' },
+  });
+
+  /** Leaves the reader, answering the offer (when one shows) and the shelf question; tells what was asked. */
+  async function leave(reader: FoReader, accept: boolean) {
+    const asked: string[] = [];
+    reader.helper.addLocalConfirm = async () => {
+      asked.push('shelf');
+      return false;
+    };
+    const before = foOverlays.modals.value.length;
+    const exit = reader.onExit();
+    for (let i = 0; i < 5; i++) await flush();
+    const offer = foOverlays.modals.value.length > before ? foOverlays.modals.value.at(-1) : undefined;
+    if (offer) {
+      asked.unshift('offer');
+      offer.close(accept);
+    }
+    return { result: await exit, asked };
+  }
+
+  async function readerWithPops() {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    const pops = { n: 0 };
+    reader.attach({ pop: () => ++pops.n } as never);
+    return { reader, pops };
+  }
+
+  afterEach(() => FoReaderHelper.setPick(null));
+
+  it.each([
+    { name: 'no list', ids: [], refers: [] },
+    { name: 'only the book being read', ids: [1], refers: [refer(1, '2')] },
+    { name: 'only books of the other gender', ids: [5, 6], refers: [refer(5, '1'), refer(6, '1')] },
+    { name: 'an id without a referred record', ids: [7], refers: [] },
+  ])('$name: nothing is offered and the exit goes on', async ({ ids, refers }) => {
+    stores.referIds = ids;
+    for (const r of refers) stores.refers.set(r.mod.id, r);
+    const { reader, pops } = await readerWithPops();
+    expect(await leave(reader, true)).toEqual({ result: true, asked: ['shelf'] });
+    expect(pops.n).toBe(1);
+  });
+
+  it.each([
+    [0, 11],
+    [1, 12],
+    [2, 13],
+  ])('three candidates: pick %i offers book %i, and accepting it keeps the reader', async (pick, offered) => {
+    stores.referIds = [11, 5, 12, 1, 13];
+    for (const r of [refer(11, '2'), refer(5, '1'), refer(12, '2'), refer(1, '2'), refer(13, '2')]) stores.refers.set(r.mod.id, r);
+    const picked: number[] = [];
+    FoReaderHelper.setPick((n) => {
+      picked.push(n);
+      return pick;
+    });
+    const { reader, pops } = await readerWithPops();
+    expect(await leave(reader, true)).toEqual({ result: false, asked: ['offer'] });
+    expect(picked).toEqual([3]);
+    expect(pops.n).toBe(0);
+    for (let i = 0; i < 10; i++) await flush();
+    expect(reader.opener).toMatchObject({ bookId: offered, chapterId: 1201, fromPromotion: true, from: FoReadFrom.library });
+  });
+
+  it('a declined offer lets the exit go on to the shelf question', async () => {
+    stores.referIds = [11];
+    stores.refers.set(11, refer(11, '2'));
+    const { reader, pops } = await readerWithPops();
+    expect(await leave(reader, false)).toEqual({ result: true, asked: ['offer', 'shelf'] });
+    expect(pops.n).toBe(1);
+  });
+
+  it('the book left is logged, saved and pruned before the offered one opens, and that one offers nothing', async () => {
+    stores.referIds = [11];
+    stores.refers.set(11, refer(11, '2'));
+    stores.shelf.add(1);
+    const heard: unknown[] = [];
+    Fo().events.on('1001', (id) => heard.push(id));
+    const { reader, pops } = await readerWithPops();
+    // The library knows the offered book: its position is dropped so it opens at its first chapter.
+    stores.blankBook(11);
+    stores.journal.length = 0;
+    expect(await leave(reader, true)).toEqual({ result: false, asked: ['offer'] });
+    for (let i = 0; i < 10; i++) await flush();
+    expect(stores.journal.slice(0, 4)).toEqual(['log book 1', 'save readings to server', 'prune 1', 'clear position 11']);
+    expect(stores.journal.indexOf('load chapter 1202')).toBeGreaterThan(3);
+    expect(heard).toEqual([1]);
+    expect(reader.book?.mod.id).toBe(11);
+    expect(reader.swiper.hover.id).toBe(1201);
+    // Leaving the offered book: no second offer, the shelf question, and the route closes.
+    expect(await leave(reader, true)).toEqual({ result: true, asked: ['shelf'] });
+    expect(pops.n).toBe(1);
     Fo().events.off('1001');
   });
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoR } from '@/_system/fo_r';
+import { FoConfig } from '@/_system/fo_config';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModTask } from '@/datas/_mods/fo_mod_task';
@@ -104,6 +105,9 @@ export class FoReader {
   readonly menus: FoReaderMenus;
   private _page: ReactElement | null = null;
   private _unlisten: (() => void)[] = [];
+  /** The opening under way and the opener it opens, so a retry of the same one joins it. */
+  private _opening: { opener: FoReaderOpener; done: Promise<void> } | null = null;
+  private _openWatch: ReturnType<typeof setTimeout> | undefined;
   private readonly _relayoutOnFonts = () => this.onLayoutChange();
 
   constructor(public opener: FoReaderOpener) {
@@ -140,6 +144,8 @@ export class FoReader {
     this._unlisten = [
       events.on(FoEventCode.readerJump, (opener) => this.readerJumpToChapter(opener)),
       events.on(FoEventCode.readingGoal, (task) => this.taskReady(task)),
+      events.on(FoEventCode.paragraphLongPress, (p) => void this.helper.launchDiscussAddPannel(p.index, p.text)),
+      events.on(FoEventCode.paragraphTipTap, (p) => void this.helper.launchDiscussListPannel(p.index, p.text)),
       events.on(FoEventCode.paragraphCommented, () => void this.onReLayoutOfDiscuss()),
       events.on(FoEventCode.unlockPanelClosed, () => this.helper.onPurchasePannelCancel()),
       // Going to the background or leaving the page may be the last chance to keep the position.
@@ -149,6 +155,7 @@ export class FoReader {
   }
 
   private unlisten(): void {
+    clearTimeout(this._openWatch);
     for (const unlisten of this._unlisten) unlisten();
     this._unlisten = [];
     FoTextMeasure.fontsChanged.removeListener(this._relayoutOnFonts);
@@ -194,7 +201,39 @@ export class FoReader {
     return c;
   }
 
+  /**
+   * Opens the book where the opener says. A retry while an opening still waits on the network joins
+   * it; either way the error page and its retry show once the request time-out has passed, however
+   * many requests the opening makes one after another.
+   */
   async open(): Promise<void> {
+    this.notifier.state.value = FoDatasState.working;
+    let opening = this._opening;
+    if (!opening || opening.opener !== this.opener) {
+      const run: { opener: FoReaderOpener; done: Promise<void> } = { opener: this.opener, done: Promise.resolve() };
+      run.done = this._open().finally(() => {
+        if (this._opening !== run) return;
+        this._opening = null;
+        clearTimeout(this._openWatch);
+      });
+      this._opening = opening = run;
+    }
+    clearTimeout(this._openWatch);
+    const ms = FoConfig.httpTimeoutMs;
+    if (ms > 0) this._openWatch = setTimeout(() => this.openTimedOut(), ms);
+    await opening.done;
+  }
+
+  private openTimedOut(): void {
+    const n = this.notifier;
+    // An opening page on screen means the text is in: only its layout is still under way.
+    if (!this._opening || n.state.value !== FoDatasState.working || n.openingPage.value) return;
+    // Trying again by itself would only wait on the same slow network; the retry button is there.
+    this.retryTimes = Math.max(this.retryTimes, 2);
+    n.state.value = FoDatasState.error;
+  }
+
+  private async _open(): Promise<void> {
     const o = this.opener;
     this.book = this.stores.book(o.bookId) ?? this.stores.blankBook(o.bookId);
     const book = this.book;
@@ -211,7 +250,6 @@ export class FoReader {
         o.page = 0;
       }
     }
-    this.notifier.state.value = FoDatasState.working;
     if (o.from === FoReadFrom.detail) await this.openFromDetail();
     else if (o.from === FoReadFrom.catalogue) await this.openFromCatalogue();
     else await this.openFromLibrary();
@@ -353,9 +391,14 @@ export class FoReader {
   async cacheNeighbourChapters(
     opts: { only?: FoChapterNeighbour; retry?: boolean } = {},
   ): Promise<[FoChapter | null, FoChapter | null] | null> {
+    return this.whilePrefetching(() => this._cacheNeighbourChapters(opts));
+  }
+
+  /** Neighbour work under the prefetch count: when the last of it ends, edge slots are drawn again. */
+  private async whilePrefetching<T>(work: () => Promise<T>): Promise<T> {
     this.prefetching += 1;
     try {
-      return await this._cacheNeighbourChapters(opts);
+      return await work();
     } finally {
       this.prefetching -= 1;
       if (this.prefetching === 0 && this.notifier.state.value === FoDatasState.ready) {
@@ -449,11 +492,16 @@ export class FoReader {
     this.swiper.setHover(current.chapterId, current.pages, current.locked, page);
     this.notifier.newPagesKey();
     if (reset) void this.helper.logReadingPage(page);
-    if (reset) {
-      for (const c of this.chapters.values()) {
-        if (c !== current && c.datas?.loaded) c.reLayout();
-      }
-    }
+    if (reset) void this.reLayoutOthers(current);
+  }
+
+  /** The other loaded chapters, one after another in slices, so the new page on screen stays responsive. */
+  private async reLayoutOthers(current: FoChapter): Promise<void> {
+    const others = [...this.chapters.values()].filter((c) => c !== current && c.datas?.loaded);
+    if (others.length === 0) return;
+    await this.whilePrefetching(async () => {
+      for (const c of others) await c.reLayoutSliced();
+    });
   }
 
   private get hover(): number | null {
@@ -518,25 +566,54 @@ export class FoReader {
     setTimeout(() => void this.cleanUp(book), 0);
   }
 
-  /** Leaves the book: answers true when the route may close (it has then closed itself). */
+  /** Leaves the book: answers true when the route may close (it has then closed itself), false when it stays on another book. */
   async onExit(): Promise<boolean> {
-    this.exited = true;
-    FoReader.live.delete(this);
     try {
       void FoScreen.setFullScreen(false);
       const book = this.book;
       const context = this.context;
-      if (!book || !context) return true;
-      const id = book.mod.id;
-      if (!this.stores.inLocal(id) && (await this.helper.addLocalConfirm())) await this.stores.addToLocal(book);
-      context.pop();
-      setTimeout(() => void this.cleanUp(book), 0);
+      if (book && context) {
+        if (!this.opener.fromPromotion) {
+          const promoted = await this.helper.promoteReferOnExit();
+          if (promoted !== 0) {
+            void this._openPromotionReferBook(promoted);
+            return false;
+          }
+        }
+        const id = book.mod.id;
+        if (!this.stores.inLocal(id) && (await this.helper.addLocalConfirm())) await this.stores.addToLocal(book);
+        // Popping the route reports it closed: that must not log the book a second time.
+        this.exited = true;
+        context.pop();
+        setTimeout(() => void this.cleanUp(book), 0);
+      }
     } catch {
       // Nothing may keep the reader from closing.
     }
+    this.exited = true;
+    FoReader.live.delete(this);
     this.context = null;
     this.unlisten();
     return true;
+  }
+
+  /**
+   * Goes on with the offered book at its first chapter. The book left is logged first, as an exit
+   * logs it (the shelf is not asked about it): its visit and readings reach the server, its files are pruned.
+   */
+  async _openPromotionReferBook(bookId: number): Promise<void> {
+    // Reading goes on: back to the page alone, in full screen.
+    this.menus.reverse();
+    void FoScreen.setFullScreen(true);
+    const left = this.book;
+    if (left) await this.cleanUp(left);
+    this.stores.book(bookId)?.read.clear();
+    this.releaseUnused();
+    this.chapters.clear();
+    this.opener = new FoReaderOpener(bookId, 0, 0, true, FoReadFrom.library);
+    this.clearRertyTimes();
+    this.notifier.newPagesKey();
+    await this.open();
   }
 
   private async cleanUp(book: FoReaderBook): Promise<void> {

@@ -8,6 +8,7 @@ import type {
   FoReaderChapterRecord,
   FoReaderStores,
 } from './fo_reader_stores';
+import type { FoReferRecord } from './fo_promotion_view';
 
 /** A chapter of the fake book: its text length sets its page count. */
 export interface FakeChapter {
@@ -39,7 +40,12 @@ export class FakeStores implements FoReaderStores {
   /** Holds the tips request back until released; then the tips are `tipsAnswer`. */
   tipsGate: Promise<void> | null = null;
   tipsAnswer: Record<string, { count?: unknown }> = {};
-  private _book: FoReaderBook | null = null;
+  private readonly _books = new Map<number, FoReaderBook>();
+  /** The ids the operations listed for the exit offer, and the referred records by id. */
+  referIds: number[] = [];
+  refers = new Map<number, { mod: FoReferRecord }>();
+  /** What the reader did, in order: logs, saves, prunes and chapter loads by book. */
+  readonly journal: string[] = [];
 
   constructor(
     readonly bookId: number,
@@ -56,18 +62,28 @@ export class FakeStores implements FoReaderStores {
     };
   }
 
-  book(): FoReaderBook | null {
-    return this._book;
+  book(bookId = this.bookId): FoReaderBook | null {
+    return this._books.get(bookId) ?? null;
   }
 
-  blankBook(): FoReaderBook {
-    this._book = new FakeBook(this);
-    return this._book;
+  blankBook(bookId = this.bookId): FoReaderBook {
+    const book = new FakeBook(this, bookId);
+    this._books.set(bookId, book);
+    return book;
   }
 
-  newCatalogue(): FoReaderCatalogue {
+  refer(bookId: number): { mod: FoReferRecord } | null {
+    return this.refers.get(bookId) ?? null;
+  }
+
+  promotionBooks(): number[] {
+    return this.referIds;
+  }
+
+  newCatalogue(bookId = this.bookId): FoReaderCatalogue {
     return new FakeCatalogue(this, (c) => {
-      if (this._book) this._book.catalogue = c;
+      const book = this._books.get(bookId);
+      if (book) book.catalogue = c;
     });
   }
 
@@ -95,19 +111,25 @@ export class FakeStores implements FoReaderStores {
     this.shelf.add(book.mod.id);
   }
 
-  async deleteChapters(_bookId: number, keep: readonly number[]): Promise<void> {
+  async deleteChapters(bookId: number, keep: readonly number[]): Promise<void> {
     this.deleted.push([...keep]);
+    this.journal.push(`prune ${bookId}`);
   }
 
   async onReadingProgress(): Promise<void> {}
 
-  async saveReadings(): Promise<void> {}
+  async saveReadings(opts: { toServer: boolean }): Promise<void> {
+    this.journal.push(`save readings${opts.toServer ? ' to server' : ''}`);
+  }
 
   logDeeplink(): void {}
 }
 
 class FakeRead {
-  constructor(private readonly stores: FakeStores) {}
+  constructor(
+    private readonly stores: FakeStores,
+    private readonly bookId: number,
+  ) {}
   get where(): FoReadWhere {
     return this.stores.where;
   }
@@ -118,8 +140,11 @@ class FakeRead {
   async logChapter(_order: number, chapterId: number): Promise<void> {
     this.stores.chapterLogs.push(chapterId);
   }
-  async logBook(): Promise<void> {}
+  async logBook(): Promise<void> {
+    this.stores.journal.push(`log book ${this.bookId}`);
+  }
   clear(): void {
+    this.stores.journal.push(`clear position ${this.bookId}`);
     this.stores.where = [];
   }
 }
@@ -131,9 +156,12 @@ class FakeBook implements FoReaderBook {
   readonly read: FakeRead;
   readonly detail: { sample: FoReaderChapterDatas | null } = { sample: null };
 
-  constructor(private readonly stores: FakeStores) {
-    this.mod = { id: stores.bookId, name: 'Fake', cover: '', author: 'A', category: 'C', is_over: 0, vip: 1 };
-    this.read = new FakeRead(stores);
+  constructor(
+    private readonly stores: FakeStores,
+    bookId: number,
+  ) {
+    this.mod = { id: bookId, name: 'Fake', cover: '', author: 'A', category: 'C', is_over: 0, vip: 1, gender: '2' };
+    this.read = new FakeRead(stores, bookId);
   }
 
   async load({ sample = false }: { sample?: boolean } = {}): Promise<void> {
@@ -199,6 +227,7 @@ class FakeChapterDatas implements FoReaderChapterDatas {
 
   async load(): Promise<void> {
     this.stores.loads.push(this.chapterId);
+    this.stores.journal.push(`load chapter ${this.chapterId}`);
     if (this.stores.gate) await this.stores.gate;
     if (!this.source || this.stores.failing.has(this.chapterId)) return;
     this.chapter = this.stores.record(this.source, true);

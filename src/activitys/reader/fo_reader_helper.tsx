@@ -8,6 +8,9 @@ import { recordError } from '@/platform/crash_reporter';
 import { foOverlays } from '@/platform/overlays';
 import type { FoChapter } from './fo_chapter';
 import { FoReadFrom } from './fo_reader_opener';
+import { FoPromotionView, foReferCandidates } from './fo_promotion_view';
+import { FoBookPromotionAt } from '@/datas/book/fo_datas_of_book_library';
+import { FoCatalogue, FoCatalogueDrawerOf } from '@/activitys/catalogue/fo_catalogue';
 import type { FoReaderBook, FoReaderCatalogueItem } from './fo_reader_stores';
 import type { FoReader } from './fo_reader';
 
@@ -154,10 +157,80 @@ export class FoReaderHelper {
     await this.reader.stores.onReadingProgress(book.mod.id, hover.id ?? 0, hover.pages, page);
   }
 
-  /** Full screen, the menus slide out, then the catalogue. */
-  openCatalogue(): void {
+  /** The comments of a paragraph of the chapter on screen, in a sheet a tap outside closes. */
+  async launchDiscussListPannel(index: number, text: string): Promise<void> {
+    const discuss = await this.chapterDiscuss(index, text);
+    if (!discuss) return;
+    await foOverlays.showSheet<void>((close) => {
+      discuss.closeSheet = () => close();
+      return discuss.view;
+    });
+  }
+
+  /** The sheet for writing a comment on a paragraph of the chapter on screen; not awaited by the reader. */
+  async launchDiscussAddPannel(index: number, text: string): Promise<void> {
+    const discuss = await this.chapterDiscuss(index, text);
+    if (discuss) void discuss.openAdder();
+  }
+
+  private async chapterDiscuss(index: number, text: string) {
+    const book = this.reader.book;
+    const chapter = this.reader.hoverChapter;
+    if (!book || !chapter || !this.reader.context) return null;
+    // The comment sheets are a chunk of their own: most readings never open one.
+    const { FoChapterDiscuss } = await import('@/activitys/discuss/inchapter/fo_chapter_discuss');
+    this.reader.menus.bottom.hidden.value = true;
+    return new FoChapterDiscuss(book.mod.id, chapter.chapterId, index, text, this.reader.context);
+  }
+
+  private _catalogue: FoCatalogue | null = null;
+
+  /** The drawer of the book on screen; a switch to another book gets a new one, which starts in catalogue order. */
+  catalogue(): FoCatalogue {
+    const reader = this.reader;
+    const bookId = reader.opener.bookId;
+    if (this._catalogue?.bookId !== bookId) {
+      this._catalogue = new FoCatalogue(bookId, FoCatalogueDrawerOf.readerPage, {
+        // The book on screen may be one the library does not list (opened by a link before it loaded).
+        book: (id) => (reader.book?.mod.id === id ? reader.book : reader.stores.book(id)),
+        newCatalogue: (id) => reader.stores.newCatalogue(id),
+      });
+      this._catalogue.mountTo({ setCursor: () => reader.currentHoverChapterIndex });
+    }
+    return this._catalogue;
+  }
+
+  /** Full screen, the menus slide out, then the catalogue drawer. */
+  async openCatalogue(): Promise<void> {
+    const menus = this.reader.menus;
+    if (!this.reader.context) return;
     void FoScreen.setFullScreen(true);
-    this.reader.menus.reverse();
+    menus.reverse();
+    await menus.whenDismissed();
+    if (!this.reader.context) return;
+    await this.catalogue().open();
+  }
+
+  /** Picks one of `n` candidates; a fresh random pick unless a test fixes it. */
+  private static pick: (n: number) => number = (n) => Math.floor(Math.random() * n);
+
+  static setPick(pick: ((n: number) => number) | null): void {
+    FoReaderHelper.pick = pick ?? ((n) => Math.floor(Math.random() * n));
+  }
+
+  /** Offers one referred book of the same gender on leaving; answers its id when accepted, else 0. */
+  async promoteReferOnExit(): Promise<number> {
+    const reader = this.reader;
+    const book = reader.book;
+    if (!book) return 0;
+    const stores = reader.stores;
+    const ids = foReferCandidates(stores.promotionBooks(FoBookPromotionAt.refer), book.mod.id, book.mod.gender, (id) => stores.refer(id));
+    if (ids.length === 0) return 0;
+    const at = Math.min(ids.length - 1, Math.max(0, Math.floor(FoReaderHelper.pick(ids.length))));
+    const id = ids[at];
+    const refer = stores.refer(id);
+    if (!refer) return 0;
+    return (await FoDialog.referPromotion(reader.context, <FoPromotionView book={refer.mod} />)) ? id : 0;
   }
 
   /** Asks whether to put the book on the shelf; true for yes. */

@@ -117,6 +117,19 @@ export class FoReaderMenus {
     this.run('reverse', 'dismissed');
   }
 
+  /** Settles once the menus are out of sight. */
+  whenDismissed(): Promise<void> {
+    if (this.status.value === 'dismissed') return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.status.value !== 'dismissed') return;
+        this.status.removeListener(check);
+        resolve();
+      };
+      this.status.addListener(check);
+    });
+  }
+
   private run(moving: FoMenusStatus, end: FoMenusStatus): void {
     if (this.status.value === end) return;
     if (this.timer) clearTimeout(this.timer);

@@ -92,7 +92,7 @@ export function FoReaderTopMenuView({ menu }: { menu: FoReaderTopMenu }) {
         aria-label="catalogue"
         data-testid="fo-reader-catalogue"
         style={plainButton({ padding: 8 })}
-        onClick={() => reader.helper.openCatalogue()}
+        onClick={() => void reader.helper.openCatalogue()}
       >
         <IconList size={30} color="#ffffff" />
       </button>

@@ -7,6 +7,7 @@ import type { FoDatasOfBookRead } from '@/datas/book/fo_datas_of_book_read';
 import type { FoDatasOfCatalogue } from '@/datas/book/fo_datas_of_catalogue';
 import type { FoDatasOfChapter } from '@/datas/book/fo_datas_of_chapter';
 import type { FoDatasOfTasks } from '@/datas/task/fo_datas_of_tasks';
+import type { FoReferRecord } from './fo_promotion_view';
 
 /**
  * What the reader needs of the book stores: the members it uses, taken from the stores
@@ -37,7 +38,7 @@ export interface FoReaderCatalogue
   itemByIndex(position: number): FoReaderCatalogueItem | null;
 }
 
-export type FoReaderBookRecord = Pick<FoModBook, 'id' | 'name' | 'cover' | 'author' | 'category' | 'is_over' | 'vip'>;
+export type FoReaderBookRecord = Pick<FoModBook, 'id' | 'name' | 'cover' | 'author' | 'category' | 'is_over' | 'vip' | 'gender'>;
 
 /** The reading record of one book. */
 export type FoReaderBookRead = Pick<FoDatasOfBookRead, 'where' | 'logPage' | 'logChapter' | 'logBook' | 'clear'>;
@@ -54,10 +55,12 @@ export interface FoReaderBook extends Pick<FoDatasOfBook, 'hasNewChapter'>, FoAw
 /** The app-wide services the reader reaches. */
 export interface FoReaderStores
   extends
-    Pick<FoDatasOfBookLibrary, 'inLocal' | 'hasAutoUnlockTiped' | 'setAutoUnlockTiped'>,
+    Pick<FoDatasOfBookLibrary, 'inLocal' | 'hasAutoUnlockTiped' | 'setAutoUnlockTiped' | 'promotionBooks'>,
     Pick<FoDatasOfTasks, 'onReadingProgress' | 'saveReadings'> {
   book(bookId: number): FoReaderBook | null;
   blankBook(bookId: number): FoReaderBook;
+  /** The referred record the operations listed for the exit offer, or null. */
+  refer(bookId: number): { readonly mod: FoReferRecord } | null;
   /** A new catalogue store for the book, not loaded (its load attaches it to the library's holder). */
   newCatalogue(bookId: number): FoReaderCatalogue;
   /** A not-loaded chapter store around a placeholder record. */

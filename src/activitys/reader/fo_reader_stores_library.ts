@@ -3,6 +3,7 @@ import { FoDiskBooks } from '@/datas/_api/fs/fo_disk_books';
 import { FoModChapter } from '@/datas/_mods/fo_mod_chapter';
 import { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
 import { FoDatasOfCatalogue } from '@/datas/book/fo_datas_of_catalogue';
+import type { FoBookPromotionAt } from '@/datas/book/fo_datas_of_book_library';
 import { FoDatasOfChapter } from '@/datas/book/fo_datas_of_chapter';
 import type { FoReaderBook, FoReaderCatalogue, FoReaderChapterDatas, FoReaderStores } from './fo_reader_stores';
 
@@ -14,6 +15,14 @@ export class FoReaderLibraryStores implements FoReaderStores {
 
   blankBook(bookId: number): FoReaderBook {
     return FoDatasOfBook.blank(bookId);
+  }
+
+  refer(bookId: number): FoDatasOfBook | null {
+    return Fo().bookLibrary.refer(bookId);
+  }
+
+  promotionBooks(at: FoBookPromotionAt): number[] {
+    return Fo().bookLibrary.promotionBooks(at);
   }
 
   newCatalogue(bookId: number): FoReaderCatalogue {

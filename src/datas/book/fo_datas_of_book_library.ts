@@ -306,6 +306,8 @@ export class FoDatasOfBookLibrary {
    * Books the user removed here are left out.
    */
   async _importServers(): Promise<void> {
+    // The server's shelf is the account's: a first device sign-in still on its way is waited for.
+    await Fo().user.signing;
     const items = await this.server.oncloud();
     this.serverFailed = items === null;
     if (items === null) return;

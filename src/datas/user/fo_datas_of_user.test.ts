@@ -151,6 +151,7 @@ describe('start-up with a blocked device account', () => {
     const wallet = vi.spyOn(app.wallet, 'load');
     const tasks = vi.spyOn(app.tasks, 'load');
     await app.beforeStart();
+    await app.user.signing;
     expect([app.user.isLogout, app.user.isSignIn]).toEqual([true, false]);
     expect(wallet).not.toHaveBeenCalled();
     expect(tasks).not.toHaveBeenCalled();

@@ -111,6 +111,9 @@ export class FoDatasOfUser extends FoDatasInheritor {
   tokenCheck: Promise<void> = Promise.resolve();
   /** Called when a device sign-in tried again succeeds, so that what start-up skipped without an account loads. */
   onSignedIn: (() => void) | null = null;
+  /** Settles when the first device sign-in started by the last `start` ended (at once with a stored account). */
+  signing: Promise<void> = Promise.resolve();
+  private firstSignIn: Promise<void> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryStep = 0;
   private retrying = false;
@@ -144,7 +147,19 @@ export class FoDatasOfUser extends FoDatasInheritor {
     return this.isGoogleBind || this.isFacebookBind || this.isIOSBind;
   }
 
+  /** Reads the stored account, then waits for the device sign-in when there was none. */
   async load(): Promise<FoDatasOfUser> {
+    await this.start();
+    await this.signing;
+    return this;
+  }
+
+  /**
+   * Reads the stored account without waiting on the network: the token check, or the first device
+   * sign-in when none is stored, goes on in `signing`. A sign-in still on its way is not started twice.
+   */
+  async start(): Promise<void> {
+    if (this.firstSignIn) return;
     const mod = FoModUser.fromDevice(FoPlatform.device, FoPlatform.device, FoPackage.bundle);
     this._mod = mod;
     this.clientParam = FoAccountHelper.buildClientParam();
@@ -157,11 +172,17 @@ export class FoDatasOfUser extends FoDatasInheritor {
       mod.nickname = this.cache.get('nickname');
       mod.status = 1;
       this.tokenCheck = this.checkToken(mod);
+      this.signing = Promise.resolve();
     } else {
-      await this.signIn(FoAccountBindType.device);
-      this.keepTrying();
+      const first = (async () => {
+        await this.signIn(FoAccountBindType.device);
+        this.keepTrying();
+      })().finally(() => {
+        if (this.firstSignIn === first) this.firstSignIn = null;
+      });
+      this.firstSignIn = first;
+      this.signing = first;
     }
-    return this;
   }
 
   /** Without an account (and not blocked), the device sign-in is tried again, with backoff and on every return to the foreground. */

@@ -4,7 +4,7 @@ import { FoRouters } from '@/_system/fo_routers';
 import { icon } from '@/activitys/_fo_ui/fo_icons';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import type { FoModDiscuss } from '@/datas/_mods/fo_mod_discuss';
-import { useFoNavigator } from '@/platform/navigator';
+import { useFoNavigator, type FoNavigator } from '@/platform/navigator';
 import { foAvatarUrl } from './fo_discuss_avatar';
 
 const grey = '#8A8A8A';
@@ -24,7 +24,7 @@ export const dateOf = (time: string): string => {
   return at < 0 ? time : time.slice(0, at);
 };
 
-function FoDiscussAvatar({ avatar }: { avatar: string }) {
+export function FoDiscussAvatar({ avatar }: { avatar: string }) {
   const url = foAvatarUrl(avatar);
   const [broken, setBroken] = useState(false);
   return (
@@ -52,13 +52,17 @@ export function FoDiscussItem({
   replies,
   fullText,
   topart = false,
+  context,
 }: {
   comment: FoModDiscuss;
   replies: boolean;
   fullText: boolean;
   topart?: boolean;
+  /** The navigator a tap opens the replies on, for a tile drawn outside a page (in a sheet). */
+  context?: FoNavigator | null;
 }) {
-  const navigator = useFoNavigator();
+  const scoped = useFoNavigator();
+  const navigator = context ?? scoped;
   const onTap = () => {
     if (replies) FoRouters.goto(navigator, 'book/comment/reply', comment.book_id, comment);
   };
