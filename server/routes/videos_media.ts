@@ -8,7 +8,9 @@ import type { RouteModule } from '../context';
 import { posterSvg } from './bucket';
 import { videoSeries } from './videos';
 
-const dir = fileURLToPath(new URL('../fixtures/clips/', import.meta.url));
+// Kept apart from `new URL(…)`: a DOM test environment rewrites that pattern to the page's address.
+const here = import.meta.url;
+const dir = fileURLToPath(new URL('../fixtures/clips/', here));
 const CLIPS = 8;
 const clips: Uint8Array[] = [];
 function clip(n: number): Uint8Array {
