@@ -188,8 +188,10 @@ test.describe('home tabs', () => {
     const picks = await openChannel(page, 'selected', '精选');
     const card = picks.getByTestId('fo-element-promotion');
     await card.scrollIntoViewIfNeeded();
-    await expect(card.getByTestId('fo-promotion-paragraph').first()).toBeVisible();
-    await card.tap();
+    // Its book has a trailer, shown in place of the synopsis; the rest of the card opens the reader.
+    await expect(card.getByTestId('video-section-tile')).toBeVisible();
+    await expect(card.getByTestId('fo-promotion-paragraph')).toHaveCount(0);
+    await card.getByTestId('fo-promotion-name').tap();
     await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') })).toBeInViewport({ ratio: 1 });
   });
 
