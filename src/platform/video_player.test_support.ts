@@ -74,6 +74,8 @@ export function fakeVideoEnvironment(native = false) {
     createObjectURL: () => `blob:fake/${++n}`,
     revokeObjectURL: (url) => void revoked.push(url),
     awake,
+    // Plain elements stand in for the controls' custom elements.
+    loadControls: async () => undefined,
   };
   setVideoEnvironment(env);
   return { made, revoked, awake, live, most };

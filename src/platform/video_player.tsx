@@ -60,6 +60,8 @@ export interface FoVideoEnvironment {
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
   awake: FoScreenAwake;
+  /** Defines the controls' custom elements. */
+  loadControls(): Promise<unknown>;
 }
 
 function makeVideoElement(): FoMediaElement {
@@ -73,6 +75,8 @@ function makeVideoElement(): FoMediaElement {
   return v;
 }
 
+let chromeLoaded: Promise<unknown> | null = null;
+
 const defaultEnvironment = (): FoVideoEnvironment => {
   const native = Capacitor.isNativePlatform();
   return {
@@ -83,6 +87,7 @@ const defaultEnvironment = (): FoVideoEnvironment => {
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     awake: native ? KeepAwake : browserAwake(),
+    loadControls: () => (chromeLoaded ??= import('media-chrome')),
   };
 };
 
@@ -300,9 +305,6 @@ export class FoVideoControls {
   }
 }
 
-let chromeLoaded: Promise<unknown> | null = null;
-const loadChrome = () => (chromeLoaded ??= import('media-chrome'));
-
 function FoVideoControlsView({ controls }: { controls: FoVideoControls }) {
   const host = useRef<HTMLDivElement | null>(null);
   const [, redraw] = useState(0);
@@ -311,7 +313,8 @@ function FoVideoControlsView({ controls }: { controls: FoVideoControls }) {
   useEffect(() => controls.subscribe(() => redraw((n) => n + 1)), [controls]);
   useEffect(() => {
     let live = true;
-    void loadChrome()
+    void env()
+      .loadControls()
       .catch(() => undefined)
       .then(() => live && setReady(true));
     return () => {

@@ -3,6 +3,6 @@ import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoVideoTrailer } from './fo_video_trailer';
 
 /** The trailer of a home promotion's book: prepared, it plays when the user starts it. */
-export function FoSectionVideoTile({ book }: { book: FoModBook }) {
+export function FoSectionVideoTile({ book }: { book: Pick<FoModBook, 'video'> }) {
   return <FoVideoTrailer book={book} box={FoSectionVideoSize.box} autoplay={false} testId="video-section-tile" />;
 }

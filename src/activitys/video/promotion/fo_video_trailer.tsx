@@ -21,7 +21,7 @@ export function FoVideoTrailer({
   autoplay,
   testId,
 }: {
-  book: FoModBook;
+  book: Pick<FoModBook, 'video'>;
   box: FoSize;
   autoplay: boolean;
   testId: string;
