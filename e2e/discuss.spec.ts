@@ -71,4 +71,43 @@ test.describe('book comments', () => {
     );
     expect(posts).toHaveLength(1);
   });
+
+  test('a post whose answer is held past the time-out fails, keeps its text, and sent again is one comment', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const p = await openPreview(page);
+    await p.getByTestId('fo-discuss-preview-write').tap();
+    await page.getByTestId('fo-discuss-field').fill('等了很久的评论');
+    // The stand-in stores the post at once but answers only after the app has given up waiting.
+    await request.post(`${server}/__test/fault`, { data: { path: 'v3/comments', hold: 20_000 } });
+    await page.getByTestId('fo-discuss-send').tap();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByTestId('fo-discuss-send')).toBeDisabled();
+    await expect(page.getByText(zhs.comments_post_failed)).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByTestId('fo-discuss-field')).toHaveValue('等了很久的评论');
+    await page.getByTestId('fo-discuss-send').tap();
+    await expect(page.getByTestId('fo-discuss-input')).toHaveCount(0);
+    await expect(p.getByTestId('fo-discuss-preview-count')).toHaveText('(7)');
+    const listed = (await (await request.get(`${server}/api/v3/comments/0?book=1001&chapter=0&pindex=-2&page=1:20`)).json()).datas;
+    const texts = listed.list.map((c: { content: string }) => Buffer.from(JSON.parse(c.content.slice(5))).toString('utf8'));
+    expect(texts.filter((t: string) => t === '等了很久的评论')).toHaveLength(1);
+  });
+
+  test('a later page of replies that fails keeps the replies and their count, with a retry at the end', async ({ page, request }) => {
+    const p = await openPreview(page);
+    const lead = p.getByTestId('fo-discuss-item').first();
+    const id = await lead.getAttribute('data-id');
+    await lead.tap();
+    const replies = page.getByTestId('fo-reply-page').last();
+    const rows = replies.getByTestId('fo-discuss-item');
+    await expect(rows).toHaveCount(21);
+    await request.post(`${server}/__test/fault`, { data: { path: `v3/comments/${id}`, page: 2, times: 1 } });
+    await rows.last().scrollIntoViewIfNeeded();
+    const retry = replies.getByTestId('fo-list-more-retry');
+    await expect(retry).toBeVisible();
+    await expect(rows).toHaveCount(21);
+    await expect(replies).toContainText(`${zhs.comments}${zhs.comments_reply}(45)`);
+    await retry.tap();
+    await expect(rows).toHaveCount(41);
+    await expect(rows.last().getByTestId('fo-discuss-content')).toHaveText(/^Reply 40: /);
+  });
 });

@@ -102,7 +102,7 @@ test.describe('home tabs', () => {
     await page.goto('/');
     const selectedTabs = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab');
     await expect(selectedTabs).toHaveText(['精选', '男频', '女频']);
-    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveText(['新书', '排行', '完本']);
+    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveText(['话题', '新书', '排行', '完本']);
     // Only the selected tab has the tool bar.
     await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-toolbar')).toHaveCount(1);
     await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-toolbar')).toHaveCount(0);
@@ -195,7 +195,7 @@ test.describe('home tabs', () => {
   test('a double tap on the selected item reloads that tab only, back on its first channel', async ({ page }) => {
     await page.goto('/');
     await openChannel(page, 'selected', '女频');
-    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(3);
+    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(4);
     const asked: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
@@ -220,7 +220,7 @@ test.describe('home tabs', () => {
     await expect(home.getByTestId('fo-browse-toolbar')).toBeVisible();
     await expect(home.getByTestId('fo-browse-tab')).toHaveCount(0);
     // The other tab is not touched.
-    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(3);
+    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(4);
 
     failing = false;
     await pull(page, home.getByTestId('fo-browse-empty'));

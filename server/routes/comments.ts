@@ -1,12 +1,11 @@
 // Book comments and replies: the list on the content API and the post on the user server.
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
-import { readJwt } from '../auth';
 import { findBook } from '../books';
 import { fail, ok } from '../envelope';
 import { pageOf, parseQuery } from '../query';
-import { accountById, now, timeText } from '../state';
-import { readBody } from './body';
+import { now, timeText } from '../state';
+import { readPost } from './posting';
 import { decodeUtf8Text, encodeUtf8Text } from '../../src/datas/_mods/fo_utf8_text';
 
 /** The longest comment or reply the server keeps, in code points after trimming. */
@@ -157,13 +156,9 @@ function view(c: Comment) {
 const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
 async function postComment(c: Context) {
-  const jwt = readJwt(c.req.header('Authorization') ?? '');
-  const a = jwt ? accountById(jwt.uid) : undefined;
-  if (!jwt || !a || a.identifier !== jwt.device || a.status === 0) return c.json(fail(10401, 'sign in first'));
-  const b = (await readBody(c)) as { datas?: Record<string, unknown>; token?: unknown } | null;
-  const d = b?.datas;
-  const token = b?.token;
-  if (!d || typeof d !== 'object' || typeof token !== 'string' || !/^[0-9a-f]{32}$/.test(token)) return c.json(fail(10400, 'bad post'));
+  const req = await readPost(c);
+  if (req instanceof Response) return req;
+  const { account: a, datas: d, token } = req;
   const replyTo = intOf(d.reply_to) ?? -1;
   const book = intOf(replyTo === 0 ? d.book : d.book_id);
   const chapter = intOf(d.chapter_id);

@@ -10,7 +10,9 @@ import { helpPrivacyRoutes } from './help_privacy';
 import { pagesRoutes } from './pages';
 import { purchaseRoutes } from './purchase';
 import { testHookRoutes } from './test_hooks';
+import { topicsRoutes } from './topics';
 import { topupRoutes } from './topup';
+import { topupLibaoRoutes } from './topup_libao';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
 import { videoPurchaseRoutes } from './video_purchase';
@@ -25,9 +27,12 @@ export const routeModules: RouteModule[] = [
   videosRoutes,
   finderRoutes,
   commentsRoutes,
+  topicsRoutes,
   pagesRoutes,
   helpPrivacyRoutes,
   accountRoutes,
+  // Before the wallet: a wallet read pays the day's gift-pack shares first.
+  topupLibaoRoutes,
   walletTasksRoutes,
   purchaseRoutes,
   videoPurchaseRoutes,

@@ -91,3 +91,86 @@ describe('coin top-up', () => {
     expect(await balance(b.jwt)).toBe(before);
   });
 });
+
+describe('offers and gift packs', () => {
+  let s: ReturnType<typeof testServer>;
+  beforeEach(() => {
+    s = testServer();
+  });
+  const DAY = 86400;
+  // A Saturday noon, UTC.
+  const SAT = Date.UTC(2027, 0, 2, 12) / 1000;
+
+  const sums = async (jwt: string) => {
+    const w = (await s.call('GET', '/user/v3/wallet/detail', { auth: jwt })).datas;
+    const sum = (l: { balance_amount: number }[]) => l.reduce((n, e) => n + e.balance_amount, 0);
+    return { coins: sum(w.coins), coupons: sum(w.coupons) };
+  };
+  const buy = async (jwt: string, order: string, o: { id: number; item_key: string; usd_price: string }) => {
+    const token = (await s.hook('/__test/store-token', { order, product: o.item_key, paid: true })).datas.token as string;
+    const datas = {
+      title: 'x',
+      request_token: md5(order),
+      package: 'p',
+      gateway_order: order,
+      gateway_token: token,
+      option_id: o.id,
+      option_key: o.item_key,
+      option_price: Number(o.usd_price),
+    };
+    return (await s.call('POST', '/user/v3/recharge', { auth: jwt, body: { token: md5(order), status: 'purchased', datas } })).datas;
+  };
+  const today = async (jwt: string) => (await s.call('GET', '/user/v3/tasks/libao/today', { auth: jwt })).datas;
+
+  it('sells the limited offer with coins and coupons at once', async () => {
+    const u = await s.signIn('dev-offer');
+    const offer = (await s.call('GET', '/user/v4/recharge/eventc2/options', { query: 'gateway=1' })).datas;
+    expect(offer).toHaveProperty('theme');
+    const o = offer.options[0];
+    const before = await sums(u.jwt);
+    expect(await buy(u.jwt, 'GPA.E1', o)).toEqual({ result: true });
+    expect(await sums(u.jwt)).toEqual({ coins: before.coins + o.coin_amount, coupons: before.coupons + o.coupon_amount });
+  });
+
+  it('a pack gives its coins at once and its coupons day by day, paid on the first wallet read of each day', async () => {
+    await s.hook('/__test/clock', { now: SAT });
+    const u = await s.signIn('dev-pack');
+    const packs = (await s.call('GET', '/user/v3/recharge/options/libao', { query: 'gateway=1' })).datas;
+    const pack = packs.find((p: any) => p.usd_price === '4.99');
+    const before = await sums(u.jwt);
+    expect(await buy(u.jwt, 'GPA.L1', pack)).toEqual({ result: true });
+    const share = Math.trunc(pack.coupon_amount / 30);
+    // Not read yet: today's task is open.
+    const t0 = await today(u.jwt);
+    expect(t0.today).toBe('2027-01-02');
+    expect(t0.task.map((t: any) => [t.day, t.goal_did, t.goal_amount])).toEqual([['2027-01-02', 0, share]]);
+    expect(await sums(u.jwt)).toEqual({ coins: before.coins + pack.coin_amount, coupons: before.coupons + share });
+    expect(await sums(u.jwt)).toEqual({ coins: before.coins + pack.coin_amount, coupons: before.coupons + share });
+    expect((await today(u.jwt)).task[0].goal_did).toBe(1);
+    // Day 2 passes without a read; day 3 is read.
+    await s.hook('/__test/clock', { now: SAT + 2 * DAY });
+    expect((await sums(u.jwt)).coupons).toBe(before.coupons + 2 * share);
+    const ongoing = (await s.call('GET', '/user/v3/tasks/libao/ongoing', { auth: u.jwt })).datas;
+    const [key] = Object.keys(ongoing.ongoing);
+    expect(key.split('#').slice(0, 3)).toEqual(['libao_499', '4_99', '2027-01-02_2027-01-31']);
+    expect(ongoing.groups).toEqual([{ group_ukey: key }]);
+    const days = ongoing.ongoing[key];
+    expect(days).toHaveLength(30);
+    expect(days.slice(0, 4).map((t: any) => [t.day, t.goal_did])).toEqual([
+      ['2027-01-02', 1],
+      ['2027-01-03', 0],
+      ['2027-01-04', 1],
+      ['2027-01-05', 0],
+    ]);
+  });
+
+  it('a run that ended is no longer ongoing', async () => {
+    await s.hook('/__test/clock', { now: SAT });
+    const u = await s.signIn('dev-ended');
+    const pack = (await s.call('GET', '/user/v3/recharge/options/libao')).datas[1];
+    await buy(u.jwt, 'GPA.L2', pack);
+    await s.hook('/__test/clock', { now: SAT + 30 * DAY });
+    expect((await s.call('GET', '/user/v3/tasks/libao/ongoing', { auth: u.jwt })).datas.groups).toEqual([]);
+    expect((await today(u.jwt)).task).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { addCoins, addCoupon, caller, now, timeText, type Account } from '../state';
 import { readBody } from './body';
+import { LIBAO_OPTIONS, perStore, startRun } from './topup_libao';
 
 const DAY = 86400;
 
@@ -36,6 +37,28 @@ export const TOPUP_OPTIONS = [
   },
 ].map((o) => ({ gateway: 1, is_once: 0, status: 1, event_name: '', ...o }));
 
+/** The limited offer's packages. */
+export const EVENTC2_OPTIONS = [
+  {
+    id: 31,
+    item_key: 'eventc2_300',
+    item_name: 'Offer 300',
+    usd_price: '2.99',
+    coin_amount: 300,
+    coupon_amount: 150,
+    event_name: 'Limited',
+  },
+  {
+    id: 32,
+    item_key: 'eventc2_1000',
+    item_name: 'Offer 1000',
+    usd_price: '10',
+    coin_amount: 1000,
+    coupon_amount: 600,
+    event_name: 'Best value',
+  },
+].map((o) => ({ gateway: 1, type: 1, is_once: 0, status: 1, event_now: 1, ...o }));
+
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 interface Issued {
@@ -56,10 +79,8 @@ function member(c: Context): Account | null {
   return a && a.status !== 0 ? a : null;
 }
 
-function optionsFor(c: Context) {
-  const g = Number(new URL(c.req.url).searchParams.get('gateway') ?? 1);
-  return TOPUP_OPTIONS.map((o) => ({ ...o, gateway: g === 2 ? 2 : 1, item_key: g === 2 ? `ios.${o.item_key}` : o.item_key }));
-}
+/** Everything sold, by option id. */
+const SOLD = [...TOPUP_OPTIONS, ...EVENTC2_OPTIONS, ...LIBAO_OPTIONS];
 
 const str = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -70,7 +91,8 @@ export const topupRoutes: RouteModule = (app, ctx) => {
     secret = randomBytes(16);
   });
 
-  app.get('/user/v3/recharge/options', (c) => c.json(ok(optionsFor(c))));
+  app.get('/user/v3/recharge/options', (c) => c.json(ok(perStore(TOPUP_OPTIONS, c))));
+  app.get('/user/v4/recharge/eventc2/options', (c) => c.json(ok({ theme: null, options: perStore(EVENTC2_OPTIONS, c) })));
 
   // The stand-in store asks for the token of an order: unpaid for "pay later", paid once completed.
   app.post('/__test/store-token', async (c) => {
@@ -91,7 +113,7 @@ export const topupRoutes: RouteModule = (app, ctx) => {
     const order = d.gateway_order;
     if (body?.token !== md5(order) || d.request_token !== md5(order)) return refused('bad token');
     const paid = issued.get(d.gateway_token);
-    const option = TOPUP_OPTIONS.find((o) => o.id === d.option_id);
+    const option = SOLD.find((o) => o.id === d.option_id);
     if (!paid || paid.order !== order || !option) return refused('unknown purchase');
     if (paid.product !== d.option_key || paid.product.replace(/^ios\./, '') !== option.item_key) return refused('wrong product');
     if (d.option_price !== Number(option.usd_price)) return refused('wrong price');
@@ -102,7 +124,10 @@ export const topupRoutes: RouteModule = (app, ctx) => {
     if (!paid.paid) return c.json(ok({ result: false }));
     credited.set(order, a.id);
     addCoins(a, option.coin_amount, option.item_name);
-    if (option.coupon_amount > 0) addCoupon(a, option.coupon_amount, now() + 30 * DAY, option.item_name);
+    const pack = LIBAO_OPTIONS.find((o) => o.id === option.id);
+    // A pack's coupons come in daily shares; any other product gives them at once.
+    if (pack) startRun(a, pack, paid.product);
+    else if (option.coupon_amount > 0) addCoupon(a, option.coupon_amount, now() + 30 * DAY, option.item_name);
     a.pixel.has_topup = 1;
     a.topupOrders.unshift({
       id: 90000 + credited.size,

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 
 // The reader is another area's screen: a stand-in records what it is opened with.
 vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
 
 import { Fo } from '@/_system/fo_app';
 import { readerOpeners } from '@/activitys/reader/fo_reader.test_support';
-import { FoRouters, foLaunchers } from '@/_system/fo_routers';
+import { FoRouters, foLaunchers, foRouteTable } from '@/_system/fo_routers';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
@@ -63,7 +63,8 @@ describe('onScheme', () => {
       false,
       'route video/player',
     ],
-    ['action://event=dalibao', 'gift packs', ['user/recharge/libao', undefined], false, 'route user/recharge/libao'],
+    ['action://event=dalibao', 'gift packs', ['user/recharge/libao', undefined], true, null],
+    ['action://event=eventc2', 'limited offer', ['user/recharge/eventc2', undefined], true, null],
     ['action://event=recharge', 'top-up', ['user/recharge', undefined], true, null],
     ['action://event=party', 'unknown event', null, false, null],
     ['book = 15', 'detail, no prefix, blanks', ['book/detail', 15], true, null],
@@ -177,9 +178,13 @@ describe('goto', () => {
   test.each([
     ['unknown name', 'book/nowhere', undefined, 'route book/nowhere'],
     ['a name from the object prototype', 'toString', undefined, 'route toString'],
-    ['a screen still to come', 'book/topic/reply', undefined, 'route book/topic/reply'],
+    ['a screen still to come', 'fo/test/empty-row', undefined, 'route fo/test/empty-row'],
     ['the reader without an opener', 'book/reader', 12, 'route book/reader'],
   ])('%s opens nothing and is recorded', async (_what, name, first, reason) => {
+    // A row that holds null, as each screen's row does until its screen is built.
+    const table = foRouteTable as Record<string, unknown>;
+    table['fo/test/empty-row'] = null;
+    onTestFinished(() => void delete table['fo/test/empty-row']);
     expect(await FoRouters.open(nav, name, first)).toBe(false);
     expect(pushed()).toBe(0);
     expect(reasons()).toEqual([reason]);

@@ -8,6 +8,7 @@ import { FoLibrary } from '@/activitys/library/fo_library';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { FoModDiscuss } from '@/datas/_mods/fo_mod_discuss';
+import { FoModTopic } from '@/datas/_mods/fo_mod_topic';
 import { foStrictInt } from '@/helper/fo_num';
 import { recordError } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
@@ -68,7 +69,13 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
     (m, id, comment) =>
       new m.FoDiscuss(argInt(id, 'book/comment/reply'), { replyto: argOf(comment, FoModDiscuss, 'book/comment/reply') }).view,
   ),
-  'book/topic/reply': null,
+  'book/topic/reply': foLazyRoute(
+    () => import('@/activitys/browse/fo_topic/fo_topic_forum'),
+    (m, topic) => {
+      void FoScreen.setPrimary();
+      return new m.FoTopicForum(argOf(topic, FoModTopic, 'book/topic/reply')).view;
+    },
+  ),
   'user/recharge': foLazyRoute(
     () => import('@/activitys/wallet/topup/fo_topup_request'),
     (m) => {
@@ -76,8 +83,20 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
       return { view: request.view, onClosed: () => request.onClosed() };
     },
   ),
-  'user/recharge/libao': null,
-  'user/recharge/eventc2': null,
+  'user/recharge/libao': foLazyRoute(
+    () => import('@/activitys/wallet/libao/fo_libao_request'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return new m.FoLibaoRequest().view;
+    },
+  ),
+  'user/recharge/eventc2': foLazyRoute(
+    () => import('@/activitys/wallet/event/fo_topup_eventc2_request'),
+    (m) => {
+      void FoScreen.setPrimary();
+      return new m.FoTopupEventC2Request().view;
+    },
+  ),
   // Each visit starts the history anew from page 1.
   'user/recharge/query': foLazyRoute(
     () => import('@/activitys/me/query/fo_coin_query'),
@@ -129,14 +148,17 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
 /** Routes pushed only after the switch to full screen, whose builder leaves the system bars alone. */
 const fullScreenRoutes: ReadonlySet<string> = new Set(['book/reader']);
 
+// The launchers and the platform's URL launcher load when a link first leaves the app.
+const thirdApp = () => import('@/activitys/_components/other/fo_third_app').then((m) => m.FoThirdApp);
+
 /**
  * The only kinds of action command that may take the user out of the app. A launcher that is not
  * built yet holds null and is recorded like an unknown route.
  */
 export const foLaunchers: Record<'fbPage' | 'fbGroup' | 'email', (() => Promise<void>) | null> = {
-  fbPage: null,
-  email: null,
-  fbGroup: null,
+  fbPage: async () => (await thirdApp()).fbPage(),
+  email: async () => (await thirdApp()).email(),
+  fbGroup: async () => (await thirdApp()).fbGroup(),
 };
 
 function argInt(value: unknown, route: string): number {

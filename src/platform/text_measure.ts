@@ -2,6 +2,7 @@ import type * as Pretext from '@chenglou/pretext';
 import { FoLazyModule } from '@/platform/lazy_module';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { domDashProbe, pageLanguage, type FoDashFacts, type FoDashProbe } from '@/platform/text_measure_page';
+import { clearShortcuts, onShortcutMismatch, withShortcuts } from '@/platform/text_measure_canvas';
 
 // The line breaker is a large module that only the reader needs: it loads before the first measuring.
 const breaker = new FoLazyModule(() => import('@chenglou/pretext'));
@@ -10,6 +11,14 @@ function pretext(): typeof Pretext {
   if (breaker.module === null) throw new Error('the line breaker is not loaded: await FoTextMeasure.load() first');
   return breaker.module;
 }
+
+/** The breaker's preparation of a text, its canvas taking the shortcuts of text_measure_canvas. */
+function prepareText(text: string, font: string, keepSpaces = true): Pretext.PreparedTextWithSegments {
+  const pt = pretext();
+  return withShortcuts(pageLanguage(), () => pt.prepareWithSegments(text, font, keepSpaces ? PRE_WRAP : undefined));
+}
+
+const PRE_WRAP = { whiteSpace: 'pre-wrap' } as const;
 
 /** One measured line of a paragraph: UTF-16 offsets [start, end) into the text and its width in px. */
 export interface FoMeasuredLine {
@@ -173,7 +182,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     for (const v of variants) if (v.font === font && v.lang === lang) return v;
     let p = this.scaledFromAnotherSize(variants, font, lang);
     if (p === null) {
-      p = foPrepared(pretext().prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' }), text, font, lang);
+      p = foPrepared(prepareText(text, font), text, font, lang);
       this.fixDashes(p, text, lang);
     }
     // A few sizes are kept: going back to the last ones is a plain relayout. A measured copy that
@@ -287,9 +296,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
         // Only a mark the next line's first one halved has given anything to the text after it.
         if (nextKerns) {
           const end = i - 1;
-          const alone = p.segmentsAlone;
-          if (alone[end] < 0) alone[end] = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
-          w += Math.max(0, alone[end] - widths[end] - (extras === null ? 0 : extras[end]));
+          const alone = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
+          w += Math.max(0, alone - widths[end] - (extras === null ? 0 : extras[end]));
         }
         return w * p.k;
       }
@@ -302,7 +310,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     const key = p.lang + '\u0000' + p.measuredIn + '\u0000' + shown;
     let w = this.alone.get(key);
     if (w === undefined) {
-      w = pretext().measureNaturalWidth(pretext().prepareWithSegments(shown, p.measuredIn, { whiteSpace: 'pre-wrap' }));
+      w = pretext().measureNaturalWidth(prepareText(shown, p.measuredIn));
       if (this.alone.size >= 4096) this.alone.delete(this.alone.keys().next().value!);
       this.alone.set(key, w);
     }
@@ -312,7 +320,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   warm(font: string, sample: string): void {
     // Measured outside the cache: a paragraph laid out later in this font would otherwise be scaled
     // from another size and leave the font's own set-up to the first line that needs measuring.
-    pretext().layoutWithLines(pretext().prepareWithSegments(sample, font, { whiteSpace: 'pre-wrap' }), 320, 1);
+    pretext().layoutWithLines(prepareText(sample, font), 320, 1);
     scalesLinearly(font);
   }
 
@@ -322,7 +330,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     const key = `${pageLanguage()}\u0000${font}\u0000${maxWidth}\u0000${lineHeight}\u0000${text}`;
     let h = this.heights.get(key);
     if (h === undefined) {
-      h = pretext().layoutWithLines(pretext().prepareWithSegments(text, font), maxWidth, lineHeight).height;
+      h = pretext().layoutWithLines(prepareText(text, font, false), maxWidth, lineHeight).height;
       if (this.heights.size >= 64) this.heights.delete(this.heights.keys().next().value!);
       this.heights.set(key, h);
     }
@@ -342,8 +350,6 @@ interface FoPrepared {
   k: number;
   /** The page language it was measured under. */
   lang: string;
-  /** Each segment's width laid out by itself, once asked (-1 before); shared with the scaled copies. */
-  segmentsAlone: Float64Array;
 }
 
 function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
@@ -362,16 +368,20 @@ function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font
     measuredIn: font,
     k: 1,
     lang,
-    segmentsAlone: new Float64Array(segs.length).fill(-1),
   };
 }
 
 /** A measured paragraph at another size; built with the same shape, so layouts of both run one compiled path. */
 function scaledCopy(p: FoPrepared, font: string, k: number): FoPrepared {
-  return { handle: p.handle, starts: p.starts, font, measuredIn: p.measuredIn, k, lang: p.lang, segmentsAlone: p.segmentsAlone };
+  return { handle: p.handle, starts: p.starts, font, measuredIn: p.measuredIn, k, lang: p.lang };
 }
 
 const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;
+
+// A factor of 1 is stored as a small integer: the first scaled copy would then change the shape all
+// prepared paragraphs share, and the line breaking compiled for it would be thrown away on the first
+// font-size change. One copy with a fractional factor gives the shape its final form up front.
+scaledCopy({ handle: null!, starts: null, font: '', measuredIn: '', k: 1, lang: '' }, '', 0.5);
 
 const DASHES = /\u2014+/g;
 // Han, kana, hangul, CJK punctuation and full-width forms (and the planes beyond 16 bits, where the rare ideographs are).
@@ -482,6 +492,16 @@ export class FoTextMeasure {
   static readonly fontsChanged = new ValueNotifier(0);
   private static watching = false;
 
+  static {
+    // A glyph the canvas took as its face's reference ideograph measured otherwise: lay out again.
+    onShortcutMismatch(() => FoTextMeasure.stale());
+  }
+
+  private static stale(): void {
+    FoTextMeasure.clear();
+    FoTextMeasure.fontsChanged.value = FoTextMeasure.fontsChanged.value + 1;
+  }
+
   static use(measurer: FoTextMeasurer): void {
     FoTextMeasure.measurer = measurer;
   }
@@ -489,6 +509,7 @@ export class FoTextMeasure {
   /** Drops every cached glyph width (the next layout measures from scratch). */
   static clear(): void {
     breaker.module?.clearCache();
+    clearShortcuts();
     FoTextMeasure.warmed.clear();
     FoTextMeasure.measurer.clear?.();
   }
@@ -548,8 +569,7 @@ export class FoTextMeasure {
       const families = ((e as FontFaceSetLoadEvent).fontfaces ?? []).map((f) => f.family.replace(/^["']|["']$/g, ''));
       const fonts = [...FoTextMeasure.measured];
       if (!families.some((fam) => fonts.some((font) => font.includes(fam)))) return;
-      FoTextMeasure.clear();
-      FoTextMeasure.fontsChanged.value = FoTextMeasure.fontsChanged.value + 1;
+      FoTextMeasure.stale();
     });
   }
 }

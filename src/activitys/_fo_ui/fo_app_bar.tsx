@@ -32,14 +32,17 @@ export function FoAppBar({
   title,
   action,
   centred = false,
+  background = FoColor.primary,
 }: {
   leading: ReactNode;
   title: ReactNode;
   action?: ReactNode;
   centred?: boolean;
+  /** Pages drawn on a picture of their own have a see-through bar. */
+  background?: string;
 }) {
   return (
-    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', background: FoColor.primary, position: 'relative' }}>
+    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', background, position: 'relative' }}>
       {leading}
       <div
         style={

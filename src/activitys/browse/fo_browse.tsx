@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { FoR } from '@/_system/fo_r';
+import { foLazyRoute } from '@/_system/fo_lazy_route';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -33,6 +34,16 @@ export class FoBrowseChannels {
     this.position.value = position;
   }
 }
+
+// The forum loads with its first showing, a new one at every reload of the tab.
+const topicForum = foLazyRoute(
+  () => import('./fo_topic/fo_topic_forum'),
+  (m) => new m.FoTopicForum(null).view,
+);
+const topicForumPage = (): ReactElement => {
+  const page = topicForum(null, null, 'tab_topic');
+  return 'view' in page ? page.view : page;
+};
 
 /** One home tab ("1000" selected, "2000" discover): the server's channels as swipeable pages. */
 export class FoBrowse {
@@ -68,6 +79,10 @@ export class FoBrowse {
       c.titles = [];
       c.pages = [];
       c.position.value = 0;
+      if (this.entry === '2000') {
+        c.titles.push(FoR.string('tab_topic'));
+        c.pages.push(topicForumPage());
+      }
       for (const record of list) {
         const channel = new FoChannel(record);
         c.titles.push(record.name);

@@ -38,34 +38,36 @@ export const foPostGates: FoPostGates = {
 };
 
 /**
- * Sends the texts of one writer. A post keeps its token from its first send until the server confirms
- * it, so sending the same text again after a failure or a lost answer cannot store it twice; a
- * different text is a different post with a token of its own.
+ * Sends the drafts of one writer, after the gates. A post keeps its token from its first send until
+ * the server confirms it, so sending the same draft again after a failure or a lost answer cannot
+ * store it twice; a different draft is a different post with a token of its own. `check` answers the
+ * draft as it is sent (trimmed), or why it is refused.
  */
-export class FoDiscussPoster {
+export class FoPoster<D> {
   readonly busy = new ValueNotifier(false);
-  private pending: { text: string; token: string } | null = null;
+  private pending: { key: string; token: string } | null = null;
 
   constructor(
-    private readonly post: (text: string, token: string) => Promise<boolean>,
+    private readonly post: (draft: D, token: string) => Promise<boolean>,
+    private readonly check: (draft: D) => { draft: D } | 'blank' | 'too_long',
     private readonly gates: FoPostGates = foPostGates,
-    readonly max = FO_DISCUSS_MAX,
   ) {}
 
-  async send(raw: string): Promise<FoPostOutcome> {
+  async send(raw: D): Promise<FoPostOutcome> {
     if (this.busy.value) return 'busy';
-    const text = raw.trim();
-    if (text === '') return 'blank';
-    if (codePoints(text) > this.max) return 'too_long';
+    const checked = this.check(raw);
+    if (checked === 'blank' || checked === 'too_long') return checked;
+    const { draft } = checked;
     if (!this.gates.signedIn()) return 'no_account';
     this.busy.value = true;
     try {
       if (!this.gates.agreed() && !(await this.gates.askAgreement())) return 'no_agreement';
-      if (this.pending?.text !== text) this.pending = { text, token: newPostToken() };
+      const key = JSON.stringify(draft);
+      if (this.pending?.key !== key) this.pending = { key, token: newPostToken() };
       const { token } = this.pending;
       let ok = false;
       try {
-        ok = await this.post(text, token);
+        ok = await this.post(draft, token);
       } catch {
         ok = false;
       }
@@ -75,6 +77,25 @@ export class FoDiscussPoster {
     } finally {
       this.busy.value = false;
     }
+  }
+}
+
+/** The poster of a comment or reply: one text, not blank, within `max` code points. */
+export class FoDiscussPoster extends FoPoster<string> {
+  constructor(
+    post: (text: string, token: string) => Promise<boolean>,
+    gates: FoPostGates = foPostGates,
+    readonly max = FO_DISCUSS_MAX,
+  ) {
+    super(
+      post,
+      (raw) => {
+        const text = raw.trim();
+        if (text === '') return 'blank';
+        return codePoints(text) > max ? 'too_long' : { draft: text };
+      },
+      gates,
+    );
   }
 }
 

@@ -46,15 +46,20 @@ export class FoModTopupOption extends FoMod {
   }
 }
 
-/** The options list; a "usd_price" sent as text is read as its number first, and a text that is none fails the list. */
-export function createTopupOptionModList(items: Iterable<unknown>): FoModTopupOption[] {
+/** Items with a number sent as text under key read as that number; a text that is none fails the list. */
+export function numberTextsRead(items: Iterable<unknown>, key: string): unknown[] {
   const maps: unknown[] = [];
   for (const item of items) {
-    if (isJsonObject(item) && typeof item['usd_price'] === 'string') {
-      const p = foStrictNumber(item['usd_price']);
-      if (p === null) throw new FoModError('usd_price', `Invalid double: ${item['usd_price']}`);
-      maps.push({ ...item, usd_price: p });
+    if (isJsonObject(item) && typeof item[key] === 'string') {
+      const p = foStrictNumber(item[key]);
+      if (p === null) throw new FoModError(key, `Invalid double: ${item[key]}`);
+      maps.push({ ...item, [key]: p });
     } else maps.push(item);
   }
-  return createModList(maps, FoModTopupOption.fromJson);
+  return maps;
+}
+
+/** The options list; a "usd_price" sent as text is read as its number first. */
+export function createTopupOptionModList(items: Iterable<unknown>): FoModTopupOption[] {
+  return createModList(numberTextsRead(items, 'usd_price'), FoModTopupOption.fromJson);
 }

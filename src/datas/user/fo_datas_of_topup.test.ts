@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { FoModTopupOption, createTopupOptionModList } from '@/datas/_mods/fo_mod_topup_option';
 import type { FoIAP, FoIAPListener, FoIAPResult, FoIAPStatus } from '@/platform/store_billing';
-import { FO_TOPUP_KEY, FoDatasOfTopupRequest, FoTopupDelivery, type FoTopupForm } from './fo_datas_of_topup';
+import { FoServerTopup } from '@/datas/_api/server/fo_server_topup';
+import { FO_TOPUP_KEY, FoDatasOfTopupOptions, FoDatasOfTopupRequest, FoTopupDelivery, type FoTopupForm } from './fo_datas_of_topup';
 
 const OPTIONS = createTopupOptionModList([
   { id: 12, item_key: 'coins_500', item_name: '500 coins', usd_price: '4.99', coin_amount: 500 },
@@ -32,6 +33,7 @@ function world(opts: { stored?: Record<string, unknown>; uid?: number; held?: st
   const replies: (boolean | 'none')[] = [];
   const heard: FoIAPStatus[] = [];
   const tracked: string[] = [];
+  const reloads = { count: 0 };
   let uid = opts.uid ?? 7;
   const delivery = new FoTopupDelivery({
     driver: () => driver,
@@ -50,6 +52,7 @@ function world(opts: { stored?: Record<string, unknown>; uid?: number; held?: st
     optionFor: async (id) => OPTIONS.find((o) => o.item_key === id) ?? null,
     packageText: () => 'com.vetch.folivra#10000#120',
     track: (usd) => void tracked.push(usd),
+    delivered: () => void (reloads.count += 1),
   });
   function result(status: FoIAPStatus, order: string, product = 'coins_500'): FoIAPResult {
     return {
@@ -85,6 +88,7 @@ function world(opts: { stored?: Record<string, unknown>; uid?: number; held?: st
     finished,
     kept,
     tracked,
+    reloads,
     delivery,
     vault,
     setUid: (u: number) => (uid = u),
@@ -125,6 +129,8 @@ describe('top-up delivery, by order of store updates', () => {
     kept: [string, string][];
     finished: string[];
     heard: FoIAPStatus[];
+    /** Wallet reloads for deliveries no screen waited for. */
+    reloads?: number;
   }>([
     {
       name: 'purchased at once',
@@ -169,6 +175,7 @@ describe('top-up delivery, by order of store updates', () => {
       kept: [],
       finished: ['OLD'],
       heard: [],
+      reloads: 1,
     },
     {
       name: 'a failed post keeps the form unfinished, the resend delivers and finishes it',
@@ -213,6 +220,7 @@ describe('top-up delivery, by order of store updates', () => {
       kept: [],
       finished: ['B', 'A'],
       heard: ['pending', 'purchased'],
+      reloads: 1,
     },
     {
       name: 'cancelled by the store: nothing kept',
@@ -240,6 +248,7 @@ describe('top-up delivery, by order of store updates', () => {
     expect(w.kept()).toEqual(c.kept);
     expect(w.finished).toEqual(c.finished);
     expect(w.heard).toEqual(c.heard);
+    expect(w.reloads.count).toBe(c.reloads ?? 0);
   });
 
   it('the form carries its own purchase: token and order digest, its token, the option bought', async () => {
@@ -327,5 +336,29 @@ describe('top-up options', () => {
     const make = () => createTopupOptionModList([{ id: 1, item_key: 'k', usd_price: price }]);
     if (typeof want === 'string') expect(make).toThrow(want);
     else expect(make()[0].usd_price).toBe(want);
+  });
+});
+
+describe('the limited offer', () => {
+  const offer = { id: 31, item_key: 'eventc2_300', item_name: 'Offer', usd_price: '2.99', coin_amount: 300, coupon_amount: 150 };
+  it.each<[string, unknown[] | null, string | null, string[], boolean]>([
+    ['theme and packages', ['spring.jpg', [offer]], 'spring.jpg', ['eventc2_300'], true],
+    ['a theme only', ['spring'], 'spring', [], true],
+    ['packages without a theme', ['', [offer]], '', ['eventc2_300'], true],
+    ['no reply', null, null, [], false],
+  ])('%s', async (_, reply, theme, keys, loaded) => {
+    vi.spyOn(FoServerTopup, 'eventc2Options').mockResolvedValue(reply);
+    const store = new FoDatasOfTopupOptions();
+    store.options = createTopupOptionModList([{ id: 1, item_key: 'kept', usd_price: 1 }]);
+    await store.loadOfEventC2();
+    expect([store.eventTheme, store.eventOptions.map((o) => o.item_key), store.loaded]).toEqual([theme, keys, loaded]);
+    expect(store.options.map((o) => o.item_key)).toEqual(['kept']);
+    vi.restoreAllMocks();
+  });
+
+  it('a theme that is not a text fails the load', async () => {
+    vi.spyOn(FoServerTopup, 'eventc2Options').mockResolvedValue([5, [offer]]);
+    await expect(new FoDatasOfTopupOptions().loadOfEventC2()).rejects.toThrow();
+    vi.restoreAllMocks();
   });
 });

@@ -1,17 +1,18 @@
 import { Fo } from '@/_system/fo_app';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
+import { FoServerLibao } from '@/datas/_api/server/fo_server_libao';
 import { FoServerTopup } from '@/datas/_api/server/fo_server_topup';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import { decimalText } from '@/datas/_mods/fo_decimal_text';
-import { isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
+import { FoModError, isJsonObject, type FoJson } from '@/datas/_mods/fo_mod';
 import { createTopupOptionModList, type FoModTopupOption } from '@/datas/_mods/fo_mod_topup_option';
 import { secureStore } from '@/platform/secure_store';
 import { foStoreDriver, type FoIAP, type FoIAPResult, type FoIAPStatus } from '@/platform/store_billing';
 import { md5 } from 'js-md5';
 
 /** The store code the user server lists products for: Play 1, App Store 2, none elsewhere. */
-function gatewayQuery(): string | undefined {
+export function gatewayQuery(): string | undefined {
   if (FoPlatform.os === 'android') return 'gateway=1';
   if (FoPlatform.os === 'ios') return 'gateway=2';
   return undefined;
@@ -21,6 +22,8 @@ function gatewayQuery(): string | undefined {
 export class FoDatasOfTopupOptions extends FoDatasInheritor {
   options: FoModTopupOption[] = [];
   eventOptions: FoModTopupOption[] = [];
+  /** The limited offer's background: a bucket name or an address; null when none came. */
+  eventTheme: string | null = null;
   /** false when the last load got no reply. */
   loaded = false;
 
@@ -30,6 +33,22 @@ export class FoDatasOfTopupOptions extends FoDatasInheritor {
     const list = await FoServerTopup.options(gatewayQuery());
     this.loaded = list !== null;
     for (const o of createTopupOptionModList(list ?? [])) (o.event_now === 1 ? this.eventOptions : this.options).push(o);
+    return this;
+  }
+
+  /** The limited offer: its packages replace `eventOptions`, its theme `eventTheme`. */
+  async loadOfEventC2(): Promise<FoDatasOfTopupOptions> {
+    this.eventOptions = [];
+    const reply = await FoServerTopup.eventc2Options(gatewayQuery());
+    this.loaded = reply !== null;
+    if (!reply || reply.length === 0) return this;
+    const [theme, list] = reply;
+    if (theme !== null && typeof theme !== 'string') throw new FoModError('theme', 'not a text');
+    this.eventTheme = theme;
+    if (reply.length > 1) {
+      if (!Array.isArray(list)) throw new FoModError('options', 'not a list');
+      this.eventOptions = createTopupOptionModList(list);
+    }
     return this;
   }
 }
@@ -68,6 +87,8 @@ export interface FoTopupDeps {
   optionFor(productId: string): Promise<FoModTopupOption | null>;
   packageText(): string;
   track(usd: string): void;
+  /** A purchase no screen waits for was delivered (a resend at start): the balance shown follows. */
+  delivered(): void;
 }
 
 export const FO_TOPUP_KEY = 'fo_topup';
@@ -225,8 +246,10 @@ export class FoTopupDelivery {
     }
     await this.drop(order);
     if (this.own?.order === order) this.own = null;
-    tell?.('purchased');
-    if (tell) this.deps.track(decimalText(form.datas.option_price));
+    if (tell) {
+      tell('purchased');
+      this.deps.track(decimalText(form.datas.option_price));
+    } else this.deps.delivered();
     return true;
   }
 
@@ -263,12 +286,22 @@ export class FoTopupDelivery {
     post: (form) => FoServerTopup.request(form as unknown as FoJson),
     uid: () => (Fo().user.isSignIn ? (Fo().user._mod?.id ?? 0) : 0),
     vault: secureStore,
+    // A purchase handed back with no form kept: any product sold here, packs and the offer included.
     optionFor: async (productId) => {
-      const all = await new FoDatasOfTopupOptions().load().catch(() => null);
-      return [...(all?.options ?? []), ...(all?.eventOptions ?? [])].find((o) => o.item_key === productId) ?? null;
+      const sold = async (): Promise<FoModTopupOption[]> => {
+        const all = await new FoDatasOfTopupOptions().load();
+        const offer = await new FoDatasOfTopupOptions().loadOfEventC2();
+        const packs = createTopupOptionModList((await FoServerLibao.options(gatewayQuery())) ?? []);
+        return [...all.options, ...all.eventOptions, ...offer.eventOptions, ...packs];
+      };
+      return (await sold().catch(() => [])).find((o) => o.item_key === productId) ?? null;
     },
     packageText: () => FoPackage.package,
     track: (usd) => void Fo().track.logRechargeSuccess(usd),
+    delivered: () =>
+      void Fo()
+        .wallet.load()
+        .catch(() => {}),
   });
 }
 

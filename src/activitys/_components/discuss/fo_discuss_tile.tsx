@@ -24,7 +24,7 @@ export const dateOf = (time: string): string => {
   return at < 0 ? time : time.slice(0, at);
 };
 
-function FoDiscussAvatar({ avatar }: { avatar: string }) {
+export function FoDiscussAvatar({ avatar }: { avatar: string }) {
   const url = foAvatarUrl(avatar);
   const [broken, setBroken] = useState(false);
   return (

@@ -28,11 +28,13 @@ export class FoTextParser {
     const pieces = text.split('\n');
     // The measurer keeps the paragraphs of the chapters being read, however long.
     FoTextMeasure.measurer.holdChapter?.(text, pieces.length);
+    // One font string for the chapter: the measurer compares it with the fonts of its prepared copies.
+    const box = { width: FoPainterStyle.reader.width, indent: FoPainterStyle.indentSpan.width, font: canvasFont(FoPainterStyle.textStyle) };
     for (let i = 0; i < pieces.length; i++) {
       const piece = pieces[i].trim();
       if (piece.length === 0) continue;
       this.paragraphs[i] = piece;
-      this._parseParagraph(i, piece);
+      this._parseParagraph(i, piece, box);
       if (i !== pieces.length - 1) this.lines.push(new FoRenderLine(-2, ' ', this.tips, { isBlank: true }));
       yield;
     }
@@ -49,10 +51,7 @@ export class FoTextParser {
     this.lines.push(new FoRenderLine(-1, title, this.tips, { isTitle: true, titleH: this.titleHeight }));
   }
 
-  private _parseParagraph(i: number, text: string): void {
-    const width = FoPainterStyle.reader.width;
-    const indent = FoPainterStyle.indentSpan.width;
-    const font = canvasFont(FoPainterStyle.textStyle);
+  private _parseParagraph(i: number, text: string, { width, indent, font }: { width: number; indent: number; font: string }): void {
     const measurer = FoTextMeasure.measurer;
     const measured = measurer.lines(text, font, width, indent);
     const getPText = this._getParagraph;

@@ -2,45 +2,22 @@ import { useEffect } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoAppBar, FoBackButton } from '@/activitys/_fo_ui/fo_app_bar';
+import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
+import { FoIconHelp } from '@/activitys/wallet/topup/fo_wallet_icons';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
-import { FoTopupResumeTileSize } from '@/activitys/_components/wallet/fo_wallet_sizes';
 import { decimalText } from '@/datas/_mods/fo_decimal_text';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { useFoNavigator } from '@/platform/navigator';
+import { FoLoadFailed } from './fo_load_failed';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoTopupRequest } from './fo_topup_request';
 
 const ACCENT = FoPalette.accent;
-
-/** A stored top-up: the package's name and the store's order, as stored. */
-export function FoTopupResumeTile({ title, order }: { title: string; order: string }) {
-  return (
-    <div
-      data-testid="fo-topup-resume-tile"
-      style={{ height: FoTopupResumeTileSize.box.height, padding: '0 10px', boxSizing: 'border-box' }}
-    >
-      <div
-        style={{
-          borderRadius: 8,
-          border: `1px solid ${ACCENT}`,
-          background: 'rgba(252,200,0,0.1)',
-          padding: '12px 16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 6,
-        }}
-      >
-        <FoText value={title} color={FoPalette.title} size={16} />
-        <FoText value={order} color={FoPalette.body} size={12} style={{ wordBreak: 'break-all' }} />
-      </div>
-    </div>
-  );
-}
 
 function OptionItem({ request, index, event }: { request: FoTopupRequest; index: number; event: boolean }) {
   const working = useListenable(request.notifier.working);
@@ -102,21 +79,7 @@ function OptionItem({ request, index, event }: { request: FoTopupRequest; index:
 function OptionsPannel({ request }: { request: FoTopupRequest }) {
   const count = useListenable(request.notifier.optionsCount);
   const failed = useListenable(request.notifier.failed);
-  if (failed && count === 0) {
-    return (
-      <div data-testid="fo-topup-failed" style={{ padding: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-        <FoText value={FoR.string('recharge_load_failed')} color={FoPalette.body} size={15} />
-        <button
-          type="button"
-          data-testid="fo-topup-retry"
-          onClick={() => void request.optionsPannelRefresh()}
-          style={{ padding: '8px 24px', borderRadius: 20, border: 'none', background: ACCENT }}
-        >
-          <FoText value={FoR.string('retry')} color={FoPalette.title} size={15} />
-        </button>
-      </div>
-    );
-  }
+  if (failed && count === 0) return <FoLoadFailed onRetry={() => void request.optionsPannelRefresh()} />;
   if (count === 0)
     return <div style={{ padding: 30, display: 'flex', justifyContent: 'center' }}>{FoProgress.waiting(FoProgressSize.mid)}</div>;
   const events = request.options.eventOptions;
@@ -170,7 +133,7 @@ export function FoTopupPage({ request }: { request: FoTopupRequest }) {
         leading={<FoBackButton testId="fo-topup-back" onTap={() => navigator?.pop()} />}
         title={<FoText value={FoR.string('wallet_recharge')} color={FoPalette.title} size={20} bold />}
         action={
-          <div style={{ display: 'flex', alignItems: 'center', paddingRight: 10 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
             <button
               type="button"
               data-testid="fo-topup-resume"
@@ -179,6 +142,16 @@ export function FoTopupPage({ request }: { request: FoTopupRequest }) {
             >
               <FoText value={FoR.string('recharge_resume')} color={FoPalette.title} size={14} />
             </button>
+            <button
+              type="button"
+              data-testid="fo-topup-help"
+              aria-label={FoR.string('settings_contactus')}
+              onClick={() => void FoDialog.contactUS(navigator)}
+              style={{ background: 'none', border: 'none', padding: 4 }}
+            >
+              <FoIconHelp size={22} color={FoPalette.title} />
+            </button>
+            <div style={{ width: 10 }} />
           </div>
         }
       />

@@ -1,16 +1,13 @@
 import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
-import { FoR } from '@/_system/fo_r';
-import { FoActivity } from '@/activitys/_fo_ui/fo_activity';
-import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
-import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import type { FoModTopupOption } from '@/datas/_mods/fo_mod_topup_option';
-import { FoDatasOfTopupOptions, FoDatasOfTopupRequest } from '@/datas/user/fo_datas_of_topup';
-import type { FoNavigator } from '@/platform/navigator';
-import type { FoIAPStatus } from '@/platform/store_billing';
+import { FoDatasOfTopupOptions } from '@/datas/user/fo_datas_of_topup';
 import { ValueNotifier } from '@/platform/value_notifier';
-import { FoTopupPage, FoTopupResumeTile } from './fo_topup_page';
+import { FoTopupFlow } from './fo_topup_flow';
+import { FoTopupPage } from './fo_topup_page';
+
+export { FoTopupResumeTile } from './fo_topup_resume_tile';
 
 export class FoTopupNotifier {
   /** Options after the last load; 0 shows the spinner. */
@@ -22,10 +19,10 @@ export class FoTopupNotifier {
 }
 
 /** The coin top-up page: the store's packages, a purchase per tap, and the unfinished top-up. */
-export class FoTopupRequest extends FoActivity {
-  context: FoNavigator | null = null;
+export class FoTopupRequest extends FoTopupFlow {
   readonly options = new FoDatasOfTopupOptions();
   readonly notifier = new FoTopupNotifier();
+  readonly working = this.notifier.working;
   toppedUp = false;
   private _view: ReactElement | null = null;
 
@@ -33,10 +30,6 @@ export class FoTopupRequest extends FoActivity {
     this._view ??= <FoTopupPage request={this} />;
     setTimeout(() => void this.optionsPannelRefresh(), 0);
     return this._view;
-  }
-
-  pageBuilt(navigator: FoNavigator | null): void {
-    this.context = navigator;
   }
 
   option(event: boolean, index: number): FoModTopupOption | null {
@@ -55,87 +48,10 @@ export class FoTopupRequest extends FoActivity {
     this.notifier.optionsCount.value = this.options.eventOptions.length + this.options.options.length;
   }
 
-  /** A stored form blocks any new purchase: the dialog offers to continue or discard it. */
-  private async offerStored(store: FoDatasOfTopupRequest): Promise<boolean> {
-    if (!(await store.hasUnCompleted())) return false;
-    const form = await store.getStoredForm();
-    const datas = form.datas ?? { title: '', gateway_order: '' };
-    await FoDialog.uncompletedTopup(
-      this.context,
-      <FoTopupResumeTile title={datas.title} order={datas.gateway_order} />,
-      () => void this.clear(store),
-      () => this.resume(store),
-    );
-    return true;
+  protected override afterTopup(): void {
+    this.toppedUp = true;
+    void this.optionsPannelRefresh();
   }
-
-  private async clear(store: FoDatasOfTopupRequest): Promise<void> {
-    // The form may be paid: discard only on a second yes.
-    if (await FoDialog.builder(this.context, FoR.string('recharge_order_clear'), FoR.string('recharge_order_clear_ask'))) {
-      await store.clearStoredForm();
-    }
-  }
-
-  private resume(store: FoDatasOfTopupRequest): void {
-    if (this.notifier.working.value) return;
-    FoToast.waiting('recharge_order_working');
-    this.notifier.working.value = true;
-    void store.requestResume().then(
-      (any) => {
-        if (!any) this.notifier.working.value = false;
-      },
-      () => this.topupListener('error'),
-    );
-  }
-
-  async requestNew(option: FoModTopupOption): Promise<void> {
-    if (this.notifier.working.value) return;
-    const store = new FoDatasOfTopupRequest(this.topupListener, option);
-    if (await this.offerStored(store)) return;
-    FoToast.waiting('recharge_order_working');
-    this.notifier.working.value = true;
-    void store.requestNew();
-  }
-
-  async requestResume(): Promise<void> {
-    const store = new FoDatasOfTopupRequest(this.topupListener);
-    if (!(await this.offerStored(store))) FoToast.warning('recharge_tip_resume_none');
-  }
-
-  topupListener = (status: FoIAPStatus): void => {
-    switch (status) {
-      case 'pending':
-        FoToast.waiting('recharge_tip_waiting');
-        return;
-      case 'purchased':
-        this.notifier.working.value = false;
-        void Fo()
-          .wallet.load()
-          .catch(() => {})
-          .then(() => {
-            FoToast.success({ asset: 'recharge_tip_success' });
-            this.toppedUp = true;
-            void Fo()
-              .user.pixel.doTopup()
-              .catch(() => {});
-            Fo().events.emit(FoEventCode.toppedUp);
-            void this.optionsPannelRefresh();
-          });
-        return;
-      case 'error':
-        FoToast.failed('recharge_order_error');
-        break;
-      case 'canceled':
-        FoToast.warning('recharge_order_cancel');
-        break;
-      case 'notfound':
-        FoToast.warning('recharge_option_invalid');
-        break;
-      default:
-        return;
-    }
-    this.notifier.working.value = false;
-  };
 
   /** 400 ms after the page was left: a top-up of this visit has the profile ask to bind the account. */
   onClosed(): void {

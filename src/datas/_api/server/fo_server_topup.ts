@@ -14,6 +14,22 @@ export class FoServerTopup {
     }
   }
 
+  /**
+   * The limited offer: [theme, options]. The theme is "" when the reply has none; options come second
+   * only when the reply has them. null when no reply came.
+   */
+  static async eventc2Options(query?: string): Promise<unknown[] | null> {
+    try {
+      const d = envelopeMap(await FoHttp.get(`${FoConfig.userServer}v4/recharge/eventc2/options`, { query }));
+      if (!d) return null;
+      const out: unknown[] = ['theme' in d ? d['theme'] : ''];
+      if ('options' in d) out.push(d['options']);
+      return out;
+    } catch {
+      return null;
+    }
+  }
+
   static async request(form: FoJson): Promise<FoJson> {
     try {
       return envelopeMap(await FoHttp.post(`${FoConfig.userServer}v3/recharge`, form)) ?? {};

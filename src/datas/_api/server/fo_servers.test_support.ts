@@ -1,5 +1,5 @@
 // Test support: the app's HTTP client against the stand-in servers, run in-process.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createServerApp } from '../../../../server/app';
 import { FoConfig } from '@/_system/fo_config';
 import { Fo, type FoApp } from '@/_system/fo_app';
@@ -55,4 +55,22 @@ export async function freshAppWithStandIn(identifier: string): Promise<StandIn> 
   Fo().db._db = db;
   FoPlatform.identifier = identifier;
   return startStandIn();
+}
+
+/**
+ * Before each test: a fresh app signed in on the stand-in as the device `identifier`; after it, the
+ * stubs undone. Answers the stand-in of the running test.
+ */
+export function signedInStandIn(identifier: string): () => StandIn {
+  let server: StandIn;
+  beforeEach(async () => {
+    server = await freshAppWithStandIn(identifier);
+    await server.hook('/__reset', {});
+    await Fo().user.load();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  return () => server;
 }

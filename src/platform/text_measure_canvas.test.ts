@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A canvas whose glyph widths come from a table, recording what it is asked to measure.
+const asked: string[] = [];
+// Per font: ideographs 10 wide, except those listed.
+const odd: Record<string, Record<string, number>> = {
+  '10px Even': {},
+  '10px Probed': { 鬱: 12 },
+  '10px Late': { 孟: 11 },
+  '10px Close': { 鬱: 10.05 },
+};
+
+function glyph(font: string, c: string): number {
+  if (/[\u3400-\u9fff]/.test(c)) return odd[font]?.[c] ?? 10;
+  if (c === '📚') return 13;
+  return /[\u3000-\uffff]/.test(c) ? 10 : 6;
+}
+
+class FakeContext {
+  private f = '10px sans-serif';
+  letterSpacing = '0px';
+  lang = '';
+  get font(): string {
+    return this.f;
+  }
+  set font(v: string) {
+    this.f = v;
+  }
+  measureText(text: string): TextMetrics {
+    asked.push(text);
+    const spacing = parseFloat(this.letterSpacing);
+    let w = 0;
+    for (const c of text) w += glyph(this.f, c) + spacing;
+    // Canvas reports widths as float32.
+    return { width: Math.fround(w) } as TextMetrics;
+  }
+}
+
+const g = globalThis as Record<string, unknown>;
+
+async function load() {
+  vi.resetModules();
+  return import('./text_measure_canvas');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  g.OffscreenCanvasRenderingContext2D = FakeContext;
+  g.OffscreenCanvas = class {
+    getContext() {
+      return new FakeContext();
+    }
+  };
+  asked.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete g.OffscreenCanvasRenderingContext2D;
+  delete g.OffscreenCanvas;
+});
+
+describe('canvas shortcuts', () => {
+  // The texts hold no ideograph of the probe, so any of theirs the canvas sees was measured for real.
+  it.each([
+    // font, text, width, measured as it is
+    ['10px Even', '孟子見梁惠王。', 70, false],
+    ['10px Even', 'tea 茶', 34, false],
+    ['10px Even', '卷📚』', 33, false],
+    // The probe finds two advances: every ideograph is measured as it is.
+    ['10px Probed', '孟子見梁惠王。', 70, true],
+  ])('%s measures %s as %d (whole: %s)', async (font, text, width, whole) => {
+    const { withShortcuts } = await load();
+    const ctx = new FakeContext();
+    ctx.font = font;
+    expect(withShortcuts('zh-TW', () => ctx.measureText(text).width)).toBe(width);
+    const own = [...text].filter((c) => /[\u4e00-\u9fff]/.test(c));
+    expect(asked.some((t) => own.some((c) => t.includes(c)))).toBe(whole);
+    // An emoji is measured by itself, apart from the text around it.
+    if (text.includes('📚')) expect(asked).toContain('📚');
+  });
+
+  it('probes without the letter spacing the breaker counts glyphs under, and keeps that spacing', async () => {
+    const { withShortcuts } = await load();
+    const ctx = new FakeContext();
+    ctx.font = '10px Close';
+    // Under this spacing a float32 canvas no longer tells 10 from 10.05 px.
+    ctx.letterSpacing = '1048576px';
+    withShortcuts('zh-TW', () => ctx.measureText('鬱'));
+    expect([asked.at(-1), ctx.letterSpacing]).toEqual(['鬱', '1048576px']);
+  });
+
+  it('a context taken over keeps its shortcuts in later preparations, and a new language takes over the new context', async () => {
+    const { withShortcuts } = await load();
+    const first = new FakeContext();
+    first.font = '10px Even';
+    withShortcuts('zh-TW', () => first.measureText('子'));
+    asked.length = 0;
+    withShortcuts('zh-TW', () => first.measureText('王'));
+    const second = new FakeContext();
+    second.font = '10px Even';
+    withShortcuts('zh-CN', () => second.measureText('书'));
+    expect(asked.filter((t) => '王书'.includes(t))).toEqual([]);
+    // Measuring outside a preparation is the canvas's own.
+    asked.length = 0;
+    new FakeContext().measureText('子');
+    expect(asked).toEqual(['子']);
+  });
+
+  it.each([
+    // font, relayouts asked for once the glyphs taken as the reference are measured for real
+    ['10px Late', 1],
+    ['10px Even', 0],
+  ])('%s: a glyph that measures otherwise later asks for a relayout (%i) and is then measured as it is', async (font, relayouts) => {
+    const { withShortcuts, onShortcutMismatch } = await load();
+    const relayout = vi.fn();
+    onShortcutMismatch(relayout);
+    const ctx = new FakeContext();
+    ctx.font = font;
+    // Taken as the reference first: 10 px, where the late face draws 11.
+    expect(withShortcuts('zh-TW', () => ctx.measureText('孟子').width)).toBe(20);
+    await vi.runAllTimersAsync();
+    expect(relayout).toHaveBeenCalledTimes(relayouts);
+    expect(ctx.measureText('孟子').width).toBe(20 + relayouts);
+  });
+});

@@ -1,0 +1,255 @@
+// Glyphs the line breaker's canvas need not load. Chromium reads a glyph from its font the first time
+// anything measures it (some 20 µs each), so a chapter of a thousand distinct ideographs spends half
+// its first layout there, while the page draws only the rows of one screen. The ideographs of a CJK
+// face share one advance and one class for kerning and spacing: where a probe confirms that for the
+// face, canvas is asked about the same string with each ideograph replaced by one reference
+// ideograph, whose glyph is loaded already. Each glyph taken that way is measured for real later,
+// off the layout's path; one that differs makes the face measured glyph by glyph, and the caller
+// lays out again.
+// Emoji come from a fallback font found by a search for each new string that holds one; a string
+// of an emoji and other text is measured as its pieces (runs of the two fonts are shaped apart), so
+// each emoji is looked up once per font.
+
+/** The measuring calls of a 2D context. */
+interface FoCanvasText {
+  font: string;
+  letterSpacing?: string;
+  lang?: string;
+  measureText(text: string): TextMetrics;
+}
+
+// The first ideographs of the unified and extension A blocks, which every CJK face holds.
+const IDEOGRAPH = /[\u3400-\u4db5\u4e00-\u9fa5]/;
+const IDEOGRAPHS = /[\u3400-\u4db5\u4e00-\u9fa5]/g;
+const REFERENCE = '\u4e2d';
+// Both ends of both blocks, radicals, frequent and complex characters.
+const PROBE = '\u4e00\u4e01\u4e36\u4eba\u570b\u6728\u6c34\u9f8d\u9b31\u9fa5\u3400\u4db5';
+
+const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}/u;
+let graphemes: Intl.Segmenter | null = null;
+
+interface FoFaceFacts {
+  /** The context's font as it reads back, kept as it is set. */
+  font: string;
+  /** Per font: the ideographs' one advance, or 0 where they differ; found since `generation`. */
+  advance: Map<string, number>;
+  generation: number;
+}
+
+let lastLang: string | null = null;
+let generation = 0;
+
+/** Ideographs measured as the reference and not yet for real, per language and font. */
+const unchecked = new Map<string, { lang: string; font: string; advance: number; texts: string[] }>();
+/** Glyphs measured for real already, per language and font. */
+const checked = new Map<string, Set<string>>();
+let checking = false;
+let onMismatch: () => void = () => {};
+
+/** What to do when a glyph taken as the reference measures otherwise: drop the widths and lay out again. */
+export function onShortcutMismatch(f: () => void): void {
+  onMismatch = f;
+}
+
+/** Forgets what was found about faces (a face that loaded late may measure otherwise). */
+export function clearShortcuts(): void {
+  unchecked.clear();
+  checked.clear();
+  generation++;
+}
+
+type Proto = { measureText(text: string): TextMetrics };
+
+function prototypeOf(): Proto | null {
+  if (typeof OffscreenCanvasRenderingContext2D !== 'undefined') return OffscreenCanvasRenderingContext2D.prototype;
+  if (typeof CanvasRenderingContext2D !== 'undefined') return CanvasRenderingContext2D.prototype;
+  return null;
+}
+
+/**
+ * Runs the line breaker's preparation with its canvas taking the shortcuts. The breaker makes a
+ * context per page language; the first preparation in a language takes over that context's measuring.
+ */
+export function withShortcuts<T>(lang: string, prepare: () => T): T {
+  if (lang === lastLang) return prepare();
+  const proto = prototypeOf();
+  if (proto === null) return prepare();
+  const own = Object.getOwnPropertyDescriptor(proto, 'measureText');
+  if (!own || typeof own.value !== 'function') return prepare();
+  const measure = own.value as (this: FoCanvasText, text: string) => TextMetrics;
+  proto.measureText = function (this: FoCanvasText, text: string) {
+    adopt(this, measure);
+    return this.measureText(text);
+  };
+  try {
+    return prepare();
+  } finally {
+    Object.defineProperty(proto, 'measureText', own);
+    lastLang = lang;
+  }
+}
+
+function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) => TextMetrics): void {
+  if (Object.prototype.hasOwnProperty.call(ctx, 'measureText')) return;
+  const fontSlot = findAccessor(ctx, 'font');
+  if (fontSlot === null) return;
+  const facts: FoFaceFacts = { font: fontSlot.get!.call(ctx) as string, advance: new Map(), generation };
+  // The font as it reads back after each set (a string the context refuses leaves the old one).
+  Object.defineProperty(ctx, 'font', {
+    configurable: true,
+    get() {
+      return fontSlot.get!.call(this);
+    },
+    set(v: string) {
+      fontSlot.set!.call(this, v);
+      facts.font = fontSlot.get!.call(this) as string;
+    },
+  });
+  Object.defineProperty(ctx, 'measureText', {
+    configurable: true,
+    writable: true,
+    value(this: FoCanvasText, text: string): TextMetrics {
+      return shortcut(this, facts, text, measure);
+    },
+  });
+}
+
+function findAccessor(o: object, key: string): PropertyDescriptor | null {
+  for (let p: object | null = Object.getPrototypeOf(o); p !== null; p = Object.getPrototypeOf(p)) {
+    const d = Object.getOwnPropertyDescriptor(p, key);
+    if (d) return d.get && d.set ? d : null;
+  }
+  return null;
+}
+
+function shortcut(
+  ctx: FoCanvasText,
+  facts: FoFaceFacts,
+  text: string,
+  measure: (this: FoCanvasText, text: string) => TextMetrics,
+): TextMetrics {
+  if (EMOJI.test(text)) {
+    const pieces = emojiPieces(text);
+    if (pieces !== null) {
+      let width = 0;
+      for (const p of pieces) width += shortcut(ctx, facts, p, measure).width;
+      return { width } as TextMetrics;
+    }
+  }
+  if (!IDEOGRAPH.test(text)) return measure.call(ctx, text);
+  const advance = ideographAdvance(ctx, facts, measure);
+  if (advance === 0) return measure.call(ctx, text);
+  note(ctx, facts.font, advance, text);
+  return measure.call(ctx, text.replace(IDEOGRAPHS, REFERENCE));
+}
+
+/** The text cut around its emoji graphemes, or null where it is one piece. */
+function emojiPieces(text: string): string[] | null {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const out: string[] = [];
+  let run = '';
+  for (const { segment } of graphemes.segment(text)) {
+    if (!EMOJI.test(segment)) run += segment;
+    else {
+      if (run !== '') out.push(run);
+      out.push(segment);
+      run = '';
+    }
+  }
+  if (run !== '') out.push(run);
+  return out.length > 1 ? out : null;
+}
+
+/** The one advance of the face's ideographs at the context's font, or 0 where the probe finds two. */
+function ideographAdvance(ctx: FoCanvasText, facts: FoFaceFacts, measure: (this: FoCanvasText, text: string) => TextMetrics): number {
+  if (facts.generation !== generation) {
+    facts.advance.clear();
+    facts.generation = generation;
+  }
+  let a = facts.advance.get(facts.font);
+  if (a === undefined) {
+    // Without letter spacing: the breaker counts glyphs under a spacing so wide that advances blur.
+    const spacing = ctx.letterSpacing;
+    if (spacing !== undefined) ctx.letterSpacing = '0px';
+    try {
+      a = measure.call(ctx, REFERENCE).width;
+      for (const c of PROBE) if (measure.call(ctx, c).width !== a) a = 0;
+    } finally {
+      if (spacing !== undefined) ctx.letterSpacing = spacing;
+    }
+    if (broken.has(facts.font)) a = 0;
+    facts.advance.set(facts.font, a);
+  }
+  return a;
+}
+
+function note(ctx: FoCanvasText, font: string, advance: number, text: string): void {
+  const lang = ctx.lang ?? '';
+  const key = lang + '\u0000' + font;
+  let u = unchecked.get(key);
+  if (u === undefined) unchecked.set(key, (u = { lang, font, advance, texts: [] }));
+  // The glyphs are picked out later, with the measuring.
+  u.texts.push(text);
+  if (!checking) {
+    checking = true;
+    // Once the chapter is on screen and the reader settles.
+    setTimeout(() => later(checkSome), CHECK_DELAY_MS);
+  }
+}
+
+const CHECK_DELAY_MS = 1000;
+
+function later(f: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(f, { timeout: 2000 });
+  else setTimeout(f, 50);
+}
+
+/** Measures a slice of the glyphs taken as the reference, on a context of its own, until none is left. */
+function checkSome(): void {
+  const at = generation;
+  let budget = 200;
+  for (const [key, u] of unchecked) {
+    const ctx = checker(u.lang, u.font);
+    let done = checked.get(key);
+    if (done === undefined) checked.set(key, (done = new Set()));
+    while (budget > 0 && u.texts.length > 0) {
+      const text = u.texts.pop()!;
+      for (let i = 0; i < text.length; i++) {
+        const c = text[i];
+        if (!IDEOGRAPH.test(c) || done.has(c)) continue;
+        done.add(c);
+        budget--;
+        if (ctx !== null && ctx.measureText(c).width !== u.advance) return mismatch(u.font);
+      }
+    }
+    if (u.texts.length === 0) unchecked.delete(key);
+    if (budget <= 0) break;
+  }
+  if (at !== generation || unchecked.size === 0) checking = false;
+  else later(checkSome);
+}
+
+function mismatch(font: string): void {
+  checking = false;
+  clearShortcuts();
+  broken.add(font);
+  onMismatch();
+}
+
+/** Fonts whose ideographs measured otherwise than the reference: never taken as it again. */
+const broken = new Set<string>();
+
+let checkCtx: { lang: string; ctx: FoCanvasText } | null = null;
+
+function checker(lang: string, font: string): FoCanvasText | null {
+  if (checkCtx === null || checkCtx.lang !== lang) {
+    if (typeof OffscreenCanvas === 'undefined') return null;
+    const c = new OffscreenCanvas(1, 1).getContext('2d') as unknown as FoCanvasText | null;
+    if (c === null) return null;
+    if (lang) c.lang = lang;
+    checkCtx = { lang, ctx: c };
+  }
+  checkCtx.ctx.font = font;
+  return checkCtx.ctx;
+}
