@@ -177,4 +177,33 @@ test.describe('short videos', () => {
     // Its taps stay with the trailer: the reader did not open.
     await expect(page.getByTestId('fo-page-view')).toHaveCount(0);
   });
+
+  test('a locked episode opens its unlock sheet by itself; buying one episode charges once and plays it', async ({ page, request }) => {
+    const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
+    await openVideoTab(page);
+    const { identifier } = JSON.parse(Buffer.from((await signIn).headers()['authorization'] ?? '', 'base64').toString('utf8')) as {
+      identifier: string;
+    };
+    await request.post(`${server}/__test/wallet`, { data: { identifier, coins: 100, coupons: [] } });
+    await card(page, 701).tap();
+    await frame(page, 701001).getByTestId('video-catalogue').tap();
+    await page.getByTestId('video-catalogue-sheet').getByTestId('video-catalogue-tile').nth(6).tap();
+    await expect(frame(page, 701007).getByTestId('video-unlock')).toBeVisible();
+    // The sheet opens without a tap, once.
+    const pannel = page.getByTestId('fo-purchase-pannel');
+    const tiles = page.getByTestId('fo-purchase-tile');
+    await expect(tiles.first()).toBeVisible();
+    await expect(pannel).toHaveCount(1);
+    // One episode: the first option.
+    await tiles.first().tap();
+    await page.getByTestId('fo-purchase-buy').tap();
+    await expect(pannel).toBeHidden();
+    await expect(frame(page, 701007)).toHaveAttribute('data-state', 'ready');
+    await expect(frame(page, 701007).getByTestId('video-unlock')).toHaveCount(0);
+    const played = await presentedFrames(page);
+    expect(played.times[2]).toBeGreaterThan(played.times[0]);
+    const coins = async () =>
+      ((await (await request.get(`${server}/__test/account?identifier=${identifier}`)).json()) as { datas: { coins: number } }).datas.coins;
+    expect(await coins()).toBe(90);
+  });
 });
