@@ -48,24 +48,26 @@ const base = `http://localhost:${previewPort}`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-/** Counts object URLs and listeners from the start; marks each new video's first presented frame. */
+/** Counts object URLs; marks each new video's first presented frame and each frame's state change. */
 const probes = `
   window.__benchUrls = new Set();
   const make = URL.createObjectURL.bind(URL), revoke = URL.revokeObjectURL.bind(URL);
   URL.createObjectURL = (b) => { const u = make(b); window.__benchUrls.add(u); return u; };
   URL.revokeObjectURL = (u) => { window.__benchUrls.delete(u); revoke(u); };
-  window.__benchListeners = 0;
-  const add = EventTarget.prototype.addEventListener, remove = EventTarget.prototype.removeEventListener;
-  EventTarget.prototype.addEventListener = function (...a) { window.__benchListeners++; return add.apply(this, a); };
-  EventTarget.prototype.removeEventListener = function (...a) { window.__benchListeners--; return remove.apply(this, a); };
   window.__benchFrames = [];
-  new MutationObserver(() => {
+  window.__benchStates = [];
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.attributeName === 'data-state' && r.target.dataset.testid === 'video-frame') {
+        window.__benchStates.push({ episode: r.target.dataset.episode, state: r.target.dataset.state, at: performance.now() });
+      }
+    }
     for (const v of document.querySelectorAll('[data-testid="video-player"] video')) {
       if (v.__benchSeen) continue;
       v.__benchSeen = true;
       v.requestVideoFrameCallback((now) => window.__benchFrames.push({ src: v.src, at: now }));
     }
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
 `;
 
 async function openPlayer(): Promise<Page> {
@@ -95,15 +97,30 @@ async function swipe(page: Page, up: boolean): Promise<number> {
 
 const episode = (n: number) => SERIES * 1000 + n;
 
-/** From the settle to the first presented frame of the episode now hovered; `release` lets its held replies go first. */
+/**
+ * From the swipe's settle (the switch letting the episode left go) to the next one's first presented
+ * frame; `release` lets that episode's held replies go only then, as if nothing had been preloaded.
+ */
 async function switchTime(page: Page, release: number | null): Promise<number> {
   const before = await page.evaluate(() => (window as unknown as { __benchFrames: unknown[] }).__benchFrames.length);
   const current = Number(await hovered(page));
+  const t0 = await page.evaluate(() => performance.now());
+  await swipe(page, true);
+  // The switch starts by letting the episode left go: its frame turns empty.
+  const settledAt = await page
+    .waitForFunction(
+      ([e, since]) =>
+        (window as unknown as { __benchStates: { episode: string; state: string; at: number }[] }).__benchStates.find(
+          (x) => x.episode === e && x.state === 'empty' && x.at > since,
+        )?.at,
+      [String(current), t0] as const,
+      { timeout: 20_000 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
   if (release !== null) {
     heldBack.delete(release);
     releases.get(release)?.();
   }
-  const settledAt = await swipe(page, true);
   await page.waitForFunction((n) => (window as unknown as { __benchFrames: unknown[] }).__benchFrames.length > n, before, {
     timeout: 20_000,
   });
@@ -149,16 +166,24 @@ try {
 
   await fetch(`http://localhost:${serverPort}/__reset`, { method: 'POST' });
   const page = await openPlayer();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   const facts = async () => {
     await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
-    return page.evaluate(() => ({
-      heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
-      nodes: document.getElementsByTagName('*').length,
-      listeners: (window as unknown as { __benchListeners: number }).__benchListeners,
-      videos: document.querySelectorAll('video').length,
-      playerVideos: document.querySelectorAll('[data-testid="video-player"] video').length,
-      urls: (window as unknown as { __benchUrls: Set<string> }).__benchUrls.size,
-    }));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    const counted = { nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+    return page.evaluate(
+      (c) => ({
+        heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
+        ...c,
+        videos: document.querySelectorAll('video').length,
+        playerVideos: document.querySelectorAll('[data-testid="video-player"] video').length,
+        urls: (window as unknown as { __benchUrls: Set<string> }).__benchUrls.size,
+      }),
+      counted,
+    );
   };
   let switches = 0;
   let up = true;
@@ -168,6 +193,7 @@ try {
     if (ep === SERIES * 1000 + 1) up = true;
     await swipe(page, up);
     await page.waitForTimeout(400);
+    await page.locator('[data-testid="video-frame"][data-state="ready"] video').waitFor({ state: 'attached', timeout: 20_000 });
     switches++;
   };
   while (switches < 3) await step();
@@ -181,7 +207,7 @@ try {
       `(${within(at3.listeners, at30.listeners)}) (goal: within 10 %); <video> in the player ${at30.playerVideos} (goal 1), ` +
       `object URLs alive ${at30.urls} (goal: only the one playing, at most 1)`,
   );
-  await page.getByTestId('video-back').first().tap();
+  await page.locator('[data-testid="video-frame"][data-state="ready"]').getByTestId('video-back').tap();
   await page.getByTestId('video-player').waitFor({ state: 'detached' });
   const left = await facts();
   console.log(`after leaving: object URLs alive ${left.urls} (goal 0), <video> in a player ${left.playerVideos} (goal 0)`);

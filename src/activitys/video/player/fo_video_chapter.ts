@@ -62,16 +62,19 @@ export class FoVideoChapter {
     return this.data?.chapter.locked === 1;
   }
 
+  /** A fetch under way, shared by whoever asks meanwhile. */
+  private loading: Promise<this> | null = null;
+
   async load({ reload = false }: { reload?: boolean } = {}): Promise<this> {
-    this.data ??= new FoDatasOfVideoChapter(FoModVideoChapter.blank(this.videoId, this.chapterId));
-    if (this.data.chapter.content === '' || reload) {
-      try {
-        await this.data.load();
-      } catch {
-        // An unreadable reply leaves the episode as it was.
-      }
-    }
-    return this;
+    if (this.loading) return this.loading;
+    const data = (this.data ??= new FoDatasOfVideoChapter(FoModVideoChapter.blank(this.videoId, this.chapterId)));
+    if (data.chapter.content !== '' && !reload) return this;
+    this.loading = data
+      .load()
+      .catch(() => data) // An unreadable reply leaves the episode as it was.
+      .then(() => this)
+      .finally(() => (this.loading = null));
+    return this.loading;
   }
 
   /** A player for the downloaded file, else for the media address; none for a locked episode. */

@@ -117,6 +117,17 @@ describe('episode switching', () => {
     await player.onExit();
   });
 
+  it('a swipe onto an episode whose preload is still on its way plays it once its data comes', async () => {
+    const release = hold('/api/v4/videos/703/chapters/703002');
+    const player = await opened(703);
+    await new Promise((r) => setTimeout(r, 30));
+    const switching = player.swiper.didChangedChapter(1);
+    setTimeout(release, 50);
+    expect(await switching).toBe(true);
+    expect([hoverOf(player), playingSrc(), player.hoverChapter?.state.value]).toEqual([703002, ['703002.mp4'], FoDatasState.ready]);
+    await player.onExit();
+  });
+
   it.each([
     ['before the first episode', 0, 0, false],
     ['past the last episode', 4, 9, false],

@@ -143,7 +143,8 @@ export class FoVideoPlayerSwiper {
     let ep = player.chapter(c);
     if (ep) {
       ep.state.value = FoDatasState.working;
-      if (!ep.data) await ep.load({ reload: true });
+      // Not loaded yet, still loading (a preload under way) or failed before: its data first.
+      if (ep.isEmpty) await ep.load({ reload: true });
     } else {
       ep = await player.cacheChapter({ id: c });
       if (!ep) return;
