@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import { resultRows, search, server, startApp } from './pages/finder_page';
+import { pull } from './pages/gestures';
 import { freshShelf } from './shelf';
 
 test.beforeEach(async ({ request }) => {
@@ -221,5 +222,20 @@ test.describe('topic forum', () => {
     await expect(reply.getByTestId('fo-topic-toggle')).toHaveAttribute('aria-expanded', 'true');
     await reply.getByTestId('fo-topic-content').tap();
     await expect(reply.getByTestId('fo-topic-toggle')).toHaveCount(0);
+  });
+
+  test('an empty forum shows the not-found view; a pull starts over and brings the topics', async ({ page }) => {
+    let empty = true;
+    await page.route(/\/api\/v3\/topics\/0\?/, (route) =>
+      empty ? route.fulfill({ json: { status: 10200, message: 'ok', datas: { list: [], count: 0 } } }) : route.continue(),
+    );
+    await startApp(page);
+    await page.getByTestId('fo-tab-discover').tap();
+    const forum = page.getByTestId('fo-main-page-discover').getByTestId('fo-topic-forum');
+    await expect(forum.getByTestId('fo-browse-empty')).toBeVisible();
+    await expect(forum.getByText(zhs.empty_datas)).toBeVisible();
+    empty = false;
+    await pull(page, forum.getByTestId('fo-browse-empty'));
+    await expect(forum.getByTestId('fo-topic-index-tile')).toHaveCount(20);
   });
 });
