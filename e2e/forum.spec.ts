@@ -72,6 +72,9 @@ test.describe('topic forum', () => {
     await expect(replies.nth(0).getByTestId('fo-topic-author-badge')).toHaveCount(0);
     await expect(replies.nth(1).getByTestId('fo-topic-books').getByTestId('fo-book-card')).toHaveCount(2);
     await expect(replies.nth(2).getByTestId('fo-topic-nickname')).toHaveText(zhs.anonymity);
+    // A trending book opens in the reader.
+    await topic.getByTestId('fo-topic-trends').getByTestId('fo-book-card').first().tap();
+    await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') })).toBeInViewport({ ratio: 1 });
   });
 
   test('the editor refuses an empty title and posts a topic with two shelf books in the order picked; a newly shelved book shows next time', async ({
