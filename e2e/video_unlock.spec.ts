@@ -1,0 +1,180 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+
+import { server } from './shelf';
+
+/** The unlock call itself, not its options list. */
+const PURCHASE = (url: URL) => url.pathname.endsWith('/user/v4/video/purchase');
+const SERIES = 701; // twelve episodes, the first three free, paid ones 10 coins
+const LOCKED = 701004;
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${server}/__reset`);
+});
+
+function decode(credential: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(credential, 'base64').toString('utf8')) as Record<string, unknown>;
+}
+
+/** A fresh install whose account holds `coins` (and `coupons`); answers the device's identifier. */
+async function viewer(page: Page, request: APIRequestContext, coins: number, coupons = 0): Promise<string> {
+  const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
+  await page.goto('/');
+  const { identifier } = decode((await signIn).headers()['authorization'] ?? '');
+  const now = Math.floor(Date.now() / 1000);
+  await request.post(`${server}/__test/wallet`, {
+    data: { identifier, coins, coupons: coupons ? [{ amount: coupons, expired_time: now + 7 * 86400 }] : [] },
+  });
+  return String(identifier);
+}
+
+type Bought = { coins: number; orders: { request_start: number; option_key: string }[] };
+
+async function bought(request: APIRequestContext, identifier: string): Promise<Bought> {
+  const a = (
+    (await (await request.get(`${server}/__test/account?identifier=${identifier}`)).json()) as { datas: { uuid: string; coins: number } }
+  ).datas;
+  const v = (
+    (await (await request.get(`${server}/__test/video-purchases?uuid=${a.uuid}`)).json()) as { datas: { orders: Bought['orders'] } }
+  ).datas;
+  return { coins: a.coins, orders: v.orders };
+}
+
+const frame = (page: Page, episode: number) => page.getByTestId('video-frame').and(page.locator(`[data-episode="${episode}"]`));
+const sheet = (page: Page) => page.getByTestId('fo-purchase-pannel');
+const tile = (page: Page, ukey: string) => page.getByTestId('fo-purchase-tile').and(page.locator(`[data-ukey="${ukey}"]`));
+
+/** The video tab's card of the series, then, through the catalogue sheet, the given episode (0-based). */
+async function openEpisode(page: Page, position: number): Promise<void> {
+  await page.getByTestId('fo-tab-selected').tap();
+  const tab = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab').filter({ hasText: zhs.tab_video });
+  await tab.tap();
+  await page.getByTestId('video-card').locator(`[data-video="${SERIES}"]`).tap();
+  const shown = page.locator('[data-testid="video-frame"][data-state="ready"]').first();
+  await expect(shown).toBeVisible();
+  const at = Number(await shown.getAttribute('data-episode'));
+  if (at === SERIES * 1000 + position + 1) return;
+  await frame(page, at).getByTestId('video-catalogue').tap();
+  await page.getByTestId('video-catalogue-sheet').getByTestId('video-catalogue-tile').nth(position).tap();
+}
+
+async function blockStored(page: Page): Promise<boolean> {
+  return page.evaluate((id) => Object.keys(localStorage).some((k) => k.endsWith(`fo_video_purchase_block_${id}`)), SERIES);
+}
+
+/** Plays: a live player, no unlock button, no sheet. */
+async function plays(page: Page, episode: number): Promise<void> {
+  await expect(frame(page, episode)).toHaveAttribute('data-state', 'ready');
+  await expect(frame(page, episode).getByTestId('video-unlock')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+async function buy(page: Page, ukey: string): Promise<void> {
+  await expect(sheet(page)).toBeVisible();
+  await tile(page, ukey).tap();
+  await page.getByTestId('fo-purchase-buy').tap();
+}
+
+test('a locked episode opens its sheet; one episode bought plays it, charged once', async ({ page, request }) => {
+  const id = await viewer(page, request, 100, 4);
+  await openEpisode(page, 3);
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByTestId('fo-purchase-tile')).toHaveCount(3);
+  await expect(tile(page, 'e_10')).toHaveAttribute('aria-pressed', 'true');
+  await tile(page, 'e_1').tap();
+  await expect(page.getByTestId('fo-purchase-after-coins')).toHaveText('94');
+  await expect(page.getByTestId('fo-purchase-after-coupons')).toHaveText('0');
+  await page.getByTestId('fo-purchase-buy').tap();
+  await plays(page, LOCKED);
+  const b = await bought(request, id);
+  expect([b.coins, b.orders.map((o) => [o.request_start, o.option_key])]).toEqual([94, [[LOCKED, 'e_1']]]);
+});
+
+test('the close icon closes the sheet; the unlock button opens it again', async ({ page, request }) => {
+  await viewer(page, request, 100);
+  await openEpisode(page, 3);
+  await expect(sheet(page)).toBeVisible();
+  await page.getByTestId('fo-purchase-close').tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await frame(page, LOCKED).getByTestId('video-unlock').tap();
+  await expect(sheet(page)).toBeVisible();
+});
+
+test.describe('an unlock cut off ends in one charge and the episode playing', () => {
+  /** The page closed and opened again on the same profile, back at the episode. */
+  async function reopen(page: Page): Promise<Page> {
+    const context = page.context();
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await openEpisode(next, 3);
+    return next;
+  }
+
+  const playsOnceCharged = async (next: Page, request: APIRequestContext, id: string) => {
+    await plays(next, LOCKED);
+    await expect(next.getByTestId('fo-purchase-resume')).toHaveCount(0);
+    await expect.poll(() => blockStored(next)).toBe(false);
+    const b = await bought(request, id);
+    expect([b.coins, b.orders.length]).toEqual([90, 1]);
+  };
+
+  test('closed before the post left: reopened, the resume form sends it once', async ({ page, request }) => {
+    const id = await viewer(page, request, 100);
+    await openEpisode(page, 3);
+    const closed = page.waitForEvent('close');
+    // A closed page would still let a held request through: it is dropped first.
+    await page.route(PURCHASE, async (route) => {
+      await route.abort();
+      await page.close();
+    });
+    await buy(page, 'e_1');
+    await closed;
+    expect((await bought(request, id)).orders).toEqual([]);
+
+    const next = await reopen(page);
+    await expect(next.getByTestId('fo-purchase-resume')).toBeVisible();
+    await expect(next.getByTestId('fo-purchase-resume-book')).toHaveText('Harbour Lights');
+    await expect(next.getByTestId('fo-purchase-resume-start')).toHaveText('Harbour Lights 4');
+    await next.getByTestId('fo-purchase-resend').tap();
+    await playsOnceCharged(next, request, id);
+  });
+
+  test('closed after the post, before its answer: reopened, the episode plays and nothing is resent', async ({ page, request }) => {
+    const id = await viewer(page, request, 100);
+    await openEpisode(page, 3);
+    const closed = page.waitForEvent('close');
+    await page.route(PURCHASE, async (route) => {
+      await route.fetch();
+      await page.close();
+    });
+    await buy(page, 'e_1');
+    await closed;
+
+    await playsOnceCharged(await reopen(page), request, id);
+  });
+
+  test('closed after the answer, before the block was cleared: reopened, the episode plays and nothing is resent', async ({
+    page,
+    request,
+  }) => {
+    // Held once: the reopened page runs through.
+    await page.context().addInitScript(() => {
+      if (localStorage.getItem('e2e-held')) return;
+      window.__foTestPause = {
+        'purchase-reply': () => {
+          localStorage.setItem('e2e-held', '1');
+          return new Promise(() => {});
+        },
+      };
+    });
+    const id = await viewer(page, request, 100);
+    await openEpisode(page, 3);
+    await buy(page, 'e_1');
+    await page.waitForFunction(() => window.__foTestPaused === 'purchase-reply');
+    expect(await blockStored(page)).toBe(true);
+
+    await playsOnceCharged(await reopen(page), request, id);
+  });
+});
