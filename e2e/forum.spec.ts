@@ -142,4 +142,84 @@ test.describe('topic forum', () => {
     await expect(forum.getByTestId('fo-topic-index-tile').first().getByTestId('fo-topic-title')).toHaveText('断网也不丢 😀');
     expect(await storedPosts(request)).toHaveLength(1);
   });
+
+  test('a reply is written on the topic page without a title and joins its replies', async ({ page, request }) => {
+    await startApp(page);
+    const forum = await openForum(page);
+    await forum.getByTestId('fo-topic-index-tile').first().tap();
+    const topic = page.getByTestId('fo-topic-page').last();
+    const replies = topic.getByTestId('fo-topic-reply');
+    await expect(replies).toHaveCount(3);
+    await topic.getByTestId('fo-topic-edit').tap();
+    const editor = page.getByTestId('fo-topic-editor');
+    await expect(editor.getByTestId('fo-topic-editor-title')).toHaveText(`${zhs.topic_reply}：雾港的结局你们怎么看`);
+    await expect(editor.getByTestId('fo-topic-title-field')).toHaveCount(0);
+    await editor.getByTestId('fo-topic-content-field').fill('<b>我也这么想</b>');
+    await editor.getByTestId('fo-topic-send').tap();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await expect(editor).toHaveCount(0);
+    await expect(replies).toHaveCount(4);
+    await expect(replies.last().getByTestId('fo-topic-content')).toHaveText('<b>我也这么想</b>');
+    await expect(replies.last().locator('b')).toHaveCount(0);
+    expect(await storedPosts(request)).toHaveLength(1);
+  });
+
+  test('a later page that fails keeps the topics shown, and its retry brings the page', async ({ page, request }) => {
+    await startApp(page);
+    const forum = await openForum(page);
+    const rows = forum.getByTestId('fo-topic-index-tile');
+    await expect(rows).toHaveCount(20);
+    await request.post(`${server}/__test/fault`, { data: { path: 'v3/topics/0', times: 1 } });
+    await rows.last().scrollIntoViewIfNeeded();
+    const retry = forum.getByTestId('fo-list-more-retry');
+    await expect(retry).toBeVisible();
+    await expect(rows).toHaveCount(20);
+    await expect(forum.getByTestId('fo-browse-empty')).toHaveCount(0);
+    await retry.tap();
+    await expect(rows).toHaveCount(40);
+  });
+
+  for (const [row, lines, folds] of [
+    [3, 8, false],
+    [2, 12, true],
+  ] as const) {
+    test(`a topic text of ${lines} lines ${folds ? 'folds to 4 lines until opened' : 'shows whole with no toggle'}`, async ({ page }) => {
+      await startApp(page);
+      const forum = await openForum(page);
+      await forum.getByTestId('fo-topic-index-tile').nth(row).tap();
+      const header = page.getByTestId('fo-topic-page').last().getByTestId('fo-topic-header');
+      const text = header.getByTestId('fo-topic-content');
+      await expect(text).toContainText(`第 ${lines} 行`);
+      const lineHeight = 16 * 1.2;
+      const height = async () => (await text.boundingBox())!.height;
+      if (!folds) {
+        await expect(header.getByTestId('fo-topic-toggle')).toHaveCount(0);
+        expect(Math.round((await height()) / lineHeight)).toBe(8);
+        // A tap on the header's short text does nothing.
+        await text.tap();
+        await expect(header.getByTestId('fo-topic-toggle')).toHaveCount(0);
+        return;
+      }
+      const toggle = header.getByTestId('fo-topic-toggle');
+      await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+      expect(Math.round((await height()) / lineHeight)).toBe(4);
+      await toggle.tap();
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+      expect(Math.round((await height()) / lineHeight)).toBe(12);
+      await text.tap();
+      await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    });
+  }
+
+  test('a tap on a short reply opens its toggle, a second tap takes it away', async ({ page }) => {
+    await startApp(page);
+    const forum = await openForum(page);
+    await forum.getByTestId('fo-topic-index-tile').first().tap();
+    const reply = page.getByTestId('fo-topic-page').last().getByTestId('fo-topic-reply').first();
+    await expect(reply.getByTestId('fo-topic-toggle')).toHaveCount(0);
+    await reply.getByTestId('fo-topic-content').tap();
+    await expect(reply.getByTestId('fo-topic-toggle')).toHaveAttribute('aria-expanded', 'true');
+    await reply.getByTestId('fo-topic-content').tap();
+    await expect(reply.getByTestId('fo-topic-toggle')).toHaveCount(0);
+  });
 });

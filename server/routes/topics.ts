@@ -41,6 +41,9 @@ function add(t: Omit<Topic, 'id'>): Topic {
 
 const SUBJECTS = ['雾港的结局你们怎么看', 'Which book made you cry?', '求推荐慢热的故事', 'Best opening chapter', '周末读什么'];
 
+/** A text of n short lines, to show the fold of long texts. */
+const lines = (n: number) => Array.from({ length: n }, (_, k) => `第 ${k + 1} 行`).join('\n');
+
 function seed(origin: string) {
   topics = [];
   nextId = 1;
@@ -56,7 +59,12 @@ function seed(origin: string) {
       avatar: i % 3 === 0 ? avatar(`t${i}`) : i % 3 === 1 ? 'http://plain.example.com/t.png' : '',
       nickname: i % 4 === 0 ? '' : `Reader ${i + 1}`,
       title: `${SUBJECTS[i % SUBJECTS.length]} #${i + 1}`,
-      content: i === 43 ? '<b>not bold</b> <img src=x onerror="window.__hit=1">' : `Topic ${i + 1}: tell us what you think.`,
+      content:
+        i === 43
+          ? '<b>not bold</b> <img src=x onerror="window.__hit=1">'
+          : i >= 41
+            ? lines(i === 42 ? 12 : 8)
+            : `Topic ${i + 1}: tell us what you think.`,
       reply_to: 0,
       books: i % 5 === 0 ? [1002, 1004] : [],
       time: t - (45 - i) * 3600,

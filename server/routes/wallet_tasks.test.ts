@@ -114,6 +114,23 @@ describe('tasks', () => {
     expect(got.datas).toMatchObject({ id: task.id, status: 1, goal_did: task.goal_amount, reward_got: task.reward_gift });
     expect((await claim()).status).not.toBe(10200);
   });
+
+  it('a test can set reading progress past the goal, and such a task is claimed once', async () => {
+    const { jwt, uuid } = await s.signIn('T-4');
+    const task = (await s.call('GET', '/user/v3/tasks/index', { auth: jwt })).datas.reading[0];
+    expect((await s.hook('/__test/tasks', { uuid, task: task.id, goal_did: task.goal_amount + 4 })).status).toBe(10200);
+    expect((await s.call('GET', '/user/v3/tasks/index', { auth: jwt })).datas.reading[0].goal_did).toBe(task.goal_amount + 4);
+    const claim = () => s.call('PUT', `/user/v3/tasks/reading/${task.id}/did`, { auth: jwt, body: {} });
+    expect((await claim()).datas).toMatchObject({ status: 1, reward_got: task.reward_gift });
+    expect((await claim()).status).not.toBe(10200);
+    for (const bad of [
+      { uuid, task: 999, goal_did: 1 },
+      { uuid, task: task.id, goal_did: -1 },
+      { uuid: 'nobody', task: task.id, goal_did: 1 },
+    ]) {
+      expect((await s.hook('/__test/tasks', bad)).status).not.toBe(10200);
+    }
+  });
 });
 
 describe('pixel and conversions', () => {

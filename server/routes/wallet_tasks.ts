@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { pageOf, parseQuery } from '../query';
-import { addCoupon, caller, now, post, type Account, type TaskRow, type WeekTasks } from '../state';
+import { accountByIdentifier, accountByUuid, addCoupon, caller, now, post, type Account, type TaskRow, type WeekTasks } from '../state';
 import { readBody } from './body';
 
 const DAY = 86400;
@@ -152,5 +152,18 @@ export const walletTasksRoutes: RouteModule = (app) => {
     row.reward_got = row.reward_gift + row.reward_extra;
     reward(a, row.reward_got, 'Check-in');
     return c.json(ok(taskView(row, week)));
+  });
+
+  // Test hook: {uuid or identifier, task: id, goal_did} sets this week's reading progress as is, past the goal too.
+  app.post('/__test/tasks', async (c) => {
+    const b = ((await readBody(c)) ?? {}) as { uuid?: unknown; identifier?: unknown; task?: unknown; goal_did?: unknown };
+    const a =
+      typeof b.uuid === 'string' ? accountByUuid(b.uuid) : typeof b.identifier === 'string' ? accountByIdentifier(b.identifier) : undefined;
+    if (!a) return c.json(fail(10404, 'no such account'), 404);
+    const row = weekTasks(a).t.reading.find((r) => r.id === b.task);
+    if (!row || typeof b.goal_did !== 'number' || !Number.isInteger(b.goal_did) || b.goal_did < 0)
+      return c.json(fail(10400, 'task and goal_did needed'), 400);
+    row.goal_did = b.goal_did;
+    return c.json(ok(row));
   });
 };

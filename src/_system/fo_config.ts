@@ -48,3 +48,12 @@ export const FoConfig = {
 export const FoSignInConfig = {
   providerTokenUrl: (env.VITE_SIGNIN_PROVIDER_URL as string | undefined) || `${origin}/__test/provider-token`,
 };
+
+/** Where the links out of the app lead: the maker's fan page and group, the support mail, the store page. */
+export const FoLinkConfig = {
+  fbPageId: (env.VITE_FB_PAGE_ID as string | undefined) || '100000000000001',
+  fbGroupId: (env.VITE_FB_GROUP_ID as string | undefined) || '200000000000002',
+  supportEmail: (env.VITE_SUPPORT_EMAIL as string | undefined) || 'support@folivra.app',
+  socialWeb: (env.VITE_SOCIAL_WEB as string | undefined) || 'https://www.facebook.com',
+  storeWeb: (env.VITE_STORE_WEB as string | undefined) || 'https://play.google.com',
+};

@@ -148,14 +148,17 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
 /** Routes pushed only after the switch to full screen, whose builder leaves the system bars alone. */
 const fullScreenRoutes: ReadonlySet<string> = new Set(['book/reader']);
 
+// The launchers and the platform's URL launcher load when a link first leaves the app.
+const thirdApp = () => import('@/activitys/_components/other/fo_third_app').then((m) => m.FoThirdApp);
+
 /**
  * The only kinds of action command that may take the user out of the app. A launcher that is not
  * built yet holds null and is recorded like an unknown route.
  */
 export const foLaunchers: Record<'fbPage' | 'fbGroup' | 'email', (() => Promise<void>) | null> = {
-  fbPage: null,
-  email: null,
-  fbGroup: null,
+  fbPage: async () => (await thirdApp()).fbPage(),
+  email: async () => (await thirdApp()).email(),
+  fbGroup: async () => (await thirdApp()).fbGroup(),
 };
 
 function argInt(value: unknown, route: string): number {

@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FoAppleIAP,
   FoGoogleIAP,
   FoWebStore,
   PAYMENT_CANCELLED,
+  pluginStore,
+  resetStoreDriver,
   type CdvError,
   type CdvStore,
   type CdvTransaction,
@@ -226,5 +228,39 @@ describe('browser stand-in store', () => {
     store.setProducts(['coins_500']);
     await iap.load();
     expect(iap.available).toBe(false);
+  });
+});
+
+describe('the plugin on a phone', () => {
+  afterEach(() => {
+    delete (globalThis as { CdvPurchase?: unknown }).CdvPurchase;
+    resetStoreDriver();
+  });
+
+  function doc() {
+    let fire = () => {};
+    return { addEventListener: (_: string, f: () => void) => void (fire = f), fire: () => fire() };
+  }
+
+  it('is reached only once Cordova said the device is ready', async () => {
+    resetStoreDriver();
+    const d = doc();
+    const store = {} as unknown;
+    (globalThis as { CdvPurchase?: unknown }).CdvPurchase = { store };
+    let got: unknown = null;
+    const asked = pluginStore(d).then((s) => (got = s));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(got).toBeNull();
+    d.fire();
+    await asked;
+    expect(got).toBe(store);
+  });
+
+  it('without the plugin, the ready device answers an error the request can tell', async () => {
+    resetStoreDriver();
+    const d = doc();
+    const asked = pluginStore(d);
+    d.fire();
+    await expect(asked).rejects.toThrow('the purchase plugin is missing');
   });
 });

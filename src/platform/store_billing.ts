@@ -74,7 +74,7 @@ abstract class FoCdvIAP implements FoIAP {
   private readonly madeUpIds = new WeakMap<CdvTransaction, string>();
 
   constructor(
-    private readonly store: () => CdvStore,
+    private readonly store: () => CdvStore | Promise<CdvStore>,
     readonly platform: string,
   ) {}
 
@@ -88,8 +88,15 @@ abstract class FoCdvIAP implements FoIAP {
   }
 
   private start(): Promise<unknown> {
-    if (this.started) return this.started;
-    const s = this.store();
+    this.started ??= this.begin().catch((e: unknown) => {
+      this.started = null;
+      throw e;
+    });
+    return this.started;
+  }
+
+  private async begin(): Promise<unknown> {
+    const s = await this.store();
     s.when()
       .pending((t) => this.report('pending', t))
       .approved((t) => this.report('purchased', t));
@@ -98,17 +105,13 @@ abstract class FoCdvIAP implements FoIAP {
       if (!this.ordering && e.code !== PAYMENT_CANCELLED)
         this.emit({ status: 'error', gatewayOrder: '', gatewayToken: '', productId: '', finish: done });
     });
-    this.started = s.initialize([this.platform]).catch((e: unknown) => {
-      this.started = null;
-      throw e;
-    });
-    return this.started;
+    return s.initialize([this.platform]);
   }
 
   /** Finds `productId` in the store; `available` tells whether it can be bought. */
   async load(): Promise<void> {
     this.available = false;
-    const s = this.store();
+    const s = await this.store();
     s.register([{ id: this.productId, type: 'consumable', platform: this.platform }]);
     await this.start();
     await s.update();
@@ -117,7 +120,7 @@ abstract class FoCdvIAP implements FoIAP {
 
   /** Opens the store's payment sheet for `productId`; the outcome comes as updates. */
   async request(): Promise<void> {
-    const offer = this.store().get(this.productId, this.platform)?.getOffer();
+    const offer = (await this.store()).get(this.productId, this.platform)?.getOffer();
     if (!offer) return;
     const productId = this.productId;
     this.ordering = true;
@@ -159,7 +162,7 @@ abstract class FoCdvIAP implements FoIAP {
 }
 
 export class FoGoogleIAP extends FoCdvIAP {
-  constructor(store: () => CdvStore) {
+  constructor(store: () => CdvStore | Promise<CdvStore>) {
     super(store, 'android-playstore');
   }
   protected storeOrder(t: CdvTransaction): string {
@@ -171,7 +174,7 @@ export class FoGoogleIAP extends FoCdvIAP {
 }
 
 export class FoAppleIAP extends FoCdvIAP {
-  constructor(store: () => CdvStore) {
+  constructor(store: () => CdvStore | Promise<CdvStore>) {
     super(store, 'ios-appstore');
   }
   protected storeOrder(t: CdvTransaction): string {
@@ -369,7 +372,14 @@ function webStore(): FoWebStore {
   return web;
 }
 
-function pluginStore(): CdvStore {
+let deviceReady: Promise<void> | null = null;
+
+/** The plugin's store, once Cordova said the device is ready (its "deviceready" also answers late listeners). */
+export async function pluginStore(
+  doc: { addEventListener(type: 'deviceready', f: () => void, o: { once: true }): void } = document,
+): Promise<CdvStore> {
+  deviceReady ??= new Promise((resolve) => doc.addEventListener('deviceready', () => resolve(), { once: true }));
+  await deviceReady;
   const g = globalThis as { CdvPurchase?: { store?: CdvStore } };
   if (!g.CdvPurchase?.store) throw new Error('the purchase plugin is missing');
   return g.CdvPurchase.store;
@@ -390,4 +400,5 @@ export function foStoreDriver(): FoIAP {
 export function resetStoreDriver(): void {
   driver = null;
   web = null;
+  deviceReady = null;
 }

@@ -2,6 +2,7 @@
 import type { FoCrashRecord } from './crash_reporter';
 import type { AttributionEvent } from './attribution_sdk';
 import type { FoTestHandles } from '@/_system/fo_test_hook';
+import type { FoLaunch, FoLaunchOutcome } from './url_launcher';
 
 export interface FoLinkHolderState {
   state: string;
@@ -40,6 +41,10 @@ declare global {
       completePending(): Promise<number>;
       purchases(): { orderId: string; purchaseToken: string; productId: string; paid: boolean }[];
     };
+    /** What the browser URL launcher was handed, once it was first used. */
+    __foLaunches?: { launches(): FoLaunch[] };
+    /** Set before start: how the browser URL launcher answers (it opens, by default). */
+    __foLaunchOutcome?: FoLaunchOutcome;
     /** The pause point the app waits at now. */
     __foTestPaused?: string;
   }

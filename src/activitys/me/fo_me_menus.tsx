@@ -1,24 +1,13 @@
 import type { ReactNode } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
-import { foLaunchers } from '@/_system/fo_routers';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
-import { guarded } from '@/helper/fo_guarded';
+import { foOpenFanPage } from '@/activitys/_components/other/fo_contact';
 import type { FoMe } from './fo_me';
 import { FoIconChevronRight, FoIconFacebook, FoIconHelp, FoIconLightbulb, FoIconPrivacyTip, FoIconReport } from './fo_me_icons';
-
-/** The fan page, once the user-content agreement is accepted (asked here when it is not). */
-export async function foOpenFanPage(): Promise<void> {
-  const ugc = Fo().setting.mod.ugc;
-  if (ugc.selected === 0) {
-    if ((await FoDialog.ugcAgreement()) !== true) return;
-    ugc.selected = 1;
-  }
-  await guarded('fan page', () => foLaunchers.fbPage?.());
-}
 
 interface Row {
   key: string;

@@ -327,6 +327,8 @@ function FoClaimControl({ task, index, row }: { task: FoTask; index: number; row
 }
 
 function FoReadingView({ task }: { task: FoTask }) {
+  // A claim replaces its row in the store before it ends: the rows are read anew once it has.
+  useListenable(task.notifier.claimingIndex);
   const W = FoScreen.view.width;
   const rows = task.datas.readings;
   return (

@@ -591,6 +591,22 @@ describe('the book offered on leaving', () => {
     expect(reader.opener).toMatchObject({ bookId: offered, chapterId: 1201, fromPromotion: true, from: FoReadFrom.library });
   });
 
+  it('a second back while the offer is up shows no second offer and closes the route once', async () => {
+    stores.referIds = [11];
+    stores.refers.set(11, refer(11, '2'));
+    stores.shelf.add(1);
+    const { reader, pops } = await readerWithPops();
+    const before = foOverlays.modals.value.length;
+    const first = reader.onExit();
+    await flush();
+    const second = reader.onExit();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(foOverlays.modals.value.length).toBe(before + 1);
+    foOverlays.modals.value.at(-1)!.close(false);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(pops.n).toBe(1);
+  });
+
   it('a declined offer lets the exit go on to the shelf question', async () => {
     stores.referIds = [11];
     stores.refers.set(11, refer(11, '2'));

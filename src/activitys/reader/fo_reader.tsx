@@ -567,7 +567,15 @@ export class FoReader {
   }
 
   /** Leaves the book: answers true when the route may close (it has then closed itself), false when it stays on another book. */
-  async onExit(): Promise<boolean> {
+  onExit(): Promise<boolean> {
+    // A second back while the offer or the shelf question is up waits for the same answer.
+    this._exiting ??= this._onExit().finally(() => (this._exiting = null));
+    return this._exiting;
+  }
+
+  private _exiting: Promise<boolean> | null = null;
+
+  private async _onExit(): Promise<boolean> {
     try {
       void FoScreen.setFullScreen(false);
       const book = this.book;

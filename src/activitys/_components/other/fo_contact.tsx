@@ -6,6 +6,7 @@ import { icon } from '@/activitys/_fo_ui/fo_icons';
 import { argb, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
+import { guarded } from '@/helper/fo_guarded';
 
 const FoIconGroup = icon(
   'M16 11c1.66 0 2.99-1.34 2.99-3S17.66 5 16 5c-1.66 0-3 1.34-3 3s1.34 3 3 3zm-8 0c1.66 0 2.99-1.34 2.99-3S9.66 5 8 5C6.34 5 5 6.34 5 8s1.34 3 3 3zm0 2c-2.33 0-7 1.17-7 3.5V19h14v-2.5c0-2.33-4.67-3.5-7-3.5zm8 0c-.29 0-.62.02-.97.05 1.16.84 1.97 1.97 1.97 3.45V19h6v-2.5c0-2.33-4.67-3.5-7-3.5z',
@@ -16,14 +17,14 @@ const FoIconEmail = icon(
   'fo-icon-email',
 );
 
-/** The user-content agreement comes before the fan page opens. */
-async function openFanPage(): Promise<void> {
+/** The fan page, once the user-content agreement is accepted (asked here when it is not). */
+export async function foOpenFanPage(): Promise<void> {
   const ugc = Fo().setting.mod.ugc;
   if (ugc.selected === 0) {
     if ((await FoDialog.ugcAgreement()) !== true) return;
     ugc.selected = 1;
   }
-  await foLaunchers.fbPage?.();
+  await guarded('fan page', () => foLaunchers.fbPage?.());
 }
 
 function Tile({
@@ -59,7 +60,7 @@ export function FoContactUS() {
         lead={<FoIconGroup size={24} color={FoPalette.body} />}
         title={FoR.string('contact_us_via_facebook')}
         sub={FoR.string('contact_us_via_facebook_tip_1')}
-        onTap={() => void openFanPage()}
+        onTap={() => void foOpenFanPage()}
       />
       <Tile
         testId="fo-contact-email"

@@ -1,44 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { icon } from '@/activitys/_fo_ui/fo_icons';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FoSystemFontFamily, FoText } from '@/activitys/_fo_ui/fo_text';
+import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { dateOf, FoDiscussAvatar, shortUuid } from '@/activitys/_components/discuss/fo_discuss_tile';
 import type { FoModTopic } from '@/datas/_mods/fo_mod_topic';
-import { FoTextMeasure } from '@/platform/text_measure';
-
-/** A text longer than this many lines folds. */
-export const FO_TOPIC_FOLD_LINES = 8;
-/** A folded text shows this many lines. */
-export const FO_TOPIC_FOLDED_LINES = 4;
-
-/** How a text of `lines` lines is drawn: whether it has a toggle, and its line limit (-1: none). */
-export function topicFold(lines: number, expanded: boolean): { expandable: boolean; maxLines: number } {
-  const expandable = expanded || lines > FO_TOPIC_FOLD_LINES;
-  return { expandable, maxLines: expandable && !expanded ? FO_TOPIC_FOLDED_LINES : -1 };
-}
-
-const FONT = `16px ${FoSystemFontFamily}`;
-
-/** The lines the text takes at the tiles' width, measured as the text views break it; 0 until measured. */
-export function useTopicLines(text: string): number {
-  const [lines, setLines] = useState(0);
-  useEffect(() => {
-    let live = true;
-    if (text === '') return;
-    const width = FoScreen.view.width - 30;
-    void FoTextMeasure.ready(FONT, text).then(() => {
-      if (!live) return;
-      const m = FoTextMeasure.measurer;
-      setLines(text.split('\n').reduce((n, p) => n + Math.max(1, m.lines(p, FONT, width, 0).length), 0));
-    });
-    return () => {
-      live = false;
-    };
-  }, [text]);
-  return lines;
-}
+import { useExpandRule } from '@/activitys/discuss/fo_expand_rule';
 
 const FoIconExpandMore = icon('M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z', 'fo-icon-expand-more');
 const FoIconExpandLess = icon('M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z', 'fo-icon-expand-less');
@@ -49,9 +17,11 @@ const FoIconExpandLess = icon('M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z', 
  */
 export function FoTopicFoldedText({ text, color, tapAlwaysFlips }: { text: string; color: string; tapAlwaysFlips: boolean }) {
   const [expanded, setExpanded] = useState(false);
-  const lines = useTopicLines(text);
+  // Until the text is measured it shows whole, with no toggle.
+  const rule = useExpandRule(text, { maxWidth: FoScreen.view.width - 30, expanded });
   if (text === '') return null;
-  const { expandable, maxLines } = topicFold(lines, expanded);
+  const expandable = rule?.expandable ?? false;
+  const maxLines = rule?.maxLines ?? -1;
   const flip = () => setExpanded(!expanded);
   return (
     <div data-testid="fo-topic-text" data-expanded={expanded} style={{ padding: '0 15px' }}>

@@ -13,7 +13,7 @@ import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { foOverlays } from '@/platform/overlays';
 import { ValueNotifier } from '@/platform/value_notifier';
 import type { FoTopicForum } from './fo_topic_forum';
-import { FoTopicBookSheet, FoTopicEditorPage } from './fo_topic_editor_page';
+import { FoTopicBookSheet, FoTopicEditorBox, FoTopicEditorPage } from './fo_topic_editor_page';
 
 export const FoTopicEditorMode = { create: 'create', update: 'update' } as const;
 export type FoTopicEditorMode = (typeof FoTopicEditorMode)[keyof typeof FoTopicEditorMode];
@@ -46,11 +46,10 @@ export class FoTopicEditor extends FoActivity {
   async open(): Promise<void> {
     this.mode = FoTopicEditorMode.create;
     this.clearFields();
-    const H = FoScreen.view.height;
     await foOverlays.showSheet<void>((close) => (
-      <div style={{ width: FoScreen.view.width, height: H - 56 - 24 }} data-testid="fo-topic-editor-sheet">
+      <FoTopicEditorBox>
         <FoTopicEditorPage editor={this} onClose={() => close()} />
-      </div>
+      </FoTopicEditorBox>
     ));
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoAppBar, FoBackButton, FoIconButton } from '@/activitys/_fo_ui/fo_app_bar';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
@@ -8,6 +8,7 @@ import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import type { FoGrid } from '@/activitys/_components/grid/fo_grid';
 import { FoLibraryCardSize } from '@/activitys/_components/book/fo_library_sizes';
 import { codePoints } from '@/activitys/discuss/fo_discuss_poster';
+import { useKeyboardInset } from '@/platform/keyboard';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoTopicEditor } from './fo_topic_editor';
 import { FO_TOPIC_BODY_MAX, FO_TOPIC_TITLE_MAX } from './fo_topic_forum';
@@ -69,6 +70,19 @@ const SendIcon = () => (
     <path d="M2.01 21 23 12 2.01 3 2 10l15 2-15 2z" />
   </svg>
 );
+
+/** The editor sheet's box: its top stays put and its bottom rises with the keyboard, so the fields stay in view. */
+export function FoTopicEditorBox({ children }: { children: ReactNode }) {
+  const inset = useKeyboardInset();
+  return (
+    <div
+      data-testid="fo-topic-editor-sheet"
+      style={{ width: FoScreen.view.width, height: FoScreen.view.height - 56 - 24, boxSizing: 'border-box', paddingBottom: inset }}
+    >
+      {children}
+    </div>
+  );
+}
 
 /** The editor sheet: title (new topics only), body, the picked books and the way to pick them. */
 export function FoTopicEditorPage({ editor, onClose }: { editor: FoTopicEditor; onClose: () => void }) {

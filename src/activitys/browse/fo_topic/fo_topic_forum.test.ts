@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fo } from '@/_system/fo_app';
-import { topicFold } from '@/activitys/_components/topic/fo_topic_text';
 import { FoServerTopic } from '@/datas/_api/server/fo_server_topic';
 import { signedInStandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoDatasOfBook, FoBookGetFrom } from '@/datas/book/fo_datas_of_book';
@@ -21,18 +20,6 @@ describe('a topic draft', () => {
     const out = checkTopicDraft(d, reply);
     if (typeof want === 'string') expect(out).toBe(want);
     else expect(out).toMatchObject({ draft: { ...want, books: [1, 2] } });
-  });
-});
-
-describe('the fold of a topic text', () => {
-  it.each([
-    [0, false, { expandable: false, maxLines: -1 }],
-    [8, false, { expandable: false, maxLines: -1 }],
-    [9, false, { expandable: true, maxLines: 4 }],
-    [9, true, { expandable: true, maxLines: -1 }],
-    [2, true, { expandable: true, maxLines: -1 }],
-  ])('%i lines, expanded %s', (lines, expanded, want) => {
-    expect(topicFold(lines, expanded)).toEqual(want);
   });
 });
 
