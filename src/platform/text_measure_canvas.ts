@@ -77,22 +77,26 @@ export function withShortcuts<T>(lang: string, prepare: () => T): T {
   const own = Object.getOwnPropertyDescriptor(proto, 'measureText');
   if (!own || typeof own.value !== 'function') return prepare();
   const measure = own.value as (this: FoCanvasText, text: string) => TextMetrics;
+  let taken = false;
   proto.measureText = function (this: FoCanvasText, text: string) {
-    adopt(this, measure);
+    if (!adopt(this, measure)) return measure.call(this, text);
+    taken = true;
     return this.measureText(text);
   };
   try {
     return prepare();
   } finally {
     Object.defineProperty(proto, 'measureText', own);
-    lastLang = lang;
+    // A preparation that measured nothing has not met the language's context yet.
+    if (taken) lastLang = lang;
   }
 }
 
-function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) => TextMetrics): void {
-  if (Object.prototype.hasOwnProperty.call(ctx, 'measureText')) return;
+/** Takes over the context's measuring (once); false where it cannot be. */
+function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) => TextMetrics): boolean {
+  if (Object.prototype.hasOwnProperty.call(ctx, 'measureText')) return true;
   const fontSlot = findAccessor(ctx, 'font');
-  if (fontSlot === null) return;
+  if (fontSlot === null) return false;
   const facts: FoFaceFacts = { font: fontSlot.get!.call(ctx) as string, advance: new Map(), generation };
   // The font as it reads back after each set (a string the context refuses leaves the old one).
   Object.defineProperty(ctx, 'font', {
@@ -112,6 +116,7 @@ function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) =>
       return shortcut(this, facts, text, measure);
     },
   });
+  return true;
 }
 
 function findAccessor(o: object, key: string): PropertyDescriptor | null {
