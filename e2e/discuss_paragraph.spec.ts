@@ -27,7 +27,9 @@ test('long press a paragraph, write, send: its badge rises; its badge lists the 
   // The seeded comments of chapter 1 are on later paragraphs: the first page carries no badge yet.
   await page.waitForTimeout(300);
   await expect(slot.getByTestId('fo-tail-tip')).toHaveCount(0);
-  const box = (await slot.locator('[data-row="text"]').first().boundingBox())!;
+  const first = slot.locator('[data-row="text"]').first();
+  const opening = (await first.innerText()).trim().slice(0, 6);
+  const box = (await first.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
@@ -35,7 +37,8 @@ test('long press a paragraph, write, send: its badge rises; its badge lists the 
 
   const adder = page.getByTestId('fo-chdiscuss-adder');
   await expect(adder).toBeVisible();
-  await expect(adder.getByTestId('fo-chdiscuss-quote')).not.toHaveText('');
+  // The sheet quotes the pressed paragraph.
+  await expect(adder.getByTestId('fo-chdiscuss-quote')).toContainText(opening);
   await adder.getByTestId('fo-discuss-field').fill('  这一段让我想起雾港  ');
   await adder.getByTestId('fo-discuss-send').tap();
   // The first post of this device asks for the community agreement.
@@ -53,4 +56,13 @@ test('long press a paragraph, write, send: its badge rises; its badge lists the 
   const account = (await (await request.get(`${server}/__test/account?identifier=${identifier}`)).json()).datas;
   await expect(mine).toContainText(`(${String(account.uuid).slice(5)})`);
   await expect(mine).not.toContainText(identifier);
+
+  // A comment in the sheet opens its replies on the reader's navigator; back returns to the sheet.
+  await mine.tap();
+  const replies = page.getByTestId('fo-reply-page');
+  await expect(replies.getByTestId('fo-reply-none')).toBeVisible();
+  await expect(replies.getByTestId('fo-discuss-content').first()).toHaveText('这一段让我想起雾港');
+  await replies.getByTestId('fo-reply-page-back').tap();
+  await expect(replies).toHaveCount(0);
+  await expect(pannel.getByTestId('fo-discuss-item').filter({ hasText: '这一段让我想起雾港' })).toBeVisible();
 });
