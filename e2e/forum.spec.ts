@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import { resultRows, search, server, startApp } from './pages/finder_page';
+import { pull } from './pages/gestures';
 import { freshShelf } from './shelf';
 
 test.beforeEach(async ({ request }) => {
@@ -71,6 +72,9 @@ test.describe('topic forum', () => {
     await expect(replies.nth(0).getByTestId('fo-topic-author-badge')).toHaveCount(0);
     await expect(replies.nth(1).getByTestId('fo-topic-books').getByTestId('fo-book-card')).toHaveCount(2);
     await expect(replies.nth(2).getByTestId('fo-topic-nickname')).toHaveText(zhs.anonymity);
+    // A trending book opens in the reader.
+    await topic.getByTestId('fo-topic-trends').getByTestId('fo-book-card').first().tap();
+    await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') })).toBeInViewport({ ratio: 1 });
   });
 
   test('the editor refuses an empty title and posts a topic with two shelf books in the order picked; a newly shelved book shows next time', async ({
@@ -221,5 +225,20 @@ test.describe('topic forum', () => {
     await expect(reply.getByTestId('fo-topic-toggle')).toHaveAttribute('aria-expanded', 'true');
     await reply.getByTestId('fo-topic-content').tap();
     await expect(reply.getByTestId('fo-topic-toggle')).toHaveCount(0);
+  });
+
+  test('an empty forum shows the not-found view; a pull starts over and brings the topics', async ({ page }) => {
+    let empty = true;
+    await page.route(/\/api\/v3\/topics\/0\?/, (route) =>
+      empty ? route.fulfill({ json: { status: 10200, message: 'ok', datas: { list: [], count: 0 } } }) : route.continue(),
+    );
+    await startApp(page);
+    await page.getByTestId('fo-tab-discover').tap();
+    const forum = page.getByTestId('fo-main-page-discover').getByTestId('fo-topic-forum');
+    await expect(forum.getByTestId('fo-browse-empty')).toBeVisible();
+    await expect(forum.getByText(zhs.empty_datas)).toBeVisible();
+    empty = false;
+    await pull(page, forum.getByTestId('fo-browse-empty'));
+    await expect(forum.getByTestId('fo-topic-index-tile')).toHaveCount(20);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import { openBook } from './app_hooks';
+import { pull } from './pages/gestures';
 
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
 const server = `http://localhost:${serverPort}`;
@@ -250,20 +251,6 @@ async function swipe(page: Page, from: number, to: number, y: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(600);
-}
-
-/** A finger pull down from the middle of the element. */
-async function pull(page: Page, from: import('@playwright/test').Locator) {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25, id: 1 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** A later run: the settings were stored by an earlier one (a first run only follows deferred links). */

@@ -53,6 +53,28 @@ test.describe('me tab', () => {
     expect((await storedAccount(page)).uuid).toBe(after.uuid);
   });
 
+  test('after a delivered top-up, leaving the top-up page opens the binding dialog with its tip', async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('fo-bind-pannel')).toHaveCount(0);
+    await page.getByTestId('fo-me-topup').tap();
+    await page.getByTestId('fo-topup-option-coins_500').tap();
+    await page.getByRole('dialog', { name: 'store payment' }).getByRole('button', { name: 'pay', exact: true }).click();
+    await expect(page.getByText(en.recharge_tip_success)).toBeVisible();
+    await page.getByTestId('fo-topup-back').tap();
+    await expect(page.getByTestId('fo-bind-pannel')).toBeVisible();
+    await expect(page.getByTestId('fo-bind-tip')).toHaveText(en.bind_tip2);
+    await expect(page.getByTestId('fo-me-coins-count')).toHaveText('600');
+  });
+
+  test('leaving the top-up page without a top-up asks nothing', async ({ page }) => {
+    await start(page);
+    await page.getByTestId('fo-me-topup').tap();
+    await expect(page.getByTestId('fo-topup-options')).toBeVisible();
+    await page.getByTestId('fo-topup-back').tap();
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('fo-bind-pannel')).toHaveCount(0);
+  });
+
   test('cancelling in the provider dialog changes nothing and reloads no wallet', async ({ page }) => {
     await start(page);
     const before = await storedAccount(page);

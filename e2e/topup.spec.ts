@@ -21,7 +21,7 @@ async function topupFromPanel(page: Page, request: APIRequestContext): Promise<s
   await request.post(`${server}/__test/wallet`, { data: { identifier, coins: 0, coupons: [] } });
   // The last-read bar may come up over the shelf first.
   const close = page.getByTestId('fo-last-read-close');
-  await close.waitFor({ timeout: 2000 }).then(
+  await close.waitFor({ timeout: 5000 }).then(
     () => close.tap(),
     () => {},
   );

@@ -198,6 +198,55 @@ test.describe('gift packs', () => {
     expect(await wallet(request, identifier)).toEqual({ coins: before.coins + 500, coupons: before.coupons + 30 });
   });
 
+  // Each step of a pack purchase at which the app may be closed; reopened, the pack is paid for once or not at all.
+  for (const [step, paid] of [
+    ['with the payment sheet open', false],
+    ['after the server credited it, before the answer came back', true],
+  ] as const) {
+    test(`closed ${step}: reopened, ${paid ? 'delivered once' : 'nothing charged, and a new buy works'}`, async ({ page, request }) => {
+      await clock(request, NOON);
+      await popupLeadsTo(page, request, 'action://event=dalibao');
+      const identifier = await launch(page);
+      await tapPopup(page);
+      const before = await wallet(request, identifier);
+      let answered = false;
+      if (paid)
+        await page.route(RECHARGE, async (route) => {
+          await route.fetch(); // the server credits; the page never hears it
+          answered = true;
+        });
+      await cardOf(page, 'libao_499').getByTestId('fo-offer-buy').tap();
+      await expect(page.getByRole('dialog', { name: 'store payment' })).toBeVisible();
+      if (paid) {
+        await sheet(page, 'pay');
+        await expect.poll(() => answered).toBe(true);
+      }
+      const context = page.context();
+      await page.close();
+      const credited = paid ? { coins: before.coins + 500, coupons: before.coupons } : before;
+      expect(await wallet(request, identifier)).toEqual(credited);
+
+      const next = await context.newPage();
+      await next.goto('/');
+      await tapPopup(next);
+      await expect(next.getByTestId('fo-libao-options')).toBeVisible();
+      if (paid) {
+        // The resend at start is answered "already delivered": the store's purchase is finished, no second credit.
+        await expect.poll(() => next.evaluate(() => window.__foStore?.purchases().length ?? -1)).toBe(0);
+        await walletBecomes(request, identifier, { coins: before.coins + 500, coupons: before.coupons + 30 });
+        await next.waitForTimeout(800);
+        expect((await wallet(request, identifier)).coins).toBe(before.coins + 500);
+        return;
+      }
+      expect(await next.evaluate(() => window.__foStore?.purchases().length ?? -1)).toBe(0);
+      await cardOf(next, 'libao_499').getByTestId('fo-offer-buy').tap();
+      await expect(next.getByTestId('fo-topup-resume-tile')).toHaveCount(0);
+      await sheet(next, 'pay');
+      await expect(next.getByText(zhs.recharge_tip_success)).toBeVisible();
+      await walletBecomes(request, identifier, { coins: before.coins + 500, coupons: before.coupons + 30 });
+    });
+  }
+
   test('a stored form: the title bar resume delivers it; with none, it says so', async ({ page, request }) => {
     await popupLeadsTo(page, request, 'action://event=dalibao');
     const identifier = await launch(page);

@@ -1,9 +1,11 @@
-// Sign-in providers (Google, Apple, Facebook). A phone build plugs the providers' SDKs in through
-// setSignInProviders. The browser has no provider SDK: its stand-in provider asks the user in a small
+// Sign-in providers (Google, Apple, Facebook). Phones sign in through the providers' SDKs (see
+// sign_in_phone.ts). The browser has no provider SDK: its stand-in provider asks the user in a small
 // dialog which test identity to sign in as, and has the provider's token service issue a token for it.
+import { Capacitor } from '@capacitor/core';
 import { FoSignInConfig } from '@/_system/fo_config';
 import { foOverlays } from './overlays';
 import { FoLazyModule } from './lazy_module';
+import { pluginProviders } from './sign_in_phone';
 
 /** What Google Sign-In answers for an account. */
 export interface FoGoogleAccount {
@@ -184,11 +186,13 @@ let providers: FoSignInProviders | null = null;
 
 /** The sign-in providers of this platform. */
 export function signInProviders(): FoSignInProviders {
-  providers ??= createStandInProviders();
+  providers ??= Capacitor.isNativePlatform()
+    ? pluginProviders(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+    : createStandInProviders();
   return providers;
 }
 
-/** A phone build (or a test) puts its providers in; null goes back to the stand-in. */
+/** A test puts its providers in; null goes back to this platform's own. */
 export function setSignInProviders(p: FoSignInProviders | null): void {
   providers = p;
 }

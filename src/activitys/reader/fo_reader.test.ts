@@ -399,6 +399,21 @@ describe('relayout after a setting change', () => {
     expect(swiper.hover.page).toBeGreaterThan(1);
   });
 
+  it.each([
+    ['on the first page the edge beside it is drawn again once its neighbour is laid out', 'first', true],
+    ['in the middle of the chapter nothing is redrawn, so a turn under way goes on', 'middle', false],
+  ])('%s', async (_name, where, redrawn) => {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+    const { swiper } = reader;
+    swiper.shown(where === 'first' ? 1 : Math.floor(swiper.hover.total / 2));
+    Fo().setting.mod.font.size.values.selected = 12;
+    reader.onLayoutChange();
+    const key = reader.notifier.contentKey.value;
+    await vi.waitFor(() => expect(reader.chapter(1206)?.painter).not.toBeNull());
+    await flush();
+    expect(reader.notifier.contentKey.value !== key).toBe(redrawn);
+  });
+
   it('lays the other loaded chapters out again in slices after the chapter on screen, at the new size', async () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
     const pagesBefore = reader.chapter(1204)!.pages;
@@ -411,12 +426,10 @@ describe('relayout after a setting change', () => {
       // The chapter on screen is laid out at once; its neighbours wait for the slices.
       expect(reader.chapter(1205)?.painter).not.toBeNull();
       expect(reader.chapter(1204)?.painter).toBeNull();
-      expect(reader.prefetching).toBe(1);
       await vi.waitFor(() => expect(reader.chapter(1204)?.painter).not.toBeNull());
       expect(reader.chapter(1204)!.pages).toBeGreaterThan(pagesBefore);
-      expect(reader.chapter(1206)?.painter).not.toBeNull();
+      await vi.waitFor(() => expect(reader.chapter(1206)?.painter).not.toBeNull());
       expect(blocks.length).toBeGreaterThan(0);
-      await vi.waitFor(() => expect(reader.prefetching).toBe(0));
     } finally {
       FoTextPainter.onSlice = onSlice;
     }

@@ -499,9 +499,15 @@ export class FoReader {
   private async reLayoutOthers(current: FoChapter): Promise<void> {
     const others = [...this.chapters.values()].filter((c) => c !== current && c.datas?.loaded);
     if (others.length === 0) return;
-    await this.whilePrefetching(async () => {
-      for (const c of others) await c.reLayoutSliced();
-    });
+    for (const c of others) await c.reLayoutSliced();
+    // The page view draws the page on screen and the one each side. Only a chapter edge among them was
+    // drawn while its neighbour had no pages: a redraw elsewhere would only cut into the reader's turns.
+    const at = this.swiper.hover.current;
+    const nearEdge = [at - 1, at, at + 1].some((slot) => slot >= 0 && this.swiper.overflow(slot) !== 0);
+    if (nearEdge && this.prefetching === 0 && this.notifier.state.value === FoDatasState.ready) {
+      this.notifier.newContentKey();
+      this.swiper.resettle();
+    }
   }
 
   private get hover(): number | null {

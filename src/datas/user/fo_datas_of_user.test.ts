@@ -8,14 +8,14 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoAccountBindType, FoAccountHelper, FoAccountProfile } from '@/helper/fo_account_helper';
 import { FoPermission } from '@/helper/fo_permission';
 import { FoHttp } from '@/helper/fo_http';
-import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
+import { memoryPreferences, setPreferencesStore, type PreferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { setIdentityChooser, setSignInProviders, foTestIdentities } from '@/platform/sign_in';
 import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoServerUser } from '@/datas/_api/server/fo_server_user';
 import { FoConfig } from '@/_system/fo_config';
 import type { FoJson } from '@/datas/_mods/fo_mod';
-import { FO_USER_JWT_KEY, FO_USER_KEY } from './fo_datas_of_user';
+import { FO_USER_JWT_KEY, FO_USER_KEY, FO_USER_PENDING_KEY } from './fo_datas_of_user';
 
 const DEVICE = 'android_5e3c0ffee0';
 let server: StandIn;
@@ -374,5 +374,80 @@ describe('a failed device sign-in is tried again', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(user.isLogout).toBe(true);
     expect(FoServerUser.signIn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the stored account survives a kill during its save', () => {
+  /** Preferences that stop taking writes after `budget` of them, as a killed app does. */
+  function killable(base: PreferencesStore, budget: number) {
+    let left = budget;
+    let killed!: () => void;
+    const dead = new Promise<void>((r) => (killed = r));
+    const write =
+      <A extends unknown[]>(fn: (...a: A) => Promise<void>) =>
+      (...a: A): Promise<void> => {
+        if (left-- > 0) return fn(...a);
+        killed();
+        return new Promise(() => {});
+      };
+    return { store: { get: base.get, set: write(base.set), remove: write(base.remove) }, dead };
+  }
+
+  const accountA = { jwt: 'aaa.first', user: { id: 1, uuid: 'uuid-a', status: 1 } };
+  const accountB = { jwt: 'bbb.second', user: { id: 2, uuid: 'uuid-b', status: 1 }, google: 'google_2' };
+  const triple = (a: typeof accountA) => [a.jwt, a.user.id, a.user.uuid];
+
+  it.each([
+    ['not JSON', '{half'],
+    ['without a token', JSON.stringify({ uid: '9', uuid: 'uuid-9' })],
+  ])('a left-over save record %s is passed over: the stored account reads as before', async (_n, text) => {
+    vi.spyOn(FoServerUser, 'shakeHands').mockResolvedValue({});
+    vi.spyOn(FoServerUser, 'signIn').mockResolvedValue(accountA);
+    await Fo().user.signIn(FoAccountBindType.device);
+    await secureStore.set(FO_USER_PENDING_KEY, text);
+    freshApp();
+    await Fo().user.start();
+    expect([Fo().user.token, Fo().user._mod!.id, Fo().user._mod!.uuid]).toEqual(triple(accountA));
+  });
+
+  it('a bind cut short at any write reopens as the old account or the new one, never a mix', async () => {
+    const ada = foTestIdentities[0];
+    setIdentityChooser(async () => ada);
+    vi.spyOn(FoServerUser, 'shakeHands').mockResolvedValue({});
+    const signIn = vi.spyOn(FoServerUser, 'signIn');
+    const seen = new Set<string>();
+    for (let cut = 0; ; cut++) {
+      const base = memoryPreferences();
+      setPreferencesStore(base);
+      freshApp();
+      signIn.mockResolvedValue(accountA);
+      expect(await Fo().user.signIn(FoAccountBindType.device)).toBe(true);
+
+      const { store, dead } = killable(base, cut);
+      setPreferencesStore(store);
+      signIn.mockResolvedValue(accountB);
+      const finished = await Promise.race([Fo().user.signIn(FoAccountBindType.google), dead.then(() => 'killed' as const)]);
+
+      setPreferencesStore(base);
+      freshApp();
+      const user = Fo().user;
+      await user.start();
+      const reopened = [user.token, user._mod!.id, user._mod!.uuid];
+      expect([triple(accountA), triple(accountB)]).toContainEqual(reopened);
+      // What is stored now reads back the same, in the layout older builds read.
+      expect([await secureStore.get(FO_USER_JWT_KEY), (await stored()).uid, (await stored()).uuid]).toEqual([
+        reopened[0],
+        String(reopened[1]),
+        reopened[2],
+      ]);
+      seen.add(String(reopened[2]));
+      if (finished !== 'killed') {
+        expect(reopened).toEqual(triple(accountB));
+        expect(user.isGoogleBind).toBe(true);
+        break;
+      }
+    }
+    // Cut early the old account stays; once the new record is written, the new one wins.
+    expect([...seen].sort()).toEqual(['uuid-a', 'uuid-b']);
   });
 });

@@ -33,9 +33,30 @@ export const FO_SIGN_IN_RETRY_MAX_MS = 60_000;
 
 type CacheKey = 'jwt' | 'uid' | 'uuid' | 'avatar' | 'nickname' | 'email' | 'google' | 'facebook' | 'ios';
 
+/**
+ * An account being saved, whole, in the secure store: written first and removed last, so a save cut
+ * short (the app killed between the two stores) is finished at the next start instead of leaving one
+ * account's token with another's ids.
+ */
+export const FO_USER_PENDING_KEY = 'fo_user_v2.next';
+
+/** A stored account record: a JSON object, its text values kept. Null when the text is no such object. */
+function accountRecord(text: string | null): Record<string, string> | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!isJsonObject(v)) return null;
+    return Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>;
+  } catch {
+    return null;
+  }
+}
+
 /** The stored account: "fo_user_v2" in the preferences, its "jwt" in the secure store. */
 class _FoCacheHelper {
   map: Record<string, string> = {};
+  // Saves run one after another: two interleaved would mix their records.
+  private saving: Promise<void> = Promise.resolve();
 
   get(key: CacheKey): string {
     const v = this.map[key];
@@ -46,6 +67,14 @@ class _FoCacheHelper {
   }
 
   async read(): Promise<void> {
+    await this.saving;
+    const pending = accountRecord(await secureStore.get(FO_USER_PENDING_KEY));
+    if (pending && pending['jwt'] !== undefined) {
+      this.map = pending;
+      this.dropDamagedToken();
+      await this.save();
+      return;
+    }
     // An undecodable entry is as none.
     const v = await FoSP.readJson(Fo().sp, FO_USER_KEY, isJsonObject);
     const stored = v && (Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string')) as Record<string, string>);
@@ -56,18 +85,36 @@ class _FoCacheHelper {
     delete next['jwt'];
     if (jwt !== null) next['jwt'] = jwt;
     else if (plain) next['jwt'] = plain;
-    // A damaged token would fail every request: drop it, so the device signs in afresh.
-    const damaged = next['jwt'] !== undefined && next['jwt'] !== '' && !isSaneJwt(next['jwt']);
-    if (damaged) next['jwt'] = '';
     this.map = next;
+    const damaged = this.dropDamagedToken();
     // A token an older build left in the plain preference moves to the secure store.
     if (plain !== undefined || damaged) await this.save();
   }
 
-  async save(): Promise<void> {
-    const { jwt = '', ...rest } = this.map;
+  /** A damaged token would fail every request: it is dropped, so the device signs in afresh. */
+  private dropDamagedToken(): boolean {
+    const jwt = this.map['jwt'];
+    const damaged = jwt !== undefined && jwt !== '' && !isSaneJwt(jwt);
+    if (damaged) this.map['jwt'] = '';
+    return damaged;
+  }
+
+  /** Writes the map as it stands when this save's turn comes. */
+  save(): Promise<void> {
+    const run = this.saving.then(() => this.write());
+    this.saving = run.catch(() => undefined);
+    return run;
+  }
+
+  private async write(): Promise<void> {
+    const record = { ...this.map };
+    const { jwt = '', ...rest } = record;
+    // The whole record in one write decides which account is stored; the two stores follow it.
+    // Without it (a failing keychain) an older record must not be left to win later.
+    if (!(await secureStore.set(FO_USER_PENDING_KEY, JSON.stringify({ ...record, jwt })))) await secureStore.remove(FO_USER_PENDING_KEY);
     await secureStore.set(FO_USER_JWT_KEY, jwt);
     await Fo().sp.save(FO_USER_KEY, JSON.stringify(rest));
+    await secureStore.remove(FO_USER_PENDING_KEY);
   }
 }
 
@@ -232,7 +279,7 @@ export class FoDatasOfUser extends FoDatasInheritor {
       // An empty token ends the stored one (blocked or refused); a malformed one is not taken.
       if (jwt === '' || isSaneJwt(jwt)) {
         this.cache.set('jwt', jwt);
-        void guarded('user save', this.cache.save());
+        await guarded('user save', this.cache.save());
         if (answer['status'] !== undefined) mod.status = modFieldInt(answer, 'status', mod.status);
       }
       if (mod !== this._mod) return;

@@ -3,6 +3,8 @@ import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import type { FoIAPStatus } from '@/platform/store_billing';
+import { FoTopupEventC2Request } from '@/activitys/wallet/event/fo_topup_eventc2_request';
+import { FoLibaoRequest } from '@/activitys/wallet/libao/fo_libao_request';
 import { FoTopupRequest } from './fo_topup_request';
 
 afterEach(() => vi.restoreAllMocks());
@@ -66,5 +68,50 @@ describe('the top-up page hears a purchase', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('after a confirmed purchase, each page', () => {
+  // What reloads on the page, the pixel mark, and the event, once the wallet reload is in.
+  it.each<
+    [string, () => { working: { value: boolean }; topupListener: (s: FoIAPStatus) => void; reload: () => unknown }, boolean, boolean]
+  >([
+    [
+      'top-up: marks the account, reloads the packages',
+      () => {
+        const r = new FoTopupRequest();
+        return Object.assign(r, { reload: vi.spyOn(r, 'optionsPannelRefresh').mockResolvedValue() });
+      },
+      true,
+      true,
+    ],
+    [
+      'limited offer: marks the account, leaves the cards as they are',
+      () => {
+        const r = new FoTopupEventC2Request();
+        return Object.assign(r, { reload: vi.spyOn(r, 'load').mockResolvedValue() });
+      },
+      true,
+      false,
+    ],
+    [
+      'gift packs: no mark, reloads today and the packs so the new run shows',
+      () => {
+        const r = new FoLibaoRequest();
+        return Object.assign(r, { reload: vi.spyOn(r, 'load').mockResolvedValue() });
+      },
+      false,
+      true,
+    ],
+  ])('%s', async (_, make, marks, reloads) => {
+    const p = page();
+    const r = make();
+    r.working.value = true;
+    r.topupListener('purchased');
+    expect(r.working.value).toBe(false);
+    await vi.waitFor(() => expect(p.toasts).toEqual(['success:recharge_tip_success']));
+    expect(p.emitted).toEqual([FoEventCode.toppedUp]);
+    expect(p.pixel.mock.calls.length > 0).toBe(marks);
+    expect((r.reload as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(reloads);
   });
 });
