@@ -102,7 +102,8 @@ test.describe('home tabs', () => {
   test('each channel of both tabs draws its kinds and nothing for the others', async ({ page }) => {
     await page.goto('/');
     const selectedTabs = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab');
-    await expect(selectedTabs).toHaveText(['精选', '男频', '女频']);
+    // The selected tab ends with the videos.
+    await expect(selectedTabs).toHaveText(['精选', '男频', '女频', zhs.tab_video]);
     await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveText(['话题', '新书', '排行', '完本']);
     // Only the selected tab has the tool bar.
     await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-toolbar')).toHaveCount(1);
@@ -188,8 +189,10 @@ test.describe('home tabs', () => {
     const picks = await openChannel(page, 'selected', '精选');
     const card = picks.getByTestId('fo-element-promotion');
     await card.scrollIntoViewIfNeeded();
-    await expect(card.getByTestId('fo-promotion-paragraph').first()).toBeVisible();
-    await card.tap();
+    // Its book has a trailer, shown in place of the synopsis; the rest of the card opens the reader.
+    await expect(card.getByTestId('video-section-tile')).toBeVisible();
+    await expect(card.getByTestId('fo-promotion-paragraph')).toHaveCount(0);
+    await card.getByTestId('fo-promotion-name').tap();
     await expect(page.locator('[data-fo-route]').filter({ has: page.getByTestId('fo-reader') })).toBeInViewport({ ratio: 1 });
   });
 
@@ -206,7 +209,7 @@ test.describe('home tabs', () => {
     await page.getByTestId('fo-tab-selected').tap();
     const tabs = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab');
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-    await expect(tabs).toHaveCount(3);
+    await expect(tabs).toHaveText(['精选', '男频', '女频', zhs.tab_video]);
     expect(asked).toEqual(['1000']);
   });
 
@@ -225,7 +228,7 @@ test.describe('home tabs', () => {
 
     failing = false;
     await pull(page, home.getByTestId('fo-browse-empty'));
-    await expect(home.getByTestId('fo-browse-tab')).toHaveText(['精选', '男频', '女频']);
+    await expect(home.getByTestId('fo-browse-tab')).toHaveText(['精选', '男频', '女频', zhs.tab_video]);
   });
 
   test('a channel whose elements fail shows the empty view; a pull loads it', async ({ page }) => {

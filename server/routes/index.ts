@@ -15,6 +15,7 @@ import { topupRoutes } from './topup';
 import { topupLibaoRoutes } from './topup_libao';
 import { trafficHookRoutes } from './traffic_hooks';
 import { videosRoutes } from './videos';
+import { videoMediaRoutes } from './videos_media';
 import { videoPurchaseRoutes } from './video_purchase';
 import { walletTasksRoutes } from './wallet_tasks';
 
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   testHookRoutes,
   booksRoutes,
   videosRoutes,
+  videoMediaRoutes,
   finderRoutes,
   commentsRoutes,
   topicsRoutes,

@@ -5,6 +5,7 @@ import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { parseQuery } from '../query';
 import { readBody } from './body';
+import { isMediaPath, mediaFaultOf, setMediaFault } from './videos_media';
 
 export interface Arrived {
   method: string;
@@ -66,16 +67,23 @@ export const trafficHookRoutes: RouteModule = (app, ctx) => {
   // {path, times, page?}: the next `times` requests to path (only those asking for page `page`, "page=n:size",
   // when given) fail with HTTP 500; times 0 clears the fault.
   // {path, hold: ms}: the next request to path is carried out, but its answer leaves only after ms.
+  // Under "media/", {cut: bytes}, {lengthless: true}, {delay: ms} or {hold: true} instead.
   app.post('/__test/fault', async (c) => {
     const b = ((await readBody(c)) ?? {}) as { path?: unknown; times?: unknown; page?: unknown; hold?: unknown };
     if (typeof b.path !== 'string' || !bare(b.path)) return c.json(fail(10400, 'path needed'), 400);
+    const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 0 ? b.times : 1;
+    const path = bare(b.path);
+    // Media faults break the reply instead of failing it: cut, no length, delay, hold.
+    const media = isMediaPath(path) ? mediaFaultOf(b as Record<string, unknown>) : null;
+    if (media || (isMediaPath(path) && times === 0)) {
+      setMediaFault(path, times, media ?? {});
+      return c.json(ok({ path, times }));
+    }
     if (b.hold !== undefined) {
       if (typeof b.hold !== 'number' || !Number.isInteger(b.hold) || b.hold <= 0) return c.json(fail(10400, 'hold is ms'), 400);
       holds.push({ path: bare(b.path), ms: b.hold });
       return c.json(ok({ path: bare(b.path), hold: b.hold }));
     }
-    const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 0 ? b.times : 1;
-    const path = bare(b.path);
     const at = faults.findIndex((x) => x.path === path);
     if (at >= 0) faults.splice(at, 1);
     const page = typeof b.page === 'number' && Number.isInteger(b.page) && b.page > 0 ? b.page : null;

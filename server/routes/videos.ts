@@ -98,7 +98,8 @@ function episode(a: Account | null, s: FixtureSeries, e: FixtureEpisode, origin:
     create_time: timeText(1_700_000_000 + e.id),
     vip: e.vip,
     locked: open ? 0 : 1,
-    content: open ? `${origin}/media/videos/${s.series.id}/${e.id}.mp4` : '',
+    // A locked episode names no media, only that it is locked.
+    content: open ? `${origin}/media/videos/${s.series.id}/${e.id}.mp4` : 'locked',
   };
 }
 

@@ -100,6 +100,19 @@ export class FoFS {
     }
   }
 
+  /** Moves a finished episode file into place; false when it could not be moved. */
+  async renameVideo(from: string, to: string): Promise<boolean> {
+    if (this.root === '') return false;
+    try {
+      await files().rename(from, to);
+    } catch {
+      return false;
+    }
+    this.videoIndex.delete(from);
+    this.videoIndex.add(to);
+    return true;
+  }
+
   /** Whether the episode file is there, from the index this store keeps. */
   videoExisted(path: string): boolean {
     if (this.root === '') return false;

@@ -142,7 +142,15 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
       return new m.FoPrivacy().view;
     },
   ),
-  'video/player': null,
+  // Leaving the player releases it and closes its own route; a route closed without asking still lets it go.
+  'video/player': foLazyRoute(
+    () => import('@/activitys/video/player/fo_video_player'),
+    (m, opener) => {
+      void FoScreen.setPrimary();
+      const player = new m.FoVideoPlayer(argOf(opener, FoVideoPlayerOpener, 'video/player'));
+      return { view: player.view, willPop: () => player.onExit(), onClosed: () => player.onRouteClosed() };
+    },
+  ),
 };
 
 /** Routes pushed only after the switch to full screen, whose builder leaves the system bars alone. */

@@ -98,7 +98,12 @@ export class FoHttp {
    * Fetches url as given (no common query) into the file at path. done(path) is called once the whole
    * body of a known length is in the file; with an unknown length it is never called. A failure gives null.
    */
-  static async download(url: string, path: string, done: (path: string) => void): Promise<FoHttpDownloadReply | null> {
+  static async download(
+    url: string,
+    path: string,
+    done: (path: string) => void,
+    progress?: (received: number, total: number) => void,
+  ): Promise<FoHttpDownloadReply | null> {
     const headers = FoHttp.headers(url, Fo().user.token);
     let complete = false;
     let reply: FoHttpDownloadReply;
@@ -108,7 +113,8 @@ export class FoHttp {
         path,
         headers,
         (received, total) => {
-          if (total !== -1 && received >= total) complete = true;
+          complete = total !== -1 && received === total;
+          progress?.(received, total);
         },
         FoConfig.httpTimeoutMs,
       );
@@ -116,9 +122,11 @@ export class FoHttp {
       if (e instanceof FoHttpFailure) return null;
       throw e;
     }
-    // The web file system has no synchronous check, so the file store keeps an index of the episodes written.
+    // The web file system has no synchronous check, so the file store keeps an index of the episodes
+    // written; only a whole one counts.
+    if (!complete) return reply;
     Fo().fs.videoSaved(path);
-    if (complete) done(path);
+    done(path);
     return reply;
   }
 }

@@ -11,6 +11,10 @@ export interface FilesPlatform {
   /** Writes binary content given as base64, with parent folders made as needed. */
   writeBytes(path: string, base64: string): Promise<void>;
   read(path: string): Promise<string>;
+  /** The file's bytes, as written by `writeBytes`. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Moves a file, replacing one already at `to`. */
+  rename(from: string, to: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
   /** Full paths of a folder's entries, without descending. */
@@ -58,6 +62,17 @@ const capacitorFiles = {
     const { data } = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
   },
+  async readBytes(path) {
+    const { data } = await Filesystem.readFile(locate(path));
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0));
+  },
+  async rename(from, to) {
+    const a = locate(from);
+    const b = locate(to);
+    if (await exists(to)) await Filesystem.deleteFile(b);
+    await Filesystem.rename({ from: a.path, to: b.path, directory: a.directory, toDirectory: b.directory });
+  },
   exists,
   async remove(path) {
     await Filesystem.deleteFile(locate(path));
@@ -82,6 +97,17 @@ export function memoryFiles(rootPath = '/tmp'): FilesPlatform & { files: Map<str
       const text = files.get(path);
       if (text === undefined) throw missing(path);
       return text;
+    },
+    readBytes: async (path) => {
+      const text = files.get(path);
+      if (text === undefined) throw missing(path);
+      return Uint8Array.from(text, (ch) => ch.charCodeAt(0));
+    },
+    rename: async (from, to) => {
+      const text = files.get(from);
+      if (text === undefined) throw missing(from);
+      files.delete(from);
+      files.set(to, text);
     },
     exists: async (path) => files.has(path),
     remove: async (path) => {

@@ -16,6 +16,7 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoDatasOfBrowse } from '@/datas/browse/fo_datas_of_browse';
 import { useFoNavigator, type FoNavigator } from '@/platform/navigator';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
+import { FoVideoBrowse } from '@/activitys/video/browse/fo_video_browse';
 import { FoBrowseEmpty, FoChannel } from './fo_channel';
 import './fo_browse.css';
 
@@ -87,6 +88,12 @@ export class FoBrowse {
         const channel = new FoChannel(record);
         c.titles.push(record.name);
         c.pages.push(channel.page);
+      }
+      // The selected entry ends with the video tab, a new one with each load of its channels.
+      if (this.entry === '1000') {
+        const videos = new FoVideoBrowse();
+        c.titles.push(FoR.string('tab_video'));
+        c.pages.push(videos.view);
       }
       c.generation++;
     }

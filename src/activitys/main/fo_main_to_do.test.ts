@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
 
 import { Fo } from '@/_system/fo_app';
+import { FoRouters } from '@/_system/fo_routers';
 import { readerOpeners } from '@/activitys/reader/fo_reader.test_support';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
@@ -128,6 +129,8 @@ describe('later run', () => {
 
   test('a link whose screen cannot open stays unconsumed, and the launch goes on as without one', async () => {
     setLaunchUrl('folivra://video/7/3');
+    // The player's screen fails to open.
+    vi.spyOn(FoRouters, 'open').mockResolvedValue(false);
     shelf([3]);
     await launch();
     expect(track.appLink.deepLink.state).toBe(FoConsumeState.ready);

@@ -7,9 +7,11 @@ import { foSize } from '@/activitys/_fo_ui/fo_size';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
+import { FoDialogVideoTile } from '@/activitys/video/promotion/fo_video_dialog';
 
 /** What the exit offer shows of a referred book. */
-export type FoReferRecord = Pick<FoModBook, 'id' | 'cover' | 'name' | 'category' | 'followers' | 'promotion' | 'brief' | 'gender'>;
+export type FoReferRecord = Pick<FoModBook, 'id' | 'cover' | 'name' | 'category' | 'followers' | 'promotion' | 'brief' | 'gender'> &
+  Partial<Pick<FoModBook, 'video'>>;
 
 /**
  * The books that may be offered on leaving a book: the listed ids in order, without the book being
@@ -66,30 +68,47 @@ export function FoPromotionView({ book, width = FoScreen.view.width * 0.8 }: { b
           <div style={{ height: 3 }} />
         </div>
       </div>
-      <div
-        style={{
-          marginTop: 10,
-          padding: 15,
-          width: w,
-          boxSizing: 'border-box',
-          borderRadius: 5,
-          background: withOpacity(FoPalette.faint, 0.5),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
-        {referParagraphs(book).map((line, i) => (
-          <div
-            key={i}
-            data-testid="fo-promotion-paragraph"
-            style={{ display: 'flex', alignItems: 'flex-end', marginBottom: 8, minHeight: 21 }}
-          >
-            <div style={{ width: 28, flex: 'none' }} />
-            <FoText value={line} color={FoPalette.body} size={14} height={1.5} />
-          </div>
-        ))}
-      </div>
+      {book.video ? (
+        // A book with a trailer shows it, playing, in place of its synopsis.
+        <div
+          style={{
+            marginTop: 10,
+            width: w,
+            borderRadius: 5,
+            background: '#fff',
+            overflow: 'hidden',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <FoDialogVideoTile book={{ video: book.video }} />
+        </div>
+      ) : (
+        <div
+          style={{
+            marginTop: 10,
+            padding: 15,
+            width: w,
+            boxSizing: 'border-box',
+            borderRadius: 5,
+            background: withOpacity(FoPalette.faint, 0.5),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
+          {referParagraphs(book).map((line, i) => (
+            <div
+              key={i}
+              data-testid="fo-promotion-paragraph"
+              style={{ display: 'flex', alignItems: 'flex-end', marginBottom: 8, minHeight: 21 }}
+            >
+              <div style={{ width: 28, flex: 'none' }} />
+              <FoText value={line} color={FoPalette.body} size={14} height={1.5} />
+            </div>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FoModError, setLanIndexSource } from './fo_mod';
-import { createVideoModList, FoModVideo, FoModVideoChapter } from './fo_mod_video';
+import { createVideoModList, FoModVideo, FoModVideoChapter, foPlayableMedia } from './fo_mod_video';
 
 let lan = 0;
 setLanIndexSource(() => lan);
@@ -116,8 +116,26 @@ describe('episode record', () => {
     ['HTTP://a', 'HTTP://a'],
     ['https://a', 'https://a'],
     ['', ''],
+    ['http://127.0.0.1:8818/media/1.mp4', 'http://127.0.0.1:8818/media/1.mp4'],
+    ['http://localhost/m.mp4', 'http://localhost/m.mp4'],
+    ['http://localhost.evil.com/m.mp4', 'https://localhost.evil.com/m.mp4'],
+    ['locked', 'locked'],
   ])('content %j is stored as %j', (content, want) => {
     expect(FoModVideoChapter.fromJson({ ...episode, content }).content).toBe(want);
+  });
+
+  it.each([
+    ['https://cdn.example/v/1.mp4', true],
+    ['http://127.0.0.1:8818/media/1.mp4', true],
+    ['http://[::1]/1.mp4', true],
+    ['http://cdn.example/v/1.mp4', false],
+    ['http://localhost.evil.com/1.mp4', false],
+    ['locked', false],
+    ['see https://cdn.example/1.mp4', false],
+    ['', false],
+    ['file:///etc/passwd', false],
+  ])('media %j may be played: %s', (text, want) => {
+    expect(foPlayableMedia(text)).toBe(want);
   });
 
   it.each(['order_id', 'name', 'create_time', 'locked'])('an episode without %s cannot be read', (k) => {

@@ -169,8 +169,10 @@ export class FoModVideoChapter extends FoMod {
     c.create_time = modStrict(map, 'create_time', 'text');
     c.vip = modFieldInt(map, 'vip', 1);
     c.locked = modStrict(map, 'locked', 'int');
-    // Only the first plain-http scheme is upgraded; the media host serves https.
-    c.content = modField(map, 'content', '').replace('http://', 'https://');
+    // Only the first plain-http scheme is upgraded (the media host serves https); media on this
+    // machine (the stand-in) keeps its scheme.
+    const content = modField(map, 'content', '');
+    c.content = isLoopbackHttp(content) ? content : content.replace('http://', 'https://');
     return c;
   }
 
@@ -198,5 +200,26 @@ export class FoModVideoChapter extends FoMod {
       locked: this.locked,
       content: this.content,
     };
+  }
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+function isLoopbackHttp(text: string): boolean {
+  if (!text.startsWith('http://')) return false;
+  try {
+    return LOOPBACK.test(new URL(text).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Media that may be played or downloaded: an https address, or plain http on this machine. */
+export function foPlayableMedia(text: string): boolean {
+  if (isLoopbackHttp(text)) return true;
+  try {
+    return text.startsWith('https://') && new URL(text).hostname !== '';
+  } catch {
+    return false;
   }
 }

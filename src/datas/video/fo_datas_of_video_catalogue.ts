@@ -5,7 +5,8 @@ import { applyUnlockedIndex, FoDatasOfUnlockList } from '@/datas/book/fo_datas_o
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
-import { FoModVideoChapter } from '@/datas/_mods/fo_mod_video';
+import { ValueNotifier } from '@/platform/value_notifier';
+import { FoModVideoChapter, foPlayableMedia } from '@/datas/_mods/fo_mod_video';
 import { FoDatasOfVideoPurchase } from './fo_datas_of_video_purchase_options';
 
 /** The episode list of one series with the episodes this user has unlocked. */
@@ -57,6 +58,9 @@ export class FoDatasOfVideoChapter extends FoDatasInheritor {
     super();
   }
 
+  /** How much of the media file is down: -1 none under way, 0 to 1 while downloading, 1 when complete. */
+  readonly downloaded = new ValueNotifier(-1);
+
   /** A failed fetch keeps the held episode; a reply that cannot be read fails the load. */
   async load(): Promise<this> {
     const reply = await FoServerVideos.chapter(this.chapter.video_id, this.chapter.id);
@@ -67,14 +71,29 @@ export class FoDatasOfVideoChapter extends FoDatasInheritor {
     return this;
   }
 
-  /** Fetches an unlocked episode's https media to its file once; played from the file when complete. */
+  /** Fetches an unlocked episode's media (https, or the local stand-in) to its file once; played from the file when complete. */
   async _cacheMedia(): Promise<void> {
     const c = this.chapter;
-    if (c.locked === 1 || !c.content.includes('https://') || this.mediaPath !== '') return;
+    // Once: not while a download is under way, nor after one completed.
+    if (c.locked === 1 || !foPlayableMedia(c.content) || this.mediaPath !== '' || this.downloaded.value >= 0) return;
     if (FoDiskVideos.cacheExisted(c.video_id, c.id)) {
       this.mediaPath = FoDiskVideos.cachePath(c.video_id, c.id);
+      this.downloaded.value = 1;
       return;
     }
-    FoServerVideos.download(c.content, c.video_id, c.id, (path) => (this.mediaPath = path));
+    this.downloaded.value = 0;
+    FoServerVideos.download(
+      c.content,
+      c.video_id,
+      c.id,
+      (path) => {
+        this.mediaPath = path;
+        this.downloaded.value = 1;
+      },
+      {
+        progress: (received, total) => (this.downloaded.value = total > 0 ? Math.min(received / total, 0.99) : 0),
+        failed: () => (this.downloaded.value = -1),
+      },
+    );
   }
 }

@@ -9,7 +9,7 @@ import { FoConfig } from '@/_system/fo_config';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import { setLanIndexSource } from '@/datas/_mods/fo_mod';
-import { FoModVideo, FoModVideoChapter } from '@/datas/_mods/fo_mod_video';
+import { FoModVideo, FoModVideoChapter, foPlayableMedia } from '@/datas/_mods/fo_mod_video';
 import { FoBookLogOutbox } from '@/datas/book/fo_book_log_outbox';
 import { crashReporter } from '@/platform/crash_reporter';
 import { createFetchHttpClient, setHttpClient } from '@/platform/http';
@@ -483,7 +483,8 @@ describe('episode store', () => {
       0,
       true,
       1,
-      '',
+      'locked',
     ]);
+    expect(foPlayableMedia(paid.chapter.content)).toBe(false);
   });
 });

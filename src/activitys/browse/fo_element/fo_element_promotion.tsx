@@ -14,6 +14,7 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { useFoNavigator, type FoNavigator } from '@/platform/navigator';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
+import { FoSectionVideoTile } from '@/activitys/video/promotion/fo_video_section';
 import type { FoElement } from './fo_element';
 
 /** The paragraphs of a promotion card: the longer of promotion and brief, one per line, each trimmed. */
@@ -58,26 +59,46 @@ function FoPromotionCard({ promotion }: { promotion: FoElementPromotion }) {
             </div>
           </div>
         </div>
-        <div
-          style={{
-            marginTop: 5,
-            padding: 10,
-            width: W - 20,
-            boxSizing: 'border-box',
-            borderRadius: 5,
-            background: withOpacity(FoPalette.faint, 0.5),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-          }}
-        >
-          {promotionParagraphs(book).map((line, i) => (
-            <div key={i} data-testid="fo-promotion-paragraph" style={{ display: 'flex', marginBottom: 8, minHeight: 21 }}>
-              <div style={{ width: 28, flex: 'none' }} />
-              <FoText value={line} color={FoPalette.body} size={14} height={1.5} />
-            </div>
-          ))}
-        </div>
+        {book.video !== '' ? (
+          // The trailer's own controls take its taps; they do not open the reader.
+          <div
+            style={{
+              marginTop: 5,
+              width: W - 20,
+              borderRadius: 5,
+              background: '#fff',
+              overflow: 'hidden',
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+            onClick={(e) => e.stopPropagation()}
+            onPointerDown={(e) => e.stopPropagation()}
+            onPointerUp={(e) => e.stopPropagation()}
+          >
+            <FoSectionVideoTile book={book} />
+          </div>
+        ) : (
+          <div
+            style={{
+              marginTop: 5,
+              padding: 10,
+              width: W - 20,
+              boxSizing: 'border-box',
+              borderRadius: 5,
+              background: withOpacity(FoPalette.faint, 0.5),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+            }}
+          >
+            {promotionParagraphs(book).map((line, i) => (
+              <div key={i} data-testid="fo-promotion-paragraph" style={{ display: 'flex', marginBottom: 8, minHeight: 21 }}>
+                <div style={{ width: 28, flex: 'none' }} />
+                <FoText value={line} color={FoPalette.body} size={14} height={1.5} />
+              </div>
+            ))}
+          </div>
+        )}
       </div>
     </InkWrapper>
   );

@@ -1,4 +1,5 @@
 import { guarded } from '@/helper/fo_guarded';
+import { Fo } from '@/_system/fo_app';
 import { FoConfig } from '@/_system/fo_config';
 import { envelopeList, envelopeMap, FoModResponse } from '@/datas/_mods/fo_mod_response';
 import type { FoJson } from '@/datas/_mods/fo_mod';
@@ -85,12 +86,38 @@ export class FoServerVideos {
   }
 
   /**
-   * Starts fetching an episode's media to its cache file and returns at once; done gets the path once
-   * the whole announced length has arrived.
+   * Starts fetching an episode's media and returns at once. The bytes go to "<episode>.mp4.part",
+   * renamed to the cache file only once the whole announced length arrived; then done gets its path.
+   * No announced length, a cut or a failure leaves no cache file (the episode streams), and without
+   * a storage root nothing is fetched.
    */
-  static download(url: string, videoId: number, chapterId: number, done: (path: string) => void): void {
+  static download(
+    url: string,
+    videoId: number,
+    chapterId: number,
+    done: (path: string) => void,
+    { progress, failed }: { progress?: (received: number, total: number) => void; failed?: () => void } = {},
+  ): void {
+    const fs = Fo().fs;
+    if (fs.root === '') {
+      failed?.();
+      return;
+    }
     const path = FoDiskVideos.cachePath(videoId, chapterId);
-    void guarded(null, () => FoHttp.download(url, path, done));
+    const part = `${path}.part`;
+    void guarded(null, async () => {
+      let complete = false;
+      try {
+        await FoHttp.download(url, part, () => (complete = true), progress);
+        if (complete) complete = await fs.renameVideo(part, path);
+      } finally {
+        if (!complete) {
+          await fs.deleteVideo(part);
+          failed?.();
+        }
+      }
+      if (complete) done(path);
+    });
   }
 }
 

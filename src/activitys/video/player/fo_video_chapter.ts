@@ -1,0 +1,126 @@
+import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
+import { FoR } from '@/_system/fo_r';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoModVideoChapter, foPlayableMedia } from '@/datas/_mods/fo_mod_video';
+import { FoDatasOfVideoChapter } from '@/datas/video/fo_datas_of_video_catalogue';
+import { FoVideoControls, FoVideoPlayerController, type FoVideoControlsOptions } from '@/platform/video_player';
+import { ValueNotifier } from '@/platform/value_notifier';
+
+/** Played, buffered, background and handle of the progress bar. */
+const PROGRESS = {
+  played: 'rgba(252,200,0,0.5)',
+  buffered: 'rgba(252,200,0,0.2)',
+  background: 'rgba(226,224,224,0.2)',
+  handle: 'rgb(252,200,0)',
+};
+
+function controlsOptions(seconds: number): FoVideoControlsOptions {
+  return {
+    aspectRatio: 0.5625,
+    autoplay: true,
+    startAt: seconds,
+    keepAwake: true,
+    showControlsOnStart: false,
+    colors: PROGRESS,
+    errorText: 'ERROR RENDER',
+    unmuteLabel: FoR.string('video_unmute'),
+  };
+}
+
+/** One episode of the open series: its data, and its player while it is the hovered one. */
+export class FoVideoChapter {
+  /** Start position of the next player made, in seconds. */
+  seconds = 0;
+  index: number | undefined = undefined;
+  /** Last position and duration the player reported, in seconds. */
+  position = 0;
+  duration = 0;
+  readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
+  controls: FoVideoControls | null = null;
+  playerController: FoVideoPlayerController | null = null;
+
+  constructor(
+    readonly videoId: number,
+    readonly chapterId: number,
+    public data: FoDatasOfVideoChapter | null = null,
+  ) {}
+
+  static withData(videoId: number, chapterId: number, data: FoDatasOfVideoChapter): FoVideoChapter {
+    return new FoVideoChapter(videoId, chapterId, data);
+  }
+
+  get isEmpty(): boolean {
+    return this.data === null || this.data.chapter.content === '';
+  }
+
+  get isNotEmpty(): boolean {
+    return !this.isEmpty;
+  }
+
+  get isLocked(): boolean {
+    return this.data?.chapter.locked === 1;
+  }
+
+  /** A fetch under way, shared by whoever asks meanwhile. */
+  private loading: Promise<this> | null = null;
+
+  async load({ reload = false }: { reload?: boolean } = {}): Promise<this> {
+    if (this.loading) return this.loading;
+    const data = (this.data ??= new FoDatasOfVideoChapter(FoModVideoChapter.blank(this.videoId, this.chapterId)));
+    if (data.chapter.content !== '' && !reload) return this;
+    this.loading = data
+      .load()
+      .catch(() => data) // An unreadable reply leaves the episode as it was.
+      .then(() => this)
+      .finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  /** A player for the downloaded file, else for the media address; none for a locked episode. */
+  async createPlayerController(): Promise<FoVideoPlayerController | null> {
+    if (!this.data) return null;
+    try {
+      const path = this.data.mediaPath;
+      const content = this.data.chapter.content;
+      if (path !== '') this.playerController ??= new FoVideoPlayerController({ file: path });
+      else if (foPlayableMedia(content)) this.playerController ??= new FoVideoPlayerController({ url: content });
+      const player = this.playerController;
+      if (player) {
+        player.addListener(this.stateListener);
+        await player.initialize();
+        if (player === this.playerController && !player.isDisposed) {
+          this.controls = new FoVideoControls(player, controlsOptions(this.seconds));
+        }
+      }
+    } catch {
+      // The frame shows the failure.
+    }
+    return this.playerController;
+  }
+
+  readonly stateListener = (): void => {
+    const p = this.playerController;
+    if (!p) return;
+    this.position = p.position;
+    if (this.duration < 1) this.duration = p.duration;
+    const whole = Math.trunc(this.duration);
+    if (Math.trunc(this.position) === whole && whole >= 1) Fo().events.emit(FoEventCode.episodeEnded);
+  };
+
+  async releasePlayerController(): Promise<void> {
+    const p = this.playerController;
+    const c = this.controls;
+    this.controls = null;
+    if (p) {
+      p.pause();
+      p.removeListener(this.stateListener);
+      this.playerController = null;
+      await p.dispose();
+    }
+    if (c) {
+      c.pause();
+      c.dispose();
+    }
+  }
+}

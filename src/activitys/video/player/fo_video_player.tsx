@@ -1,0 +1,270 @@
+import { createElement, type ReactElement } from 'react';
+import { Fo } from '@/_system/fo_app';
+import { FoEventCode } from '@/_system/fo_event_codes';
+import { FoActivity } from '@/activitys/_fo_ui/fo_activity';
+import { FoVideoPlayerFrom, type FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { FoDatasOfVideo, type FoVideoWhere } from '@/datas/video/fo_datas_of_video';
+import { FoDatasOfVideoCatalogue } from '@/datas/video/fo_datas_of_video_catalogue';
+import type { FoNavigator } from '@/platform/navigator';
+import type { FoVideoPlayerController } from '@/platform/video_player';
+import { ValueNotifier } from '@/platform/value_notifier';
+import { FoVideoChapter } from './fo_video_chapter';
+import { FoVideoPlayerHelper } from './fo_video_player_helper';
+import { FoVideoPlayerSwiper } from './fo_video_player_swiper';
+import { FoVideoPlayerPage } from './fo_video_player_page';
+
+export class FoVideoPlayerNotifier {
+  readonly state = new ValueNotifier<FoDatasState>(FoDatasState.empty);
+}
+
+/** The full-screen player of one series: which episode plays, its neighbours, logging and leaving. */
+export class FoVideoPlayer extends FoActivity {
+  context: FoNavigator | null = null;
+  video: FoDatasOfVideo | null = null;
+  catalogue: FoDatasOfVideoCatalogue | null = null;
+  readonly chapters = new Map<string, FoVideoChapter>();
+  readonly swiper: FoVideoPlayerSwiper;
+  playerController: FoVideoPlayerController | null = null;
+  readonly notifier = new FoVideoPlayerNotifier();
+  readonly helper: FoVideoPlayerHelper;
+  page: ReactElement | null = null;
+  /** Bumped when an episode joins the map, so pages waiting for theirs draw it. */
+  readonly mapVersion = new ValueNotifier(0);
+  private readonly unlisten: (() => void)[] = [];
+  private exited = false;
+
+  constructor(readonly opener: FoVideoPlayerOpener) {
+    super();
+    this.swiper = new FoVideoPlayerSwiper(this);
+    this.helper = new FoVideoPlayerHelper(this);
+  }
+
+  /** The page's latest build context; not taken back once the player has left. */
+  attach(context: FoNavigator | null): void {
+    if (!this.exited) this.context = context;
+  }
+
+  get view(): ReactElement {
+    this.page = createElement(FoVideoPlayerPage, { player: this });
+    void this.open();
+    // The sheet's close icon is heard by this player alone, once, until it leaves.
+    const events = Fo().events;
+    this.stopListening();
+    events.off(FoEventCode.unlockPanelClosed);
+    this.unlisten.push(events.on(FoEventCode.unlockPanelClosed, () => this.helper.onPurchasePannelCancel()));
+    this.unlisten.push(events.on(FoEventCode.previousEpisode, () => this.swiper.moveToPrev()));
+    this.unlisten.push(events.on(FoEventCode.episodeEnded, () => this.swiper.moveToNext()));
+    this.unlisten.push(events.on(FoEventCode.episodeChosen, (p) => this.swiper.moveToXXX(Number(p))));
+    return this.page;
+  }
+
+  private stopListening(): void {
+    for (const off of this.unlisten.splice(0)) off();
+  }
+
+  async open(): Promise<void> {
+    const library = Fo().videoLibrary;
+    this.notifier.state.value = FoDatasState.empty;
+    if (library.imported !== true) await library.importVideos();
+    if (this.exited) return;
+    let video = library.video(this.opener.videoId);
+    if (!video) {
+      video = FoDatasOfVideo.blank(this.opener.videoId);
+      await video.load();
+    }
+    if (this.exited) return;
+    this.video = video;
+    this.notifier.state.value = FoDatasState.working;
+    library.add(video, { saveAsMine: true });
+    if (this.opener.from !== FoVideoPlayerFrom.deeplink) {
+      const where = video.log.where;
+      if (where.length >= 2) {
+        const [e, s] = where as FoVideoWhere;
+        if (e !== 0 && this.opener.chapterId === 0) {
+          this.opener.chapterId = e;
+          this.opener.second = s;
+        }
+      }
+    }
+    if (this.opener.from === FoVideoPlayerFrom.browse) void this.openFromBrowse();
+    else void this.openFromDeeplink();
+  }
+
+  async openFromBrowse(): Promise<void> {
+    const video = this.video;
+    if (!video) return;
+    let ep = this.chapter(this.opener.chapterId);
+    if (this.opener.chapterId === 0) {
+      if (!video.detail.sample) await video.detail.load().catch(() => null);
+      const sample = video.detail.sample;
+      if (!sample) return;
+      this.opener.chapterId = sample.chapter.id;
+      ep ??= FoVideoChapter.withData(video.video.id, sample.chapter.id, sample);
+    } else {
+      ep ??= new FoVideoChapter(video.video.id, this.opener.chapterId);
+    }
+    await this.startWith(ep, this.opener.second);
+  }
+
+  async openFromDeeplink(): Promise<void> {
+    if (!this.video) return;
+    await this.startWith(new FoVideoChapter(this.video.video.id, this.opener.chapterId), 0);
+  }
+
+  /**
+   * The first episode. The catalogue comes first: an empty one (its fetch failed) shows the error
+   * with a retry instead of starting a player the page could never show.
+   */
+  private async startWith(ep: FoVideoChapter, seconds: number): Promise<void> {
+    this.chapters.set(String(ep.chapterId), ep);
+    this.mapVersion.value += 1;
+    await ep.load();
+    if (this.exited) return;
+    if (ep.isEmpty) {
+      this.notifier.state.value = FoDatasState.error;
+      return;
+    }
+    const catalogue = await this.cacheCatalogue();
+    if (this.exited) return;
+    if (catalogue.count === 0) {
+      this.notifier.state.value = FoDatasState.error;
+      return;
+    }
+    ep.index = catalogue.index(ep.chapterId) ?? undefined;
+    await this.swiper.enqueue(() => this.swiper.setHover(ep.chapterId, seconds));
+    if (this.exited) return;
+    this.notifier.state.value = FoDatasState.ready;
+    void this.cacheNeighbourChapters();
+  }
+
+  /** After a failed first episode or catalogue: the same opening again. */
+  async reopen(): Promise<void> {
+    if (this.exited || !this.video) return;
+    this.notifier.state.value = FoDatasState.working;
+    const id = this.opener.chapterId;
+    const ep = this.chapter(id);
+    if (ep) await ep.load({ reload: true });
+    if (this.opener.from === FoVideoPlayerFrom.browse) await this.openFromBrowse();
+    else await this.openFromDeeplink();
+  }
+
+  async cacheCatalogue(): Promise<FoDatasOfVideoCatalogue> {
+    const video = this.video!;
+    if (!this.catalogue || this.catalogue.count === 0) {
+      const held = video.catalogue;
+      if (held) {
+        this.catalogue = held;
+        if (held.count === 0) await held.load();
+        else if (held.unlockedIndex === null) await held.loadUnlocked();
+      } else {
+        const made = new FoDatasOfVideoCatalogue(video.video.id);
+        video.catalogue = made;
+        await made.load();
+        this.catalogue = video.catalogue ?? made;
+      }
+    }
+    const h = this.swiper.hoverChapter;
+    if (h && h.index === undefined) h.index = this.catalogue.index(h.chapterId) ?? undefined;
+    return this.catalogue;
+  }
+
+  async cacheChapter({ index, id, aunlock = false }: { index?: number; id?: number; aunlock?: boolean }): Promise<FoVideoChapter | null> {
+    if (!this.catalogue) await this.cacheCatalogue();
+    const catalogue = this.catalogue!;
+    const item = id !== undefined ? catalogue.itemById(id) : index !== undefined ? catalogue.itemByIndex(index) : null;
+    if (!item) return null;
+    const key = String(item.id);
+    let ep = this.chapters.get(key);
+    if (ep) {
+      if (ep.index === undefined) ep.index = index;
+      if (ep.isEmpty) {
+        if (aunlock) await this.helper.tryAutoUnlock(item);
+        await ep.load({ reload: true });
+      }
+    } else {
+      ep = new FoVideoChapter(this.opener.videoId, item.id);
+      ep.index = index;
+      this.chapters.set(key, ep);
+      this.mapVersion.value += 1;
+      if (aunlock) await this.helper.tryAutoUnlock(item);
+      await ep.load({ reload: true });
+    }
+    return ep;
+  }
+
+  async cacheNeighbourChapters(): Promise<[FoVideoChapter | null, FoVideoChapter | null]> {
+    const catalogue = await this.cacheCatalogue();
+    const h = this.swiper.hoverChapter;
+    if (!h) return [null, null];
+    const i = catalogue.index(h.chapterId);
+    if (i === null) return [null, null];
+    h.index = i;
+    const previous = i >= 1 ? await this.cacheChapter({ index: i - 1 }) : null;
+    const next = i < catalogue.count - 1 ? await this.cacheChapter({ index: i + 1, aunlock: true }) : null;
+    return [previous, next];
+  }
+
+  chapter(id: number): FoVideoChapter | null {
+    return this.chapters.get(String(id)) ?? null;
+  }
+
+  get hoverChapter(): FoVideoChapter | null {
+    const hover = this.swiper.indicator.hover.value;
+    return hover === 0 ? null : this.chapter(hover);
+  }
+
+  get currentHoverChapterIndex(): number {
+    const hover = this.swiper.indicator.hover.value;
+    if (hover === 0) return 0;
+    return this.catalogue?.index(hover) ?? 0;
+  }
+
+  get openerChapterIndex(): number {
+    if (this.opener.chapterId === 0) return 0;
+    return this.currentHoverChapterIndex;
+  }
+
+  get isExited(): boolean {
+    return this.exited;
+  }
+
+  retry(): Promise<void> {
+    return this.swiper.retry();
+  }
+
+  /** Leaves the player: releases it, closes the page, logs where the user stopped. */
+  async onExit(): Promise<boolean> {
+    if (this.exited) return true;
+    const context = this.context;
+    await this.release();
+    context?.pop();
+    await this.finish();
+    return true;
+  }
+
+  /** The route went without asking (an edge swipe): the same clean-up, without popping. */
+  onRouteClosed(): void {
+    if (this.exited) return;
+    void this.release().then(() => this.finish());
+  }
+
+  private async release(): Promise<void> {
+    this.exited = true;
+    this.stopListening();
+    this.swiper.cancelWaiting();
+    const h = this.hoverChapter;
+    if (h && this.playerController) {
+      this.helper.clearCache();
+      h.state.value = FoDatasState.working;
+      this.playerController = null;
+      await h.releasePlayerController();
+    }
+  }
+
+  private async finish(): Promise<void> {
+    await this.helper.logPlayingVideo();
+    this.chapters.clear();
+    this.context = null;
+  }
+}

@@ -1,0 +1,97 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Fo } from '@/_system/fo_app';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
+import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
+import { FoDomain } from '@/helper/fo_domain';
+import { FoVideoPurchase, type FoVideoPurchaseOutcome } from '@/activitys/video/wallet/fo_video_purchase';
+import { recordError } from '@/platform/crash_reporter';
+import { foOverlays } from '@/platform/overlays';
+import type { FoVideoChapter } from './fo_video_chapter';
+import type { FoVideoPlayer } from './fo_video_player';
+import { FoVideoCataloguePage } from './fo_video_catalogue_page';
+
+export type FoVideoPurchaseDone = (ok: boolean, option: { ukey?: string } | null) => void;
+
+/** The player's side tasks: silent unlock, the unlock and catalogue sheets, watch logs, file clean-up. */
+export class FoVideoPlayerHelper {
+  pannelOpen = false;
+
+  constructor(readonly player: FoVideoPlayer) {}
+
+  /** Buys a locked paid episode without a view when auto-unlock applies; overlapping preloads share one attempt. */
+  async tryAutoUnlock(item: FoModCatalogueItem): Promise<void> {
+    const video = this.player.video;
+    if (!video) return;
+    await FoVideoPurchase.unlockSilently(video, item);
+  }
+
+  async logPlayingVideo(): Promise<void> {
+    const video = this.player.video;
+    const h = this.player.swiper.hoverChapter;
+    if (!video || !h) return;
+    const second = Math.trunc(h.position);
+    try {
+      await video.log.logPosition(h.chapterId, h.data?.chapter.name ?? '', second);
+      await video.log.logChapter(h.data?.chapter.order_id ?? 0, h.chapterId, second);
+      await video.log.logVideo();
+    } catch {
+      // Logs are kept and sent again by the outbox.
+    }
+  }
+
+  clearCache(): void {
+    const video = this.player.video;
+    if (video) void FoDiskVideos.deleteChapters(video.video.id, []).catch(() => undefined);
+  }
+
+  /**
+   * The unlock sheet of a locked episode, one at a time. The sheet closes itself, never by popping
+   * the page; the flag is cleared however it went, also when it could not be shown.
+   */
+  async launchPurchasePannel(episode: FoVideoChapter, onDone: FoVideoPurchaseDone): Promise<void> {
+    const video = this.player.video;
+    if (this.pannelOpen || !this.player.context || !video || !episode.data) return;
+    this.pannelOpen = true;
+    let outcome: FoVideoPurchaseOutcome = null;
+    try {
+      outcome = await FoVideoPurchase.open(video, { id: episode.data.chapter.id, name: episode.data.chapter.name });
+    } catch (e) {
+      recordError(e, 'episode unlock sheet');
+    } finally {
+      this.pannelOpen = false;
+    }
+    if (outcome !== null && !this.player.isExited) onDone(outcome.ok, outcome.option);
+  }
+
+  onPurchasePannelCancel(): void {
+    this.pannelOpen = false;
+  }
+
+  /** The catalogue sheet; a tile tap closes it and moves there. */
+  async openCatalogue(): Promise<void> {
+    if (!this.player.video || !this.player.context) return;
+    await foOverlays.showSheet((close) => <FoVideoCataloguePage player={this.player} close={() => close(undefined)} />, {});
+  }
+
+  /** The series cover filling the screen. */
+  get background(): ReactElement {
+    const W = Math.ceil(FoScreen.view.width);
+    const H = Math.ceil(FoScreen.view.height);
+    const cover = this.player.video?.video.cover ?? '';
+    return (
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {cover && (
+          <img
+            alt=""
+            src={FoDomain.cover(cover, W, H)}
+            width={W}
+            height={H}
+            style={{ objectFit: 'cover', display: 'block' }}
+            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          />
+        )}
+      </div>
+    );
+  }
+}

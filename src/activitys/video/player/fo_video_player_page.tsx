@@ -1,0 +1,238 @@
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { FoR } from '@/_system/fo_r';
+import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
+import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { useFoNavigator } from '@/platform/navigator';
+import { FoPageController, FoPageView } from '@/platform/page_view';
+import { setSystemOverlayStyle } from '@/platform/system_chrome';
+import { useListenable } from '@/platform/value_notifier';
+import type { FoVideoChapter } from './fo_video_chapter';
+import { FoIconArrowBack, FoIconMenu } from './fo_video_icons';
+import type { FoVideoPlayer } from './fo_video_player';
+
+const ACCENT = '#FCC800';
+
+/** The black full-screen page: a spinner while opening, the episodes, or the failure with a retry. */
+export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
+  const context = useFoNavigator();
+  player.attach(context);
+  const state = useListenable(player.notifier.state);
+  useEffect(() => {
+    void setSystemOverlayStyle({
+      statusBarColor: '#000',
+      statusBarBrightness: 'light',
+      navigationBarColor: '#000',
+      navigationBarIconBrightness: 'light',
+    });
+    return () => {
+      void setSystemOverlayStyle({
+        statusBarColor: 'transparent',
+        statusBarBrightness: 'dark',
+        navigationBarColor: '#fff',
+        navigationBarIconBrightness: 'dark',
+      });
+    };
+  }, []);
+  let body: ReactNode;
+  if (state === FoDatasState.empty || state === FoDatasState.working) body = FoProgress.waiting(FoProgressSize.mid, { c: '#fff' });
+  else if (state === FoDatasState.ready) body = <FoVideoChaptersSwitcher player={player} />;
+  else
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+        <span style={{ color: '#fff' }}>ERROR: C500</span>
+        <FrameButton label={FoR.string('retry')} testId="video-reopen" onTap={() => void player.reopen()} />
+      </div>
+    );
+  return (
+    <div
+      data-testid="video-player"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {body}
+    </div>
+  );
+}
+
+/** One page per catalogue episode, vertical; a switch starts when a swipe rests on a page. */
+function FoVideoChaptersSwitcher({ player }: { player: FoVideoPlayer }) {
+  const swiper = player.swiper;
+  const controller = useMemo(() => new FoPageController(player.openerChapterIndex), [player]);
+  useEffect(() => {
+    swiper.attachPages(controller);
+    return () => {
+      swiper.detachPages(controller);
+      controller.dispose();
+    };
+  }, [swiper, controller]);
+  useListenable(player.mapVersion);
+  const count = player.catalogue?.count ?? 0;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <FoPageView
+        controller={controller}
+        axis="vertical"
+        itemCount={count}
+        itemBuilder={(i) => <FoVideoPageSlot player={player} position={i} />}
+      />
+    </div>
+  );
+}
+
+function FoVideoPageSlot({ player, position }: { player: FoVideoPlayer; position: number }) {
+  useListenable(player.mapVersion);
+  const ep = player.swiper.chapterAt(position);
+  if (!ep) return <div style={{ width: '100%', height: '100%' }} />;
+  return <FoVideoMediaFrame player={player} chapter={ep} />;
+}
+
+/** One episode: its player with the tools bar, or the dimmed cover with retry, unlock or a spinner. */
+export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; chapter: FoVideoChapter }) {
+  const state = useListenable(chapter.state);
+  const hover = useListenable(player.swiper.indicator.hover);
+  const live = chapter.playerController;
+  const lockedWithout = state === FoDatasState.ready && !live && chapter.data?.chapter.locked === 1;
+  const swiper = player.swiper;
+  // The sheet of a locked episode opens by itself shortly after it shows; not once it is gone or no longer hovered.
+  useEffect(() => {
+    if (!lockedWithout || hover !== chapter.chapterId) return;
+    const timer = setTimeout(() => {
+      if (swiper.indicator.hover.value === chapter.chapterId && !chapter.playerController && chapter.isLocked)
+        swiper.launchPurchasePannel();
+    }, 100);
+    return () => clearTimeout(timer);
+  }, [lockedWithout, hover, chapter, swiper]);
+
+  const frame: CSSProperties = {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  };
+  const attrs = { 'data-testid': 'video-frame', 'data-episode': chapter.chapterId, 'data-state': state };
+  if (state === FoDatasState.ready && live) {
+    return (
+      <div {...attrs} style={frame}>
+        {chapter.controls ? chapter.controls.view : <span style={{ color: '#fff' }}>ERROR: C503</span>}
+        <ToolsBar player={player} chapter={chapter} top={FoScreen.top > 0 ? FoScreen.top + 10 : 34} />
+      </div>
+    );
+  }
+  const dim = (
+    <>
+      {player.helper.background}
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)' }} />
+      <ToolsBar player={player} chapter={chapter} top={29} />
+    </>
+  );
+  let middle: ReactNode;
+  if (state === FoDatasState.ready) {
+    middle = lockedWithout ? (
+      <FrameButton
+        label={FoR.string('purchase_it')}
+        testId="video-unlock"
+        minWidth={0.4 * FoScreen.view.width}
+        onTap={() => swiper.launchPurchasePannel()}
+      />
+    ) : (
+      <FrameButton label={FoR.string('retry')} testId="video-retry" onTap={() => void player.retry()} />
+    );
+  } else middle = FoProgress.waiting(FoProgressSize.mid, { c: '#fff' });
+  return (
+    <div {...attrs} style={frame}>
+      {dim}
+      <div style={{ position: 'relative' }}>{middle}</div>
+    </div>
+  );
+}
+
+function FrameButton({ label, onTap, testId, minWidth }: { label: string; onTap: () => void; testId: string; minWidth?: number }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        background: ACCENT,
+        color: '#303133',
+        border: 'none',
+        borderRadius: 45,
+        height: 42,
+        minWidth,
+        padding: '0 20px',
+        boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
+        fontSize: 15,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function ToolsBar({ player, chapter, top }: { player: FoVideoPlayer; chapter: FoVideoChapter; top: number }) {
+  const count = player.video?.video.chapters_count ?? 0;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        top,
+        width: FoScreen.view.width,
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        zIndex: 2,
+      }}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      <button
+        type="button"
+        aria-label="back"
+        data-testid="video-back"
+        onClick={() => void player.onExit()}
+        style={{ background: 'none', border: 'none', padding: 12 }}
+      >
+        <FoIconArrowBack size={24} color="#fff" />
+      </button>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          data-testid="video-catalogue"
+          onClick={() => void player.helper.openCatalogue()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            background: 'rgba(226,224,224,0.5)',
+            border: 'none',
+            borderRadius: 45,
+            padding: 0,
+            height: 32,
+            color: '#fff',
+          }}
+        >
+          <span style={{ width: 5 }} />
+          <span data-testid="video-title">{chapter.data?.chapter.name ?? ''}</span>
+          <span style={{ width: 3 }} />
+          <span>{`（ ${FoR.string('video_chapters_count')} ${count} ）`}</span>
+          <span style={{ width: 5 }} />
+          <FoIconMenu size={20} color="#fff" />
+          <span style={{ width: 5 }} />
+        </button>
+        <span style={{ width: 15 }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { FoPromotionView } from '@/activitys/reader/fo_promotion_view';
+import { setVideoEnvironment } from '@/platform/video_player';
+import { fakeVideoEnvironment } from '@/platform/video_player.test_support';
+import { FoDialogVideoTile } from './fo_video_dialog';
+import { FoSectionVideoTile } from './fo_video_section';
+
+afterEach(() => {
+  cleanup();
+  setVideoEnvironment(null);
+});
+
+const book = { id: 1, cover: '', name: 'N', category: 'C', followers: 1, promotion: 'P', brief: 'B', gender: '1' };
+
+describe('trailer tiles', () => {
+  it.each([
+    ['the exit offer plays it by itself', FoDialogVideoTile, false],
+    ['the home promotion waits for the user', FoSectionVideoTile, true],
+  ])('%s, and lets it go with the tile', async (_, Tile, paused) => {
+    const media = fakeVideoEnvironment();
+    const view = render(<Tile book={{ video: 'trailer_1.mp4' }} />);
+    await waitFor(() => expect(media.made[0]?.src).toMatch(/\/app\/videos\/trailer_1\.mp4$/));
+    await waitFor(() => expect(media.made[0].duration).toBe(4));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(media.made[0].paused).toBe(paused);
+    view.unmount();
+    await waitFor(() => expect(media.live()).toHaveLength(0));
+  });
+
+  it.each([
+    ['with a trailer shows it instead of the synopsis', 'trailer_1.mp4', 1, 0],
+    ['without one shows the synopsis', '', 0, 1],
+  ])('the exit offer of a book %s', (_, video, tiles, paragraphs) => {
+    fakeVideoEnvironment();
+    const view = render(<FoPromotionView book={{ ...book, video }} />);
+    expect(view.queryAllByTestId('video-dialog-tile')).toHaveLength(tiles);
+    expect(view.queryAllByTestId('fo-promotion-paragraph')).toHaveLength(paragraphs);
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { FoSize } from '@/activitys/_fo_ui/fo_size';
+import type { FoModBook } from '@/datas/_mods/fo_mod_book';
+import { FoDomain } from '@/helper/fo_domain';
+import { FoVideoControls, FoVideoPlayerController } from '@/platform/video_player';
+
+const PROGRESS = {
+  played: 'rgba(252,200,0,0.5)',
+  buffered: 'rgba(252,200,0,0.2)',
+  background: 'rgba(226,224,224,0.2)',
+  handle: 'rgb(252,200,0)',
+};
+
+/**
+ * A book's trailer in a 16:9 player with its controls, prepared at once. The address is read once;
+ * the player and its controls are released, in that order, when the tile goes for good.
+ */
+export function FoVideoTrailer({
+  book,
+  box,
+  autoplay,
+  testId,
+}: {
+  book: Pick<FoModBook, 'video'>;
+  box: FoSize;
+  autoplay: boolean;
+  testId: string;
+}): ReactElement {
+  const address = useRef(FoDomain.video(book.video));
+  const [overlay, setOverlay] = useState<FoVideoControls | null>(null);
+  useEffect(() => {
+    const player = new FoVideoPlayerController({ url: address.current });
+    const controls = new FoVideoControls(player, {
+      aspectRatio: 16 / 9,
+      autoplay,
+      startAt: 0,
+      keepAwake: false,
+      showControlsOnStart: true,
+      colors: PROGRESS,
+      errorText: 'ERROR',
+      unmuteLabel: '',
+      bar: 'rgba(41,41,41,0.7)',
+      icons: 'rgb(200,200,200)',
+    });
+    // The failure shows in the controls' error view.
+    player.initialize().catch(() => undefined);
+    setOverlay(controls);
+    return () => {
+      player.pause();
+      void player.dispose();
+      controls.dispose();
+    };
+  }, [autoplay]);
+  return (
+    <div
+      data-testid={testId}
+      style={{ width: box.width, height: box.height, marginTop: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {overlay ? overlay.view : <div />}
+    </div>
+  );
+}
