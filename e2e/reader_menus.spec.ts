@@ -9,7 +9,9 @@ async function settled(page: Page): Promise<{ slot: number; text: string; rows: 
   await page.waitForTimeout(50);
   const slot = Number(await view.getAttribute('data-page'));
   const at = page.locator(`[data-slot="${slot}"]`);
-  return { slot, text: await at.innerText(), rows: await at.locator('[data-row]').count() };
+  // The rows only: the page's bottom line holds a clock that may tick between two reads.
+  const rows = at.locator('[data-row]');
+  return { slot, text: (await rows.allInnerTexts()).join('\n'), rows: await rows.count() };
 }
 
 /** The text without the breaks and spaces of its rows. */

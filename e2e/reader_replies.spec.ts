@@ -19,13 +19,18 @@ test.describe('chapter texts that are empty', () => {
     }) => {
       const first = await firstChapter(request, 1002);
       let empty = true;
+      let served = 0;
       await page.route(new RegExp(`/api/v3/novels/1002/chapters/${first.id}(\\?|$)`), async (route) => {
         if (!empty) return route.fallback();
         const real = await (await route.fetch()).json();
         real.datas.content = content;
+        served += 1;
         return route.fulfill({ json: real });
       });
       await openBook(page, 1002, first.id);
+      // The error page tries again by itself twice; the server mends only once those are spent, so
+      // that the text can come from the reader's own tap on retry.
+      await expect.poll(() => served).toBe(3);
       await expect(page.getByTestId('fo-reader-error')).toBeVisible();
       empty = false;
       await page.getByTestId('fo-reader-retry').click();

@@ -18,6 +18,9 @@ function decode(credential: string): Record<string, unknown> {
 export async function freshShelf(page: Page, request: APIRequestContext, books: Seed[], path = '/'): Promise<string> {
   let release = () => {};
   const gate = new Promise<void>((r) => (release = r));
+  // The hold stays installed (passing everything on once released): removing the page's last
+  // route turns request interception off, and a request the app sends at that moment can be left
+  // stalled in the browser for good (a lazily loaded screen chunk that never arrives).
   const hold = async (route: Route) => {
     await gate;
     await route.fallback();
@@ -33,7 +36,6 @@ export async function freshShelf(page: Page, request: APIRequestContext, books: 
   expect(reply.ok()).toBe(true);
   release();
   await openShelf(page);
-  await page.unroute(SHELF, hold);
   return String(identifier);
 }
 

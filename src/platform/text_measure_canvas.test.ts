@@ -107,6 +107,21 @@ describe('canvas shortcuts', () => {
     expect(asked).toEqual(['子']);
   });
 
+  it('a context whose font cannot be followed is left to measure as it is', async () => {
+    class Plain {
+      font = '10px Even';
+      measureText(text: string): TextMetrics {
+        asked.push(text);
+        return { width: [...text].length * 10 } as TextMetrics;
+      }
+    }
+    g.OffscreenCanvasRenderingContext2D = Plain;
+    const { withShortcuts } = await load();
+    const ctx = new Plain();
+    expect(withShortcuts('zh-TW', () => ctx.measureText('孟子').width)).toBe(20);
+    expect(asked).toEqual(['孟子']);
+  });
+
   it.each([
     // font, relayouts asked for once the glyphs taken as the reference are measured for real
     ['10px Late', 1],

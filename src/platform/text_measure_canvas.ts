@@ -40,9 +40,9 @@ let lastLang: string | null = null;
 let generation = 0;
 
 /** Ideographs measured as the reference and not yet for real, per language and font. */
-const unchecked = new Map<string, { lang: string; font: string; advance: number; texts: string[] }>();
+const unchecked = new Map<string, { lang: string; font: string; advance: number; chars: Set<number> }>();
 /** Glyphs measured for real already, per language and font. */
-const checked = new Map<string, Set<string>>();
+const checked = new Map<string, Set<number>>();
 let checking = false;
 let onMismatch: () => void = () => {};
 
@@ -77,22 +77,26 @@ export function withShortcuts<T>(lang: string, prepare: () => T): T {
   const own = Object.getOwnPropertyDescriptor(proto, 'measureText');
   if (!own || typeof own.value !== 'function') return prepare();
   const measure = own.value as (this: FoCanvasText, text: string) => TextMetrics;
+  let taken = false;
   proto.measureText = function (this: FoCanvasText, text: string) {
-    adopt(this, measure);
+    if (!adopt(this, measure)) return measure.call(this, text);
+    taken = true;
     return this.measureText(text);
   };
   try {
     return prepare();
   } finally {
     Object.defineProperty(proto, 'measureText', own);
-    lastLang = lang;
+    // A preparation that measured nothing has not met the language's context yet.
+    if (taken) lastLang = lang;
   }
 }
 
-function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) => TextMetrics): void {
-  if (Object.prototype.hasOwnProperty.call(ctx, 'measureText')) return;
+/** Takes over the context's measuring (once); false where it cannot be. */
+function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) => TextMetrics): boolean {
+  if (Object.prototype.hasOwnProperty.call(ctx, 'measureText')) return true;
   const fontSlot = findAccessor(ctx, 'font');
-  if (fontSlot === null) return;
+  if (fontSlot === null) return false;
   const facts: FoFaceFacts = { font: fontSlot.get!.call(ctx) as string, advance: new Map(), generation };
   // The font as it reads back after each set (a string the context refuses leaves the old one).
   Object.defineProperty(ctx, 'font', {
@@ -112,6 +116,7 @@ function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) =>
       return shortcut(this, facts, text, measure);
     },
   });
+  return true;
 }
 
 function findAccessor(o: object, key: string): PropertyDescriptor | null {
@@ -187,22 +192,25 @@ function note(ctx: FoCanvasText, font: string, advance: number, text: string): v
   const lang = ctx.lang ?? '';
   const key = lang + '\u0000' + font;
   let u = unchecked.get(key);
-  if (u === undefined) unchecked.set(key, (u = { lang, font, advance, texts: [] }));
-  // The glyphs are picked out later, with the measuring.
-  u.texts.push(text);
+  if (u === undefined) unchecked.set(key, (u = { lang, font, advance, chars: new Set() }));
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x4e00 && c <= 0x9fa5) || (c >= 0x3400 && c <= 0x4db5)) u.chars.add(c);
+  }
   if (!checking) {
     checking = true;
-    // Once the chapter is on screen and the reader settles.
-    setTimeout(() => later(checkSome), CHECK_DELAY_MS);
+    // Once the chapter is on screen and the reader is idle.
+    later(checkSome);
   }
 }
 
+// Where there is no idle callback (WebKit).
 const CHECK_DELAY_MS = 1000;
 
 function later(f: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(f, { timeout: 2000 });
-  else setTimeout(f, 50);
+  if (idle) idle(f);
+  else setTimeout(f, CHECK_DELAY_MS);
 }
 
 /** Measures a slice of the glyphs taken as the reference, on a context of its own, until none is left. */
@@ -213,17 +221,15 @@ function checkSome(): void {
     const ctx = checker(u.lang, u.font);
     let done = checked.get(key);
     if (done === undefined) checked.set(key, (done = new Set()));
-    while (budget > 0 && u.texts.length > 0) {
-      const text = u.texts.pop()!;
-      for (let i = 0; i < text.length; i++) {
-        const c = text[i];
-        if (!IDEOGRAPH.test(c) || done.has(c)) continue;
-        done.add(c);
-        budget--;
-        if (ctx !== null && ctx.measureText(c).width !== u.advance) return mismatch(u.font);
-      }
+    for (const c of u.chars) {
+      if (budget <= 0) break;
+      u.chars.delete(c);
+      if (done.has(c)) continue;
+      done.add(c);
+      budget--;
+      if (ctx !== null && ctx.measureText(String.fromCharCode(c)).width !== u.advance) return mismatch(u.font);
     }
-    if (u.texts.length === 0) unchecked.delete(key);
+    if (u.chars.size === 0) unchecked.delete(key);
     if (budget <= 0) break;
   }
   if (at !== generation || unchecked.size === 0) checking = false;
