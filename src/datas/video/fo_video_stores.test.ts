@@ -3,6 +3,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { createServerApp } from '../../../server/app';
+import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';
 import { deviceCredential } from '../../../server/testing';
 import { Fo } from '@/_system/fo_app';
 import { FoConfig } from '@/_system/fo_config';
@@ -26,32 +27,12 @@ const overrides = new Map<string, unknown>();
 const seen: string[] = [];
 let server: ServerType;
 let origin = '';
-const saved = { api: FoConfig.apiServer, user: FoConfig.userServer };
 
+let closeFront = () => {};
 beforeAll(async () => {
-  const front = new Hono();
-  front.all('*', async (c) => {
-    const u = new URL(c.req.url);
-    seen.push(`${c.req.method} ${u.pathname}${u.search}`);
-    const o = overrides.get(`${c.req.method} ${u.pathname}`);
-    if (o !== undefined) return o instanceof Response ? o : c.json(o);
-    return standIn.app.fetch(c.req.raw);
-  });
-  await new Promise<void>((done) => {
-    server = serve({ fetch: front.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
-      origin = `http://127.0.0.1:${info.port}`;
-      done();
-    });
-  });
-  FoConfig.apiServer = `${origin}/api/`;
-  FoConfig.userServer = `${origin}/user/`;
-  setHttpClient(createFetchHttpClient(async () => {}));
+  ({ server, origin, close: closeFront } = await serveStandInFront(standIn, { overrides, seen }));
 });
-afterAll(() => {
-  server.close();
-  FoConfig.apiServer = saved.api;
-  FoConfig.userServer = saved.user;
-});
+afterAll(() => closeFront());
 
 let prefs: ReturnType<typeof memoryPreferences>;
 const ok = (datas: unknown) => ({ status: 10200, message: '', datas });

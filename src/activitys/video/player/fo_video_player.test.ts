@@ -3,6 +3,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { createServerApp } from '../../../../server/app';
+import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';
 import { deviceCredential } from '../../../../server/testing';
 import { Fo } from '@/_system/fo_app';
 import { FoConfig } from '@/_system/fo_config';
@@ -27,32 +28,12 @@ const overrides = new Map<string, unknown>();
 const holds = new Map<string, Promise<void>>();
 let server: ServerType;
 let origin = '';
-const saved = { api: FoConfig.apiServer, user: FoConfig.userServer };
 
+let closeFront = () => {};
 beforeAll(async () => {
-  const front = new Hono();
-  front.all('*', async (c) => {
-    const u = new URL(c.req.url);
-    await holds.get(u.pathname);
-    const o = overrides.get(`${c.req.method} ${u.pathname}`);
-    if (o !== undefined) return c.json(o);
-    return standIn.app.fetch(c.req.raw);
-  });
-  await new Promise<void>((done) => {
-    server = serve({ fetch: front.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
-      origin = `http://127.0.0.1:${info.port}`;
-      done();
-    });
-  });
-  FoConfig.apiServer = `${origin}/api/`;
-  FoConfig.userServer = `${origin}/user/`;
-  setHttpClient(createFetchHttpClient(async () => {}));
+  ({ server, origin, close: closeFront } = await serveStandInFront(standIn, { overrides, holds }));
 });
-afterAll(() => {
-  server.close();
-  FoConfig.apiServer = saved.api;
-  FoConfig.userServer = saved.user;
-});
+afterAll(() => closeFront());
 
 let media: ReturnType<typeof fakeVideoEnvironment>;
 beforeEach(async () => {
