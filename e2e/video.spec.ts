@@ -32,6 +32,8 @@ const frame = (page: Page, episode: number) => page.getByTestId('video-frame').a
  * frame away from the moving bar.
  */
 async function presentedFrames(page: Page): Promise<{ times: number[]; colours: number[][]; videos: number; currentTime: number }> {
+  // A frame is ready a moment before its player mounts the element.
+  await expect(page.getByTestId('video-player').locator('video').first()).toBeAttached();
   return page.evaluate(async () => {
     const videos = document.querySelectorAll('[data-testid="video-player"] video');
     const v = videos[0] as HTMLVideoElement;

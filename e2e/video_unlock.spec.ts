@@ -62,12 +62,22 @@ async function blockStored(page: Page): Promise<boolean> {
   return page.evaluate((id) => Object.keys(localStorage).some((k) => k.endsWith(`fo_video_purchase_block_${id}`)), SERIES);
 }
 
-/** Plays: a live player, no unlock button, no sheet. */
+/** No unlock sheet while the episode is the one shown. */
+async function noSheetOn(page: Page, episode: number): Promise<boolean> {
+  return page.evaluate(
+    (ep) =>
+      !document.querySelector('[data-testid="fo-purchase-pannel"]') ||
+      !document.querySelector(`[data-testid="video-frame"][data-episode="${ep}"][data-hovered]`),
+    episode,
+  );
+}
+
+/** Plays: a live player, no unlock button, no sheet over it. The clips last 4 s, so the next, locked episode may by now have opened its own. */
 async function plays(page: Page, episode: number): Promise<void> {
   await expect(frame(page, episode)).toHaveAttribute('data-state', 'ready');
   await expect(frame(page, episode).getByTestId('video-unlock')).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(1);
-  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(() => noSheetOn(page, episode)).toBe(true);
 }
 
 async function buy(page: Page, ukey: string): Promise<void> {

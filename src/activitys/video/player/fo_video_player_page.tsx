@@ -121,7 +121,12 @@ export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; 
     justifyContent: 'center',
     overflow: 'hidden',
   };
-  const attrs = { 'data-testid': 'video-frame', 'data-episode': chapter.chapterId, 'data-state': state };
+  const attrs = {
+    'data-testid': 'video-frame',
+    'data-episode': chapter.chapterId,
+    'data-state': state,
+    'data-hovered': hover === chapter.chapterId ? 'true' : undefined,
+  };
   if (state === FoDatasState.ready && live) {
     return (
       <div {...attrs} style={frame}>
