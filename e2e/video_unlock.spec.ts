@@ -72,11 +72,16 @@ async function noSheetOn(page: Page, episode: number): Promise<boolean> {
   );
 }
 
-/** Plays: a live player, no unlock button, no sheet over it. The clips last 4 s, so the next, locked episode may by now have opened its own. */
+/**
+ * Plays: the episode's own video, the only one in the player (the home tab's trailer tile stays
+ * under it), no unlock button, no sheet over it. The clips last 4 s, so the next, locked episode
+ * may by now have opened its own.
+ */
 async function plays(page: Page, episode: number): Promise<void> {
   await expect(frame(page, episode)).toHaveAttribute('data-state', 'ready');
   await expect(frame(page, episode).getByTestId('video-unlock')).toHaveCount(0);
-  await expect(page.locator('video')).toHaveCount(1);
+  await expect(frame(page, episode).locator('video')).toHaveCount(1);
+  expect(await page.getByTestId('video-player').locator('video').count()).toBeLessThanOrEqual(1);
   await expect.poll(() => noSheetOn(page, episode)).toBe(true);
 }
 
@@ -187,4 +192,50 @@ test.describe('an unlock cut off ends in one charge and the episode playing', ()
 
     await playsOnceCharged(await reopen(page), request, id);
   });
+});
+
+/** A vertical swipe over the player: up to the next episode, down to the previous. */
+async function swipe(page: Page, up: boolean): Promise<void> {
+  const [from, to] = up ? [640, 180] : [180, 640];
+  await page.mouse.move(195, from);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(195, from + ((to - from) * i) / 10);
+  await page.mouse.up();
+}
+
+test('armed by one episode with auto-unlock on, the next plays without a sheet; fast swipes charge it once', async ({ page, request }) => {
+  // Enough for the bought episode and the next one: the one after stays locked.
+  const id = await viewer(page, request, 20);
+  const sent: number[] = [];
+  page.on('request', (r) => {
+    if (PURCHASE(new URL(r.url())) && r.method() === 'POST')
+      sent.push((r.postDataJSON() as { datas: { request_start: number } }).datas.request_start);
+  });
+  await openEpisode(page, 3);
+  const auto = page.getByTestId('fo-purchase-auto');
+  await expect(auto).toHaveAttribute('aria-checked', 'false');
+  await auto.tap();
+  await expect(auto).toHaveAttribute('aria-checked', 'true');
+  await buy(page, 'e_1');
+  await plays(page, LOCKED);
+  // Back and forth across the next episode before it settles.
+  await swipe(page, true);
+  await swipe(page, false);
+  await swipe(page, true);
+  await plays(page, LOCKED + 1);
+  const b = await bought(request, id);
+  const orders = b.orders.map((o) => [o.request_start, o.option_key]).sort();
+  expect([b.coins, orders]).toEqual([
+    0,
+    [
+      [LOCKED, 'e_1'],
+      [LOCKED + 1, 'e_1'],
+    ],
+  ]);
+  // One send each; the balance left cannot pay for the episode after: it is not sent for, and once
+  // the clip has ended it offers its sheet instead.
+  expect(sent).toEqual([LOCKED, LOCKED + 1]);
+  await expect(frame(page, LOCKED + 2)).toHaveAttribute('data-hovered', 'true', { timeout: 10_000 });
+  await expect(sheet(page)).toBeVisible();
+  expect(sent).toEqual([LOCKED, LOCKED + 1]);
 });

@@ -15,6 +15,7 @@ import type { FoNavigator } from '@/platform/navigator';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { setVideoEnvironment } from '@/platform/video_player';
 import { fakeVideoEnvironment } from '@/platform/video_player.test_support';
+import { FoVideoPurchase } from '@/activitys/video/wallet/fo_video_purchase';
 import { FoVideoPlayer } from './fo_video_player';
 
 // The player against the stand-in on a real port, with fake media elements. `hold` keeps the replies
@@ -196,6 +197,103 @@ describe('opening', () => {
       true,
       [],
     ]);
+    await player.onExit();
+  });
+});
+
+describe('a series armed for silent unlocks', () => {
+  const locked = (id: number) => `GET /api/v4/videos/701/chapters/${id}`;
+
+  /** The stand-in's episode as it reads once bought. */
+  async function boughtReply(id: number) {
+    const r = (await (await fetch(`${origin}/api/v4/videos/701/chapters/${id}`)).json()) as { datas: Record<string, unknown> };
+    return { ...r, datas: { ...r.datas, locked: 0, content: `http://localhost/media/videos/701/${id}.mp4` } };
+  }
+
+  /**
+   * Silent unlocks stand in for the purchase: the armed episodes wait until `settle`, then are
+   * bought (the stand-in then serves them unlocked) or not, as a short balance would leave them.
+   */
+  function silentShop(armed: number[], bought: boolean) {
+    const asked: number[] = [];
+    let settle = () => {};
+    const settled = new Promise<void>((r) => (settle = r));
+    vi.spyOn(FoVideoPurchase, 'unlockSilently').mockImplementation(async (_, e) => {
+      if (!armed.includes(e.id)) return false;
+      asked.push(e.id);
+      await settled;
+      if (bought) overrides.set(locked(e.id), await boughtReply(e.id));
+      return bought;
+    });
+    const sheets = vi.spyOn(FoVideoPurchase, 'open').mockImplementation(() => new Promise(() => {}));
+    return { asked, settle, sheets };
+  }
+
+  /** The player on episode 4, locked and then bought through its sheet, so the preloaded locked 5 comes next. */
+  async function boughtFourth() {
+    const player = await opened(701, FoVideoPlayerFrom.deeplink, 701004);
+    await vi.waitFor(() => expect(player.chapter(701005)?.isLocked).toBe(true));
+    overrides.set(locked(701004), await boughtReply(701004));
+    return player;
+  }
+
+  const settled = () => new Promise((r) => setTimeout(r, 50));
+
+  it.each([
+    ['plays once bought', true, ['701005.mp4'], false],
+    ['shows locked, its frame offering the sheet, when not bought (a short balance)', false, [], true],
+  ])(
+    'the next episode preloaded locked, reached by a swipe and a second preload while bought silently: %s',
+    async (_, bought, playing, isLocked) => {
+      const player = await boughtFourth();
+      const shop = silentShop([701005], bought);
+      player.swiper.afterPurchaseAtHover();
+      await vi.waitFor(() => expect(shop.asked).toEqual([701005]));
+      expect(playingSrc()).toEqual(['701004.mp4']);
+      const switching = player.swiper.didChangedChapter(4);
+      void player.cacheNeighbourChapters();
+      await settled();
+      // Waiting for the unlock: no player, no sheet, the episode still loading.
+      expect([player.chapter(701005)?.state.value, media.live(), shop.sheets.mock.calls]).toEqual([FoDatasState.working, [], []]);
+      shop.settle();
+      expect(await switching).toBe(true);
+      await settled();
+      const ep = player.chapter(701005)!;
+      expect([hoverOf(player), playingSrc(), shop.asked, media.most.value]).toEqual([701005, playing, [701005], 1]);
+      expect([ep.state.value, ep.isLocked, shop.sheets.mock.calls]).toEqual([FoDatasState.ready, isLocked, []]);
+      await player.onExit();
+    },
+  );
+
+  it.each([
+    ['plays once bought', true, ['701005.mp4'], 0],
+    ['opens its sheet once when not bought', false, [], 1],
+  ])(
+    'an episode already shown locked when its silent unlock begins holds its sheet back meanwhile and %s',
+    async (_, bought, playing, sheets) => {
+      const player = await opened(701, FoVideoPlayerFrom.deeplink, 701005);
+      const shop = silentShop([701005], bought);
+      const preload = player.cacheChapter({ index: 4, aunlock: true });
+      // Its frame's timer, then a tap on its unlock button.
+      player.swiper.launchPurchasePannel();
+      player.swiper.launchPurchasePannel();
+      expect(shop.sheets).not.toHaveBeenCalled();
+      shop.settle();
+      await preload;
+      await settled();
+      expect([playingSrc(), shop.sheets.mock.calls.length, media.most.value]).toEqual([playing, sheets, bought ? 1 : 0]);
+      await player.onExit();
+    },
+  );
+
+  it('a neighbour preloaded locked and bought with others through the sheet plays, without a silent purchase', async () => {
+    const player = await boughtFourth();
+    const shop = silentShop([], false);
+    overrides.set(locked(701005), await boughtReply(701005));
+    // What the sheet leaves after buying ten: the unlocked set read again.
+    for (const id of [701004, 701005]) player.catalogue!.setUnlocked(id);
+    expect(await player.swiper.didChangedChapter(4)).toBe(true);
+    expect([playingSrc(), shop.asked, shop.sheets.mock.calls]).toEqual([['701005.mp4'], [], []]);
     await player.onExit();
   });
 });

@@ -4,6 +4,7 @@ import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoActivity } from '@/activitys/_fo_ui/fo_activity';
 import { FoVideoPlayerFrom, type FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
 import { FoDatasOfVideo, type FoVideoWhere } from '@/datas/video/fo_datas_of_video';
 import { FoDatasOfVideoCatalogue } from '@/datas/video/fo_datas_of_video_catalogue';
 import type { FoNavigator } from '@/platform/navigator';
@@ -32,6 +33,8 @@ export class FoVideoPlayer extends FoActivity {
   /** Bumped when an episode joins the map, so pages waiting for theirs draw it. */
   readonly mapVersion = new ValueNotifier(0);
   private readonly unlisten: (() => void)[] = [];
+  /** Silent unlocks under way, by episode id. */
+  private readonly unlocking = new Map<number, Promise<boolean>>();
   private exited = false;
 
   constructor(readonly opener: FoVideoPlayerOpener) {
@@ -178,19 +181,48 @@ export class FoVideoPlayer extends FoActivity {
     let ep = this.chapters.get(key);
     if (ep) {
       if (ep.index === undefined) ep.index = index;
-      if (ep.isEmpty) {
-        if (aunlock) await this.helper.tryAutoUnlock(item);
-        await ep.load({ reload: true });
-      }
     } else {
       ep = new FoVideoChapter(this.opener.videoId, item.id);
       ep.index = index;
       this.chapters.set(key, ep);
       this.mapVersion.value += 1;
-      if (aunlock) await this.helper.tryAutoUnlock(item);
-      await ep.load({ reload: true });
     }
+    // A neighbour preloaded while locked is bought too once the series is armed.
+    if (aunlock && (ep.isEmpty || ep.isLocked) && this.maySilentlyUnlock(ep) && (await this.unlockSilently(ep, item))) return ep;
+    if (ep.isEmpty || this.boughtSinceLoaded(ep)) await ep.load({ reload: true });
     return ep;
+  }
+
+  /** Held as locked while the catalogue counts it unlocked (bought meanwhile, several at once). */
+  boughtSinceLoaded(ep: FoVideoChapter): boolean {
+    return ep.isLocked && this.catalogue?.itemById(ep.chapterId)?.unlocked === 1;
+  }
+
+  /** Not while the user's own sheet for it is open. */
+  private maySilentlyUnlock(ep: FoVideoChapter): boolean {
+    return !(this.helper.pannelOpen && this.swiper.indicator.hover.value === ep.chapterId);
+  }
+
+  /** The silent unlock under way of an episode, ending after a bought one was fetched again. */
+  silentUnlockOf(id: number): Promise<boolean> | null {
+    return this.unlocking.get(id) ?? null;
+  }
+
+  /** One attempt per episode at a time, shared by overlapping preloads; the swiper hears how it ended. */
+  private unlockSilently(ep: FoVideoChapter, item: FoModCatalogueItem): Promise<boolean> {
+    const id = ep.chapterId;
+    const running = this.unlocking.get(id);
+    if (running) return running;
+    const run = (async () => {
+      if (!(await this.helper.tryAutoUnlock(item))) return false;
+      await ep.load({ reload: true });
+      return true;
+    })()
+      .catch(() => false)
+      .finally(() => this.unlocking.delete(id));
+    this.unlocking.set(id, run);
+    void run.then((bought) => this.swiper.afterSilentUnlock(ep, bought));
+    return run;
   }
 
   async cacheNeighbourChapters(): Promise<[FoVideoChapter | null, FoVideoChapter | null]> {

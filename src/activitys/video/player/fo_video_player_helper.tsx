@@ -19,11 +19,11 @@ export class FoVideoPlayerHelper {
 
   constructor(readonly player: FoVideoPlayer) {}
 
-  /** Buys a locked paid episode without a view when auto-unlock applies; overlapping preloads share one attempt. */
-  async tryAutoUnlock(item: FoModCatalogueItem): Promise<void> {
+  /** Buys a locked paid episode without a view when auto-unlock applies; true when bought. */
+  async tryAutoUnlock(item: FoModCatalogueItem): Promise<boolean> {
     const video = this.player.video;
-    if (!video) return;
-    await FoVideoPurchase.unlockSilently(video, item);
+    if (!video) return false;
+    return FoVideoPurchase.unlockSilently(video, item);
   }
 
   async logPlayingVideo(): Promise<void> {

@@ -23,6 +23,10 @@ export class FoVideoPlayerSwiper {
   private running = false;
   private waiting: Waiting | null = null;
   private readonly tasks: (() => Promise<void>)[] = [];
+  /** Ends the wait of a hover for a silent unlock when another switch is asked for. */
+  private newer: (() => void) | null = null;
+  /** The episode whose sheet was held back by its silent unlock; it opens if that unlock fails. */
+  private sheetHeld = 0;
 
   constructor(readonly player: FoVideoPlayer) {}
 
@@ -70,6 +74,7 @@ export class FoVideoPlayerSwiper {
     return new Promise<boolean>((resolve) => {
       this.waiting?.resolve(false);
       this.waiting = { position, resolve };
+      this.newer?.();
       this.pump();
     });
   }
@@ -79,6 +84,7 @@ export class FoVideoPlayerSwiper {
     this.waiting?.resolve(false);
     this.waiting = null;
     this.tasks.length = 0;
+    this.newer?.();
   }
 
   private pump(): void {
@@ -143,8 +149,10 @@ export class FoVideoPlayerSwiper {
     let ep = player.chapter(c);
     if (ep) {
       ep.state.value = FoDatasState.working;
-      // Not loaded yet, still loading (a preload under way) or failed before: its data first.
-      if (ep.isEmpty) await ep.load({ reload: true });
+      // Being bought silently: it plays once bought, or shows locked, never its sheet meanwhile.
+      if (!(await this.silentUnlockEnded(c))) return;
+      // Not loaded yet, still loading (a preload under way), failed before or bought meanwhile: its data first.
+      if (ep.isEmpty || player.boughtSinceLoaded(ep)) await ep.load({ reload: true });
     } else {
       ep = await player.cacheChapter({ id: c });
       if (!ep) return;
@@ -163,6 +171,32 @@ export class FoVideoPlayerSwiper {
     ep.state.value = FoDatasState.ready;
   }
 
+  /** Waits for a silent unlock of the episode under way; false when another switch was asked for meanwhile. */
+  private async silentUnlockEnded(c: number): Promise<boolean> {
+    const pending = this.player.silentUnlockOf(c);
+    if (!pending) return true;
+    let superseded = false;
+    await Promise.race([pending, new Promise<void>((r) => (this.newer = () => ((superseded = true), r())))]);
+    this.newer = null;
+    return !superseded && !this.player.isExited;
+  }
+
+  /**
+   * A silent unlock ended. The hovered episode without a player (shown locked, or its hover gave way
+   * meanwhile) is hovered again, so a bought one plays; one shown locked and not bought opens the
+   * sheet held back meanwhile.
+   */
+  afterSilentUnlock(ep: FoVideoChapter, bought: boolean): void {
+    const held = this.sheetHeld === ep.chapterId;
+    if (held) this.sheetHeld = 0;
+    if (this.player.isExited) return;
+    void this.enqueue(async () => {
+      if (this.indicator.hover.value !== ep.chapterId || ep.playerController) return;
+      if (bought || ep.state.value !== FoDatasState.ready) await this.setHover(ep.chapterId, 0);
+      else if (held) this.launchPurchasePannel();
+    });
+  }
+
   retry(): Promise<void> {
     const hover = this.indicator.hover.value;
     if (hover === 0) return Promise.resolve();
@@ -172,6 +206,10 @@ export class FoVideoPlayerSwiper {
   launchPurchasePannel(): void {
     const h = this.hoverChapter;
     if (!h || h.index === undefined) return;
+    if (this.player.silentUnlockOf(h.chapterId)) {
+      this.sheetHeld = h.chapterId;
+      return;
+    }
     void this.player.helper.launchPurchasePannel(h, () => this.afterPurchaseAtHover());
   }
 
