@@ -49,7 +49,7 @@ const base = `http://localhost:${previewPort}`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-/** Counts object URLs; marks each new video's first presented frame and each frame's state change. */
+/** Counts object URLs; marks each new video's first frame presented on screen and each frame's state change. */
 const probes = `
   window.__benchUrls = new Set();
   const make = URL.createObjectURL.bind(URL), revoke = URL.revokeObjectURL.bind(URL);
@@ -66,7 +66,13 @@ const probes = `
     for (const v of document.querySelectorAll('[data-testid="video-player"] video')) {
       if (v.__benchSeen) continue;
       v.__benchSeen = true;
-      v.requestVideoFrameCallback((now) => window.__benchFrames.push({ src: v.src, at: now }));
+      // Only a frame drawn while the video shows in the hovered episode's frame counts.
+      const onFrame = (now) => {
+        const frame = v.closest('[data-testid="video-frame"]');
+        if (frame && frame.dataset.state === 'ready' && frame.dataset.hovered === 'true') window.__benchFrames.push({ src: v.src, at: now });
+        else v.requestVideoFrameCallback(onFrame);
+      };
+      v.requestVideoFrameCallback(onFrame);
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
 `;
