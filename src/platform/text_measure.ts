@@ -240,18 +240,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
     if (text.length === 0) return [];
-    const p = this.prepare(text, font, pageLanguage());
-    // A relayout that keeps the font and the box (a theme or a line height) breaks every paragraph as
-    // before; the last two boxes are kept, so a width changed and changed back is one too.
-    if (p.lines !== null && p.linesWidth === maxWidth && p.linesIndent === firstIndent) return p.lines;
-    if (p.before !== null && p.beforeWidth === maxWidth && p.beforeIndent === firstIndent) return p.before;
-    p.before = p.lines;
-    p.beforeWidth = p.linesWidth;
-    p.beforeIndent = p.linesIndent;
-    p.lines = this.breakLines(p, text, font, maxWidth, firstIndent);
-    p.linesWidth = maxWidth;
-    p.linesIndent = firstIndent;
-    return p.lines;
+    return this.breakLines(this.prepare(text, font, pageLanguage()), text, font, maxWidth, firstIndent);
   }
 
   private breakLines(p: FoPrepared, text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
@@ -370,13 +359,6 @@ interface FoPrepared {
   k: number;
   /** The page language it was measured under. */
   lang: string;
-  /** The lines last broken from it and the box they were broken for; the box before that and its lines. */
-  lines: FoMeasuredLine[] | null;
-  linesWidth: number;
-  linesIndent: number;
-  before: FoMeasuredLine[] | null;
-  beforeWidth: number;
-  beforeIndent: number;
 }
 
 function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
@@ -405,21 +387,7 @@ function copyOf(
   k: number,
   lang: string,
 ): FoPrepared {
-  // Fractional widths from the start: the fields keep one representation.
-  return {
-    handle,
-    starts,
-    font,
-    measuredIn,
-    k,
-    lang,
-    lines: null,
-    linesWidth: 0.5,
-    linesIndent: 0.5,
-    before: null,
-    beforeWidth: 0.5,
-    beforeIndent: 0.5,
-  };
+  return { handle, starts, font, measuredIn, k, lang };
 }
 
 const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;
