@@ -3,7 +3,8 @@
 //     neighbours preloaded, against the same with their episode data and media held back until the swipe
 //   leaks: JS heap after a forced GC, DOM nodes and live listeners after 30 switches against after 3;
 //     one <video> on the page, every object URL of a local file revoked
-// Goals printed beside each figure; the run fails only when the player itself breaks.
+// Goals printed beside each figure; the run fails when the player breaks or keeps what it let go of
+// (nodes, listeners, object URLs, a second <video>).
 import { chromium, type Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -161,7 +162,8 @@ try {
   const p50 = median(preloaded);
   const h50 = median(held);
   console.log(
-    `swipe settled -> first frame, ${LATENCY} ms latency: preloaded p50 ${ms(p50)} (goal < 100 ms), held back p50 ${ms(h50)}; ratio ${(p50 / h50).toFixed(2)} (goal <= 0.5)`,
+    `swipe settled -> first frame, ${LATENCY} ms latency: preloaded p50 ${ms(p50)} (goal < 100 ms: ${p50 < 100 ? 'met' : 'NOT met'}), ` +
+      `held back p50 ${ms(h50)}; ratio ${(p50 / h50).toFixed(2)} (goal <= 0.5: ${p50 / h50 <= 0.5 ? 'met' : 'NOT met'})`,
   );
 
   await fetch(`http://localhost:${serverPort}/__reset`, { method: 'POST' });
@@ -200,18 +202,26 @@ try {
   const at3 = await facts();
   while (switches < 30) await step();
   const at30 = await facts();
-  const within = (a: number, b: number) => `${((b / a - 1) * 100).toFixed(1)} %`;
+  const growth = (a: number, b: number) => b / a - 1;
+  const check = (name: string, a: number, b: number, unit = (n: number) => String(n)) => {
+    const g = growth(a, b);
+    const met = g <= 0.1;
+    console.log(`  ${name}: ${unit(a)} -> ${unit(b)} (${(g * 100).toFixed(1)} %, goal within 10 %: ${met ? 'met' : 'NOT met'})`);
+    return met;
+  };
+  console.log('after 3 and 30 switches:');
+  check('JS heap after GC', at3.heap, at30.heap, (n) => `${(n / 1048576).toFixed(1)} MB`);
+  // Nodes and listeners do not wander with the collector: growth there is a leak.
+  const kept = [check('DOM nodes', at3.nodes, at30.nodes), check('listeners', at3.listeners, at30.listeners)].every(Boolean);
   console.log(
-    `after 3 and 30 switches: heap ${(at3.heap / 1048576).toFixed(1)} -> ${(at30.heap / 1048576).toFixed(1)} MB (${within(at3.heap, at30.heap)}), ` +
-      `DOM nodes ${at3.nodes} -> ${at30.nodes} (${within(at3.nodes, at30.nodes)}), listeners ${at3.listeners} -> ${at30.listeners} ` +
-      `(${within(at3.listeners, at30.listeners)}) (goal: within 10 %); <video> in the player ${at30.playerVideos} (goal 1), ` +
-      `object URLs alive ${at30.urls} (goal: only the one playing, at most 1)`,
+    `  <video> in the player ${at30.playerVideos} (goal 1), object URLs alive ${at30.urls} (goal: only the one playing, at most 1)`,
   );
+  if (!kept || at30.urls > 1) failed = true;
   await page.locator('[data-testid="video-frame"][data-state="ready"]').getByTestId('video-back').tap();
   await page.getByTestId('video-player').waitFor({ state: 'detached' });
   const left = await facts();
   console.log(`after leaving: object URLs alive ${left.urls} (goal 0), <video> in a player ${left.playerVideos} (goal 0)`);
-  if (at30.playerVideos !== 1 || left.urls !== 0) failed = true;
+  if (at30.playerVideos !== 1 || left.urls !== 0 || left.playerVideos !== 0) failed = true;
   await page.close();
 } catch (e) {
   failed = true;

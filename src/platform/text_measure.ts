@@ -3,6 +3,9 @@ import { FoLazyModule } from '@/platform/lazy_module';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { domDashProbe, pageLanguage, type FoDashFacts, type FoDashProbe } from '@/platform/text_measure_page';
 import { clearShortcuts, onShortcutMismatch, withShortcuts } from '@/platform/text_measure_canvas';
+import { graphemeCount, graphemeEnds, oneUnitGraphemes } from '@/platform/text_graphemes';
+
+export { graphemeCount };
 
 // The line breaker is a large module that only the reader needs: it loads before the first measuring.
 const breaker = new FoLazyModule(() => import('@chenglou/pretext'));
@@ -233,9 +236,23 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
-    const out: FoMeasuredLine[] = [];
-    if (text.length === 0) return out;
+    if (text.length === 0) return [];
     const p = this.prepare(text, font, pageLanguage());
+    // A relayout that keeps the font and the box (a theme or a line height) breaks every paragraph as
+    // before; the last two boxes are kept, so a width changed and changed back is one too.
+    if (p.lines !== null && p.linesWidth === maxWidth && p.linesIndent === firstIndent) return p.lines;
+    if (p.before !== null && p.beforeWidth === maxWidth && p.beforeIndent === firstIndent) return p.before;
+    p.before = p.lines;
+    p.beforeWidth = p.linesWidth;
+    p.beforeIndent = p.linesIndent;
+    p.lines = this.breakLines(p, text, font, maxWidth, firstIndent);
+    p.linesWidth = maxWidth;
+    p.linesIndent = firstIndent;
+    return p.lines;
+  }
+
+  private breakLines(p: FoPrepared, text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
+    const out: FoMeasuredLine[] = [];
     const em = fontFacts(font)?.size ?? 16;
     const pt = pretext();
     let cursor: Pretext.LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
@@ -350,6 +367,13 @@ interface FoPrepared {
   k: number;
   /** The page language it was measured under. */
   lang: string;
+  /** The lines last broken from it and the box they were broken for; the box before that and its lines. */
+  lines: FoMeasuredLine[] | null;
+  linesWidth: number;
+  linesIndent: number;
+  before: FoMeasuredLine[] | null;
+  beforeWidth: number;
+  beforeIndent: number;
 }
 
 function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
@@ -368,12 +392,16 @@ function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font
     measuredIn: font,
     k: 1,
     lang,
+    ...NO_LINES,
   };
 }
 
+// Fractional widths from the start: the fields keep one representation, so every copy has one shape.
+const NO_LINES = { lines: null, linesWidth: 0.5, linesIndent: 0.5, before: null, beforeWidth: 0.5, beforeIndent: 0.5 } as const;
+
 /** A measured paragraph at another size; built with the same shape, so layouts of both run one compiled path. */
 function scaledCopy(p: FoPrepared, font: string, k: number): FoPrepared {
-  return { handle: p.handle, starts: p.starts, font, measuredIn: p.measuredIn, k, lang: p.lang };
+  return { handle: p.handle, starts: p.starts, font, measuredIn: p.measuredIn, k, lang: p.lang, ...NO_LINES };
 }
 
 const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;
@@ -381,7 +409,7 @@ const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;
 // A factor of 1 is stored as a small integer: the first scaled copy would then change the shape all
 // prepared paragraphs share, and the line breaking compiled for it would be thrown away on the first
 // font-size change. One copy with a fractional factor gives the shape its final form up front.
-scaledCopy({ handle: null!, starts: null, font: '', measuredIn: '', k: 1, lang: '' }, '', 0.5);
+scaledCopy({ handle: null!, starts: null, font: '', measuredIn: '', k: 1, lang: '', ...NO_LINES }, '', 0.5);
 
 const DASHES = /\u2014+/g;
 // Han, kana, hangul, CJK punctuation and full-width forms (and the planes beyond 16 bits, where the rare ideographs are).
@@ -414,11 +442,9 @@ function offsetOf(p: FoPrepared, c: Pretext.LayoutCursor): number {
   const at = starts[c.segmentIndex];
   if (c.graphemeIndex === 0) return at;
   const seg = p.handle.segments[c.segmentIndex];
-  if (!CLUSTERING.test(seg)) return at + c.graphemeIndex;
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  let n = 0;
-  for (const g of graphemes.segment(seg)) if (n++ === c.graphemeIndex) return at + g.index;
-  return at + seg.length;
+  if (oneUnitGraphemes(seg)) return at + c.graphemeIndex;
+  const ends = graphemeEnds(seg);
+  return at + (c.graphemeIndex <= ends.length ? ends[c.graphemeIndex - 1] : seg.length);
 }
 
 const SIZE_RE = /\d+(?:\.\d+)?px/;
@@ -469,20 +495,6 @@ function scalesLinearly(font: string): boolean {
     linearity.set(key, ok);
   }
   return ok;
-}
-
-let graphemes: Intl.Segmenter | null = null;
-
-// Marks (combining, variation selectors), joiners, jamo and characters beyond 16 bits: only then do graphemes and code units differ.
-const CLUSTERING = /\p{M}|\u200c|\u200d|[\u1160-\u11ff\r]|[\u{10000}-\u{10ffff}]/u;
-
-/** Number of grapheme clusters: the browser adds letter spacing after each one. */
-export function graphemeCount(text: string): number {
-  if (!CLUSTERING.test(text)) return text.length;
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
 }
 
 /** The measuring seam: one measurer per process, replaceable (node tests use fixed-width glyphs). */

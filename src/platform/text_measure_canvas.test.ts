@@ -80,6 +80,21 @@ describe('canvas shortcuts', () => {
     if (text.includes('📚')) expect(asked).toContain('📚');
   });
 
+  it.each([
+    // letter spacing, width of each lone ideograph, whether the canvas is asked for each
+    ['0px', 10, false],
+    ['1px', 11, true],
+  ])('a lone ideograph under %s spacing measures %d (canvas asked: %s)', async (spacing, width, each) => {
+    const { withShortcuts } = await load();
+    const ctx = new FakeContext();
+    ctx.font = '10px Even';
+    withShortcuts('zh-TW', () => ctx.measureText('孟子'));
+    asked.length = 0;
+    ctx.letterSpacing = spacing;
+    expect(withShortcuts('zh-TW', () => ['見', '梁', '惠'].map((c) => ctx.measureText(c).width))).toEqual([width, width, width]);
+    expect(asked.length).toBe(each ? 3 : 0);
+  });
+
   it('probes without the letter spacing the breaker counts glyphs under, and keeps that spacing', async () => {
     const { withShortcuts } = await load();
     const ctx = new FakeContext();

@@ -10,6 +10,8 @@
 // of an emoji and other text is measured as its pieces (runs of the two fonts are shaped apart), so
 // each emoji is looked up once per font.
 
+import { graphemeEnds } from '@/platform/text_graphemes';
+
 /** The measuring calls of a 2D context. */
 interface FoCanvasText {
   font: string;
@@ -26,13 +28,14 @@ const REFERENCE = '\u4e2d';
 const PROBE = '\u4e00\u4e01\u4e36\u4eba\u570b\u6728\u6c34\u9f8d\u9b31\u9fa5\u3400\u4db5';
 
 const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}/u;
-let graphemes: Intl.Segmenter | null = null;
 
 interface FoFaceFacts {
   /** The context's font as it reads back, kept as it is set. */
   font: string;
   /** Per font: the ideographs' one advance, or 0 where they differ; found since `generation`. */
   advance: Map<string, number>;
+  /** Per font: the reference ideograph's metrics, without letter spacing. */
+  reference: Map<string, TextMetrics>;
   generation: number;
 }
 
@@ -97,7 +100,7 @@ function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) =>
   if (Object.prototype.hasOwnProperty.call(ctx, 'measureText')) return true;
   const fontSlot = findAccessor(ctx, 'font');
   if (fontSlot === null) return false;
-  const facts: FoFaceFacts = { font: fontSlot.get!.call(ctx) as string, advance: new Map(), generation };
+  const facts: FoFaceFacts = { font: fontSlot.get!.call(ctx) as string, advance: new Map(), reference: new Map(), generation };
   // The font as it reads back after each set (a string the context refuses leaves the old one).
   Object.defineProperty(ctx, 'font', {
     configurable: true,
@@ -145,23 +148,25 @@ function shortcut(
   const advance = ideographAdvance(ctx, facts, measure);
   if (advance === 0) return measure.call(ctx, text);
   note(ctx, facts.font, advance, text);
+  // The breaker measures most ideographs as a segment of their own: that is the reference itself.
+  if (text.length === 1 && (ctx.letterSpacing === undefined || ctx.letterSpacing === '0px')) return facts.reference.get(facts.font)!;
   return measure.call(ctx, text.replace(IDEOGRAPHS, REFERENCE));
 }
 
 /** The text cut around its emoji graphemes, or null where it is one piece. */
 function emojiPieces(text: string): string[] | null {
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const out: string[] = [];
-  let run = '';
-  for (const { segment } of graphemes.segment(text)) {
-    if (!EMOJI.test(segment)) run += segment;
-    else {
-      if (run !== '') out.push(run);
-      out.push(segment);
-      run = '';
+  let run = 0;
+  let start = 0;
+  for (const end of graphemeEnds(text)) {
+    if (EMOJI.test(text.slice(start, end))) {
+      if (run < start) out.push(text.slice(run, start));
+      out.push(text.slice(start, end));
+      run = end;
     }
+    start = end;
   }
-  if (run !== '') out.push(run);
+  if (run < text.length) out.push(text.slice(run));
   return out.length > 1 ? out : null;
 }
 
@@ -169,6 +174,7 @@ function emojiPieces(text: string): string[] | null {
 function ideographAdvance(ctx: FoCanvasText, facts: FoFaceFacts, measure: (this: FoCanvasText, text: string) => TextMetrics): number {
   if (facts.generation !== generation) {
     facts.advance.clear();
+    facts.reference.clear();
     facts.generation = generation;
   }
   let a = facts.advance.get(facts.font);
@@ -177,7 +183,9 @@ function ideographAdvance(ctx: FoCanvasText, facts: FoFaceFacts, measure: (this:
     const spacing = ctx.letterSpacing;
     if (spacing !== undefined) ctx.letterSpacing = '0px';
     try {
-      a = measure.call(ctx, REFERENCE).width;
+      const reference = measure.call(ctx, REFERENCE);
+      facts.reference.set(facts.font, reference);
+      a = reference.width;
       for (const c of PROBE) if (measure.call(ctx, c).width !== a) a = 0;
     } finally {
       if (spacing !== undefined) ctx.letterSpacing = spacing;

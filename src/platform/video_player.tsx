@@ -3,7 +3,7 @@
 // browser (revoked on release) and from the web view's file address on a phone.
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { files } from './files';
 
 /** A downloaded file by its full path, or a network address. */
@@ -71,11 +71,14 @@ function makeVideoElement(): FoMediaElement {
   // The stand-in media host is another origin; CORS keeps frames readable.
   v.crossOrigin = 'anonymous';
   v.preload = 'auto';
+  // No casting here; a watched remote playback also builds the browser's own controls per element.
+  v.disableRemotePlayback = true;
   v.slot = 'media';
   return v;
 }
 
 let chromeLoaded: Promise<unknown> | null = null;
+let controlsDefined = false;
 
 const defaultEnvironment = (): FoVideoEnvironment => {
   const native = Capacitor.isNativePlatform();
@@ -305,10 +308,23 @@ export class FoVideoControls {
   }
 }
 
+/**
+ * Tells the controls their media is gone while they are still on the page. Left to itself the
+ * controller misses it when the media leaves first (it drops the pending notice as it is taken
+ * off the page), and its listeners on the media and its remote playback keep both alive for good.
+ */
+function letGoOfMedia(controller: Element, media: HTMLElement): void {
+  try {
+    (controller as Element & { mediaUnsetCallback?: (m: HTMLElement) => void }).mediaUnsetCallback?.(media);
+  } catch {
+    // Not the controls' element (tests) or already gone.
+  }
+}
+
 function FoVideoControlsView({ controls }: { controls: FoVideoControls }) {
   const host = useRef<HTMLDivElement | null>(null);
   const [, redraw] = useState(0);
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(controlsDefined);
   const { options, player } = controls;
   useEffect(() => controls.subscribe(() => redraw((n) => n + 1)), [controls]);
   useEffect(() => {
@@ -316,18 +332,22 @@ function FoVideoControlsView({ controls }: { controls: FoVideoControls }) {
     void env()
       .loadControls()
       .catch(() => undefined)
-      .then(() => live && setReady(true));
+      .then(() => {
+        controlsDefined = true;
+        if (live) setReady(true);
+      });
     return () => {
       live = false;
     };
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const box = host.current?.querySelector('media-controller') ?? host.current;
     const el = player.element as unknown as HTMLElement;
     if (!ready || !box || player.isDisposed) return;
     box.prepend(el);
     if (!options.showControlsOnStart) box.setAttribute('userinactive', '');
     controls.start();
+    return () => letGoOfMedia(box, el);
   }, [ready, controls, player, options]);
 
   const c = options.colors;

@@ -143,6 +143,40 @@ describe('font-size changes in a row', () => {
   });
 });
 
+describe('changes of width and line height in a row', () => {
+  const rowsOf = (p: FoTextPainter) => p.parser.lines.map((r) => [r.index, r.text, r.justify, r.trim, r.height]);
+  const chapter = [EN, CJK, '他在2024年读了12本书，其中有The Little Prince和一些别的书。' + EN].join('\n');
+
+  it('lays a chapter out after each change exactly as a fresh layout with those settings', () => {
+    const chained = new FoPretextMeasurer();
+    const previous = FoTextMeasure.measurer;
+    try {
+      const steps = [
+        { width: 300, fontHeight: 1.5, fontSize: 24 },
+        { width: 260, fontHeight: 1.5, fontSize: 24 },
+        { width: 300, fontHeight: 2, fontSize: 24 },
+        { width: 240, fontHeight: 2, fontSize: 24 },
+        { width: 260, fontHeight: 1.2, fontSize: 24 },
+        { width: 260, fontHeight: 1.2, fontSize: 18 },
+        { width: 300, fontHeight: 1.5, fontSize: 24 },
+      ];
+      const got = steps.map((step) => {
+        style(step);
+        FoTextMeasure.use(chained);
+        const after = rowsOf(layout('', chapter));
+        FoTextMeasure.use(new FoPretextMeasurer());
+        return { step, after, fresh: rowsOf(layout('', chapter)) };
+      });
+      for (const { step, after, fresh } of got) expect({ step, rows: after }).toEqual({ step, rows: fresh });
+      // Each width breaks otherwise, so rows kept from another box show.
+      expect(got[1].fresh.map((r) => r[1])).not.toEqual(got[0].fresh.map((r) => r[1]));
+      expect(got[3].fresh.map((r) => r[1])).not.toEqual(got[2].fresh.map((r) => r[1]));
+    } finally {
+      FoTextMeasure.use(previous);
+    }
+  });
+});
+
 describe('what the page draws unlike the canvas', () => {
   const previous = FoTextMeasure.measurer;
   afterEach(() => FoTextMeasure.use(previous));

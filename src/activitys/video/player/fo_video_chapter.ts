@@ -91,6 +91,8 @@ export class FoVideoChapter {
         await player.initialize();
         if (player === this.playerController && !player.isDisposed) {
           this.controls = new FoVideoControls(player, controlsOptions(this.seconds));
+          // Playback starts now rather than once the frame has drawn the controls.
+          this.controls.start();
         }
       }
     } catch {

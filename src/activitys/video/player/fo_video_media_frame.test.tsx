@@ -46,3 +46,17 @@ describe('a locked episode frame', () => {
     expect(launch).toHaveBeenCalledTimes(opened);
   });
 });
+
+describe('a waiting episode frame', () => {
+  // A spinner on a page out of sight would repaint every frame while the hovered episode plays.
+  it.each([
+    ['hovered', 701005, false],
+    ['out of sight', 701006, true],
+  ])('keeps its spinner still only when it is not the one on screen: %s', (_, hovered, still) => {
+    const { player, ep } = lockedOnScreen();
+    ep.state.value = FoDatasState.working;
+    player.swiper.indicator.hover.value = hovered;
+    const view = render(<FoVideoMediaFrame player={player} chapter={ep} />);
+    expect(view.getByTestId('fo-progress').closest('.fo-still') !== null).toBe(still);
+  });
+});

@@ -183,8 +183,9 @@ describe('opening', () => {
     await first.onExit();
     const player = await opened(703, from, chapter);
     expect(hoverOf(player)).toBe(hover);
-    // The controls seek there when they first show.
+    // Playback starts there as soon as the player is made, before any frame has drawn it.
     expect(player.hoverChapter?.controls?.options.startAt).toBe(seconds);
+    expect([media.live()[0].currentTime, media.live()[0].paused]).toEqual([seconds, false]);
     await player.onExit();
   });
 

@@ -158,7 +158,9 @@ export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; 
   return (
     <div {...attrs} style={frame}>
       {dim}
-      <div style={{ position: 'relative' }}>{middle}</div>
+      <div style={{ position: 'relative' }} className={hover === chapter.chapterId ? undefined : 'fo-still'}>
+        {middle}
+      </div>
     </div>
   );
 }

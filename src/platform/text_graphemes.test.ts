@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { graphemeCount, graphemeEnds } from './text_graphemes';
+
+const reference = (text: string) =>
+  [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.index + s.segment.length);
+
+describe('grapheme clusters', () => {
+  // Each text against the platform's segmenter; `own` says whether it is cut without one.
+  it.each([
+    ['中文，标点。', true],
+    ['plain ascii, 1851.', true],
+    ['😀😀', true],
+    ['e\u0301te\u0301', true],
+    ['👍🏽 ok', true],
+    ['👨‍👩‍👧 family', true],
+    ['❤️x', true],
+    ['🇨🇳🇯🇵🇺', true],
+    ['a\u200d😀', true],
+    ['😀\u200d\u0301\u200d😀', true],
+    ['🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}!', true],
+    ['1\ufe0f\u20e3', true],
+    ['a\u200b\u0301', true],
+    ['\u00ad\u0301x', true],
+    ['𠀀𪚥字', true],
+    ['卷📚』——“', true],
+    // Left to the segmenter: CR LF, Hangul jamo, spacing marks, conjuncts.
+    ['a\r\nb', false],
+    ['\u1100\u1161\u11a8가', false],
+    ['क्षत्रिय', false],
+    ['ก\u0e33', false],
+  ])('%s', (text, own) => {
+    const want = reference(text);
+    const segment = Object.getOwnPropertyDescriptor(Intl.Segmenter.prototype, 'segment')!;
+    let asked = 0;
+    Intl.Segmenter.prototype.segment = function (this: Intl.Segmenter, t: string) {
+      asked++;
+      return segment.value.call(this, t);
+    };
+    try {
+      expect(graphemeEnds(text)).toEqual(want);
+      expect(graphemeCount(text)).toBe(want.length);
+    } finally {
+      Object.defineProperty(Intl.Segmenter.prototype, 'segment', segment);
+    }
+    expect(asked === 0).toBe(own);
+  });
+});

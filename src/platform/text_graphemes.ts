@@ -1,0 +1,82 @@
+// Grapheme clusters for the measuring layer, without Intl.Segmenter where the text allows: building the
+// first segmenter of a page loads its break data, 20-25 ms in a fresh Chromium page, which a chapter
+// with one emoji or one rare ideograph would pay inside its first layout. The clusters the reader's
+// text holds (a base with combining marks, variation selectors and skin tones, emoji joined by ZWJ,
+// flag pairs, characters beyond 16 bits) are found here by the extended-cluster rules; text with
+// what those rules leave out (CR, spacing marks, Hangul jamo, Indic scripts with conjuncts, prepended
+// marks) goes to the segmenter.
+
+const EXTEND = /[\p{Grapheme_Extend}\p{Emoji_Modifier}]/u;
+const PICTOGRAPHIC = /\p{Extended_Pictographic}/u;
+const REGIONAL = /\p{Regional_Indicator}/u;
+// Controls break before and after themselves, marks included (ZWNJ and ZWJ are not controls).
+const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}\p{Cf}]/u;
+const SEGMENTER_ONLY = /\p{Mc}|[\r\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u0e33\u0eb3\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/u;
+
+function segmenterOnly(text: string): boolean {
+  if (SEGMENTER_ONLY.test(text)) return true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // The Indic blocks, whose conjuncts join across a virama, and the Brahmic scripts of U+11000-U+11FFF.
+    if ((c >= 0x0900 && c <= 0x0dff) || (c >= 0xd804 && c <= 0xd807)) return true;
+  }
+  return false;
+}
+const ZWJ = 0x200d;
+
+let segmenter: Intl.Segmenter | null = null;
+
+function codeAt(text: string, i: number): number {
+  return text.codePointAt(i)!;
+}
+
+const ch = (c: number) => String.fromCodePoint(c);
+
+/** Where each grapheme cluster of the text ends (UTF-16 offsets, ascending; the last is text.length). */
+export function graphemeEnds(text: string): number[] {
+  const ends: number[] = [];
+  if (segmenterOnly(text)) {
+    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const { index, segment } of segmenter.segment(text)) ends.push(index + segment.length);
+    return ends;
+  }
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    let c = codeAt(text, i);
+    i += c > 0xffff ? 2 : 1;
+    if (c !== ZWJ && c !== 0x200c && CONTROL.test(ch(c))) {
+      ends.push(i);
+      continue;
+    }
+    if (REGIONAL.test(ch(c)) && i < n && REGIONAL.test(ch(codeAt(text, i)))) i += 2;
+    // Whether the cluster so far is a pictograph and extenders, which a ZWJ joins to the next pictograph.
+    let joins = PICTOGRAPHIC.test(ch(c));
+    while (i < n) {
+      c = codeAt(text, i);
+      if (c === ZWJ) {
+        i++;
+        if (joins && i < n && PICTOGRAPHIC.test(ch(codeAt(text, i)))) {
+          i += codeAt(text, i) > 0xffff ? 2 : 1;
+        } else joins = false;
+        continue;
+      }
+      if (!EXTEND.test(ch(c))) break;
+      i += c > 0xffff ? 2 : 1;
+    }
+    ends.push(i);
+  }
+  return ends;
+}
+
+// Marks (combining, variation selectors, Thai and Lao am), joiners, jamo and characters beyond 16 bits: only then do
+// graphemes and code units differ.
+const CLUSTERING = /\p{M}|\u200c|\u200d|[\u0e33\u0eb3\u1160-\u11ff\r]|[\u{10000}-\u{10ffff}]/u;
+
+/** Whether the text's graphemes are its code units. */
+export const oneUnitGraphemes = (text: string): boolean => !CLUSTERING.test(text);
+
+/** Number of grapheme clusters: the browser adds letter spacing after each one. */
+export function graphemeCount(text: string): number {
+  return oneUnitGraphemes(text) ? text.length : graphemeEnds(text).length;
+}
