@@ -143,8 +143,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   private fixDashes(p: FoPrepared, text: string, lang: string): void {
     const starts = p.starts;
     if (starts === null || !text.includes('\u2014')) return;
-    const facts = this.dashes(p.measuredIn, lang);
-    if (facts === null) return;
+    // The page is asked (a layout of its own) only once a dash next to CJK needs it.
+    let facts: FoDashFacts | null | undefined;
     const widths = p.handle.widths as number[];
     const ctx = canvasFor(p.measuredIn, lang);
     if (ctx === null) return;
@@ -162,8 +162,11 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       if (!han && !alone) continue;
       const n = b - a;
       let want: number;
-      if (han) want = Math.floor(n / 2) * facts.two + (n % 2) * facts.one;
-      else {
+      if (han) {
+        facts ??= this.dashes(p.measuredIn, lang);
+        if (facts === null) continue;
+        want = Math.floor(n / 2) * facts.two + (n % 2) * facts.one;
+      } else {
         const l = WHITE.test(before) ? '' : before;
         const r = WHITE.test(after) ? '' : after;
         want = measure(l + m[0] + r) - measure(l) - measure(r);
@@ -237,18 +240,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
     if (text.length === 0) return [];
-    const p = this.prepare(text, font, pageLanguage());
-    // A relayout that keeps the font and the box (a theme or a line height) breaks every paragraph as
-    // before; the last two boxes are kept, so a width changed and changed back is one too.
-    if (p.lines !== null && p.linesWidth === maxWidth && p.linesIndent === firstIndent) return p.lines;
-    if (p.before !== null && p.beforeWidth === maxWidth && p.beforeIndent === firstIndent) return p.before;
-    p.before = p.lines;
-    p.beforeWidth = p.linesWidth;
-    p.beforeIndent = p.linesIndent;
-    p.lines = this.breakLines(p, text, font, maxWidth, firstIndent);
-    p.linesWidth = maxWidth;
-    p.linesIndent = firstIndent;
-    return p.lines;
+    return this.breakLines(this.prepare(text, font, pageLanguage()), text, font, maxWidth, firstIndent);
   }
 
   private breakLines(p: FoPrepared, text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
@@ -367,13 +359,6 @@ interface FoPrepared {
   k: number;
   /** The page language it was measured under. */
   lang: string;
-  /** The lines last broken from it and the box they were broken for; the box before that and its lines. */
-  lines: FoMeasuredLine[] | null;
-  linesWidth: number;
-  linesIndent: number;
-  before: FoMeasuredLine[] | null;
-  beforeWidth: number;
-  beforeIndent: number;
 }
 
 function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
@@ -385,23 +370,24 @@ function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font
     at += segs[i].length;
   }
   starts[segs.length] = at;
-  return {
-    handle,
-    starts: at === text.length ? starts : null,
-    font,
-    measuredIn: font,
-    k: 1,
-    lang,
-    ...NO_LINES,
-  };
+  return copyOf(handle, at === text.length ? starts : null, font, font, 1, lang);
 }
 
-// Fractional widths from the start: the fields keep one representation, so every copy has one shape.
-const NO_LINES = { lines: null, linesWidth: 0.5, linesIndent: 0.5, before: null, beforeWidth: 0.5, beforeIndent: 0.5 } as const;
-
-/** A measured paragraph at another size; built with the same shape, so layouts of both run one compiled path. */
+/** A measured paragraph at another size. */
 function scaledCopy(p: FoPrepared, font: string, k: number): FoPrepared {
-  return { handle: p.handle, starts: p.starts, font, measuredIn: p.measuredIn, k, lang: p.lang, ...NO_LINES };
+  return copyOf(p.handle, p.starts, font, p.measuredIn, k, p.lang);
+}
+
+/** Every prepared paragraph is made here, with one shape, so layouts of measured and scaled ones run one compiled path. */
+function copyOf(
+  handle: Pretext.PreparedTextWithSegments,
+  starts: Int32Array | null,
+  font: string,
+  measuredIn: string,
+  k: number,
+  lang: string,
+): FoPrepared {
+  return { handle, starts, font, measuredIn, k, lang };
 }
 
 const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;
@@ -409,7 +395,7 @@ const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;
 // A factor of 1 is stored as a small integer: the first scaled copy would then change the shape all
 // prepared paragraphs share, and the line breaking compiled for it would be thrown away on the first
 // font-size change. One copy with a fractional factor gives the shape its final form up front.
-scaledCopy({ handle: null!, starts: null, font: '', measuredIn: '', k: 1, lang: '', ...NO_LINES }, '', 0.5);
+copyOf(null!, null, '', '', 0.5, '');
 
 const DASHES = /\u2014+/g;
 // Han, kana, hangul, CJK punctuation and full-width forms (and the planes beyond 16 bits, where the rare ideographs are).

@@ -38,6 +38,9 @@ class FakeContext {
 
 const g = globalThis as Record<string, unknown>;
 
+// More distinct ideographs than measuring them as they are is worth: the face is probed from then on.
+const MANY = '甲乙丙丁戊己庚辛壬癸春夏秋冬';
+
 async function load() {
   vi.resetModules();
   return import('./text_measure_canvas');
@@ -73,7 +76,7 @@ describe('canvas shortcuts', () => {
     const { withShortcuts } = await load();
     const ctx = new FakeContext();
     ctx.font = font;
-    expect(withShortcuts('zh-TW', () => ctx.measureText(text).width)).toBe(width);
+    expect(withShortcuts('zh-TW', () => (ctx.measureText(MANY), ctx.measureText(text).width))).toBe(width);
     const own = [...text].filter((c) => /[\u4e00-\u9fff]/.test(c));
     expect(asked.some((t) => own.some((c) => t.includes(c)))).toBe(whole);
     // An emoji is measured by itself, apart from the text around it.
@@ -88,11 +91,29 @@ describe('canvas shortcuts', () => {
     const { withShortcuts } = await load();
     const ctx = new FakeContext();
     ctx.font = '10px Even';
-    withShortcuts('zh-TW', () => ctx.measureText('孟子'));
+    withShortcuts('zh-TW', () => ctx.measureText(MANY));
     asked.length = 0;
     ctx.letterSpacing = spacing;
     expect(withShortcuts('zh-TW', () => ['見', '梁', '惠'].map((c) => ctx.measureText(c).width))).toEqual([width, width, width]);
     expect(asked.length).toBe(each ? 3 : 0);
+  });
+
+  it('measures the first few ideographs of a face as they are, without the probe, and probes once more arrive', async () => {
+    const { withShortcuts, clearShortcuts } = await load();
+    const ctx = new FakeContext();
+    ctx.font = '10px Late';
+    // The late face's 孟 is 11 px: measured as it is, it needs no check and no relayout.
+    expect(withShortcuts('en-US', () => ctx.measureText('第一章孟').width)).toBe(41);
+    expect(asked).toEqual(['第一章孟']);
+    asked.length = 0;
+    withShortcuts('en-US', () => ctx.measureText(MANY));
+    expect(asked).toContain('\u4e00');
+    expect(asked).not.toContain(MANY);
+    // Cleared (a face arrived): probed again once as many arrive, not measured one by one from then on.
+    clearShortcuts();
+    asked.length = 0;
+    withShortcuts('en-US', () => [MANY, '見梁惠王'].map((t) => ctx.measureText(t)));
+    expect(asked.filter((t) => t === MANY || t === '見梁惠王')).toEqual([]);
   });
 
   it('probes without the letter spacing the breaker counts glyphs under, and keeps that spacing', async () => {
@@ -109,12 +130,12 @@ describe('canvas shortcuts', () => {
     const { withShortcuts } = await load();
     const first = new FakeContext();
     first.font = '10px Even';
-    withShortcuts('zh-TW', () => first.measureText('子'));
+    withShortcuts('zh-TW', () => first.measureText(MANY));
     asked.length = 0;
     withShortcuts('zh-TW', () => first.measureText('王'));
     const second = new FakeContext();
     second.font = '10px Even';
-    withShortcuts('zh-CN', () => second.measureText('书'));
+    withShortcuts('zh-CN', () => (second.measureText(MANY), second.measureText('书')));
     expect(asked.filter((t) => '王书'.includes(t))).toEqual([]);
     // Measuring outside a preparation is the canvas's own.
     asked.length = 0;
@@ -148,7 +169,7 @@ describe('canvas shortcuts', () => {
     const ctx = new FakeContext();
     ctx.font = font;
     // Taken as the reference first: 10 px, where the late face draws 11.
-    expect(withShortcuts('zh-TW', () => ctx.measureText('孟子').width)).toBe(20);
+    expect(withShortcuts('zh-TW', () => (ctx.measureText(MANY), ctx.measureText('孟子').width))).toBe(20);
     await vi.runAllTimersAsync();
     expect(relayout).toHaveBeenCalledTimes(relayouts);
     expect(ctx.measureText('孟子').width).toBe(20 + relayouts);

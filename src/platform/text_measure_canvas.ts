@@ -34,6 +34,8 @@ interface FoFaceFacts {
   font: string;
   /** Per font: the ideographs' one advance, or 0 where they differ; found since `generation`. */
   advance: Map<string, number>;
+  /** Per font, until it is probed: the ideographs it has measured as they are. */
+  few: Map<string, Set<number>>;
   /** Per font: the reference ideograph's metrics, without letter spacing. */
   reference: Map<string, TextMetrics>;
   generation: number;
@@ -100,7 +102,13 @@ function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) =>
   if (Object.prototype.hasOwnProperty.call(ctx, 'measureText')) return true;
   const fontSlot = findAccessor(ctx, 'font');
   if (fontSlot === null) return false;
-  const facts: FoFaceFacts = { font: fontSlot.get!.call(ctx) as string, advance: new Map(), reference: new Map(), generation };
+  const facts: FoFaceFacts = {
+    font: fontSlot.get!.call(ctx) as string,
+    advance: new Map(),
+    few: new Map(),
+    reference: new Map(),
+    generation,
+  };
   // The font as it reads back after each set (a string the context refuses leaves the old one).
   Object.defineProperty(ctx, 'font', {
     configurable: true,
@@ -145,6 +153,7 @@ function shortcut(
     }
   }
   if (!IDEOGRAPH.test(text)) return measure.call(ctx, text);
+  if (fewYet(facts, text)) return measure.call(ctx, text);
   const advance = ideographAdvance(ctx, facts, measure);
   if (advance === 0) return measure.call(ctx, text);
   note(ctx, facts.font, advance, text);
@@ -170,13 +179,32 @@ function emojiPieces(text: string): string[] | null {
   return out.length > 1 ? out : null;
 }
 
-/** The one advance of the face's ideographs at the context's font, or 0 where the probe finds two. */
-function ideographAdvance(ctx: FoCanvasText, facts: FoFaceFacts, measure: (this: FoCanvasText, text: string) => TextMetrics): number {
+/**
+ * Whether the font has met few enough ideographs that measuring them is cheaper than the probe (a
+ * Chinese title over an English chapter; where the page's fonts lack them, each is a fallback search).
+ * What was found about faces before the last clearing is dropped here.
+ */
+function fewYet(facts: FoFaceFacts, text: string): boolean {
   if (facts.generation !== generation) {
     facts.advance.clear();
     facts.reference.clear();
+    facts.few.clear();
     facts.generation = generation;
   }
+  if (facts.advance.has(facts.font)) return false;
+  let seen = facts.few.get(facts.font);
+  if (seen === undefined) facts.few.set(facts.font, (seen = new Set()));
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x4e00 && c <= 0x9fa5) || (c >= 0x3400 && c <= 0x4db5)) seen.add(c);
+  }
+  if (seen.size <= PROBE.length + 1) return true;
+  facts.few.delete(facts.font);
+  return false;
+}
+
+/** The one advance of the face's ideographs at the context's font, or 0 where the probe finds two. */
+function ideographAdvance(ctx: FoCanvasText, facts: FoFaceFacts, measure: (this: FoCanvasText, text: string) => TextMetrics): number {
   let a = facts.advance.get(facts.font);
   if (a === undefined) {
     // Without letter spacing: the breaker counts glyphs under a spacing so wide that advances blur.
