@@ -116,17 +116,17 @@ test('the close icon closes the sheet; the unlock button opens it again', async 
   await expect(sheet(page)).toBeVisible();
 });
 
-test.describe('an unlock cut off ends in one charge and the episode playing', () => {
-  /** The page closed and opened again on the same profile, back at the episode. */
-  async function reopen(page: Page): Promise<Page> {
-    const context = page.context();
-    await page.close();
-    const next = await context.newPage();
-    await next.goto('/');
-    await openEpisode(next, 3);
-    return next;
-  }
+/** The page closed and opened again on the same profile, back at the locked episode. */
+async function reopen(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await openEpisode(next, 3);
+  return next;
+}
 
+test.describe('an unlock cut off ends in one charge and the episode playing', () => {
   const playsOnceCharged = async (next: Page, request: APIRequestContext, id: string) => {
     await plays(next, LOCKED);
     await expect(next.getByTestId('fo-purchase-resume')).toHaveCount(0);
@@ -203,6 +203,18 @@ async function swipe(page: Page, up: boolean): Promise<void> {
   await page.mouse.up();
 }
 
+/** The locked episode bought with one-episode option and auto-unlock on, which arms the series. */
+async function buyArming(page: Page): Promise<void> {
+  await openEpisode(page, 3);
+  const auto = page.getByTestId('fo-purchase-auto');
+  await expect(auto).toHaveAttribute('aria-checked', 'false');
+  await auto.tap();
+  await expect(auto).toHaveAttribute('aria-checked', 'true');
+  await buy(page, 'e_1');
+}
+
+const startOf = (r: { postDataJSON(): unknown }) => (r.postDataJSON() as { datas: { request_start: number } }).datas.request_start;
+
 test('armed by one episode with auto-unlock on, the next plays without a sheet; fast swipes charge it once', async ({ page, request }) => {
   // Enough for the bought episode and the next one: the one after stays locked.
   const id = await viewer(page, request, 20);
@@ -211,12 +223,7 @@ test('armed by one episode with auto-unlock on, the next plays without a sheet; 
     if (PURCHASE(new URL(r.url())) && r.method() === 'POST')
       sent.push((r.postDataJSON() as { datas: { request_start: number } }).datas.request_start);
   });
-  await openEpisode(page, 3);
-  const auto = page.getByTestId('fo-purchase-auto');
-  await expect(auto).toHaveAttribute('aria-checked', 'false');
-  await auto.tap();
-  await expect(auto).toHaveAttribute('aria-checked', 'true');
-  await buy(page, 'e_1');
+  await buyArming(page);
   await plays(page, LOCKED);
   // Back and forth across the next episode before it settles.
   await swipe(page, true);
@@ -238,4 +245,62 @@ test('armed by one episode with auto-unlock on, the next plays without a sheet; 
   await expect(frame(page, LOCKED + 2)).toHaveAttribute('data-hovered', 'true', { timeout: 10_000 });
   await expect(sheet(page)).toBeVisible();
   expect(sent).toEqual([LOCKED, LOCKED + 1]);
+});
+
+test.describe('armed, a silent unlock of the next episode cut off ends in one charge and that episode playing', () => {
+  const NEXT = LOCKED + 1;
+
+  /** Closes the page when the silent unlock's post goes out: dropped, or once it reached the server. Answers when closed. */
+  async function closeAtSilentPost(page: Page, reached: boolean): Promise<() => Promise<unknown>> {
+    const closed = page.waitForEvent('close');
+    await page.route(PURCHASE, async (route) => {
+      if (startOf(route.request()) !== NEXT) return route.continue();
+      if (reached) await route.fetch();
+      else await route.abort();
+      await page.close();
+    });
+    return () => closed;
+  }
+
+  /** Holds the silent unlock (the second send) after its answer, before its block is cleared. Answers when held. */
+  async function holdSilentAnswer(page: Page): Promise<() => Promise<unknown>> {
+    await page.context().addInitScript(() => {
+      if (localStorage.getItem('e2e-held')) return;
+      let sends = 0;
+      window.__foTestPause = {
+        'purchase-reply': () => {
+          if (++sends < 2) return Promise.resolve();
+          localStorage.setItem('e2e-held', '1');
+          return new Promise(() => {});
+        },
+      };
+    });
+    return async () => {
+      await page.waitForFunction(() => localStorage.getItem('e2e-held') === '1');
+      expect(await blockStored(page)).toBe(true);
+    };
+  }
+
+  const cases: [string, (page: Page) => Promise<() => Promise<unknown>>][] = [
+    ['closed before its post left', (page) => closeAtSilentPost(page, false)],
+    ['closed after its post, before its answer', (page) => closeAtSilentPost(page, true)],
+    ['closed after its answer, before its block was cleared', holdSilentAnswer],
+  ];
+
+  for (const [name, cut] of cases) {
+    test(name, async ({ page, request }) => {
+      const cutOff = await cut(page);
+      // Enough for the two episodes alone.
+      const id = await viewer(page, request, 20);
+      await buyArming(page);
+      await cutOff();
+
+      const next = await reopen(page);
+      await swipe(next, true);
+      await plays(next, NEXT);
+      await expect.poll(() => blockStored(next)).toBe(false);
+      const b = await bought(request, id);
+      expect([b.coins, b.orders.map((o) => o.request_start).sort()]).toEqual([0, [LOCKED, NEXT]]);
+    });
+  }
 });

@@ -69,6 +69,30 @@ describe('wallet against the stand-in', () => {
   });
 });
 
+describe('wallet reloads', () => {
+  it('a sum asked while a reload writes its rows again counts the reloaded wallet, not the gap', async () => {
+    await Fo().user.load();
+    await server.hook('/__test/wallet', { identifier: 'android_wallet', coins: 100, coupons: [{ amount: 30, expired_time: NOW + DAY }] });
+    const wallet = Fo().wallet;
+    await wallet.load();
+    await server.hook('/__test/wallet', { identifier: 'android_wallet', coins: 90, coupons: [{ amount: 30, expired_time: NOW + DAY }] });
+    const db = wallet.datasHelper.db;
+    const clear = db.clear.bind(db);
+    let cleared = () => {};
+    const gap = new Promise<void>((r) => (cleared = r));
+    vi.spyOn(db, 'clear').mockImplementation(async () => {
+      const n = await clear();
+      cleared();
+      return n;
+    });
+    const reload = wallet.load();
+    await gap;
+    const seen = await wallet.sum();
+    await reload;
+    expect([seen, await wallet.sum(), wallet.coins]).toEqual([120, 120, 90]);
+  });
+});
+
 describe('wallet rows', () => {
   it.each([
     [

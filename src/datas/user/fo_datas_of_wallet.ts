@@ -64,7 +64,26 @@ export class FoDatasOfWallet extends FoDatasInheritor {
    * with an unreadable entry fails the load and leaves the last good rows, sums and spend in place,
    * so the balance shown and the one spent from stay the same.
    */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    // One at a time: the rows are cleared and written again, which a second reload would interleave.
+    const after = this.loading;
+    const run = (async () => {
+      await after?.catch(() => {});
+      await this.reload();
+    })();
+    this.loading = run;
+    void run
+      .catch(() => {})
+      .finally(() => {
+        if (this.loading === run) this.loading = null;
+      });
+    return run;
+  }
+
+  /** A reload under way, which sums wait for rather than read its cleared rows. */
+  private loading: Promise<void> | null = null;
+
+  private async reload(): Promise<void> {
     const detail = await this.datasHelper.server.detail();
     const coins = 'coins' in detail ? createCoinModList(detail['coins'] as Iterable<unknown>) : [];
     const coupons = 'coupons' in detail ? createCoinModList(detail['coupons'] as Iterable<unknown>) : [];
@@ -90,6 +109,7 @@ export class FoDatasOfWallet extends FoDatasInheritor {
 
   /** The spendable total: the sums less what silent unlocks spent since the last load. */
   async sum(): Promise<number> {
+    await this.loading?.catch(() => {});
     await this.calculate();
     return this.coins + this.coupons - this.spent;
   }
