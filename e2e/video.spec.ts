@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { openFinder } from './pages/finder_page';
 
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
 const server = `http://localhost:${serverPort}`;
@@ -178,6 +179,9 @@ test.describe('short videos', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
     // Its taps stay with the trailer: the reader did not open.
     await expect(page.getByTestId('fo-page-view')).toHaveCount(0);
+    // A page opened over the home tab stops it, before its 4 s end.
+    await openFinder(page);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => [v.paused, v.ended])).toEqual([true, false]);
   });
 
   test('a locked episode opens its unlock sheet by itself; buying one episode charges once and plays it', async ({ page, request }) => {

@@ -28,6 +28,12 @@ export class FoNavigatorKey {
 }
 
 const FoNavigatorScope = createContext<FoNavigator | null>(null);
+const FoPageCovered = createContext(false);
+
+/** Whether another page now covers the page this is drawn in (pages under the top stay mounted). */
+export function usePageCovered(): boolean {
+  return useContext(FoPageCovered);
+}
 
 /** The navigator whose page encloses the calling view (null outside any page). */
 export function useFoNavigator(): FoNavigator | null {
@@ -267,7 +273,7 @@ function Page({
         transition: animate ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none',
       }}
     >
-      {children}
+      <FoPageCovered.Provider value={inert}>{children}</FoPageCovered.Provider>
     </div>
   );
 }

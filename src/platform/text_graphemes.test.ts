@@ -23,6 +23,7 @@ describe('grapheme clusters', () => {
     ['\u00ad\u0301x', true],
     ['𠀀𪚥字', true],
     ['卷📚』——“', true],
+    ['𠀀̈𪚥，©️®x̂ー〰️〱', true],
     // Left to the segmenter: CR LF, Hangul jamo, spacing marks, conjuncts.
     ['a\r\nb', false],
     ['\u1100\u1161\u11a8가', false],

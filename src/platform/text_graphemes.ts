@@ -32,6 +32,22 @@ function codeAt(text: string, i: number): number {
 
 const ch = (c: number) => String.fromCodePoint(c);
 
+/**
+ * Characters that are none of control, regional indicator, pictograph, extender or joiner, told by their
+ * code alone: most of a chapter, which need not be looked up.
+ */
+function plain(c: number): boolean {
+  if (c < 0x3000) return (c >= 0x20 && c <= 0x7e) || (c >= 0xaf && c <= 0x2ff) || (c >= 0x2010 && c <= 0x2027);
+  return (
+    (c >= 0x3400 && c <= 0x9fff) ||
+    (c >= 0x3001 && c <= 0x3029) ||
+    (c >= 0xff01 && c <= 0xff60) ||
+    (c >= 0x3041 && c <= 0x3096) ||
+    (c >= 0x30a1 && c <= 0x30fa) ||
+    (c >= 0x20000 && c <= 0x3ffff)
+  );
+}
+
 /** Where each grapheme cluster of the text ends (UTF-16 offsets, ascending; the last is text.length). */
 export function graphemeEnds(text: string): number[] {
   const ends: number[] = [];
@@ -45,6 +61,10 @@ export function graphemeEnds(text: string): number[] {
   while (i < n) {
     let c = codeAt(text, i);
     i += c > 0xffff ? 2 : 1;
+    if (plain(c) && (i >= n || plain(codeAt(text, i)))) {
+      ends.push(i);
+      continue;
+    }
     if (c !== ZWJ && c !== 0x200c && CONTROL.test(ch(c))) {
       ends.push(i);
       continue;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { FoPromotionView } from '@/activitys/reader/fo_promotion_view';
+import { FoNavigator, NavigatorView } from '@/platform/navigator';
 import { setVideoEnvironment } from '@/platform/video_player';
 import { fakeVideoEnvironment } from '@/platform/video_player.test_support';
 import { FoDialogVideoTile } from './fo_video_dialog';
@@ -27,6 +28,20 @@ describe('trailer tiles', () => {
     expect(media.made[0].paused).toBe(paused);
     view.unmount();
     await waitFor(() => expect(media.live()).toHaveLength(0));
+  });
+
+  it('a trailer the user started pauses once a page covers the tile', async () => {
+    const media = fakeVideoEnvironment();
+    const nav = new FoNavigator();
+    nav.setRoot(<FoSectionVideoTile book={{ video: 'trailer_1.mp4' }} />);
+    render(<NavigatorView navigator={nav} />);
+    await waitFor(() => expect(media.made[0]?.duration).toBe(4));
+    await act(() => media.made[0].play());
+    expect(media.made[0].paused).toBe(false);
+    act(() => void nav.push(<div />));
+    await waitFor(() => expect(media.made[0].paused).toBe(true));
+    // Still the same, prepared player underneath.
+    expect(media.live()).toHaveLength(1);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { FoSize } from '@/activitys/_fo_ui/fo_size';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoDomain } from '@/helper/fo_domain';
+import { usePageCovered } from '@/platform/navigator';
 import { FoVideoControls, FoVideoPlayerController } from '@/platform/video_player';
 
 const PROGRESS = {
@@ -13,7 +14,8 @@ const PROGRESS = {
 
 /**
  * A book's trailer in a 16:9 player with its controls, prepared at once. The address is read once;
- * the player and its controls are released, in that order, when the tile goes for good.
+ * the player and its controls are released, in that order, when the tile goes for good. It pauses
+ * while another page covers it.
  */
 export function FoVideoTrailer({
   book,
@@ -28,8 +30,15 @@ export function FoVideoTrailer({
 }): ReactElement {
   const address = useRef(FoDomain.video(book.video));
   const [overlay, setOverlay] = useState<FoVideoControls | null>(null);
+  const live = useRef<FoVideoPlayerController | null>(null);
+  // A page pushed over the tile (a book, the reader, the episode player) stops a trailer the user started.
+  const covered = usePageCovered();
+  useEffect(() => {
+    if (covered) live.current?.pause();
+  }, [covered]);
   useEffect(() => {
     const player = new FoVideoPlayerController({ url: address.current });
+    live.current = player;
     const controls = new FoVideoControls(player, {
       aspectRatio: 16 / 9,
       autoplay,
@@ -46,6 +55,7 @@ export function FoVideoTrailer({
     player.initialize().catch(() => undefined);
     setOverlay(controls);
     return () => {
+      live.current = null;
       player.pause();
       void player.dispose();
       controls.dispose();
