@@ -196,10 +196,11 @@ test.describe('an unlock cut off ends in one charge and the episode playing', ()
 
 /** A vertical swipe over the player: up to the next episode, down to the previous. */
 async function swipe(page: Page, up: boolean): Promise<void> {
-  const [from, to] = up ? [640, 180] : [180, 640];
+  // Well past half the page, so it turns even when the release comes too late to count as a fling.
+  const [from, to] = up ? [660, 100] : [100, 660];
   await page.mouse.move(195, from);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(195, from + ((to - from) * i) / 10);
+  for (let i = 1; i <= 20; i++) await page.mouse.move(195, from + ((to - from) * i) / 20);
   await page.mouse.up();
 }
 

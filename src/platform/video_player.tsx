@@ -122,9 +122,17 @@ export class FoVideoPlayerController {
     for (const l of [...this.listeners]) l();
   };
 
-  constructor(readonly source: FoVideoSource) {
+  /**
+   * `stage`: where the element waits on the page until its controls take it. Loaded off the page,
+   * its first frames are drawn before it is shown, so the first one seen comes a frame late.
+   */
+  constructor(
+    readonly source: FoVideoSource,
+    stage: FoVideoStage | null = null,
+  ) {
     this.element = env().makeElement();
     for (const e of EVENTS) this.element.addEventListener(e, this.notify);
+    stage?.hold(this.element);
   }
 
   /** Position in seconds. */
@@ -225,6 +233,20 @@ export class FoVideoPlayerController {
       this.objectUrl = null;
     }
   }
+}
+
+/** A place on the page where a new player's element loads until its controls show it. */
+export interface FoVideoStage {
+  hold(element: FoMediaElement): void;
+}
+
+/** A stage of a DOM element (kept out of sight and out of the way of taps). */
+export function elementStage(box: HTMLElement): FoVideoStage {
+  return {
+    hold(element) {
+      if (typeof Node !== 'undefined' && element instanceof Node) box.append(element);
+    },
+  };
 }
 
 /** The settings of a controls layer. Colours are CSS colours. */

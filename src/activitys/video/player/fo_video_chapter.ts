@@ -4,7 +4,7 @@ import { FoR } from '@/_system/fo_r';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoModVideoChapter, foPlayableMedia } from '@/datas/_mods/fo_mod_video';
 import { FoDatasOfVideoChapter } from '@/datas/video/fo_datas_of_video_catalogue';
-import { FoVideoControls, FoVideoPlayerController, type FoVideoControlsOptions } from '@/platform/video_player';
+import { FoVideoControls, FoVideoPlayerController, type FoVideoControlsOptions, type FoVideoStage } from '@/platform/video_player';
 import { ValueNotifier } from '@/platform/value_notifier';
 
 /** Played, buffered, background and handle of the progress bar. */
@@ -78,13 +78,13 @@ export class FoVideoChapter {
   }
 
   /** A player for the downloaded file, else for the media address; none for a locked episode. */
-  async createPlayerController(): Promise<FoVideoPlayerController | null> {
+  async createPlayerController(stage: FoVideoStage | null = null): Promise<FoVideoPlayerController | null> {
     if (!this.data) return null;
     try {
       const path = this.data.mediaPath;
       const content = this.data.chapter.content;
-      if (path !== '') this.playerController ??= new FoVideoPlayerController({ file: path });
-      else if (foPlayableMedia(content)) this.playerController ??= new FoVideoPlayerController({ url: content });
+      if (path !== '') this.playerController ??= new FoVideoPlayerController({ file: path }, stage);
+      else if (foPlayableMedia(content)) this.playerController ??= new FoVideoPlayerController({ url: content }, stage);
       const player = this.playerController;
       if (player) {
         player.addListener(this.stateListener);

@@ -85,6 +85,8 @@ describe('episode switching', () => {
   it('switches asked for at once run one at a time, the newest waiting one wins, and one player lives', async () => {
     const player = await opened(703);
     expect([hoverOf(player), playingSrc()]).toEqual([703001, ['703001.mp4']]);
+    const stage = { hold: vi.fn() };
+    player.stage = stage;
     // Fetching episode 2 is slow, so the later requests come while the first switch waits.
     const release = hold('/api/v4/videos/703/chapters/703002');
     const asked = [player.swiper.didChangedChapter(1), player.swiper.didChangedChapter(2), player.swiper.didChangedChapter(3)];
@@ -92,6 +94,8 @@ describe('episode switching', () => {
     expect(await Promise.all(asked)).toEqual([true, false, true]);
     expect([hoverOf(player), playingSrc(), media.most.value]).toEqual([703004, ['703004.mp4'], 1]);
     expect(player.hoverChapter?.state.value).toBe(FoDatasState.ready);
+    // Each new player loads on the page's stage.
+    expect(stage.hold).toHaveBeenLastCalledWith(media.live()[0]);
     await player.onExit();
   });
 

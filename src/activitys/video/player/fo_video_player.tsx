@@ -8,7 +8,7 @@ import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
 import { FoDatasOfVideo, type FoVideoWhere } from '@/datas/video/fo_datas_of_video';
 import { FoDatasOfVideoCatalogue } from '@/datas/video/fo_datas_of_video_catalogue';
 import type { FoNavigator } from '@/platform/navigator';
-import type { FoVideoPlayerController } from '@/platform/video_player';
+import type { FoVideoPlayerController, FoVideoStage } from '@/platform/video_player';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoVideoChapter } from './fo_video_chapter';
 import { FoVideoPlayerHelper } from './fo_video_player_helper';
@@ -30,6 +30,8 @@ export class FoVideoPlayer extends FoActivity {
   readonly notifier = new FoVideoPlayerNotifier();
   readonly helper: FoVideoPlayerHelper;
   page: ReactElement | null = null;
+  /** Where a new episode's player loads on the page before its frame shows it; set by the page. */
+  stage: FoVideoStage | null = null;
   /** Bumped when an episode joins the map, so pages waiting for theirs draw it. */
   readonly mapVersion = new ValueNotifier(0);
   private readonly unlisten: (() => void)[] = [];
@@ -46,6 +48,11 @@ export class FoVideoPlayer extends FoActivity {
   /** The page's latest build context; not taken back once the player has left. */
   attach(context: FoNavigator | null): void {
     if (!this.exited) this.context = context;
+  }
+
+  /** The page's stage while it shows. */
+  setStage(stage: FoVideoStage | null): void {
+    this.stage = stage;
   }
 
   get view(): ReactElement {

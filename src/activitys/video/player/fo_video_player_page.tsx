@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
@@ -7,6 +7,7 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useFoNavigator } from '@/platform/navigator';
 import { FoPageController, FoPageView } from '@/platform/page_view';
 import { setSystemOverlayStyle } from '@/platform/system_chrome';
+import { elementStage } from '@/platform/video_player';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoVideoChapter } from './fo_video_chapter';
 import { FoIconArrowBack, FoIconMenu } from './fo_video_icons';
@@ -19,6 +20,7 @@ export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
   const context = useFoNavigator();
   player.attach(context);
   const state = useListenable(player.notifier.state);
+  const stage = useCallback((box: HTMLDivElement | null) => player.setStage(box ? elementStage(box) : null), [player]);
   useEffect(() => {
     void setSystemOverlayStyle({
       statusBarColor: '#000',
@@ -58,6 +60,7 @@ export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
         overflow: 'hidden',
       }}
     >
+      <div ref={stage} aria-hidden style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none', overflow: 'hidden' }} />
       {body}
     </div>
   );

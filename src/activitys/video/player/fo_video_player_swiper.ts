@@ -160,7 +160,7 @@ export class FoVideoPlayerSwiper {
     }
     ep.seconds = seconds;
     await this.releaseLive();
-    const made = await ep.createPlayerController();
+    const made = await ep.createPlayerController(player.stage);
     if (player.isExited || this.indicator.hover.value !== c) {
       // Left, or hovered elsewhere meanwhile: this player would never be seen.
       if (made) await ep.releasePlayerController();
