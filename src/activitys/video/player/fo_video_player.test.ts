@@ -161,6 +161,21 @@ describe('episode switching', () => {
     expect(hoverOf(player)).toBe(703005);
     await player.onExit();
   });
+
+  it('"previous episode" moves back one; on the first episode it does nothing', async () => {
+    const player = await opened(703);
+    const pages = { jumpTo: vi.fn(), addListener: vi.fn(), removeListener: vi.fn() };
+    player.swiper.attachPages(pages as never);
+    Fo().events.emit(FoEventCode.previousEpisode);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([hoverOf(player), pages.jumpTo.mock.calls]).toEqual([703001, []]);
+    expect(await player.swiper.didChangedChapter(2)).toBe(true);
+    Fo().events.emit(FoEventCode.previousEpisode);
+    await vi.waitFor(() => expect(hoverOf(player)).toBe(703002));
+    expect(pages.jumpTo).toHaveBeenCalledWith(1);
+    expect(media.live()).toHaveLength(1);
+    await player.onExit();
+  });
 });
 
 describe('opening', () => {
