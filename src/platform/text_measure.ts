@@ -239,12 +239,9 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
-    if (text.length === 0) return [];
-    return this.breakLines(this.prepare(text, font, pageLanguage()), text, font, maxWidth, firstIndent);
-  }
-
-  private breakLines(p: FoPrepared, text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
     const out: FoMeasuredLine[] = [];
+    if (text.length === 0) return out;
+    const p = this.prepare(text, font, pageLanguage());
     const em = fontFacts(font)?.size ?? 16;
     const pt = pretext();
     let cursor: Pretext.LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
