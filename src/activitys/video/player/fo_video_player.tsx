@@ -30,7 +30,7 @@ export class FoVideoPlayer extends FoActivity {
   readonly notifier = new FoVideoPlayerNotifier();
   readonly helper: FoVideoPlayerHelper;
   page: ReactElement | null = null;
-  /** Where a new episode's player loads on the page before its frame shows it; set by the page while it shows. */
+  /** Where a new episode's player loads on the page before its frame shows it; set by the page. */
   stage: FoVideoStage | null = null;
   /** Bumped when an episode joins the map, so pages waiting for theirs draw it. */
   readonly mapVersion = new ValueNotifier(0);
@@ -48,6 +48,11 @@ export class FoVideoPlayer extends FoActivity {
   /** The page's latest build context; not taken back once the player has left. */
   attach(context: FoNavigator | null): void {
     if (!this.exited) this.context = context;
+  }
+
+  /** The page's stage while it shows (set here: the page may not write to its props). */
+  setStage(stage: FoVideoStage | null): void {
+    this.stage = stage;
   }
 
   get view(): ReactElement {

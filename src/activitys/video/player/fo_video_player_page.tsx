@@ -20,12 +20,7 @@ export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
   const context = useFoNavigator();
   player.attach(context);
   const state = useListenable(player.notifier.state);
-  const stage = useCallback(
-    (box: HTMLDivElement | null) => {
-      player.stage = box ? elementStage(box) : null;
-    },
-    [player],
-  );
+  const stage = useCallback((box: HTMLDivElement | null) => player.setStage(box ? elementStage(box) : null), [player]);
   useEffect(() => {
     void setSystemOverlayStyle({
       statusBarColor: '#000',
