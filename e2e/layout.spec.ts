@@ -75,17 +75,19 @@ test.describe('rows edged by full-width marks', () => {
       });
 });
 
-// Real books at two widths and three font sizes, fresh and after a row of font-size changes that
-// comes back to the same size twice, in the page language a reader of each would have.
+// Real books at two widths and three font sizes, fresh, after a row of font-size changes that comes
+// back to the same size twice, and back to a size left two changes before, in the page language a
+// reader of each would have.
 const WIDTHS = [350, 300];
 const SIZES = [18, 24, 30];
 const chainTo = (size: number) => [...SIZES.filter((x) => x !== size), size];
+const backTo = (size: number) => [size, ...SIZES.filter((x) => x !== size)];
 
 async function realChapterCounts(page: Page, c: RealChapter) {
   const out: Record<string, unknown>[] = [];
   for (const width of WIDTHS)
     for (const fontSize of SIZES)
-      for (const chain of [[], chainTo(fontSize)]) {
+      for (const chain of [[], chainTo(fontSize), backTo(fontSize)]) {
         const r = await page.evaluate(([ch, s, ch2]) => window.foLayout.check(ch.title, ch.text, s, { chain: ch2, lang: ch.lang }), [
           c,
           { ...setup, width, fontSize },

@@ -68,10 +68,11 @@ const WHITE = /\s/;
 
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
-  // Prepared paragraphs by text, each in the fonts it was laid out in (the newest last): a relayout at a
-  // new width (or back to an old size) only re-runs the line breaking. Bounded by the paragraphs of the
-  // chapters the reader holds (the one on screen and those prefetched around it: the last few laid out),
-  // so a long chapter is never measured again on a relayout and reading through a book does not grow the heap.
+  // Prepared paragraphs by text, each in the faces it was measured in (the newest last): a relayout at a
+  // new width or size only re-runs the line breaking, and one back to a recent layout not even that.
+  // Bounded by the paragraphs of the chapters the reader holds (the one on screen and those prefetched
+  // around it: the last few laid out), so a long chapter is never measured again on a relayout and
+  // reading through a book does not grow the heap.
   private readonly prepared = new Map<string, FoPrepared[]>();
   // Lines measured alone, for the rare squeezed line that starts or ends inside a segment.
   private readonly alone = new Map<string, number>();
@@ -175,6 +176,12 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     }
   }
 
+  /**
+   * The paragraph measured in the font, or in another size of its face where the face's widths grow
+   * in proportion to the size: a font-size change then only re-runs the line breaking, at the width
+   * divided by the ratio (pretext's fit tolerance of a few thousandths of a pixel is scaled too).
+   * Always scaled from a real measurement, never from a scaled one, so errors cannot compound.
+   */
   private prepare(text: string, font: string, lang: string): FoPrepared {
     let variants = this.prepared.get(text);
     if (variants) {
@@ -185,46 +192,17 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       if (this.prepared.size >= this.limit) this.prepared.delete(this.prepared.keys().next().value!);
     }
     this.prepared.set(text, variants);
-    for (const v of variants) if (v.font === font && v.lang === lang) return v;
-    let p = this.scaledFromAnotherSize(variants, font, lang);
-    if (p === null) {
-      p = foPrepared(prepareText(text, font), text, font, lang);
-      this.fixDashes(p, text, lang);
+    for (const v of variants) if (v.measuredIn === font && v.lang === lang) return v;
+    const to = fontFacts(font);
+    if (to !== null && scalesLinearly(font)) {
+      for (let i = variants.length - 1; i >= 0; i--) if (variants[i].face === to.face && variants[i].lang === lang) return variants[i];
     }
-    // A few sizes are kept: going back to the last ones is a plain relayout. A measured copy that
-    // scaled ones still come from is dropped last.
-    if (variants.length >= 3) {
-      const measured = variants.filter(isMeasured).length;
-      variants.splice(
-        Math.max(
-          0,
-          variants.findIndex((v) => measured > 1 || !isMeasured(v)),
-        ),
-        1,
-      );
-    }
+    const p = foPrepared(prepareText(text, font), text, font, lang);
+    this.fixDashes(p, text, lang);
+    // A few sizes of a face measured size by size are kept: going back to one is a plain relayout.
+    if (variants.length >= 3) variants.shift();
     variants.push(p);
     return p;
-  }
-
-  /**
-   * A font-size change: glyph advances of the reader's scalable faces grow in proportion to the size,
-   * so a paragraph measured at another size breaks at the new size as it breaks at the width divided
-   * by the ratio (pretext's fit tolerance of a few thousandths of a pixel is then scaled too).
-   * Only from a copy really measured in the same face, never from a scaled one (errors would compound),
-   * and only where a probe confirms the proportion for the face.
-   */
-  private scaledFromAnotherSize(variants: readonly FoPrepared[], font: string, lang: string): FoPrepared | null {
-    if (variants.length === 0) return null;
-    const to = fontFacts(font);
-    if (to === null) return null;
-    for (let i = variants.length - 1; i >= 0; i--) {
-      const p = variants[i];
-      if (!isMeasured(p) || p.lang !== lang) continue;
-      const from = fontFacts(p.measuredIn);
-      if (from !== null && from.face === to.face) return scalesLinearly(font) ? scaledCopy(p, font, to.size / from.size) : null;
-    }
-    return null;
   }
 
   /** Widths measured earlier belong to another face once a font arrives. */
@@ -239,23 +217,32 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
-    const out: FoMeasuredLine[] = [];
-    if (text.length === 0) return out;
+    if (text.length === 0) return [];
     const p = this.prepare(text, font, pageLanguage());
+    // The same layout again (the chapter laid out anew, a line-height change, or back to one of the
+    // last few sizes or widths) takes the lines it had.
+    for (const l of p.laid) if (l.font === font && l.width === maxWidth && l.indent === firstIndent) return l.lines;
     const em = fontFacts(font)?.size ?? 16;
+    const out = this.breakLines(p, text, maxWidth, firstIndent, em, p.size > 0 ? em / p.size : 1);
+    if (p.laid.length >= 3) p.laid.shift();
+    p.laid.push({ font, width: maxWidth, indent: firstIndent, lines: out });
+    return out;
+  }
+
+  /** The paragraph's lines at a font k times the size it was measured in. */
+  private breakLines(p: FoPrepared, text: string, maxWidth: number, firstIndent: number, em: number, k: number): FoMeasuredLine[] {
     const pt = pretext();
+    const out: FoMeasuredLine[] = [];
     let cursor: Pretext.LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
     let offset = 0;
     // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
     let width = Math.max(0, maxWidth - firstIndent);
     for (;;) {
-      const at = pt.layoutNextLineRange(p.handle, width / p.k, cursor);
+      const at = pt.layoutNextLineRange(p.handle, width / k, cursor);
       if (at === null) break;
-      // The same arithmetic for a handle of this size (k = 1) and a scaled one, so both share one compiled path.
-      const lineWidth = at.width * p.k;
       const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + pt.materializeLineRange(p.handle, at).text.length);
-      const line: FoMeasuredLine = { start: offset, end, width: lineWidth, trim: 0 };
-      this.squeeze(line, p, text, at, width, em);
+      const line: FoMeasuredLine = { start: offset, end, width: at.width * k, trim: 0 };
+      this.squeeze(line, p, k, text, at, width, em);
       out.push(line);
       offset = end;
       cursor = at.end;
@@ -270,7 +257,15 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    * differ: one the browser squeezed at the line's end to make it fit, or one halved against the next
    * line's first mark. (A later line's first mark is drawn whole both ways.)
    */
-  private squeeze(line: FoMeasuredLine, p: FoPrepared, text: string, range: Pretext.LayoutLineRange, maxWidth: number, em: number): void {
+  private squeeze(
+    line: FoMeasuredLine,
+    p: FoPrepared,
+    k: number,
+    text: string,
+    range: Pretext.LayoutLineRange,
+    maxWidth: number,
+    em: number,
+  ): void {
     let last = line.end;
     while (last > line.start && WHITE.test(text[last - 1])) last--;
     if (last <= line.start) return;
@@ -278,15 +273,15 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     if (!mayKern(mark)) return;
     const nextKerns = line.end < text.length && mayKern(text.charCodeAt(line.end));
     if (!nextKerns && !(line.width > maxWidth - em / 2 - 1 && CLOSING.test(text[last - 1]))) return;
-    line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last, nextKerns) - line.width);
+    line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last, nextKerns) * k - line.width);
   }
 
   /**
    * Width of the line drawn on its own, from the widths of its whole segments as pretext measured them
    * between their neighbours: a later line's first segment takes back what it gave to the text before
    * (as the paragraph's line start does too), and the last takes back what it gave to the text after.
-   * A line cut inside a segment is measured by itself (in the font the paragraph was measured in,
-   * scaled like it).
+   * A line cut inside a segment is measured by itself. In the font the paragraph was measured in: the
+   * caller scales it to the font laid out in.
    */
   private aloneWidth(p: FoPrepared, text: string, range: Pretext.LayoutLineRange, start: number, last: number, nextKerns: boolean): number {
     const starts = p.starts;
@@ -305,10 +300,10 @@ export class FoPretextMeasurer implements FoTextMeasurer {
           const alone = this.measuredAlone(p, text.slice(starts[end], starts[end + 1]));
           w += Math.max(0, alone - widths[end] - (extras === null ? 0 : extras[end]));
         }
-        return w * p.k;
+        return w;
       }
     }
-    return this.measuredAlone(p, text.slice(start, last)) * p.k;
+    return this.measuredAlone(p, text.slice(start, last));
   }
 
   /** Natural width of a text laid out by itself, in the font and language the paragraph was measured in. */
@@ -324,9 +319,22 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   warm(font: string, sample: string): void {
-    // Measured outside the cache: a paragraph laid out later in this font would otherwise be scaled
-    // from another size and leave the font's own set-up to the first line that needs measuring.
-    pretext().layoutWithLines(prepareText(sample, font), 320, 1);
+    const lang = pageLanguage();
+    // The font's one-time facts, found now rather than inside the first chapter's layout: pretext's
+    // emoji correction (asked of the page once per font, by the first text that may hold an emoji)
+    // and, in a CJK page, how the page draws em dashes.
+    const text = sample + WARM_EMOJI;
+    if (CJK_PAGE.test(lang)) this.dashes(font, lang);
+    // Measured outside the cache, so the chapter's own paragraphs are measured in this font. Broken
+    // at several widths, at this size and at a fractional one, so the line breaking is compiled
+    // before the chapter and meets fractional widths from its start (not compiled again at the
+    // first font-size change).
+    const p = foPrepared(prepareText(text, font), text, font, lang);
+    const em = fontFacts(font)?.size ?? 16;
+    for (let w = 320; w >= 160; w -= 40) {
+      this.breakLines(p, text, w, 0, em, 1);
+      this.breakLines(p, text, w + 0.5, 12.5, em, 1.125);
+    }
     scalesLinearly(font);
   }
 
@@ -349,13 +357,16 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 /** A prepared paragraph and where each of its segments starts in the text (null when the segments do not spell the text). */
 interface FoPrepared {
   handle: Pretext.PreparedTextWithSegments;
+  text: string;
   starts: Int32Array | null;
-  /** The font these widths are for; the font the handle was measured in, and the factor between them. */
-  font: string;
+  /** The font the widths were measured in, its face (the font without its size) and its size (0: none read). */
   measuredIn: string;
-  k: number;
+  face: string;
+  size: number;
   /** The page language it was measured under. */
   lang: string;
+  /** Its lines at the last few fonts, widths and first-line indents it was laid out at. */
+  laid: { font: string; width: number; indent: number; lines: FoMeasuredLine[] }[];
 }
 
 function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
@@ -367,34 +378,29 @@ function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font
     at += segs[i].length;
   }
   starts[segs.length] = at;
-  return copyOf(handle, at === text.length ? starts : null, font, font, 1, lang);
+  const f = fontFacts(font);
+  const spelled = at === text.length;
+  // The segments' strings (one per ideograph in CJK text) and kind names are read only to make the
+  // line text, which the starts give here: not kept, so a long chapter holds and copies that much less.
+  if (spelled) Object.assign(handle, { segments: NO_STRINGS, kinds: NO_STRINGS });
+  return {
+    handle,
+    text,
+    starts: spelled ? starts : null,
+    measuredIn: font,
+    face: f?.face ?? font,
+    size: f?.size ?? 0,
+    lang,
+    laid: [],
+  };
 }
 
-/** A measured paragraph at another size. */
-function scaledCopy(p: FoPrepared, font: string, k: number): FoPrepared {
-  return copyOf(p.handle, p.starts, font, p.measuredIn, k, p.lang);
-}
-
-/** Every prepared paragraph is made here, with one shape, so layouts of measured and scaled ones run one compiled path. */
-function copyOf(
-  handle: Pretext.PreparedTextWithSegments,
-  starts: Int32Array | null,
-  font: string,
-  measuredIn: string,
-  k: number,
-  lang: string,
-): FoPrepared {
-  return { handle, starts, font, measuredIn, k, lang };
-}
-
-const isMeasured = (p: FoPrepared): boolean => p.measuredIn === p.font;
-
-// A factor of 1 is stored as a small integer: the first scaled copy would then change the shape all
-// prepared paragraphs share, and the line breaking compiled for it would be thrown away on the first
-// font-size change. One copy with a fractional factor gives the shape its final form up front.
-copyOf(null!, null, '', '', 0.5, '');
-
+const NO_STRINGS: string[] = [];
 const DASHES = /\u2014+/g;
+/** Page languages whose em dashes the page may draw otherwise next to CJK characters. */
+const CJK_PAGE = /^(?:zh|ja|ko)\b/i;
+/** What makes pretext read a font's emoji correction: the emoji it reads it with. */
+const WARM_EMOJI = ' \u{1F600}';
 // Han, kana, hangul, CJK punctuation and full-width forms (and the planes beyond 16 bits, where the rare ideographs are).
 const CJK = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\ud840-\ud87f]/;
 
@@ -424,7 +430,7 @@ function offsetOf(p: FoPrepared, c: Pretext.LayoutCursor): number {
   if (c.segmentIndex >= starts.length - 1) return starts[starts.length - 1];
   const at = starts[c.segmentIndex];
   if (c.graphemeIndex === 0) return at;
-  const seg = p.handle.segments[c.segmentIndex];
+  const seg = p.text.slice(at, starts[c.segmentIndex + 1]);
   if (oneUnitGraphemes(seg)) return at + c.graphemeIndex;
   const ends = graphemeEnds(seg);
   return at + (c.graphemeIndex <= ends.length ? ends[c.graphemeIndex - 1] : seg.length);
