@@ -323,7 +323,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     // The font's one-time facts, found now rather than inside the first chapter's layout: pretext's
     // emoji correction (asked of the page once per font, by the first text that may hold an emoji)
     // and, in a CJK page, how the page draws em dashes.
-    const text = sample + WARM_EMOJI;
+    const text = sample + WARM_EMOJI + WARM_MIXED;
     if (CJK_PAGE.test(lang)) this.dashes(font, lang);
     // Measured outside the cache, so the chapter's own paragraphs are measured in this font. Broken
     // at several widths, at this size and at a fractional one, so the line breaking is compiled
@@ -401,6 +401,11 @@ const DASHES = /\u2014+/g;
 const CJK_PAGE = /^(?:zh|ja|ko)\b/i;
 /** What makes pretext read a font's emoji correction: the emoji it reads it with. */
 const WARM_EMOJI = ' \u{1F600}';
+/** Every kind of piece a chapter is made of, so the breaker's code for each is compiled before the chapter. */
+const WARM_MIXED =
+  '第二章 夜雨。「他說：『明天見。』」她笑了——“好的”……The 3rd of May, 1851: whale-ships, Yojo--the idol; ' +
+  'see https://example.org/a-b?c=1 (p. 42). 「子曰：學而時習之，不亦說乎？」《論語》、《孟子》，12.5%、2026年。' +
+  'Call me Ishmael. Some years ago—never mind how long precisely—having little or no money in my purse.';
 // Han, kana, hangul, CJK punctuation and full-width forms (and the planes beyond 16 bits, where the rare ideographs are).
 const CJK = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\ud840-\ud87f]/;
 
