@@ -43,8 +43,9 @@ export interface FoTextMeasurer {
   /**
    * Breaks one paragraph (no newlines) into lines at maxWidth; the first line starts after an
    * indent of firstIndent px. Spaces are kept as written, because rows are drawn with white-space: pre.
+   * The lines may be the measurer's kept ones, answered again for the same layout: read them, never change them.
    */
-  lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[];
+  lines(text: string, font: string, maxWidth: number, firstIndent: number): readonly FoMeasuredLine[];
   /** Height of the text wrapped at maxWidth with the given line height. */
   height(text: string, font: string, maxWidth: number, lineHeight: number): number;
   /** Forgets cached measurements. */
@@ -216,7 +217,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     linearity.clear();
   }
 
-  lines(text: string, font: string, maxWidth: number, firstIndent: number): FoMeasuredLine[] {
+  lines(text: string, font: string, maxWidth: number, firstIndent: number): readonly FoMeasuredLine[] {
     if (text.length === 0) return [];
     const p = this.prepare(text, font, pageLanguage());
     // The same layout again (the chapter laid out anew, a line-height change, or back to one of the
@@ -366,7 +367,7 @@ interface FoPrepared {
   /** The page language it was measured under. */
   lang: string;
   /** Its lines at the last few fonts, widths and first-line indents it was laid out at. */
-  laid: { font: string; width: number; indent: number; lines: FoMeasuredLine[] }[];
+  laid: { font: string; width: number; indent: number; lines: readonly FoMeasuredLine[] }[];
 }
 
 function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
