@@ -225,8 +225,8 @@ test('with the vertical page turn, pages follow an upward swipe', async ({ page 
   const second = await settled(page);
   expect(second.slot).toBe(first.slot + 1);
   expect(second.text).not.toBe(first.text);
-  // A sideways swipe does not turn a vertical view.
-  await swipe(page, 320, 60);
+  // A sideways swipe does not turn a vertical view, nor does a slow one along a row count as a long press.
+  await swipe(page, 320, 60, { steps: 40 });
   expect((await settled(page)).slot).toBe(second.slot);
   await tapNext(page);
   expect((await settled(page)).slot).toBe(second.slot + 1);

@@ -40,10 +40,21 @@ describe('row gestures', () => {
     fireEvent.pointerDown(rows[2]);
     act(() => vi.advanceTimersByTime(500));
     expect(sent).toEqual([['7001', { index: 2, text: '第二段的文字很长很长很长很长很长很长。' }]]);
+    // A finger sliding along its row (a sideways swipe on a vertical reader) never leaves it, but is
+    // no long press; a tremble within the slop still is one.
+    fireEvent.pointerDown(rows[1], { clientX: 150, clientY: 40 });
+    fireEvent.pointerMove(rows[1], { clientX: 120, clientY: 40 });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.pointerUp(rows[1], { clientX: 20, clientY: 40 });
+    expect(sent).toHaveLength(1);
+    fireEvent.pointerDown(rows[1], { clientX: 150, clientY: 40 });
+    fireEvent.pointerMove(rows[1], { clientX: 153, clientY: 43 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(sent).toHaveLength(2);
     // The title takes no gestures.
     fireEvent.pointerDown(view.container.querySelector('[data-row="title"]')!);
     act(() => vi.advanceTimersByTime(1000));
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(2);
   });
 
   it('the badge shows the count and a tap on it sends "7002"', () => {

@@ -1,4 +1,5 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import { FO_DRAG_SLOP } from '@/platform/page_gesture';
 import type { FoTextStyle } from './fo_painter_style';
 import type { FoRenderLine } from './fo_render_line';
 
@@ -23,20 +24,29 @@ function textCss(s: FoTextStyle): CSSProperties {
   };
 }
 
-/** Starts a timer on press; a move, release or cancel before it fires is no long press. */
+/**
+ * Starts a timer on press; a release, a cancel, leaving the row or moving past the drag slop before
+ * it fires is no long press. A finger sliding along the row stays inside it, so the move counts itself.
+ */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const from = useRef({ x: 0, y: 0 });
   const clear = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
   return {
-    onPointerDown: () => {
+    onPointerDown: (e: PointerEvent) => {
       clear();
+      from.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
         onLongPress();
       }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (timer.current === null) return;
+      if (Math.hypot(e.clientX - from.current.x, e.clientY - from.current.y) > FO_DRAG_SLOP) clear();
     },
     onPointerUp: clear,
     onPointerCancel: clear,
