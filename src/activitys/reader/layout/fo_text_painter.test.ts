@@ -175,6 +175,19 @@ describe('changes of width and line height in a row', () => {
       FoTextMeasure.use(previous);
     }
   });
+
+  it('a row first read after the settings changed still draws the look of the layout that made it', () => {
+    const chapter = [CJK, EN].join('\n');
+    const drawn = (p: FoTextPainter) => [rowsOf(p), p.pages.map((page) => renderToStaticMarkup(page.view))];
+    style({ width: 260, fontSize: 24, fontHeight: 2 });
+    const expected = drawn(layout('标题', chapter));
+    const unread = layout('标题', chapter);
+    // The next layout is made in another look before any row of the first is read or drawn.
+    style({ width: 200, fontSize: 18, fontHeight: 1.5 });
+    const other = drawn(layout('标题', chapter));
+    expect(other).not.toEqual(expected);
+    expect(drawn(unread)).toEqual(expected);
+  });
 });
 
 describe('what the page draws unlike the canvas', () => {
