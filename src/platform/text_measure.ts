@@ -80,6 +80,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   private readonly chapters = new Map<string, number>();
   private limit: number;
   private readonly dashFacts = new Map<string, FoDashFacts | null>();
+  private readonly dashAlone = new Map<string, number>();
   private readonly dashProbe: FoDashProbe;
 
   /** `minimum` paragraphs are kept whatever the chapters; `dashProbe` reads how the page draws em dashes. */
@@ -152,16 +153,16 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     if (ctx === null) return;
     const measure = (t: string) => (t === '' ? 0 : ctx.measureText(t).width);
     DASHES.lastIndex = 0;
+    // Dashes come in text order, so the segment search goes on from the last one.
+    let i = 0;
     for (let m = DASHES.exec(text); m !== null; m = DASHES.exec(text)) {
       const a = m.index;
       const b = a + m[0].length;
-      let i = 0;
       while (i < starts.length - 2 && starts[i + 1] <= a) i++;
       const before = text[a - 1] ?? '';
       const after = text[b] ?? '';
       const han = CJK.test(before) || CJK.test(after);
-      const alone = starts[i] === a && starts[i + 1] === b;
-      if (!han && !alone) continue;
+      if (!han && !(starts[i] === a && starts[i + 1] === b)) continue;
       const n = b - a;
       let want: number;
       if (han) {
@@ -173,7 +174,11 @@ export class FoPretextMeasurer implements FoTextMeasurer {
         const r = WHITE.test(after) ? '' : after;
         want = measure(l + m[0] + r) - measure(l) - measure(r);
       }
-      widths[i] += want - measure(m[0]);
+      // A chapter's dashes are a few runs ("—", "——"), each measured once per font.
+      const key = lang + '\u0000' + p.measuredIn + '\u0000' + m[0];
+      let w = this.dashAlone.get(key);
+      if (w === undefined) this.dashAlone.set(key, (w = measure(m[0])));
+      widths[i] += want - w;
     }
   }
 
@@ -211,6 +216,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     this.prepared.clear();
     this.alone.clear();
     this.dashFacts.clear();
+    this.dashAlone.clear();
     this.joinedDashes.clear();
     this.heights.clear();
     canvases.clear();

@@ -84,10 +84,10 @@ describe('canvas shortcuts', () => {
   });
 
   it.each([
-    // letter spacing, width of each lone ideograph, whether the canvas is asked for each
-    ['0px', 10, false],
-    ['1px', 11, true],
-  ])('a lone ideograph under %s spacing measures %d (canvas asked: %s)', async (spacing, width, each) => {
+    // letter spacing, width of each lone ideograph, canvas calls for the three
+    ['0px', 10, 0],
+    ['1px', 11, 1],
+  ])('a lone ideograph under %s spacing measures %d (canvas calls: %d)', async (spacing, width, calls) => {
     const { withShortcuts } = await load();
     const ctx = new FakeContext();
     ctx.font = '10px Even';
@@ -95,7 +95,45 @@ describe('canvas shortcuts', () => {
     asked.length = 0;
     ctx.letterSpacing = spacing;
     expect(withShortcuts('zh-TW', () => ['見', '梁', '惠'].map((c) => ctx.measureText(c).width))).toEqual([width, width, width]);
-    expect(asked.length).toBe(each ? 3 : 0);
+    expect(asked.length).toBe(calls);
+  });
+
+  it('texts that differ only in their ideographs are measured once per font and spacing', async () => {
+    const { withShortcuts, clearShortcuts } = await load();
+    const ctx = new FakeContext();
+    const widths = (font: string, spacing: string) => {
+      ctx.font = font;
+      ctx.letterSpacing = spacing;
+      return withShortcuts('zh-TW', () => ['見，', '梁，', '惠，'].map((t) => ctx.measureText(t).width));
+    };
+    ctx.font = '12px Even';
+    withShortcuts('zh-TW', () => ctx.measureText(MANY));
+    ctx.font = '10px Even';
+    withShortcuts('zh-TW', () => ctx.measureText(MANY));
+    asked.length = 0;
+    expect(widths('10px Even', '0px')).toEqual([20, 20, 20]);
+    expect(widths('10px Even', '1px')).toEqual([22, 22, 22]);
+    expect(widths('10px Even', '0px')).toEqual([20, 20, 20]);
+    expect(widths('12px Even', '0px')).toEqual([20, 20, 20]);
+    expect(asked).toEqual(['中，', '中，', '中，']);
+    // A face that arrived may measure otherwise: asked again.
+    clearShortcuts();
+    ctx.font = '10px Even';
+    withShortcuts('zh-TW', () => ctx.measureText(MANY));
+    asked.length = 0;
+    widths('10px Even', '0px');
+    expect(asked).toEqual(['中，']);
+  });
+
+  it('an emoji is measured once per font, alone or inside other texts', async () => {
+    const { withShortcuts } = await load();
+    const ctx = new FakeContext();
+    const widths = (font: string) => {
+      ctx.font = font;
+      return withShortcuts('zh-TW', () => ['📚', 'a📚', '📚b', '📚'].map((t) => ctx.measureText(t).width));
+    };
+    expect([widths('10px Even'), widths('12px Even'), widths('10px Even')]).toEqual(Array(3).fill([13, 19, 19, 13]));
+    expect(asked.filter((t) => t.includes('📚'))).toEqual(['📚', '📚']);
   });
 
   it('measures the first few ideographs of a face as they are, without the probe, and probes once more arrive', async () => {

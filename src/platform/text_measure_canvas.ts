@@ -38,6 +38,11 @@ interface FoFaceFacts {
   few: Map<string, Set<number>>;
   /** Per font: the reference ideograph's metrics, without letter spacing. */
   reference: Map<string, TextMetrics>;
+  /**
+   * Metrics by font, spacing and text of what the breaker's distinct texts share: their emoji, and
+   * their text with the ideographs replaced (a chapter's "X，" for a hundred ideographs X is one text).
+   */
+  remembered: Map<string, TextMetrics>;
   generation: number;
 }
 
@@ -107,6 +112,7 @@ function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) =>
     advance: new Map(),
     few: new Map(),
     reference: new Map(),
+    remembered: new Map(),
     generation,
   };
   // The font as it reads back after each set (a string the context refuses leaves the old one).
@@ -148,9 +154,11 @@ function shortcut(
     const pieces = emojiPieces(text);
     if (pieces !== null) {
       let width = 0;
-      for (const p of pieces) width += shortcut(ctx, facts, p, measure).width;
+      // Each new emoji is a fallback search: one per font, wherever it sits.
+      for (const p of pieces) width += (EMOJI.test(p) ? remembered(ctx, facts, p, measure) : shortcut(ctx, facts, p, measure)).width;
       return { width } as TextMetrics;
     }
+    return remembered(ctx, facts, text, measure);
   }
   if (!IDEOGRAPH.test(text)) return measure.call(ctx, text);
   if (fewYet(facts, text)) return measure.call(ctx, text);
@@ -159,7 +167,24 @@ function shortcut(
   note(ctx, facts.font, advance, text);
   // The breaker measures most ideographs as a segment of their own: that is the reference itself.
   if (text.length === 1 && (ctx.letterSpacing === undefined || ctx.letterSpacing === '0px')) return facts.reference.get(facts.font)!;
-  return measure.call(ctx, text.replace(IDEOGRAPHS, REFERENCE));
+  return remembered(ctx, facts, text.replace(IDEOGRAPHS, REFERENCE), measure);
+}
+
+/** The text measured once per font and spacing. */
+function remembered(
+  ctx: FoCanvasText,
+  facts: FoFaceFacts,
+  text: string,
+  measure: (this: FoCanvasText, text: string) => TextMetrics,
+): TextMetrics {
+  const key = facts.font + '\u0000' + (ctx.letterSpacing ?? '') + '\u0000' + text;
+  let m = facts.remembered.get(key);
+  if (m === undefined) {
+    m = measure.call(ctx, text);
+    if (facts.remembered.size >= 4096) facts.remembered.clear();
+    facts.remembered.set(key, m);
+  }
+  return m;
 }
 
 /** The text cut around its emoji graphemes, or null where it is one piece. */
@@ -188,6 +213,7 @@ function fewYet(facts: FoFaceFacts, text: string): boolean {
   if (facts.generation !== generation) {
     facts.advance.clear();
     facts.reference.clear();
+    facts.remembered.clear();
     facts.few.clear();
     facts.generation = generation;
   }
