@@ -72,6 +72,10 @@ async function openPage(book: number, fontIndex = 8, { unlockAll = false } = {})
   });
   await page.goto(base);
   await page.waitForFunction(() => typeof window.__foOpenReader === 'function');
+  // A reader opens a book from a home tab they see: its lists and covers are in. (The stand-in
+  // server's covers are SVG documents, each parsed and laid out on the main thread, which a home
+  // still loading would put between a chapter's text and its first page.)
+  await page.waitForLoadState('networkidle');
   await page.evaluate((id) => window.__foOpenReader?.(id), book);
   await page.getByTestId('fo-page-view').waitFor();
   return page;
