@@ -212,4 +212,19 @@ describe('canvas shortcuts', () => {
     expect(relayout).toHaveBeenCalledTimes(relayouts);
     expect(ctx.measureText('孟子').width).toBe(20 + relayouts);
   });
+
+  it('glyphs taken as the reference after the last check are checked too', async () => {
+    const { withShortcuts, onShortcutMismatch } = await load();
+    const relayout = vi.fn();
+    onShortcutMismatch(relayout);
+    const ctx = new FakeContext();
+    ctx.font = '10px Late';
+    withShortcuts('zh-TW', () => ctx.measureText(MANY));
+    await vi.runAllTimersAsync();
+    expect(relayout).not.toHaveBeenCalled();
+    // The next chapter meets the glyph the late face draws otherwise.
+    expect(withShortcuts('zh-TW', () => ctx.measureText('孟子').width)).toBe(20);
+    await vi.runAllTimersAsync();
+    expect(relayout).toHaveBeenCalledTimes(1);
+  });
 });
