@@ -331,12 +331,23 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     // emoji correction (asked of the page once per font, by the first text that may hold an emoji)
     // and, in a CJK page, how the page draws em dashes.
     const text = sample + WARM_EMOJI + WARM_MIXED;
-    if (CJK_PAGE.test(lang)) this.dashes(font, lang);
+    // (Another page asks the page about dashes only for a chapter that needs it.)
+    const cjk = CJK_PAGE.test(lang);
+    if (cjk) this.dashes(font, lang);
     // Measured outside the cache, so the chapter's own paragraphs are measured in this font. Broken
     // at several widths, at this size and at a fractional one, so the line breaking is compiled
     // before the chapter and meets fractional widths from its start (not compiled again at the
     // first font-size change).
     const p = foPrepared(prepareText(text, font), text, font, lang);
+    if (cjk) this.fixDashes(p, text, lang);
+    // A chapter prepares a paragraph at a time: so does the warming, a few times over, so the
+    // preparation's code is compiled before the chapter too.
+    const pieces = text.match(WARM_PIECES) ?? [];
+    for (let round = 0; round < WARM_ROUNDS; round++)
+      for (const piece of pieces) {
+        const q = foPrepared(prepareText(piece, font), piece, font, lang);
+        if (cjk) this.fixDashes(q, piece, lang);
+      }
     const em = fontFacts(font)?.size ?? 16;
     for (let w = 320; w >= 160; w -= 40) {
       this.breakLines(p, text, w, 0, em, 1);
@@ -403,6 +414,10 @@ function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font
 }
 
 const NO_STRINGS: string[] = [];
+/** Rounds of preparing the warming text sentence by sentence: enough for the engine to compile the preparation. */
+const WARM_ROUNDS = 3;
+/** A sentence and the marks that end it. */
+const WARM_PIECES = /[^。！？；.;?!]+[。！？；.;?!]*/gu;
 const DASHES = /\u2014+/g;
 /** Page languages whose em dashes the page may draw otherwise next to CJK characters. */
 const CJK_PAGE = /^(?:zh|ja|ko)\b/i;
