@@ -12,7 +12,7 @@ const odd: Record<string, Record<string, number>> = {
 
 function glyph(font: string, c: string): number {
   if (/[\u3400-\u9fff]/.test(c)) return odd[font]?.[c] ?? 10;
-  if (c === '📚') return 13;
+  if (c === '📚') return odd[font]?.[c] ?? 13;
   return /[\u3000-\uffff]/.test(c) ? 10 : 6;
 }
 
@@ -134,6 +134,20 @@ describe('canvas shortcuts', () => {
     };
     expect([widths('10px Even'), widths('12px Even'), widths('10px Even')]).toEqual(Array(3).fill([13, 19, 19, 13]));
     expect(asked.filter((t) => t.includes('📚'))).toEqual(['📚', '📚']);
+  });
+
+  it('an emoji is measured again once the shortcuts are cleared (a face arrived)', async () => {
+    const { withShortcuts, clearShortcuts } = await load();
+    const ctx = new FakeContext();
+    ctx.font = '10px Even';
+    expect(withShortcuts('zh-TW', () => ctx.measureText('a📚').width)).toBe(19);
+    odd['10px Even']['📚'] = 15;
+    try {
+      clearShortcuts();
+      expect(withShortcuts('zh-TW', () => ctx.measureText('a📚').width)).toBe(21);
+    } finally {
+      delete odd['10px Even']['📚'];
+    }
   });
 
   it('measures the first few ideographs of a face as they are, without the probe, and probes once more arrive', async () => {

@@ -150,6 +150,7 @@ function shortcut(
   text: string,
   measure: (this: FoCanvasText, text: string) => TextMetrics,
 ): TextMetrics {
+  current(facts);
   if (EMOJI.test(text)) {
     const pieces = emojiPieces(text);
     if (pieces !== null) {
@@ -204,19 +205,21 @@ function emojiPieces(text: string): string[] | null {
   return out.length > 1 ? out : null;
 }
 
+/** Drops what was found about faces before the last clearing. */
+function current(facts: FoFaceFacts): void {
+  if (facts.generation === generation) return;
+  facts.advance.clear();
+  facts.reference.clear();
+  facts.remembered.clear();
+  facts.few.clear();
+  facts.generation = generation;
+}
+
 /**
  * Whether the font has met few enough ideographs that measuring them is cheaper than the probe (a
  * Chinese title over an English chapter; where the page's fonts lack them, each is a fallback search).
- * What was found about faces before the last clearing is dropped here.
  */
 function fewYet(facts: FoFaceFacts, text: string): boolean {
-  if (facts.generation !== generation) {
-    facts.advance.clear();
-    facts.reference.clear();
-    facts.remembered.clear();
-    facts.few.clear();
-    facts.generation = generation;
-  }
   if (facts.advance.has(facts.font)) return false;
   let seen = facts.few.get(facts.font);
   if (seen === undefined) facts.few.set(facts.font, (seen = new Set()));
