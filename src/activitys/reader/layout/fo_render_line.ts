@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { FoEventCode } from '@/_system/fo_event_codes';
+import type { FoMeasuredLine } from '@/platform/text_measure';
 import { FoPainterStyle, type FoTextStyle } from './fo_painter_style';
 import { FoRenderLineView } from './fo_render_line_view';
 
@@ -48,14 +49,6 @@ export function foRowContext(tips: FoTips, getPText: (index: number) => string, 
   };
 }
 
-/** The measured line a row draws: offsets into its paragraph and the widths the measurer found. */
-export interface FoRowLine {
-  readonly start: number;
-  readonly end: number;
-  readonly width: number;
-  readonly trim: number;
-}
-
 const TITLE = 1;
 const BLANK = 2;
 const FIRST = 4;
@@ -91,20 +84,27 @@ export class FoRenderLine {
   }
 
   /** A row of paragraph `index` showing `line` of it. */
-  static text(index: number, paragraph: string, line: FoRowLine | null, first: boolean, last: boolean, ctx: FoRowContext): FoRenderLine {
+  static text(
+    index: number,
+    paragraph: string,
+    line: Readonly<FoMeasuredLine> | null,
+    first: boolean,
+    last: boolean,
+    ctx: FoRowContext,
+  ): FoRenderLine {
     return new FoRenderLine(index, paragraph, line, (first ? FIRST : 0) | (last ? LAST : 0), ctx);
   }
 
   readonly index: number;
   // The whole paragraph (or title): the row's text is the measured line's part of it.
   private readonly _source: string;
-  private readonly _line: FoRowLine | null;
+  private readonly _line: Readonly<FoMeasuredLine> | null;
   private readonly _kind: number;
   private readonly _ctx: FoRowContext;
   private _justify: number | null | undefined = undefined;
   private _view: ReactElement | null = null;
 
-  private constructor(index: number, source: string, line: FoRowLine | null, kind: number, ctx: FoRowContext) {
+  private constructor(index: number, source: string, line: Readonly<FoMeasuredLine> | null, kind: number, ctx: FoRowContext) {
     this.index = index;
     this._source = source;
     this._line = line;
