@@ -14,6 +14,7 @@ import { FoChapterLoadingPage } from './pages/fo_loading_page';
 import { FoTextPage } from './pages/fo_text_page';
 import { FoChapterWarningPage } from './pages/fo_warning_page';
 import { FoReaderMenusView } from './fo_reader_menus_view';
+import { takeLongPress } from './layout/fo_render_line_view';
 
 /** Movement (px) under which a press counts as a tap. */
 const TAP_SLOP = 10;
@@ -133,12 +134,16 @@ export function FoReaderPage({ reader }: { reader: FoReader }) {
   });
 
   const onPointerDown = (e: ReactPointerEvent) => {
+    // A long press whose release went elsewhere (a sheet over the row) ends with the next press.
+    takeLongPress(e.pointerId);
     press.current = { x: e.clientX, y: e.clientY };
   };
 
   const onPointerUp = (e: ReactPointerEvent) => {
     const p = press.current;
     press.current = null;
+    // A press that became a long press (the comment sheet) leaves the page and the menus as they are.
+    if (takeLongPress(e.pointerId)) return;
     if (!p || controller.current?.dragged) return;
     if (Math.abs(e.clientX - p.x) > TAP_SLOP || Math.abs(e.clientY - p.y) > TAP_SLOP) return;
     if (menus.active) {

@@ -31,7 +31,8 @@ export function FoLibraryListTile({ library, book, onAction, noEdit = false }: F
   return (
     <InkWrapper
       onTap={tap}
-      ltap={noEdit ? undefined : () => library.onEditStatus(FoViewState.editable)}
+      // On the finished-books page a long press does nothing: it is not a tap either.
+      ltap={noEdit ? () => {} : () => library.onEditStatus(FoViewState.editable)}
       testId="fo-library-tile"
       style={{
         position: 'relative',

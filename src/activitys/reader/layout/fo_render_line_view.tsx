@@ -24,31 +24,50 @@ function textCss(s: FoTextStyle): CSSProperties {
   };
 }
 
+/** Pointers whose press became a long press on a row, until they are lifted. */
+const longPressed = new Set<number>();
+
+/**
+ * Whether the press of this pointer became a long press on a row (and forgets it): a press that
+ * opened the comment sheet is not also a tap of the page under it.
+ */
+export function takeLongPress(pointerId: number): boolean {
+  return longPressed.delete(pointerId);
+}
+
 /**
  * Starts a timer on press; a release, a cancel, leaving the row or moving past the drag slop before
  * it fires is no long press. A finger sliding along the row stays inside it, so the move counts itself.
  */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const from = useRef({ x: 0, y: 0 });
+  const from = useRef({ x: 0, y: 0, at: 0, id: 0 });
   const clear = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  const fire = () => {
+    timer.current = null;
+    longPressed.add(from.current.id);
+    onLongPress();
+  };
   return {
     onPointerDown: (e: PointerEvent) => {
       clear();
-      from.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress();
-      }, LONG_PRESS_MS);
+      longPressed.delete(e.pointerId);
+      from.current = { x: e.clientX, y: e.clientY, at: e.timeStamp, id: e.pointerId };
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
     onPointerMove: (e: PointerEvent) => {
       if (timer.current === null) return;
       if (Math.hypot(e.clientX - from.current.x, e.clientY - from.current.y) > FO_DRAG_SLOP) clear();
     },
-    onPointerUp: clear,
+    // A busy page may run the release before a late timer: a press held long enough is still a long press.
+    onPointerUp: (e: PointerEvent) => {
+      const late = timer.current !== null && e.timeStamp - from.current.at >= LONG_PRESS_MS;
+      clear();
+      if (late) fire();
+    },
     onPointerCancel: clear,
     onPointerLeave: clear,
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
