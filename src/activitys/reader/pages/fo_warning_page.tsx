@@ -9,10 +9,14 @@ import type { FoReaderWarning } from '../fo_reader_enums';
 import { FoChapterErrorPage } from './fo_error_page';
 import { FoChapterLoadingPage } from './fo_loading_page';
 
-/** The purchase button over a locked chapter's page, its top at half the screen. */
+/**
+ * The purchase button over a locked chapter's page. It stands below the middle third, whose taps
+ * bring the menus: at half the screen it took the centre tap meant for them.
+ */
 export function FoUnlockButton({ onTap }: { onTap?: () => void }) {
+  const top = (2 * FoScreen.full.height) / 3 + 20;
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: FoScreen.full.height / 2, display: 'flex', justifyContent: 'center' }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, top, display: 'flex', justifyContent: 'center' }}>
       <button
         type="button"
         data-testid="fo-reader-purchase"
