@@ -241,6 +241,7 @@ export class FoReader {
     book.hasNewChapter = false;
     if (o.from === FoReadFrom.deeplink) void this.stores.addToLocal(book);
     if (o.from === FoReadFrom.detail || o.from === FoReadFrom.library) {
+      await book.read.restore();
       const where = book.read.where;
       if (where.length >= 2) {
         o.chapterId = Number(where[0]) || 0;

@@ -133,6 +133,7 @@ class FakeRead {
   get where(): FoReadWhere {
     return this.stores.where;
   }
+  async restore(): Promise<void> {}
   async logPage(chapterId: number, name: string, page: number): Promise<void> {
     this.stores.where = [chapterId, page, name];
     this.stores.pages.push([chapterId, page, name]);

@@ -148,11 +148,19 @@ export class FoReaderHelper {
     await book.read.logChapter(chapter.datas.chapter.order_id, chapter.chapterId);
   }
 
+  /** The chapter whose visit the server was last told of, so a reload or a killed app does not lose it. */
+  private visitLogged: { book: number; chapter: number } | null = null;
+
   async logReadingPage(page: number): Promise<void> {
     const book = this.reader.book;
     const chapter = this.reader.hoverChapter;
     if (!book || !chapter) return;
     await book.read.logPage(chapter.chapterId, chapter.name, page);
+    const v = this.visitLogged;
+    if (v?.book !== book.mod.id || v.chapter !== chapter.chapterId) {
+      this.visitLogged = { book: book.mod.id, chapter: chapter.chapterId };
+      void book.read.logBook().catch(() => {});
+    }
     const hover = this.reader.swiper.hover;
     await this.reader.stores.onReadingProgress(book.mod.id, hover.id ?? 0, hover.pages, page);
   }

@@ -41,7 +41,7 @@ export interface FoReaderCatalogue
 export type FoReaderBookRecord = Pick<FoModBook, 'id' | 'name' | 'cover' | 'author' | 'category' | 'is_over' | 'vip' | 'gender'>;
 
 /** The reading record of one book. */
-export type FoReaderBookRead = Pick<FoDatasOfBookRead, 'where' | 'logPage' | 'logChapter' | 'logBook' | 'clear'>;
+export type FoReaderBookRead = Pick<FoDatasOfBookRead, 'where' | 'restore' | 'logPage' | 'logChapter' | 'logBook' | 'clear'>;
 
 /** The holder of one book. */
 export interface FoReaderBook extends Pick<FoDatasOfBook, 'hasNewChapter'>, FoAwaited<FoDatasOfBook, 'load'> {

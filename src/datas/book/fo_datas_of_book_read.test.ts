@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FoModBook } from '@/datas/_mods/fo_mod_book';
-import { FoDatasOfBookRead, parseReadWhere, type FoReadWhere } from './fo_datas_of_book_read';
+import { memoryPreferences, setPreferencesStore, type PreferencesStore } from '@/platform/preferences';
+import { FoDatasOfBookRead, foReadPositionKey, parseReadWhere, type FoReadWhere } from './fo_datas_of_book_read';
 
 function merged(where: FoReadWhere, pending: Record<string, unknown>, rTime = 0, rDone = 0) {
   const r = new FoDatasOfBookRead(FoModBook.blank(1));
@@ -53,5 +54,58 @@ describe('merging a pending record', () => {
     expect(r.where).toEqual([5, 0, 'e']);
     r.clear();
     expect(r.where).toEqual([]);
+  });
+});
+
+describe('the position kept in the preferences', () => {
+  let prefs: PreferencesStore;
+  beforeEach(() => {
+    prefs = memoryPreferences();
+    setPreferencesStore(prefs);
+  });
+  const stored = async () => JSON.parse((await prefs.get(foReadPositionKey(1))) ?? 'null');
+
+  it('each page shown is kept at once, and a new record of the book opens there', async () => {
+    const r = new FoDatasOfBookRead(FoModBook.blank(1));
+    await r.logPage(12, '第12章', 6);
+    await Promise.resolve();
+    expect(await stored()).toEqual({ read_where: '12#6#第12章', read_time: r.rTime });
+    const later = new FoDatasOfBookRead(FoModBook.blank(1));
+    await later.restore();
+    expect(later.where).toEqual([12, 6, '第12章']);
+    expect(later.time).toBe(r.rTime);
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, FoReadWhere]>([
+    [
+      'a kept position newer than the table row wins, also an earlier page',
+      { read_where: '12#9#X', read_time: 100 },
+      { read_where: '12#3#X', read_time: 200 },
+      [12, 3, 'X'],
+    ],
+    [
+      'a table row newer than the kept position stays',
+      { read_where: '13#0#Y', read_time: 300 },
+      { read_where: '12#3#X', read_time: 200 },
+      [13, 0, 'Y'],
+    ],
+    ['a malformed kept position is ignored', { read_where: '12#9#X', read_time: 100 }, { read_where: 'x', read_time: 200 }, [12, 9, 'X']],
+    ['a kept position without a row is taken', null, { read_where: '4#2#d', read_time: 5 }, [4, 2, 'd']],
+  ])('%s', async (_n, row, kept, want) => {
+    await prefs.set(foReadPositionKey(1), JSON.stringify(kept));
+    const r = new FoDatasOfBookRead(FoModBook.blank(1));
+    if (row) await r.willRecord(row);
+    await r.restore();
+    expect(r.where).toEqual(want);
+  });
+
+  it('a cleared record is not brought back by the kept position', async () => {
+    await prefs.set(foReadPositionKey(1), JSON.stringify({ read_where: '4#2#d', read_time: 5 }));
+    const r = new FoDatasOfBookRead(FoModBook.blank(1));
+    r.clear();
+    await r.restore();
+    expect(r.where).toEqual([]);
+    await Promise.resolve();
+    expect(await stored()).toBeNull();
   });
 });

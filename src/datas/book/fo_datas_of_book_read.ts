@@ -1,3 +1,5 @@
+import { Fo } from '@/_system/fo_app';
+import { FoSP } from '@/_system/fo_sp';
 import { FoDbBooks } from '@/datas/_api/db/fo_db_books';
 import { isJsonObject, parseIntText, type FoJson } from '@/datas/_mods/fo_mod';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
@@ -46,6 +48,49 @@ class _FoDbHelper {
   }
 }
 
+/** Preference key of a book's last position: {"read_where", "read_time"}. */
+export const foReadPositionKey = (id: number) => `fo_read_position_${id}`;
+
+interface FoStoredPosition {
+  read_where: string;
+  read_time: number;
+}
+
+const isStoredPosition = (v: unknown): v is FoStoredPosition =>
+  isJsonObject(v) && typeof v['read_where'] === 'string' && Number.isInteger(v['read_time']);
+
+/**
+ * The position of every book read, shelved or not, in the preferences. Their write is taken at once,
+ * where the table's goes through the database and may be cut off when the app goes right after a turn.
+ */
+class _FoCacheHelper {
+  save(id: number, where: string, time: number): void {
+    try {
+      void Fo()
+        .sp.save(foReadPositionKey(id), JSON.stringify({ read_where: where, read_time: time }))
+        .catch(() => {});
+    } catch {
+      // no preferences: the table still holds the position of a shelved book
+    }
+  }
+  async read(id: number): Promise<FoStoredPosition | null> {
+    try {
+      return await FoSP.readJson(Fo().sp, foReadPositionKey(id), isStoredPosition);
+    } catch {
+      return null;
+    }
+  }
+  remove(id: number): void {
+    try {
+      void Fo()
+        .sp.remove(foReadPositionKey(id))
+        .catch(() => {});
+    } catch {
+      // nothing stored
+    }
+  }
+}
+
 /** The reading record of one book: position, last read time, finished flag. */
 export class FoDatasOfBookRead {
   private _where: FoReadWhere = [];
@@ -53,6 +98,8 @@ export class FoDatasOfBookRead {
   rDone = 0;
   pending: FoJson | null = null;
   private readonly db = new _FoDbHelper();
+  private readonly cache = new _FoCacheHelper();
+  private restored = false;
 
   constructor(readonly book: FoModBook) {}
 
@@ -92,12 +139,29 @@ export class FoDatasOfBookRead {
     this.pending = null;
   }
 
-  /** Called for each page shown: the row is updated without waiting; nothing goes to the server. */
+  /**
+   * Takes the position kept in the preferences once, before the reader first reads it: it is the
+   * newest when the table's write was lost, and the only one of a book that is not on the shelf.
+   */
+  async restore(): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    const stored = await this.cache.read(this.book.id);
+    if (!stored) return;
+    const where = parseReadWhere(stored.read_where);
+    if (where.length === 0 || stored.read_time < this.time) return;
+    this._where = where;
+    this.rTime = stored.read_time;
+  }
+
+  /** Called for each page shown: the preferences, then the row, without waiting; nothing goes to the server. */
   async logPage(chapterId: number, chapterName: string, page: number): Promise<void> {
     this._compare();
     this._where = [chapterId, page, chapterName];
     this.rTime = nowSeconds();
-    void this.db.update(this.book.id, readWhereText(this._where), this.rTime);
+    const text = readWhereText(this._where);
+    this.cache.save(this.book.id, text, this.rTime);
+    void this.db.update(this.book.id, text, this.rTime);
   }
 
   /** Logs that get no answer are kept and sent again later (see FoBookLogOutbox). */
@@ -107,6 +171,7 @@ export class FoDatasOfBookRead {
 
   async logBook(): Promise<void> {
     const text = readWhereText(this._where);
+    if (text !== '') this.cache.save(this.book.id, text, this.rTime);
     await this.db.update(this.book.id, text, this.rTime, this.rDone);
     await FoBookLogOutbox.send({
       kind: 'book',
@@ -135,5 +200,8 @@ export class FoDatasOfBookRead {
   clear(): void {
     this.pending = null;
     this._where = [];
+    // The cleared record holds from now on; a kept position would bring the old page back.
+    this.restored = true;
+    this.cache.remove(this.book.id);
   }
 }
