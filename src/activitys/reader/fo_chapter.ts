@@ -85,6 +85,11 @@ export class FoChapter {
     } finally {
       await tips;
     }
+    // A badge needs room at the end of its paragraph's last line.
+    if (this.painter?.parser.wantsTailRoom(datas.tips)) {
+      if (sliced) await this.reLayoutSliced();
+      else this.reLayout();
+    }
     return this;
   }
 

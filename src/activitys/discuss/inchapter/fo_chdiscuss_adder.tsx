@@ -15,7 +15,7 @@ export function FoCHDiscussAdder({ discuss, onSent }: { discuss: FoChapterDiscus
       <div style={{ width: W, boxSizing: 'border-box', padding: 15, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 8, height: 42, marginRight: 5, background: '#E2E0E0', flex: 'none' }} />
         <div style={{ width: W - 45 }}>
-          <FoText value={discuss.ptext} size={14} color="#515151" maxLines={3} testId="fo-chdiscuss-quote" />
+          <FoText value={discuss.ptext} size={14} color="#515151" maxLines={3} overflow="ellipsis" testId="fo-chdiscuss-quote" />
         </div>
       </div>
       <div style={{ height: 10 }} />

@@ -4,6 +4,9 @@ import type { FoMeasuredLine } from '@/platform/text_measure';
 import { FoPainterStyle, type FoTextStyle } from './fo_painter_style';
 import { FoRenderLineView } from './fo_render_line_view';
 
+/** Width of the box after a row's text where a paragraph's comment badge stands. */
+export const FO_TAIL_WIDTH = 30;
+
 /** A paragraph-comment tip of the server: at least "count". */
 export type FoTip = Record<string, unknown> & { count?: unknown };
 /** "paragraph_" + paragraph index -> tip; owned by the chapter's store and shared by every row. */

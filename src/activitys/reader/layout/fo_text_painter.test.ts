@@ -352,6 +352,37 @@ describe('parsing a chapter', () => {
     expect(withTip[badges[0][0]]).toContain('>7</div>');
     expect(html({}).some((h) => h.includes('fo-tail-tip'))).toBe(false);
   });
+
+  // 8 characters fill a first row (after the indent), 10 a later one; the badge's tail takes 30 px.
+  const FULL_LAST = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来';
+  const ROOMY_LAST = '天地玄黄宇宙洪荒日月盈';
+  it.each([
+    [
+      'a full last row gives its tail room on a row of its own',
+      FULL_LAST,
+      { paragraph_0: { count: 2 } },
+      ['天地玄黄宇宙洪荒', '日月盈昃辰宿列张', '寒来'],
+    ],
+    ['a full single row does too', '天地玄黄宇宙洪荒', { paragraph_0: { count: 2 } }, ['天地玄黄宇宙', '洪荒']],
+    ['a last row with room stays', ROOMY_LAST, { paragraph_0: { count: 2 } }, ['天地玄黄宇宙洪荒', '日月盈']],
+    ['without a badge a full last row stays', FULL_LAST, {}, ['天地玄黄宇宙洪荒', '日月盈昃辰宿列张寒来']],
+  ])('%s', (_n, text, tips: FoTips, rows) => {
+    style();
+    const p = layout('', text, tips);
+    expect(textRows(p).map((l) => l.text)).toEqual(rows);
+    // The badge's tail fits after the last row exactly where there is a badge.
+    expect(geometry(textRows(p).at(-1)!).end + 30 <= W).toBe(Object.keys(tips).length > 0);
+  });
+
+  it('tips that come after the layout ask for it again only where a badge lacks its tail room', () => {
+    style();
+    const tips: FoTips = {};
+    const p = layout('', [FULL_LAST, ROOMY_LAST].join('\n'), tips);
+    tips.paragraph_1 = { count: 1 };
+    expect(p.parser.wantsTailRoom(tips)).toBe(false);
+    tips.paragraph_0 = { count: 1 };
+    expect(p.parser.wantsTailRoom(tips)).toBe(true);
+  });
 });
 
 describe('pagination', () => {

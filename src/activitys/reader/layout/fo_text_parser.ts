@@ -1,6 +1,12 @@
-import { FoTextMeasure, graphemeCount } from '@/platform/text_measure';
+import { FoTextMeasure, graphemeCount, type FoMeasuredLine } from '@/platform/text_measure';
 import { canvasFont, FoPainterStyle } from './fo_painter_style';
-import { FoRenderLine, foRowContext, type FoRowContext, type FoTips } from './fo_render_line';
+import { FO_TAIL_WIDTH, FoRenderLine, foRowContext, type FoRowContext, type FoTips } from './fo_render_line';
+
+function hasTailRoom(measured: readonly FoMeasuredLine[], ctx: FoRowContext): boolean {
+  const n = measured.length - 1;
+  if (n < 0) return true;
+  return measured[n].width + (n === 0 ? ctx.indent : 0) + FO_TAIL_WIDTH <= ctx.width;
+}
 
 /** Cuts a chapter's title and text into one-line rows. */
 export class FoTextParser {
@@ -9,6 +15,8 @@ export class FoTextParser {
   titleHeight = 0;
   readonly titleSpacing = 30;
   readonly tips: FoTips;
+  /** Paragraphs laid out without a badge whose last line would leave its tail no room. */
+  private readonly tailless = new Set<number>();
 
   constructor(tips: FoTips) {
     this.tips = tips;
@@ -37,7 +45,9 @@ export class FoTextParser {
       const piece = pieces[i].trim();
       if (piece.length === 0) continue;
       this.paragraphs[i] = piece;
-      const measured = measurer.lines(piece, font, ctx.width, ctx.indent);
+      let measured = measurer.lines(piece, font, ctx.width, ctx.indent);
+      if (this.tips[`paragraph_${i}`]) measured = this.roomForTail(piece, measured, font, ctx);
+      else if (!hasTailRoom(measured, ctx)) this.tailless.add(i);
       // A paragraph of one line keeps its trim too: a closing mark the browser squeezes to fit the
       // one line is given back when drawn alone.
       const last = Math.max(0, measured.length - 1);
@@ -46,6 +56,27 @@ export class FoTextParser {
       yield;
     }
     return this;
+  }
+
+  /**
+   * The last row of a paragraph with comments ends in the badge's tail box: a last line that leaves
+   * it no room is measured again in the width less the tail, and what does not fit goes on a row of its own.
+   */
+  private roomForTail(piece: string, measured: readonly FoMeasuredLine[], font: string, ctx: FoRowContext): readonly FoMeasuredLine[] {
+    if (hasTailRoom(measured, ctx)) return measured;
+    const n = measured.length - 1;
+    const last = measured[n];
+    const measurer = FoTextMeasure.measurer;
+    if (n === 0) return measurer.lines(piece, font, ctx.width - FO_TAIL_WIDTH, ctx.indent);
+    const rest = measurer.lines(piece.slice(last.start), font, ctx.width - FO_TAIL_WIDTH, 0);
+    const moved = rest.map((l) => ({ ...l, start: l.start + last.start, end: l.end + last.start }));
+    return [...measured.slice(0, n), ...moved];
+  }
+
+  /** Whether tips that came after the layout put a badge where its last line leaves no room: lay out again. */
+  wantsTailRoom(tips: FoTips): boolean {
+    for (const i of this.tailless) if (tips[`paragraph_${i}`]) return true;
+    return false;
   }
 
   /** The text of paragraph index, or "" when there is none. */
