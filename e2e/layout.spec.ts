@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LAYOUT_PAGE_HTML, layoutPageScript } from './pages/build_layout_page';
-import { REAL_CHAPTERS, type RealChapter } from './pages/real_chapters';
+import { PLAIN_CHAPTERS, REAL_CHAPTERS, type RealChapter } from './pages/real_chapters';
 
 // The layout engine's rows against what Chromium itself draws and breaks, at the reader's 350 px.
 const setup = { width: 350, height: 640, fontSize: 24, fontHeight: 1.5 };
@@ -83,21 +83,47 @@ const SIZES = [18, 24, 30];
 const chainTo = (size: number) => [...SIZES.filter((x) => x !== size), size];
 const backTo = (size: number) => [size, ...SIZES.filter((x) => x !== size)];
 
-async function realChapterCounts(page: Page, c: RealChapter) {
+type Look = { width?: number; fontSize?: number; fontHeight?: number };
+type Before = { chain?: number[]; looks?: Look[] };
+const sizeChains = (fontSize: number): Before[] => [{}, { chain: chainTo(fontSize) }, { chain: backTo(fontSize) }];
+/** Fresh, and after a size, a width and a line height each changed and the size changed again. */
+const lookChains = (fontSize: number, width: number): Before[] => [
+  {},
+  {
+    looks: [
+      { fontSize: SIZES.find((x) => x !== fontSize) },
+      { width: WIDTHS.find((x) => x !== width) },
+      { fontHeight: 2 },
+      { fontSize: SIZES.findLast((x) => x !== fontSize) },
+    ],
+  },
+];
+const described = ({ chain = [], looks = [] }: Before) =>
+  [
+    ...chain.map(String),
+    ...looks.map((l) =>
+      Object.entries(l)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', '),
+    ),
+  ].join(' -> ');
+
+async function realChapterCounts(page: Page, c: RealChapter, before: (fontSize: number, width: number) => Before[] = sizeChains) {
   const out: Record<string, unknown>[] = [];
   for (const width of WIDTHS)
     for (const fontSize of SIZES)
-      for (const chain of [[], chainTo(fontSize), backTo(fontSize)]) {
-        const r = await page.evaluate(([ch, s, ch2]) => window.foLayout.check(ch.title, ch.text, s, { chain: ch2, lang: ch.lang }), [
+      for (const b of before(fontSize, width)) {
+        const r = await page.evaluate(([ch, s, bb]) => window.foLayout.check(ch.title, ch.text, s, { ...bb, lang: ch.lang }), [
           c,
           { ...setup, width, fontSize },
-          chain,
+          b,
         ] as const);
         const { differingRows, overflowing, unjustified, wrapping, notJoining, closingStart } = r;
         const counts = { differingRows, overflowing, unjustified, wrapping, notJoining, closingStart };
-        const at = `${width} px, ${fontSize} px${chain.length ? ` after ${chain.join(' -> ')}` : ''}`;
+        const at = `${width} px, ${fontSize} px${described(b) ? ` after ${described(b)}` : ''}`;
         out.push({
           at,
+          rows: r.rows,
           ...counts,
           ...(Object.values(counts).some((n) => n > 0) ? { differing: r.differing, offending: r.offending } : {}),
         });
@@ -118,7 +144,31 @@ test.describe('real books drawn by Chromium', () => {
       test.setTimeout(180_000);
       const got = await realChapterCounts(page, c);
       const zero = { differingRows: 0, overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, closingStart: 0 };
-      expect(got).toEqual(got.map((g) => ({ at: g.at, ...zero })));
+      expect(got).toEqual(got.map((g) => ({ at: g.at, rows: g.rows, ...zero })));
+    });
+  }
+});
+
+// Plain-text editions ("--" for a dash, hyphenated words the canvas measures apart) and notes with
+// full-width closing marks right after Latin words, in each page language, fresh and after a chain of
+// size, width and line-height changes.
+test.describe('text as others print it, drawn by Chromium', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setContent(LAYOUT_PAGE_HTML);
+    await page.addScriptTag({ content: await layoutPageScript() });
+  });
+
+  for (const c of PLAIN_CHAPTERS) {
+    test(`${c.name} (${c.lang}): rows are the browser's, fit the box and justify to its edge after any change of look`, async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const got = await realChapterCounts(page, c, lookChains);
+      const zero = { differingRows: 0, overflowing: 0, unjustified: 0, wrapping: 0, notJoining: 0, closingStart: 0 };
+      const faults = got.reduce((n, g) => n + Object.keys(zero).reduce((m, k) => m + (g[k] as number), 0), 0);
+      const rows = got.reduce((n, g) => n + (g.rows as number), 0);
+      console.log(`${c.name} (${c.lang}): ${got.length} layouts, ${rows} rows, ${faults} faults`);
+      expect(got).toEqual(got.map((g) => ({ at: g.at, rows: g.rows, ...zero })));
     });
   }
 });

@@ -93,23 +93,27 @@ const CLOSING_START =
 /**
  * Lays the chapter out, draws every row and measures it. With `chain`, the chapter is first laid
  * out at each of those font sizes in turn, so the measured layout is the one the last of a row of
- * font-size changes makes; `heights` does the same with line heights.
+ * font-size changes makes; `heights` does the same with line heights, and `looks` with any mix of
+ * size, width and line height (each change on top of the one before).
  */
 async function check(
   title: string,
   content: string,
   s: LayoutSetup,
-  { chain = [], heights = [], lang }: { chain?: number[]; heights?: number[]; lang?: string } = {},
+  {
+    chain = [],
+    heights = [],
+    looks = [],
+    lang,
+  }: { chain?: number[]; heights?: number[]; looks?: Partial<LayoutSetup>[]; lang?: string } = {},
 ) {
   if (lang !== undefined) setLang(lang);
   FoTextMeasure.clear();
-  for (const fontSize of chain) {
-    setStyle({ ...s, fontSize });
-    await fontsReady(content);
-    layout(title, content);
-  }
-  for (const fontHeight of heights) {
-    setStyle({ ...s, fontHeight });
+  const steps = [...chain.map((fontSize) => ({ fontSize })), ...heights.map((fontHeight) => ({ fontHeight }))];
+  let look = s;
+  for (const step of looks) steps.push((look = { ...look, ...step }));
+  for (const step of steps) {
+    setStyle({ ...s, ...step });
     await fontsReady(content);
     layout(title, content);
   }

@@ -183,6 +183,51 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   /**
+   * The canvas measures the words on either side of a break that takes no space ("pine-|tree",
+   * "den--|the") apart, so the kerning between their facing letters is lost; the page shapes them
+   * together on one row, which then draws narrower than measured and justifies short of the edge
+   * (and the browser may fit a word the sum would not). The kerning goes on the later segment, and a
+   * line that starts with it takes it back.
+   */
+  private fixJoins(p: FoPrepared, text: string, lang: string): void {
+    const starts = p.starts;
+    if (starts === null || starts.length < 3) return;
+    let ctx: FoCanvas | null | undefined;
+    const widths = p.handle.widths as number[];
+    const handle = p.handle as { lineStartExtras?: number[] | null };
+    for (let j = 1; j < starts.length - 1; j++) {
+      const a = text.charCodeAt(starts[j] - 1);
+      const b = text.charCodeAt(starts[j]);
+      if (!joinable(a) || !joinable(b)) continue;
+      ctx ??= canvasFor(p.measuredIn, lang);
+      if (ctx === null) return;
+      const k = this.pairKerning(ctx, p.measuredIn, lang, a, b);
+      if (k === 0) continue;
+      const extras = (handle.lineStartExtras ??= zeroes(widths.length));
+      widths[j] += k;
+      extras[j] = (extras[j] ?? 0) - k;
+    }
+  }
+
+  /** How much narrower two characters measure together than apart, per font and page language. */
+  private pairKerning(ctx: FoCanvas, font: string, lang: string, a: number, b: number): number {
+    const key = lang + '\u0000' + font + '\u0000' + String.fromCharCode(a, b);
+    let k = this.kernings.get(key);
+    if (k === undefined) {
+      const x = String.fromCharCode(a);
+      const y = String.fromCharCode(b);
+      k = ctx.measureText(x + y).width - ctx.measureText(x).width - ctx.measureText(y).width;
+      // A rounding of the canvas is no kerning.
+      if (Math.abs(k) < 0.001) k = 0;
+      if (this.kernings.size >= 4096) this.kernings.clear();
+      this.kernings.set(key, k);
+    }
+    return k;
+  }
+
+  private readonly kernings = new Map<string, number>();
+
+  /**
    * The paragraph measured in the font, or in another size of its face where the face's widths grow
    * in proportion to the size: a font-size change then only re-runs the line breaking, at the width
    * divided by the ratio (pretext's fit tolerance of a few thousandths of a pixel is scaled too).
@@ -205,6 +250,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     }
     const p = foPrepared(prepareText(text, font), text, font, lang);
     this.fixDashes(p, text, lang);
+    this.fixJoins(p, text, lang);
     // A few sizes of a face measured size by size are kept: going back to one is a plain relayout.
     if (variants.length >= 3) variants.shift();
     variants.push(p);
@@ -217,6 +263,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     this.alone.clear();
     this.dashFacts.clear();
     this.dashAlone.clear();
+    this.kernings.clear();
     this.joinedDashes.clear();
     this.heights.clear();
     canvases.clear();
@@ -245,7 +292,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
     let width = Math.max(0, maxWidth - firstIndent);
     for (;;) {
-      const at = pt.layoutNextLineRange(p.handle, width / k, cursor);
+      const at = pt.layoutNextLineRange(p.handle, (width + FIT_SLACK) / k, cursor);
       if (at === null) break;
       const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + pt.materializeLineRange(p.handle, at).text.length);
       const line: FoMeasuredLine = { start: offset, end, width: at.width * k, trim: 0 };
@@ -340,6 +387,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     // first font-size change).
     const p = foPrepared(prepareText(text, font), text, font, lang);
     if (cjk) this.fixDashes(p, text, lang);
+    this.fixJoins(p, text, lang);
     // A chapter prepares a paragraph at a time: so does the warming, a few times over, so the
     // preparation's code is compiled before the chapter too.
     const pieces = text.match(WARM_PIECES) ?? [];
@@ -414,6 +462,26 @@ function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font
 }
 
 const NO_STRINGS: string[] = [];
+/**
+ * Chromium fits a line whose text is up to one layout unit (1/64 px) wider than the box (its widths
+ * are layout units, rounded up, against the box plus one); the breaker allows 0.005 px.
+ */
+const FIT_SLACK = 1 / 64 - 0.005;
+
+/**
+ * Letters, digits and marks of the scripts written with spaces (below the general punctuation
+ * block): where two meet at a segment edge the canvas loses their kerning. CJK and em dashes are
+ * measured otherwise (the breaker's Han kerning, fixDashes).
+ */
+function joinable(c: number): boolean {
+  return c > 0x20 && c < 0x2000 && c !== 0xa0 && c !== 0xad;
+}
+
+function zeroes(n: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(0);
+  return out;
+}
 /** Rounds of preparing the warming text sentence by sentence: enough for the engine to compile the preparation. */
 const WARM_ROUNDS = 3;
 /** A sentence and the marks that end it. */
