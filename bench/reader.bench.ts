@@ -5,6 +5,9 @@
 //     main-thread task (Long Animation Frames, else long tasks) and the frame intervals
 //   font: a tap on the larger font size -> the new page drawn; and the longest block while the other
 //     loaded chapters are laid out again (in slices, after the page on screen)
+//   long: a 100,000-character chapter opened from the shelf: its opening page after its text and the
+//     longest main-thread task (long tasks); then a font-size change on it: the page on screen laid
+//     out, and the blocks after it
 //   heap: the JS heap after reading through 3 chapters, then through 30
 // Goals printed beside each figure; the run fails only when the reader itself breaks.
 import { chromium, type Page } from '@playwright/test';
@@ -15,10 +18,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const serverPort = Number(process.env.FO_BENCH_SERVER_PORT ?? 8797);
+/** The book whose chapters the long-chapter part replaces, and their length. */
+const LONG_TEXT_BOOK = 1001;
+const LONG_TEXT_CHARS = 100_000;
 const previewPort = Number(process.env.FO_BENCH_PREVIEW_PORT ?? 4197);
 process.env.FO_SERVER_PORT = String(serverPort);
 
 const { createServerApp } = await import('../server/app');
+const { books, chapterContent } = await import('../server/books');
 const { build, preview } = await import('vite');
 
 const outDir = mkdtempSync(join(tmpdir(), 'fo-bench-reader-'));
@@ -120,8 +127,107 @@ async function readToNextChapter(page: Page, turn = tapNext): Promise<number> {
   return n;
 }
 
+/** A chapter of 100,000 characters: the stand-in book's own chapters one after another. */
+function longChapterText(): string {
+  const b = books.find((x) => x.book.id === LONG_TEXT_BOOK)!;
+  const parts: string[] = [];
+  let length = 0;
+  for (let i = 0; length < LONG_TEXT_CHARS; i = (i + 1) % b.chapters.length) {
+    const t = chapterContent(b, b.chapters[i]);
+    parts.push(t);
+    length += t.length + 1;
+  }
+  const all = parts.join('\n');
+  return all.slice(0, all.indexOf('\n', LONG_TEXT_CHARS));
+}
+
+/** Every chapter text of a reply replaced by `text`, wherever the reply holds one. */
+function withText(json: unknown, text: string): unknown {
+  if (Array.isArray(json)) return json.map((x) => withText(x, text));
+  if (json === null || typeof json !== 'object') return json;
+  return Object.fromEntries(
+    Object.entries(json).map(([k, v]) => [k, k === 'content' && typeof v === 'string' && v.length > 0 ? text : withText(v, text)]),
+  );
+}
+
+/**
+ * The book on a fresh install's shelf, its chapters all `text`, opened by a tap on its shelf card.
+ * Every main-thread task over 50 ms from the tap on is recorded (long tasks), with its start.
+ */
+async function openLong(text: string): Promise<{ page: Page; tapped: number }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await page.addInitScript({
+    content: `
+      window.__foTasks = [];
+      window.__foLongest = 0;
+      window.__foRecording = false;
+      new PerformanceObserver(function (list) {
+        for (var e of list.getEntries()) window.__foTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    `,
+  });
+  // The book's detail (its sample chapter), its chapters and its latest chapter.
+  await page.route(
+    (url) => url.pathname.startsWith(`/api/v3/novels/${LONG_TEXT_BOOK}`),
+    async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, json: withText(await reply.json(), text) });
+    },
+  );
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v3/users/bookshelf**', async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
+  await page.goto(base);
+  const { identifier } = JSON.parse(Buffer.from((await signIn).headers()['authorization'] ?? '', 'base64').toString('utf8')) as {
+    identifier: string;
+  };
+  const now = Math.floor(Date.now() / 1000);
+  await page.request.post(`http://localhost:${serverPort}/__test/shelf`, {
+    data: { identifier, books: [{ id: LONG_TEXT_BOOK, read_where: '', read_time: now - 60, read_over: 0 }] },
+  });
+  release();
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('fo-tab-library').tap();
+  const card = page.getByTestId('fo-library-card');
+  await card.waitFor();
+  const tapped = await page.evaluate(() => performance.now());
+  await card.tap();
+  await settle(page);
+  return { page, tapped };
+}
+
+/**
+ * Opens the menus and taps the larger font size; answers when it was tapped, how long the new page
+ * took to be drawn and the layout blocks run in `wait` ms after it (long tasks recorded from the tap).
+ */
+async function tapFontUp(page: Page, wait: number): Promise<{ from: number; drawn: number; blocks: number[] }> {
+  await page.mouse.click(195, 420);
+  await page.getByTestId('fo-reader-font-up').waitFor();
+  await page.waitForTimeout(300);
+  const from = await page.evaluate(() => {
+    const w = window as unknown as { __foLongest: number; __foRecording: boolean };
+    w.__foLongest = 0;
+    w.__foRecording = true;
+    const t = performance.now();
+    document.querySelector<HTMLElement>('[data-testid=fo-reader-font-up]')!.click();
+    return t;
+  });
+  await page.waitForTimeout(wait);
+  const shown = (await marks(page, 'fo-page-shown')).filter((m) => m.t >= from);
+  const blocks = (await marks(page, 'fo-layout-block')).filter((m) => m.t >= from).map((m) => Number(m.id));
+  return { from, drawn: shown.length ? shown[0].t - from : NaN, blocks };
+}
+
+type Task = { start: number; duration: number };
+const tasksSince = (page: Page, from: number) =>
+  page.evaluate((t) => (window as unknown as { __foTasks: Task[] }).__foTasks.filter((e) => e.start >= t), from);
+
 let failed = false;
-/** FO_BENCH_ONLY=first|turns|font|heap runs one part. */
+/** FO_BENCH_ONLY=first|turns|font|long|heap runs one part. */
 const only = process.env.FO_BENCH_ONLY;
 const part = (name: string) => !only || only === name;
 try {
@@ -202,22 +308,9 @@ try {
     const others: number[] = [];
     let longest = 0;
     for (let i = 0; i < 3; i++) {
-      await page.mouse.click(195, 420);
-      await page.getByTestId('fo-reader-font-up').waitFor();
-      await page.waitForTimeout(300);
-      const from = await page.evaluate(() => {
-        const w = window as unknown as { __foLongest: number; __foRecording: boolean };
-        w.__foLongest = 0;
-        w.__foRecording = true;
-        const t = performance.now();
-        document.querySelector<HTMLElement>('[data-testid=fo-reader-font-up]')!.click();
-        return t;
-      });
-      await page.waitForTimeout(1000);
-      const shown = (await marks(page, 'fo-page-shown')).filter((m) => m.t >= from);
-      drawn.push(shown.length ? shown[0].t - from : NaN);
+      const { drawn: d, blocks } = await tapFontUp(page, 1000);
+      drawn.push(d);
       // The first block is the chapter on screen, laid out in the tap; the rest are the other chapters' slices.
-      const blocks = (await marks(page, 'fo-layout-block')).filter((m) => m.t >= from).map((m) => Number(m.id));
       others.push(...blocks.slice(1));
       longest = Math.max(
         longest,
@@ -238,6 +331,50 @@ try {
       `other loaded chapters laid out again: ${others.length} blocks, longest ${others.length ? ms(Math.max(...others)) : 'none'} (goal: none over 16 ms); longest main-thread task ${longest ? ms(longest) : 'none over 50 ms'}`,
     );
     await page.close();
+  }
+
+  // A chapter of 100,000 characters: opened from the shelf, the opening page first and the rest in
+  // slices; then a font-size change on it.
+  if (part('long')) {
+    const text = longChapterText();
+    const longest: number[] = [];
+    const opened: number[] = [];
+    const fontDrawn: number[] = [];
+    const fontFirst: number[] = [];
+    const fontLongest: number[] = [];
+    const fontRest: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { page, tapped } = await openLong(text);
+      await page.waitForTimeout(500);
+      const textAt = (await marks(page, 'fo-chapter-text')).filter((m) => m.t >= tapped);
+      const shown = (await marks(page, 'fo-page-shown')).filter((m) => m.t >= tapped);
+      process.stderr.write(
+        `  layout blocks of the open: ${(await marks(page, 'fo-layout-block'))
+          .filter((m) => m.t >= tapped)
+          .map((m) => Number(m.id).toFixed(1))
+          .join(', ')}\n`,
+      );
+      opened.push(shown.length && textAt.length ? shown[0].t - textAt[0].t : NaN);
+      // From the chapter text on: the tap's own screen change before it is not the chapter's.
+      longest.push(Math.max(0, ...(await tasksSince(page, textAt[0]?.t ?? tapped)).map((t) => t.duration)));
+      // A font-size change on it.
+      const { from, drawn, blocks } = await tapFontUp(page, 1500);
+      fontDrawn.push(drawn);
+      process.stderr.write(`  blocks after the font tap: ${blocks.map((b) => b.toFixed(1)).join(', ')}\n`);
+      fontFirst.push(blocks[0] ?? NaN);
+      fontRest.push(Math.max(0, ...blocks.slice(1)));
+      fontLongest.push(Math.max(0, ...(await tasksSince(page, from)).map((t) => t.duration)));
+      await page.close();
+    }
+    const chars = text.length.toLocaleString('en-US');
+    const worst = Math.max(...longest);
+    console.log(
+      `${chars}-character chapter opened from the shelf: opening page ${ms(median(opened))} after its text; longest main-thread task ${worst ? ms(worst) : 'none over 50 ms'} in ${longest.length} opens (goal: none over 50 ms: ${worst === 0 ? 'met' : 'NOT met'})`,
+    );
+    const first = Math.max(...fontFirst);
+    console.log(
+      `font size change on it: new page drawn ${ms(median(fontDrawn))}, page on screen laid out in ${ms(median(fontFirst))} (worst ${ms(first)}; goal <= 16 ms: ${first <= 16 ? 'met' : 'NOT met'}), other blocks up to ${ms(Math.max(...fontRest))}, longest task ${Math.max(...fontLongest) ? ms(Math.max(...fontLongest)) : 'none over 50 ms'}`,
+    );
   }
 
   // The heap while reading through 30 chapters at the smallest font.

@@ -128,6 +128,29 @@ describe('FoChapter opening page drawn before the whole layout', () => {
     expect(rowsOf(shown[0].painter, page)).toEqual(rowsOf(c.painter!, page));
   });
 
+  it('then lays the rest out in slices, giving the page back between them, to the same pages', async () => {
+    const text = paragraphs(120);
+    const budget = FoTextPainter.sliceBudget;
+    const onSlice = FoTextPainter.onSlice;
+    const after: number[] = [];
+    let shownYet = false;
+    // One paragraph a slice.
+    FoTextPainter.sliceBudget = 0;
+    FoTextPainter.onSlice = () => void (shownYet && after.push(1));
+    try {
+      stores = new FakeStores(1, [{ id: 7, chars: 0, text }]);
+      const c = new FoChapter(stores, 1, 7);
+      await c.load({ opening: { page: 0, show: async () => void (shownYet = true) } });
+      expect(shownYet).toBe(true);
+      expect(after.length).toBeGreaterThan(100);
+      const whole = new FoTextPainter(c.name, text, {}).layout();
+      expect(c.painter!.pages.map((_, i) => rowsOf(c.painter!, i))).toEqual(whole.pages.map((_, i) => rowsOf(whole, i)));
+    } finally {
+      FoTextPainter.sliceBudget = budget;
+      FoTextPainter.onSlice = onSlice;
+    }
+  });
+
   it.each([
     ['a short chapter', paragraphs(6), {}],
     ['a page near the end', paragraphs(40), { page: 30 }],

@@ -77,10 +77,12 @@ export class FoChapter {
     const tips = datas.loadDiscussTips();
     try {
       if (!this.painter) await FoPainterStyle.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name);
-      // The page opened at is drawn from the opening paragraphs while the rest is still to be laid out.
+      // The page opened at is drawn from the opening paragraphs; the rest is then laid out in slices, so
+      // a long chapter does not hold the page for the whole of its layout (a sliced layout cut short by
+      // a relayout or a release leaves the synchronous one to the caller).
       const first = opening && !sliced && !this.painter && !this.locked ? this._openingPages(opening.page) : null;
       if (first) await opening!.show(first);
-      if (sliced) await this._layoutSliced();
+      if (sliced || first) await this._layoutSliced();
       else this._layout();
     } finally {
       await tips;
@@ -93,27 +95,11 @@ export class FoChapter {
     return this;
   }
 
-  /**
-   * The chapter's pages up to `page`, laid out from the fewest whole paragraphs that surely hold them:
-   * a page is complete once the next one has begun, and the rows of a paragraph do not depend on the
-   * paragraphs after it, so these pages are those of the whole chapter. Null when that would be most of
-   * the chapter anyway, or the text did not reach past the page.
-   */
+  /** The chapter's pages up to `page`, from its opening paragraphs (see FoTextPainter.opening). */
   _openingPages(page: number): FoTextPainter | null {
     const c = this.datas?.chapter;
-    if (!c || page < 0) return null;
-    const content = c.content.trim();
-    const rowsPerPage = FoPainterStyle.reader.height / FoPainterStyle.lineHeight;
-    // First as CJK text (a character an em wide), then as Latin (half an em): paragraphs laid out by the
-    // first try are measured already when the second lays them out again.
-    for (const em of [1, 0.5]) {
-      const perPage = (FoPainterStyle.reader.width / (FoPainterStyle.fontSize * em)) * rowsPerPage;
-      const cut = content.indexOf('\n', Math.ceil(perPage * (page + 2)));
-      if (cut < 0 || cut > content.length * 0.6) return null;
-      const painter = new FoTextPainter(c.name, content.slice(0, cut), this.datas!.tips).layout();
-      if (painter.pages.length > page + 1) return painter;
-    }
-    return null;
+    if (!c) return null;
+    return FoTextPainter.opening(c.name, c.content, this.datas!.tips, page);
   }
 
   _layout(): void {

@@ -20,6 +20,28 @@ export class FoTextPainter {
     this.parser = new FoTextParser(tips);
   }
 
+  /**
+   * The chapter's pages up to `page`, laid out from the fewest whole paragraphs that surely hold them:
+   * a page is complete once the next one has begun, and the rows of a paragraph do not depend on the
+   * paragraphs after it, so these pages are those of the whole chapter. Null when that would be most of
+   * the chapter anyway, or the text did not reach past the page.
+   */
+  static opening(title: string, text: string, tips: FoTips, page: number): FoTextPainter | null {
+    if (page < 0) return null;
+    const content = text.trim();
+    const rowsPerPage = FoPainterStyle.reader.height / FoPainterStyle.lineHeight;
+    // First as CJK text (a character an em wide), then as Latin (half an em): paragraphs laid out by the
+    // first try are measured already when the second lays them out again.
+    for (const em of [1, 0.5]) {
+      const perPage = (FoPainterStyle.reader.width / (FoPainterStyle.fontSize * em)) * rowsPerPage;
+      const cut = content.indexOf('\n', Math.ceil(perPage * (page + 2)));
+      if (cut < 0 || cut > content.length * 0.6) return null;
+      const painter = new FoTextPainter(title, content.slice(0, cut), tips).layout();
+      if (painter.pages.length > page + 1) return painter;
+    }
+    return null;
+  }
+
   layout(): FoTextPainter {
     const start = performance.now();
     this.parser.parse(this.title.trim(), this.content.trim());
