@@ -214,6 +214,31 @@ async function benchDomFresh(content: string, s: LayoutSetup, lang: string) {
   return time(() => domBreaks(content, s));
 }
 
+/**
+ * Relayouts are timed a few times over and the fastest kept, ours and the baselines alike: a relayout
+ * takes a few milliseconds, which another process taking the core for a moment doubles.
+ */
+const REPEATS = 5;
+const DOM_REPEATS = 3;
+/** Line heights other than the setup's 1.5, one per repeat. */
+const OTHER_HEIGHTS = [2, 1.8, 1.6, 1.9, 1.7];
+
+function best(f: (i: number) => number, n?: number): number;
+function best(f: (i: number) => Promise<number>, n?: number): Promise<number>;
+function best(f: (i: number) => number | Promise<number>, n = REPEATS): number | Promise<number> {
+  const first = f(0);
+  if (typeof first === 'number') {
+    let m = first;
+    for (let i = 1; i < n; i++) m = Math.min(m, f(i) as number);
+    return m;
+  }
+  return (async () => {
+    let m = await first;
+    for (let i = 1; i < n; i++) m = Math.min(m, await f(i));
+    return m;
+  })();
+}
+
 /** Layout and pagination against DOM measurement of the same text, timed in the page. */
 async function bench(content: string, s: LayoutSetup, lang: string) {
   setLang(lang);
@@ -222,19 +247,28 @@ async function bench(content: string, s: LayoutSetup, lang: string) {
   await fontsReady(content);
   const ready = performance.now() - t0;
   // The first layout of a fresh page: glyphs not measured yet (only the primed sample is).
-  const fresh = time(() => layout('第一章', content));
+  let pages = 0;
+  const fresh = time(() => (pages = layout('第一章', content).pages.length));
   FoTextMeasure.clear();
   const cold = time(() => layout('第一章', content));
-  const warm = time(() => layout('第一章', content));
-  setStyle({ ...s, fontSize: s.fontSize + 2 });
-  await fontsReady(content);
-  const fontSizeChange = time(() => layout('第一章', content));
-  setStyle({ ...s, width: s.width - 30 });
-  const widthChange = time(() => layout('第一章', content));
-  setStyle({ ...s, fontHeight: s.fontHeight === 2 ? 1.5 : 2 });
-  const lineHeightChange = time(() => layout('第一章', content));
+  const warm = best(() => time(() => layout('第一章', content)));
+  // Each change to a look not laid out before in the page (a kept layout would answer it again).
+  const fontSizeChange = await best(async (i) => {
+    setStyle({ ...s, fontSize: s.fontSize + 2 + i });
+    await fontsReady(content);
+    return time(() => layout('第一章', content));
+  });
+  const widthChange = await best(async (i) => {
+    setStyle({ ...s, width: s.width - 30 - i });
+    return time(() => layout('第一章', content));
+  });
+  const lineHeightChange = await best(async (i) => {
+    setStyle({ ...s, fontHeight: OTHER_HEIGHTS[i] });
+    return time(() => layout('第一章', content));
+  });
   setStyle(s);
-  const dom = time(() => domBreaks(content, s));
+  layout('第一章', content);
+  const dom = best(() => time(() => domBreaks(content, s)), DOM_REPEATS);
   // From the chapter text to its first page on screen: layout, then the page drawn and laid out by the browser.
   const host = document.createElement('div');
   Object.assign(host.style, { width: `${s.width}px`, height: `${s.height}px`, position: 'absolute', left: '0', top: '0' });
@@ -248,12 +282,128 @@ async function bench(content: string, s: LayoutSetup, lang: string) {
   });
   root.unmount();
   host.remove();
-  return { chars: content.length, ready, fresh, cold, warm, fontSizeChange, widthChange, lineHeightChange, dom, firstPage };
+  return { chars: content.length, pages, ready, fresh, cold, warm, fontSizeChange, widthChange, lineHeightChange, dom, firstPage };
+}
+
+/** The chapter in a multi-column box of the reader's size: the browser's own pagination, justified. */
+function cssColumns(title: string, content: string, s: LayoutSetup): HTMLElement {
+  const st = FoPainterStyle.textStyle;
+  const ts = FoPainterStyle.titleStyle;
+  const host = document.createElement('div');
+  Object.assign(host.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: `${s.width}px`,
+    height: `${s.height}px`,
+    columnWidth: `${s.width}px`,
+    columnGap: '0',
+    columnFill: 'auto',
+    overflow: 'hidden',
+    font: canvasFont(st),
+    lineHeight: `${st.fontSize * st.height}px`,
+    color: st.color,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+    textAlign: 'justify',
+    orphans: '1',
+    widows: '1',
+  });
+  const head = document.createElement('div');
+  Object.assign(head.style, { font: canvasFont(ts), lineHeight: `${ts.fontSize * ts.height}px`, marginBottom: '30px', textAlign: 'start' });
+  head.textContent = title;
+  host.append(head);
+  // A blank row between paragraphs, as the reader leaves; a column never opens with it.
+  for (const raw of content.trim().split('\n')) {
+    const text = raw.trim();
+    if (!text) continue;
+    const p = document.createElement('div');
+    Object.assign(p.style, { textIndent: `${FoPainterStyle.indentSpan.width}px`, marginBottom: `${st.fontSize * st.height}px` });
+    p.textContent = text;
+    host.append(p);
+  }
+  return host;
+}
+
+/** Pages of a multi-column box, read after a forced layout. */
+const columnPages = (host: HTMLElement, width: number) => Math.round(host.scrollWidth / width);
+
+/**
+ * The browser's pagination as the first layout of a fresh page (fonts loaded first, as ours are), then
+ * after font-size, width and line-height changes, each forced to lay out (the fastest of a few, as ours).
+ */
+async function benchCss(content: string, s: LayoutSetup, lang: string) {
+  setLang(lang);
+  setStyle(s);
+  if (document.fonts) {
+    await document.fonts.load(canvasFont(FoPainterStyle.textStyle), content);
+    await document.fonts.load(canvasFont(FoPainterStyle.titleStyle), '第一章');
+  }
+  let pages = 0;
+  let host: HTMLElement | null = null;
+  const fresh = time(() => {
+    host = cssColumns('第一章', content, s);
+    document.body.append(host);
+    pages = columnPages(host, s.width);
+  });
+  const h = host! as HTMLElement;
+  const look = (fontSize: number, width: number, fontHeight: number) => {
+    h.style.fontSize = `${fontSize}px`;
+    h.style.lineHeight = `${fontSize * fontHeight}px`;
+    h.style.width = `${width}px`;
+    h.style.columnWidth = `${width}px`;
+    for (const p of h.querySelectorAll<HTMLElement>(':scope > div + div')) {
+      p.style.textIndent = `${2 * fontSize}px`;
+      p.style.marginBottom = `${fontSize * fontHeight}px`;
+    }
+    return columnPages(h, width);
+  };
+  const fontSizeChange = await best(async (i) => {
+    const size = s.fontSize + 2 + i;
+    if (document.fonts) await document.fonts.load(canvasFont({ ...FoPainterStyle.textStyle, fontSize: size }), content);
+    return time(() => look(size, s.width, s.fontHeight));
+  });
+  // Back to the setup, untimed, before each row of changes of one kind.
+  look(s.fontSize, s.width, s.fontHeight);
+  const widthChange = best((i) => time(() => look(s.fontSize, s.width - 30 - i, s.fontHeight)));
+  look(s.fontSize, s.width, s.fontHeight);
+  const lineHeightChange = best((i) => time(() => look(s.fontSize, s.width, OTHER_HEIGHTS[i])));
+  h.remove();
+  return { fresh, fontSizeChange, widthChange, lineHeightChange, pages };
+}
+
+/**
+ * From the chapter text to its first page on screen in a fresh page, as the reader opens a chapter:
+ * the opening paragraphs laid out, the first page drawn and laid out by the browser.
+ */
+async function benchFirstPage(content: string, s: LayoutSetup, lang: string) {
+  setLang(lang);
+  setStyle(s);
+  await fontsReady(content);
+  const host = document.createElement('div');
+  Object.assign(host.style, { width: `${s.width}px`, height: `${s.height}px`, position: 'absolute', left: '0', top: '0' });
+  document.body.append(host);
+  const root = createRoot(host);
+  const ms = time(() => {
+    const painter = FoTextPainter.opening('第一章', content, {}, 0) ?? layout('第一章', content);
+    flushSync(() => root.render(painter.pageView(0)));
+    void host.offsetHeight;
+  });
+  root.unmount();
+  host.remove();
+  return ms;
 }
 
 declare global {
   interface Window {
-    foLayout: { check: typeof check; bench: typeof bench; benchDomFresh: typeof benchDomFresh; sampleChapter: typeof sampleChapter };
+    foLayout: {
+      check: typeof check;
+      bench: typeof bench;
+      benchDomFresh: typeof benchDomFresh;
+      benchCss: typeof benchCss;
+      benchFirstPage: typeof benchFirstPage;
+      sampleChapter: typeof sampleChapter;
+    };
   }
 }
-window.foLayout = { check, bench, benchDomFresh, sampleChapter };
+window.foLayout = { check, bench, benchDomFresh, benchCss, benchFirstPage, sampleChapter };
