@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { perfMark } from '@/platform/perf_marks';
+import { TEST_BUILD } from '@/platform/test_build';
 import { FoPainterStyle } from './fo_painter_style';
 import type { FoTips } from './fo_render_line';
 import { FoTextPagePainter } from './fo_text_page_painter';
@@ -77,8 +78,11 @@ export class FoTextPainter {
 
   /** Milliseconds of measuring per slice of a sliced layout. */
   static sliceBudget = 6;
-  /** Told how long each synchronous layout block took; marked on the timeline for the benchmark. */
-  static onSlice: (ms: number) => void = (ms) => perfMark('fo-layout-block', ms);
+  /**
+   * Told how long each synchronous layout block took; marked on the timeline for the reader benchmark
+   * in the test build only: a mark costs about a tenth of a relayout, and the timeline keeps them all.
+   */
+  static onSlice: (ms: number) => void = TEST_BUILD ? (ms) => perfMark('fo-layout-block', ms) : () => {};
 
   /** Page index clamped into range; null when the chapter has no pages. */
   pageView(index: number): ReactElement | null {
