@@ -1,4 +1,5 @@
 import { perfMark } from '@/platform/perf_marks';
+import { pageOfAnchor, type FoTextAnchor } from './fo_page_anchor';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 import type { FoReaderChapterDatas, FoReaderStores } from './fo_reader_stores';
@@ -21,6 +22,10 @@ export class FoChapter {
   private _loading: Promise<FoChapter> | null = null;
   /** Bumped by every relayout and release: a sliced layout begun under an older value is dropped. */
   private _generation = 0;
+  /** The painter holds the opening pages only: the rest of the chapter is still being laid out in slices. */
+  partial = false;
+  /** Chapters at least this long are laid out again around the page on screen first (`reLayoutAt`). */
+  static slicedRelayoutChars = 30_000;
 
   constructor(
     private readonly stores: FoReaderStores,
@@ -106,6 +111,7 @@ export class FoChapter {
     const datas = this.datas;
     if (!datas?.loaded || this.painter) return;
     this._generation += 1;
+    this.partial = false;
     const c = datas.chapter;
     this.painter = new FoTextPainter(c.name, c.content, datas.tips).layout();
     this.pages = this.painter.pages.length;
@@ -122,6 +128,34 @@ export class FoChapter {
     if (!painter || stale()) return;
     this.painter = painter;
     this.pages = painter.pages.length;
+  }
+
+  /**
+   * Lays a long chapter out again with the pages up to the one holding `anchor` first, from the
+   * paragraphs that hold them, and the rest in slices. Null where that is not worth it (a short
+   * chapter, an anchor far into it, a locked one): the caller lays it out whole. Else the chapter is
+   * `partial` until the answered promise resolves: true once the whole chapter is laid out, false
+   * when a relayout or release came first.
+   */
+  reLayoutAt(anchor: FoTextAnchor): Promise<boolean> | null {
+    const datas = this.datas;
+    if (!datas?.loaded || this.locked || datas.chapter.content.length < FoChapter.slicedRelayoutChars) return null;
+    const c = datas.chapter;
+    const from = paragraphStart(c.content.trim(), anchor.paragraph) + Math.max(0, anchor.offset);
+    const first = FoTextPainter.through(c.name, c.content, datas.tips, from, 2, (p) => p.pages.length > pageOfAnchor(p, anchor) + 1);
+    if (!first) return null;
+    const generation = ++this._generation;
+    this.painter = first;
+    this.pages = first.pages.length;
+    this.partial = true;
+    const stale = () => generation !== this._generation || this.datas !== datas || !datas.loaded;
+    return new FoTextPainter(c.name, c.content, datas.tips).layoutSliced({ cancelled: stale }).then((painter) => {
+      if (!painter || stale()) return false;
+      this.painter = painter;
+      this.pages = painter.pages.length;
+      this.partial = false;
+      return true;
+    });
   }
 
   reLayout(): void {
@@ -146,6 +180,7 @@ export class FoChapter {
   /** Text and layout dropped; the chapter stays cached and loads again when needed. */
   release(): void {
     this._generation += 1;
+    this.partial = false;
     this.datas?.release();
     this.painter = null;
   }
@@ -153,4 +188,15 @@ export class FoChapter {
   toString(): string {
     return `FoChapter(${this.bookId}/${this.chapterId}, index ${this.index}, pages ${this.pages})`;
   }
+}
+
+/** Where paragraph `index` (a line of the text; -1 the title) starts in the text. */
+function paragraphStart(text: string, index: number): number {
+  let at = 0;
+  for (let i = 0; i < index; i++) {
+    const next = text.indexOf('\n', at);
+    if (next < 0) return text.length;
+    at = next + 1;
+  }
+  return at;
 }

@@ -8,6 +8,7 @@ import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 import { FoReader } from './fo_reader';
+import { FoChapter } from './fo_chapter';
 import { FoReaderHelper } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
@@ -397,6 +398,47 @@ describe('relayout after a setting change', () => {
     Fo().setting.mod.font.size.values.selected = 12;
     reader.onLayoutChange();
     expect(swiper.hover.page).toBeGreaterThan(1);
+  });
+
+  it('a long chapter: the page on screen is laid out first, the rest in slices, and until then its last page so far does not lead into the next chapter', async () => {
+    const long = FoChapter.slicedRelayoutChars;
+    FoChapter.slicedRelayoutChars = 100;
+    stores.list.find((c) => c.id === 1205)!.text = Array.from({ length: 40 }, (_, i) => '他们在旧码头边等了很久'.repeat(1 + (i % 4))).join(
+      '\n',
+    );
+    try {
+      const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+      const { swiper } = reader;
+      swiper.shown(2);
+      const first = span(reader, 1205, 1).start;
+      Fo().setting.mod.font.size.values.selected = 12;
+      const chapter = reader.chapter(1205)!;
+      reader.onLayoutChange();
+      expect(chapter.partial).toBe(true);
+      const opening = {
+        pages: swiper.hover.pages,
+        page: swiper.hover.page,
+        rows: chapter.painter!.pages[swiper.hover.page].lines.map((l) => l.text),
+      };
+      const { start, end } = span(reader, 1205, opening.page);
+      expect(first).toBeGreaterThanOrEqual(start);
+      expect(first).toBeLessThan(end);
+      // Resting on the slot past the pages laid out so far stays in the chapter.
+      const edge = swiper.hover.total - 1;
+      swiper.shown(edge);
+      swiper.willChangeHover(edge);
+      swiper.didChangedPage(edge);
+      expect(swiper.hover.id).toBe(1205);
+      await vi.waitFor(() => expect(chapter.partial).toBe(false));
+      // The whole chapter, on the page after those the opening layout held; that page had the same rows.
+      expect(swiper.hover.pages).toBeGreaterThan(opening.pages);
+      expect(swiper.hover.page).toBe(opening.pages);
+      expect(chapter.painter!.pages[opening.page].lines.map((l) => l.text)).toEqual(opening.rows);
+      const whole = new FoTextPainter(chapter.name, chapter.datas!.chapter.content, {}).layout();
+      expect(chapter.pages).toBe(whole.pages.length);
+    } finally {
+      FoChapter.slicedRelayoutChars = long;
+    }
   });
 
   it.each([

@@ -483,17 +483,30 @@ export class FoReader {
     if (!current || this.hover === null || this.chapter(current.chapterId) !== current) return;
     const clamp = (at: number) => (at < current.pages ? Math.max(0, at) : Math.max(0, current.pages - 1));
     let page = clamp(this.swiper.hover.cindex);
+    let rest: Promise<boolean> | null = null;
     if (reset) {
       // The old page index lands on other text in the new layout: stay at the text the reader was at.
       const anchor = current.painter ? pageAnchor(current.painter, page) : null;
       FoPainterStyle.initialize({ reset: true });
-      current.reLayout();
+      // A long chapter: the page on screen first, the rest in slices.
+      rest = anchor ? current.reLayoutAt(anchor) : null;
+      if (!rest) current.reLayout();
       page = anchor && current.painter ? pageOfAnchor(current.painter, anchor) : clamp(page);
     }
     this.swiper.setHover(current.chapterId, current.pages, current.locked, page);
     this.notifier.newPagesKey();
     if (reset) void this.helper.logReadingPage(page);
-    if (reset) void this.reLayoutOthers(current);
+    if (rest) void this.whilePrefetching(() => this.afterRest(current, rest)).then(() => this.reLayoutOthers(current));
+    else if (reset) void this.reLayoutOthers(current);
+  }
+
+  /** The rest of the chapter on screen is laid out: its pages are all there, on the page the reader is at. */
+  private async afterRest(current: FoChapter, rest: Promise<boolean>): Promise<void> {
+    if (!(await rest) || this.swiper.hover.id !== current.chapterId || this.chapter(current.chapterId) !== current) return;
+    // Resting on the slot past the opening pages, the reader is at the next page.
+    const page = Math.min(Math.max(0, this.swiper.hover.cindex), current.pages - 1);
+    this.swiper.setHover(current.chapterId, current.pages, current.locked, page);
+    this.notifier.newPagesKey();
   }
 
   /** The other loaded chapters, one after another in slices, so the new page on screen stays responsive. */

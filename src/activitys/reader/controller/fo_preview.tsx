@@ -31,9 +31,14 @@ export abstract class FoChapterPreview {
   protected abstract pageOf(chapter: FoChapter): number;
   protected abstract afterSwitch(): void;
 
+  /** The chapter on screen is still being laid out past its pages so far: its next page is not yet known. */
+  private get pending(): boolean {
+    return this.which === FoChapterNeighbour.next && this.swiper.hoverChapter?.partial === true;
+  }
+
   /** The ready neighbour, or null. */
   find(): FoChapter | null {
-    if (this.atBookEdge) return null;
+    if (this.atBookEdge || this.pending) return null;
     const id = this.swiper.neighbourChapterId(this.which);
     if (id === null || id === this.swiper.hover.id) return null;
     const c = this.reader.chapters.get(String(id));
@@ -46,7 +51,7 @@ export abstract class FoChapterPreview {
   }
 
   page(): ReactElement {
-    if (this.atBookEdge) return this.bookEdgePage();
+    if (this.atBookEdge && !this.pending) return this.bookEdgePage();
     const chapter = this.find();
     if (!chapter) {
       this.state = new ValueNotifier<FoDatasState>(this.reader.prefetching > 0 ? FoDatasState.working : FoDatasState.error);

@@ -29,16 +29,31 @@ export class FoTextPainter {
    */
   static opening(title: string, text: string, tips: FoTips, page: number): FoTextPainter | null {
     if (page < 0) return null;
+    return FoTextPainter.through(title, text, tips, 0, page + 2, (p) => p.pages.length > page + 1);
+  }
+
+  /**
+   * The same from the opening paragraphs that reach `pages` pages past character `from` of the
+   * trimmed text, once `complete` says the pages wanted are all there.
+   */
+  static through(
+    title: string,
+    text: string,
+    tips: FoTips,
+    from: number,
+    pages: number,
+    complete: (painter: FoTextPainter) => boolean,
+  ): FoTextPainter | null {
     const content = text.trim();
     const rowsPerPage = FoPainterStyle.reader.height / FoPainterStyle.lineHeight;
     // First as CJK text (a character an em wide), then as Latin (half an em): paragraphs laid out by the
     // first try are measured already when the second lays them out again.
     for (const em of [1, 0.5]) {
       const perPage = (FoPainterStyle.reader.width / (FoPainterStyle.fontSize * em)) * rowsPerPage;
-      const cut = content.indexOf('\n', Math.ceil(perPage * (page + 2)));
+      const cut = content.indexOf('\n', from + Math.ceil(perPage * pages));
       if (cut < 0 || cut > content.length * 0.6) return null;
       const painter = new FoTextPainter(title, content.slice(0, cut), tips).layout();
-      if (painter.pages.length > page + 1) return painter;
+      if (complete(painter)) return painter;
     }
     return null;
   }
