@@ -50,6 +50,9 @@ const executablePath = process.env.FO_CHROMIUM ?? execSync('command -v chromium'
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 let failed = false;
 const goals: { what: string; got: number; goal: number }[] = [];
+/** Timings are read to 0.1 ms in the page: a shorter one counts as that. */
+const TICK_MS = 0.1;
+const over = (base: number, x: number) => base / Math.max(x, TICK_MS);
 const goal = (what: string, got: number, want: number) => {
   goals.push({ what, got, goal: want });
   return `${got.toFixed(1)}x`.padStart(7) + (got >= want ? ' ' : '!');
@@ -57,7 +60,7 @@ const goal = (what: string, got: number, want: number) => {
 try {
   const script = await layoutPageScript();
   const col = (n: number) => n.toFixed(1).padStart(7);
-  const ratio = (base: number, x: number) => `${(base / x).toFixed(1)}x`.padStart(7);
+  const ratio = (base: number, x: number) => `${over(base, x).toFixed(1)}x`.padStart(7);
   console.log(`median of ${RUNS} runs (relayouts: the fastest of a few in each run), ms at ${setup.width} px, ${setup.fontSize} px font`);
   const rows: { c: RealChapter; runs: Run[]; domFresh: number; css: Css; first: number }[] = [];
   for (const c of timed) {
@@ -80,7 +83,7 @@ try {
       runs.push(await inFresh((p) => p.evaluate(([t, s, l]) => window.foLayout.bench(t, s, l), args)));
       domFresh.push(await inFresh((p) => p.evaluate(([t, s, l]) => window.foLayout.benchDomFresh(t, s, l), args)));
       css.push(await inFresh((p) => p.evaluate(([t, s, l]) => window.foLayout.benchCss(t, s, l), args)));
-      first.push(await inFresh((p) => p.evaluate(([t, s, l]) => window.foLayout.benchFirstPage(t, s, l), args)));
+      first.push((await inFresh((p) => p.evaluate(([t, s, l]) => window.foLayout.benchFirstPage(t, s, l), args))).total);
     }
     const cssMedian = Object.fromEntries(
       (['fresh', 'fontSizeChange', 'widthChange', 'lineHeightChange', 'pages'] as const).map((k) => [k, median(css.map((x) => x[k]))]),
@@ -114,7 +117,7 @@ try {
         ratio(domFresh, m(runs, 'fresh')) +
         ratio(dom, m(runs, 'cold')) +
         (['warm', 'fontSizeChange', 'widthChange', 'lineHeightChange'] as const)
-          .map((k) => ' ' + goal(`${c.name} ${k} vs DOM`, dom / m(runs, k), 20))
+          .map((k) => ' ' + goal(`${c.name} ${k} vs DOM`, over(dom, m(runs, k)), 20))
           .join(''),
     );
   }
@@ -134,11 +137,11 @@ try {
         [m(runs, 'fresh'), first].map(col).join('') +
         ' |' +
         [
-          goal(`${c.name} first layout vs CSS`, css.fresh / m(runs, 'fresh'), english ? 1 : 2),
-          goal(`${c.name} first page vs CSS whole chapter`, css.fresh / first, 2),
-          goal(`${c.name} font vs CSS`, css.fontSizeChange / m(runs, 'fontSizeChange'), 10),
-          goal(`${c.name} width vs CSS`, css.widthChange / m(runs, 'widthChange'), 10),
-          goal(`${c.name} height vs CSS`, css.lineHeightChange / m(runs, 'lineHeightChange'), 10),
+          goal(`${c.name} first layout vs CSS`, over(css.fresh, m(runs, 'fresh')), english ? 1 : 2),
+          goal(`${c.name} first page vs CSS whole chapter`, over(css.fresh, first), 2),
+          goal(`${c.name} font vs CSS`, over(css.fontSizeChange, m(runs, 'fontSizeChange')), 10),
+          goal(`${c.name} width vs CSS`, over(css.widthChange, m(runs, 'widthChange')), 10),
+          goal(`${c.name} height vs CSS`, over(css.lineHeightChange, m(runs, 'lineHeightChange')), 10),
         ].join(''),
     );
   }

@@ -384,14 +384,19 @@ async function benchFirstPage(content: string, s: LayoutSetup, lang: string) {
   Object.assign(host.style, { width: `${s.width}px`, height: `${s.height}px`, position: 'absolute', left: '0', top: '0' });
   document.body.append(host);
   const root = createRoot(host);
-  const ms = time(() => {
+  // The app has drawn its screens before a chapter opens: React is running, the reader's rows are not.
+  flushSync(() => root.render(createElement('div', null, createElement('span', null, '第一章'))));
+  let laidOut = 0;
+  const total = time(() => {
     const painter = FoTextPainter.opening('第一章', content, {}, 0) ?? layout('第一章', content);
+    laidOut = performance.now();
     flushSync(() => root.render(painter.pageView(0)));
     void host.offsetHeight;
   });
+  const drawn = performance.now();
   root.unmount();
   host.remove();
-  return ms;
+  return { total, layout: total - (drawn - laidOut) };
 }
 
 declare global {
