@@ -164,10 +164,14 @@ describe('before hover', () => {
     { name: 'no token', signedIn: false, spent: 3, reloads: 0 },
     { name: 'no silent spend since the last load', signedIn: true, spent: 0, reloads: 0 },
     { name: 'a silent unlock since the last load', signedIn: true, spent: 3, reloads: 1 },
-  ])('$name: $reloads wallet reloads', ({ signedIn, spent, reloads }) => {
+    { name: 'a last read that got no reply', signedIn: true, spent: 0, read: FoDatasState.error, reloads: 1 },
+    { name: 'a silent unlock after a read that got no reply', signedIn: true, spent: 3, read: FoDatasState.error, reloads: 1 },
+    { name: 'no token and a read that got no reply', signedIn: false, spent: 0, read: FoDatasState.error, reloads: 0 },
+  ])('$name: $reloads wallet reloads', ({ signedIn, spent, read, reloads }) => {
     if (signedIn) account('U-1');
     const wallet = vi.spyOn(Fo().wallet, 'load').mockResolvedValue();
     Fo().wallet.spent = spent;
+    Fo().wallet.read.value = read ?? FoDatasState.ready;
     tab().beforeHover();
     expect(wallet).toHaveBeenCalledTimes(reloads);
   });

@@ -98,6 +98,13 @@ export class FoMe extends FoActivity {
   beforeHover(): void {
     if (!this.datas.user.isSignIn) return;
     if (Fo().wallet.spent > 0) void guarded('me wallet reload', () => Fo().wallet.load());
+    else this.rereadWallet();
+  }
+
+  /** A balance that could not be read is read again at each chance the tab gets, until it is. */
+  rereadWallet(): Promise<void> {
+    if (!this.datas.user.isSignIn || Fo().wallet.read.value !== FoDatasState.error) return Promise.resolve();
+    return guarded('me wallet reread', () => Fo().wallet.load());
   }
 
   /**

@@ -4,6 +4,7 @@ import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDb } from '@/_system/fo_db';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerWallet } from '@/datas/_api/server/fo_server_wallet';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { FoModTopupOrder } from '@/datas/_mods/fo_mod_coin';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
@@ -109,7 +110,6 @@ describe('wallet rows', () => {
       0,
     ],
     ['a detail without coupons', { coins: [entry(1, 5)] }, 5, 0],
-    ['no reply at all', {}, 0, 0],
   ])('%s', async (_n, detail, coins, coupons) => {
     vi.spyOn(FoServerWallet, 'detail').mockResolvedValue(detail);
     const wallet = Fo().wallet;
@@ -117,6 +117,27 @@ describe('wallet rows', () => {
     await wallet.load();
     expect([wallet.coins, wallet.coupons, wallet.spent]).toEqual([coins, coupons, 0]);
     expect([FoAppNotifier.walletCoins.value, FoAppNotifier.walletCoupons.value]).toEqual([coins, coupons]);
+  });
+
+  it.each([
+    ['no reply at all', {}],
+    ['an entry that cannot be read', { coins: [entry(1, 5, { balance_amount: '5' })] }],
+  ])('%s after a good read: the balance read and the silent spend stay, marked as not read', async (_n, detail) => {
+    const read = vi
+      .spyOn(FoServerWallet, 'detail')
+      .mockResolvedValue({ coins: [entry(1, 100)], coupons: [entry(2, 30, { expired_time: NOW + DAY })] });
+    const wallet = Fo().wallet;
+    expect(wallet.read.value).toBe(FoDatasState.working);
+    await wallet.load();
+    expect(wallet.read.value).toBe(FoDatasState.ready);
+    wallet.spent = 9;
+    read.mockResolvedValue(detail);
+    await wallet.load().catch(() => {});
+    expect([wallet.read.value, wallet.coins, wallet.coupons, await wallet.sum()]).toEqual([FoDatasState.error, 100, 30, 121]);
+    expect([FoAppNotifier.walletCoins.value, FoAppNotifier.walletCoupons.value]).toEqual([100, 30]);
+    read.mockResolvedValue({ coins: [entry(1, 90)], coupons: [] });
+    await wallet.load();
+    expect([wallet.read.value, await wallet.sum()]).toEqual([FoDatasState.ready, 90]);
   });
 
   it('a reload clears every row, also one read without an id', async () => {

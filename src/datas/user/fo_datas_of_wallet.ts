@@ -7,6 +7,8 @@ import { createModListSkipping, type FoJson } from '@/datas/_mods/fo_mod';
 import { createCoinModList, FoModCoin, FoModTopupOrder, FoModUnlockOrder } from '@/datas/_mods/fo_mod_coin';
 import { FoTimeUtil } from '@/helper/fo_time_util';
 import { encodeUrlValue as enc } from '@/helper/fo_url';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { ValueNotifier } from '@/platform/value_notifier';
 
 /** A row's type in "fo_wallet". */
 export const FoWalletCoinType = {
@@ -58,6 +60,11 @@ export class FoDatasOfWallet extends FoDatasInheritor {
   readonly datasHelper = new _FoDatasHelper();
   /** The clock, for tests. */
   now: () => number = () => Date.now();
+  /**
+   * Whether the sums are the server's: `working` until the first read of the run ends, `ready`
+   * after a read, `error` after a read that got no reply, whose sums are not the balance.
+   */
+  readonly read = new ValueNotifier<FoDatasState>(FoDatasState.working);
 
   /**
    * Mirrors the server's wallet detail. The entries are read before anything is cleared: a detail
@@ -69,7 +76,10 @@ export class FoDatasOfWallet extends FoDatasInheritor {
     const after = this.loading;
     const run = (async () => {
       await after?.catch(() => {});
-      await this.reload();
+      await this.reload().catch((e: unknown) => {
+        this.read.value = FoDatasState.error;
+        throw e;
+      });
     })();
     this.loading = run;
     void run
@@ -85,6 +95,11 @@ export class FoDatasOfWallet extends FoDatasInheritor {
 
   private async reload(): Promise<void> {
     const detail = await this.datasHelper.server.detail();
+    // A detail with neither list is a reply that did not come, not an empty wallet: the rows stay.
+    if (!('coins' in detail) && !('coupons' in detail)) {
+      this.read.value = FoDatasState.error;
+      return;
+    }
     const coins = 'coins' in detail ? createCoinModList(detail['coins'] as Iterable<unknown>) : [];
     const coupons = 'coupons' in detail ? createCoinModList(detail['coupons'] as Iterable<unknown>) : [];
     this.spent = 0;
@@ -97,6 +112,7 @@ export class FoDatasOfWallet extends FoDatasInheritor {
     for (const c of coupons) writes.push(db.add(FoWalletCoinType.coupon, c));
     await Promise.all(writes);
     await this.calculate();
+    this.read.value = FoDatasState.ready;
   }
 
   async calculate(): Promise<void> {
