@@ -266,3 +266,49 @@ test.describe('gift packs', () => {
     await expect(today(page, 'libao_10')).toHaveAttribute('data-received', 'true');
   });
 });
+
+test.describe('offer lists that bring nothing', () => {
+  const pages = [
+    {
+      name: 'limited offer',
+      action: 'action://event=eventc2',
+      path: 'user/v4/recharge/eventc2/options',
+      ids: [31, 32],
+      card: 'fo-eventc2-card-eventc2_300',
+    },
+    {
+      name: 'gift packs',
+      action: 'action://event=dalibao',
+      path: 'user/v3/recharge/options/libao',
+      ids: [21, 22],
+      card: 'fo-libao-card-libao_499',
+    },
+  ];
+  test.afterEach(async ({ request }) => {
+    for (const p of pages) await request.post(`${server}/__test/fault`, { data: { path: p.path, times: 0 } });
+  });
+
+  for (const p of pages) {
+    test(`${p.name}: an empty list says nothing is on offer, not a spinner`, async ({ page, request }) => {
+      await request.post(`${server}/__test/offers`, { data: { ids: p.ids } });
+      await popupLeadsTo(page, request, p.action);
+      await launch(page);
+      await tapPopup(page);
+      await expect(page.getByTestId('fo-offer-empty')).toHaveText(zhs.recharge_offer_empty);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByTestId('fo-topup-retry')).toHaveCount(0);
+    });
+
+    test(`${p.name}: a failed load keeps its retry, which brings the cards`, async ({ page, request }) => {
+      await request.post(`${server}/__test/fault`, { data: { path: p.path, times: 1000 } });
+      await popupLeadsTo(page, request, p.action);
+      await launch(page);
+      await tapPopup(page);
+      await expect(page.getByTestId('fo-topup-failed')).toContainText(zhs.recharge_load_failed);
+      await expect(page.getByTestId('fo-offer-empty')).toHaveCount(0);
+      await request.post(`${server}/__test/fault`, { data: { path: p.path, times: 0 } });
+      await page.getByTestId('fo-topup-retry').tap();
+      await expect(page.getByTestId(p.card)).toBeVisible();
+    });
+  }
+});

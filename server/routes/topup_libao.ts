@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { addCoupon, caller, now, type Account } from '../state';
+import { readBody } from './body';
 
 const DAY = 86400;
 export const LIBAO_DAYS = 30;
@@ -113,16 +114,28 @@ function member(c: Context): Account | null {
   return a && a.status !== 0 ? a : null;
 }
 
+/** Option ids a test took off sale; a reset puts everything on sale again. */
+export const offSale = new Set<number>();
+
 /** A product list as one store sells it: gateway 2 (App Store) keys are prefixed "ios.". */
-export function perStore<T extends { item_key: string }>(list: T[], c: Context) {
+export function perStore<T extends { id: number; item_key: string }>(list: T[], c: Context) {
   const g = new URL(c.req.url).searchParams.get('gateway') === '2' ? 2 : 1;
-  return list.map((o) => ({ ...o, gateway: g, item_key: g === 2 ? `ios.${o.item_key}` : o.item_key }));
+  return list.filter((o) => !offSale.has(o.id)).map((o) => ({ ...o, gateway: g, item_key: g === 2 ? `ios.${o.item_key}` : o.item_key }));
 }
 
 export const topupLibaoRoutes: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     runs.clear();
     nextTask = 1;
+    offSale.clear();
+  });
+
+  // Takes options off the lists that offer them: {ids: [option ids]}, replacing the last call's.
+  app.post('/__test/offers', async (c) => {
+    const b = (await readBody(c)) as { ids?: unknown } | null;
+    offSale.clear();
+    if (Array.isArray(b?.ids)) for (const id of b.ids) if (typeof id === 'number') offSale.add(id);
+    return c.json(ok(true));
   });
 
   // Registered before the wallet's own route: the share lands in the balance this read returns.
