@@ -53,6 +53,21 @@ test.describe('me tab', () => {
     expect((await storedAccount(page)).uuid).toBe(after.uuid);
   });
 
+  test('binding an account gives the 15 coupons its dialog promises, once', async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('fo-me-coupons-count')).toHaveText('50');
+    await page.getByTestId('fo-me-avatar').click();
+    await expect(page.getByTestId('fo-bind-google')).toContainText(`+15 ${en.wallet_coupon}`);
+    await page.getByTestId('fo-bind-google').click();
+    await page.getByTestId('fo-signin-identity-1000001').click();
+    await expect(page.getByTestId('fo-me-nickname')).toHaveText('Ada Reader');
+    await expect(page.getByTestId('fo-me-coupons-count')).toHaveText('65');
+    await page.reload();
+    await page.getByTestId('fo-tab-me').click();
+    await expect(page.getByTestId('fo-me-nickname')).toHaveText('Ada Reader');
+    await expect(page.getByTestId('fo-me-coupons-count')).toHaveText('65');
+  });
+
   test('after a delivered top-up, leaving the top-up page opens the binding dialog with its tip', async ({ page }) => {
     await start(page);
     await expect(page.getByTestId('fo-bind-pannel')).toHaveCount(0);

@@ -47,6 +47,28 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('coin top-up', () => {
+  test('the once-only first top-up is offered until it is bought, then no more', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', '{"lan_settings":1}'));
+    await page.goto('/');
+    await page.getByTestId('fo-tab-me').tap();
+    await page.getByTestId('fo-me-topup').tap();
+    await expect(page.getByTestId('fo-topup-once-next')).toHaveCount(0);
+    await buy(page, 'coins_first');
+    await sheet(page, 'pay');
+    await expect(page.getByText(zhs.recharge_tip_success)).toBeVisible();
+    await expect(page.getByTestId('fo-topup-once-next')).toBeVisible();
+    await expect(page.getByTestId('fo-topup-option-coins_first')).toHaveCount(0);
+    await page.getByTestId('fo-topup-back').tap();
+    // The reminder to bind after a top-up comes first.
+    await expect(page.getByTestId('fo-bind-pannel')).toBeVisible();
+    await page.touchscreen.tap(20, 20);
+    await expect(page.getByTestId('fo-bind-pannel')).toHaveCount(0);
+    await page.getByTestId('fo-me-topup').tap();
+    await expect(page.getByTestId('fo-topup-option-coins_500')).toBeVisible();
+    await expect(page.getByTestId('fo-topup-once-next')).toBeVisible();
+    await expect(page.getByTestId('fo-topup-option-coins_first')).toHaveCount(0);
+  });
+
   test('from the unlock panel: pay, one rise, back to the panel whose balances follow', async ({ page, request }) => {
     const identifier = await topupFromPanel(page, request);
     await expect(page.getByTestId('fo-topup-option-coins_1000').getByTestId('fo-topup-price')).toHaveText('US$ 10.0');

@@ -41,6 +41,10 @@ export interface Account {
   pixel: { uid: number; deeplink: string; has_topup: number; has_purchased: number };
   /** Week key -> task state of that week. */
   tasks: Map<string, WeekTasks>;
+  /** Ids of the once-only top-up options this account bought. */
+  boughtOnce: Set<number>;
+  /** The reward for binding a provider was given (once per account). */
+  bindRewarded: boolean;
 }
 
 export interface TaskRow {
@@ -192,6 +196,8 @@ export function createAccount(identifier: string): Account {
     topupOrders: [],
     pixel: { uid: id, deeplink: '', has_topup: 0, has_purchased: 0 },
     tasks: new Map(),
+    boughtOnce: new Set(),
+    bindRewarded: false,
   };
   seedHistories(a);
   // A new reader starts with a small welcome gift: some coins and a week-long coupon.

@@ -90,6 +90,23 @@ describe('provider sign-in', () => {
     expect((await s.call('GET', '/user/v3/signin', { auth: elsewhere })).datas.user.uuid).toBe(device.uuid);
   });
 
+  it('gives the bind reward of 15 coupons once per account, however many providers it binds', async () => {
+    const device = await s.signIn('AND-P');
+    const coupons = async () =>
+      ((await s.call('GET', '/user/v3/wallet/detail', { auth: device.jwt })).datas.coupons as { balance_amount: number }[]).reduce(
+        (n, e) => n + e.balance_amount,
+        0,
+      );
+    const before = await coupons();
+    const google = bind(0, 'google_g1#a@b.c', { oauth_token: await token('google', 'g1', 'a@b.c') });
+    const after = [];
+    for (const auth of [google, google, bind(2, 'facebook_g1#a@b.c', { oauth_token: await token('facebook', 'g1', 'a@b.c') })]) {
+      expect((await s.call('GET', '/user/v3/signin', { auth })).status).toBe(10200);
+      after.push((await coupons()) - before);
+    }
+    expect(after).toEqual([15, 15, 15]);
+  });
+
   it('refuses a provider credential without a token that vouches for it', async () => {
     const good = await token('google', 'g1', 'a@b.c');
     const cases: [string, Record<string, unknown>][] = [

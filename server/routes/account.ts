@@ -3,7 +3,11 @@ import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { decodeCredential, issueJwt, providerOfType, readJwt, verifyProviderToken } from '../auth';
 import { parseQuery } from '../query';
-import { accountByIdentifier, caller, createAccount, now, state, type Account } from '../state';
+import { accountByIdentifier, addCoupon, caller, createAccount, now, state, type Account } from '../state';
+
+const DAY = 86400;
+/** The coupons the bind dialog offers for binding an account. */
+export const BIND_REWARD = 15;
 
 function answer(a: Account) {
   return {
@@ -34,6 +38,11 @@ export const accountRoutes: RouteModule = (app) => {
     if (bound) return c.json(ok(answer(bound)));
     const a = accountByIdentifier(device) ?? createAccount(device);
     a[provider] = vouched;
+    // The bind dialog promises coupons for binding; an account gets them for its first binding only.
+    if (!a.bindRewarded) {
+      a.bindRewarded = true;
+      addCoupon(a, BIND_REWARD, now() + 30 * DAY, 'Account bound');
+    }
     return c.json(ok(answer(a)));
   });
 

@@ -40,6 +40,19 @@ describe('coin top-up', () => {
     expect(apple.every((o: any) => o.gateway === 2 && o.item_key.startsWith('ios.'))).toBe(true);
   });
 
+  it('offers the once-only package until the account bought it, and to other accounts still', async () => {
+    const [u, other] = [await s.signIn('dev-once'), await s.signIn('dev-other')];
+    const offered = async (jwt: string) =>
+      ((await s.call('GET', '/user/v3/recharge/options', { auth: jwt, query: 'gateway=1' })).datas as { item_key: string }[]).map(
+        (o) => o.item_key,
+      );
+    expect(await offered(u.jwt)).toContain('coins_first');
+    const body = form('GPA.F', await bought('GPA.F', 'coins_first'), { option_id: 14, option_key: 'coins_first', option_price: 1.99 });
+    expect((await s.call('POST', '/user/v3/recharge', { auth: u.jwt, body })).datas).toEqual({ result: true });
+    expect(await offered(u.jwt)).toEqual(['coins_100', 'coins_500', 'coins_1000']);
+    expect(await offered(other.jwt)).toContain('coins_first');
+  });
+
   it('credits a paid order once, however often and however quickly it is sent again', async () => {
     const u = await s.signIn('dev-topup');
     const before = await balance(u.jwt);

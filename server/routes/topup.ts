@@ -34,6 +34,7 @@ export const TOPUP_OPTIONS = [
     coupon_amount: 100,
     event_now: 1,
     event_name: 'x3',
+    is_once: 1,
   },
 ].map((o) => ({ gateway: 1, is_once: 0, status: 1, event_name: '', ...o }));
 
@@ -91,7 +92,11 @@ export const topupRoutes: RouteModule = (app, ctx) => {
     secret = randomBytes(16);
   });
 
-  app.get('/user/v3/recharge/options', (c) => c.json(ok(perStore(TOPUP_OPTIONS, c))));
+  // A once-only package is no longer offered to an account that bought it.
+  app.get('/user/v3/recharge/options', (c) => {
+    const bought = caller(c)?.boughtOnce;
+    return c.json(ok(perStore(TOPUP_OPTIONS, c).filter((o) => !(o.is_once === 1 && bought?.has(o.id)))));
+  });
   app.get('/user/v4/recharge/eventc2/options', (c) => c.json(ok({ theme: null, options: perStore(EVENTC2_OPTIONS, c) })));
 
   // The stand-in store asks for the token of an order: unpaid for "pay later", paid once completed.
@@ -123,6 +128,7 @@ export const topupRoutes: RouteModule = (app, ctx) => {
     // Not paid yet: nothing to credit; the app asks again once the store says purchased.
     if (!paid.paid) return c.json(ok({ result: false }));
     credited.set(order, a.id);
+    if (option.is_once === 1) a.boughtOnce.add(option.id);
     addCoins(a, option.coin_amount, option.item_name);
     const pack = LIBAO_OPTIONS.find((o) => o.id === option.id);
     // A pack's coupons come in daily shares; any other product gives them at once.

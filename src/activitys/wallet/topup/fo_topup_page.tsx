@@ -89,6 +89,7 @@ function OptionsPannel({ request }: { request: FoTopupRequest }) {
         events.map((o, i) => <OptionItem key={`e${o.id}`} request={request} index={i} event />)
       ) : (
         <div
+          data-testid="fo-topup-once-next"
           style={{
             margin: '25px 20px',
             height: 40,
