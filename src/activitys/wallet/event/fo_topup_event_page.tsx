@@ -55,6 +55,7 @@ function Options({ request }: { request: FoTopupEventC2Request }) {
     <FoOfferList
       count={n.count}
       failed={n.failed}
+      empty={n.empty}
       onRetry={() => void request.load()}
       testId="fo-eventc2-options"
       items={() => request.options.eventOptions}

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { foLoadOffers } from '@/activitys/wallet/topup/fo_offer_card';
 import { FoTopupFlow } from '@/activitys/wallet/topup/fo_topup_flow';
 import type { FoModTopupOption } from '@/datas/_mods/fo_mod_topup_option';
 import { FoDatasOfTopupOptions } from '@/datas/user/fo_datas_of_topup';
@@ -15,6 +16,8 @@ export class FoTopupEventC2Notifier {
   readonly hasEvent = new ValueNotifier(false);
   /** The last load got no reply: the page offers a retry. */
   readonly failed = new ValueNotifier(false);
+  /** The last load brought no package: the page says nothing is on offer. */
+  readonly empty = new ValueNotifier(false);
 }
 
 /** The limited offer: its packages on a themed page, bought as any top-up. */
@@ -31,14 +34,14 @@ export class FoTopupEventC2Request extends FoTopupFlow {
   }
 
   async load(): Promise<void> {
-    this.notifier.failed.value = false;
-    try {
-      await this.options.loadOfEventC2();
-      this.notifier.failed.value = !this.options.loaded;
-    } catch {
-      this.notifier.failed.value = true;
-    }
-    this.notifier.count.value = this.options.eventOptions.length;
+    await foLoadOffers(
+      this.notifier,
+      async () => {
+        await this.options.loadOfEventC2();
+        return this.options.loaded;
+      },
+      () => this.options.eventOptions.length,
+    );
     if (this.options.eventTheme !== null) this.notifier.hasEvent.value = true;
   }
 

@@ -133,6 +133,7 @@ function Packs({ request }: { request: FoLibaoRequest }) {
     <FoOfferList
       count={n.optionsCount}
       failed={n.failed}
+      empty={n.empty}
       onRetry={() => void request.load()}
       testId="fo-libao-options"
       items={() => request.options.options}

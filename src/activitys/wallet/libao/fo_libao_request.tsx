@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { foLoadOffers } from '@/activitys/wallet/topup/fo_offer_card';
 import { FoTopupFlow } from '@/activitys/wallet/topup/fo_topup_flow';
 import { FoDatasOfLibaoOptions } from '@/datas/user/fo_datas_of_libao';
 import type { FoModTopupOption } from '@/datas/_mods/fo_mod_topup_option';
@@ -14,6 +15,8 @@ export class FoLibaoNotifier {
   readonly working = new ValueNotifier(false);
   /** The last load got no reply: the page offers a retry. */
   readonly failed = new ValueNotifier(false);
+  /** The last load brought no pack: the page says nothing is on offer. */
+  readonly empty = new ValueNotifier(false);
   /** Counts completed loads: the cards redraw with the new today's shares. */
   readonly loads = new ValueNotifier(0);
 }
@@ -36,15 +39,16 @@ export class FoLibaoRequest extends FoTopupFlow {
 
   /** Today's shares first, so each card shows its status as soon as it is drawn. */
   async load(): Promise<void> {
-    this.notifier.failed.value = false;
-    try {
-      await this.query.loadToday();
-      await this.options.load();
-      this.notifier.failed.value = !this.options.loaded;
-    } catch {
-      this.notifier.failed.value = true;
-    }
-    this.notifier.optionsCount.value = this.options.options.length;
+    const n = this.notifier;
+    await foLoadOffers(
+      { count: n.optionsCount, failed: n.failed, empty: n.empty },
+      async () => {
+        await this.query.loadToday();
+        await this.options.load();
+        return this.options.loaded;
+      },
+      () => this.options.options.length,
+    );
     this.notifier.loads.value++;
   }
 

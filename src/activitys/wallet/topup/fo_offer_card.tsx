@@ -146,10 +146,34 @@ export function FoBuyPill({
   );
 }
 
+/** What an offer list shows: how many packages came, whether the load failed, whether it brought none. */
+export interface FoOfferListState {
+  readonly count: ValueNotifier<number>;
+  readonly failed: ValueNotifier<boolean>;
+  readonly empty: ValueNotifier<boolean>;
+}
+
+/**
+ * Loads an offer list: the spinner while it runs (also on a retry), then the packages, the retry of
+ * a load that got no reply, or the word that nothing is on offer.
+ */
+export async function foLoadOffers(state: FoOfferListState, load: () => Promise<boolean>, count: () => number): Promise<void> {
+  state.failed.value = false;
+  state.empty.value = false;
+  try {
+    state.failed.value = !(await load());
+  } catch {
+    state.failed.value = true;
+  }
+  state.count.value = count();
+  state.empty.value = !state.failed.value && state.count.value === 0;
+}
+
 /** The packages of an offer page: a spinner until they are in, a retry when the load failed. */
 export function FoOfferList({
   count,
   failed,
+  empty,
   onRetry,
   testId,
   items,
@@ -158,6 +182,7 @@ export function FoOfferList({
 }: {
   count: ValueNotifier<number>;
   failed: ValueNotifier<boolean>;
+  empty: ValueNotifier<boolean>;
   onRetry: () => void;
   testId: string;
   items: () => readonly FoModTopupOption[];
@@ -166,7 +191,14 @@ export function FoOfferList({
 }) {
   const n = useListenable(count);
   const broken = useListenable(failed);
+  const none = useListenable(empty);
   if (n === 0 && broken) return <FoLoadFailed color={FoPalette.white} onRetry={onRetry} />;
+  if (n === 0 && none)
+    return (
+      <div data-testid="fo-offer-empty" style={{ padding: '60px 30px', display: 'flex', justifyContent: 'center' }}>
+        <FoText value={FoR.string('recharge_offer_empty')} color={FoPalette.white} size={16} />
+      </div>
+    );
   if (n === 0)
     return (
       <div style={{ height: FoScreen.view.height - 112, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
