@@ -44,19 +44,21 @@ test.describe('account at start-up', () => {
     expect(signIns).toEqual([]);
   });
 
-  test('a blocked device account ends start-up after the sign-in: no wallet or task load', async ({ page, request }) => {
-    const seen: string[] = [];
-    page.on('request', (r) => seen.push(new URL(r.url()).pathname));
+  test('a blocked device account ends start-up after the sign-in: no wallet or task load', async ({ page, context, request }) => {
     // Learn this browser's device identifier from its first sign-in, block it, then start afresh.
     const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
     await page.goto('/');
     const { identifier } = decode((await signIn).headers()['authorization'] ?? '');
     await request.post(`${server}/__test/block`, { data: { identifier } });
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.fo_secure.fo_user_v2.jwt'));
-    seen.length = 0;
-    await page.reload();
-    await expect(page.getByTestId('fo-main')).toBeVisible();
-    await page.waitForTimeout(500);
+    // Closed, not reloaded: what the first start still sends on its way out is not the second start's.
+    await page.close();
+    const next = await context.newPage();
+    const seen: string[] = [];
+    next.on('request', (r) => seen.push(new URL(r.url()).pathname));
+    await next.goto('/');
+    await expect(next.getByTestId('fo-main')).toBeVisible();
+    await next.waitForTimeout(500);
     expect(seen).toContain('/user/v3/signin');
     expect(seen).not.toContain('/user/v3/wallet/detail');
     expect(seen).not.toContain('/user/v3/tasks/index');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoR } from '@/_system/fo_r';
@@ -56,9 +56,13 @@ export function FoMeProfileWallet({ me }: { me: FoMe }) {
   const [retrying, setRetrying] = useState(false);
   // A page over the tab closing is a chance to read a balance that could not be read.
   const covered = usePageCovered();
+  const wasCovered = useRef(covered);
+  const menus = Fo().main.menus;
+  const onTab = menus.keys[useListenable(menus.notifier.tab)] === 'me';
   useEffect(() => {
-    if (!covered) void me.rereadWallet();
-  }, [covered, me]);
+    if (wasCovered.current && !covered && onTab) void me.rereadWallet();
+    wasCovered.current = covered;
+  }, [covered, onTab, me]);
   // Until the server's balance is known, no count is shown: a 0 would read as coins lost.
   const reading = busy || retrying || read === FoDatasState.working;
   const failed = !reading && read === FoDatasState.error;
