@@ -14,11 +14,16 @@ async function account(request: APIRequestContext, identifier: string): Promise<
 }
 
 /** A fresh install reading a paid chapter with no coins; the unlock panel's top-up button opens the top-up page. */
-async function topupFromPanel(page: Page, request: APIRequestContext): Promise<string> {
+async function topupFromPanel(page: Page, request: APIRequestContext, { meFirst = false } = {}): Promise<string> {
   const list = ((await (await request.get(`${server}/api/v3/novels/${BOOK}/catalogue`)).json()) as { datas: Chapter[] }).datas;
   const paid = list.find((c) => c.vip !== 0)!;
   const identifier = await freshShelf(page, request, [{ id: BOOK, read_where: `${paid.id}#0#${paid.name}` }]);
   await request.post(`${server}/__test/wallet`, { data: { identifier, coins: 0, coupons: [] } });
+  if (meFirst) {
+    await page.getByTestId('fo-tab-me').tap();
+    await expect(page.getByTestId('fo-me-uuid')).not.toBeEmpty();
+    await page.getByTestId('fo-tab-library').tap();
+  }
   // The last-read bar may come up over the shelf first.
   const close = page.getByTestId('fo-last-read-close');
   await close.waitFor({ timeout: 5000 }).then(
@@ -113,6 +118,66 @@ test.describe('coin top-up', () => {
     await page.waitForTimeout(500);
     expect((await account(request, identifier)).coins).toBe(500);
   });
+
+  test('pay later: continuing the unpaid order says it still waits; other packages buy meanwhile; it comes once', async ({
+    page,
+    request,
+  }) => {
+    const identifier = await topupFromPanel(page, request);
+    await buy(page);
+    await sheet(page, 'pay later');
+    await expect(page.getByText(zhs.recharge_tip_waiting)).toBeVisible();
+    await expect(page.getByTestId('fo-topup-option-coins_100')).toBeEnabled();
+    await page.getByTestId('fo-topup-resume').tap();
+    await expect(page.getByTestId('fo-topup-resume-tile')).toBeVisible();
+    await page.getByText(zhs.recharge_order_resume, { exact: true }).tap();
+    await expect(page.getByText(zhs.recharge_tip_waiting)).toBeVisible();
+    await expect(page.getByText(zhs.recharge_order_error)).toHaveCount(0);
+    await expect(page.getByTestId('fo-topup-option-coins_100')).toBeEnabled();
+    // Another package is bought while the first still waits: no dialog in the way.
+    await buy(page, 'coins_100');
+    await sheet(page, 'pay');
+    await expect(page.getByText(zhs.recharge_tip_success)).toBeVisible();
+    await coinsBecome(request, identifier, 100);
+    await page.evaluate(() => window.__foStore!.completePending());
+    await coinsBecome(request, identifier, 600);
+    await expect.poll(() => page.evaluate(() => window.__foStore?.purchases().length ?? -1)).toBe(0);
+    await page.getByTestId('fo-topup-back').tap();
+    await expect(page.getByTestId('fo-purchase-now-coins')).toHaveText('600');
+    expect((await account(request, identifier)).coins).toBe(600);
+  });
+
+  for (const meFirst of [false, true]) {
+    test(`back from a top-up over the unlock panel${meFirst ? ' (the me tab seen before)' : ''}: nothing covers the panel, it buys`, async ({
+      page,
+      request,
+    }) => {
+      const identifier = await topupFromPanel(page, request, { meFirst });
+      await buy(page);
+      await sheet(page, 'pay');
+      await expect(page.getByText(zhs.recharge_tip_success)).toBeVisible();
+      await page.getByTestId('fo-topup-back').tap();
+      await expect(page.getByTestId('fo-purchase-now-coins')).toHaveText('500');
+      await page.getByTestId('fo-purchase-tile').first().tap();
+      await expect(page.getByTestId('fo-bind-pannel')).toHaveCount(0);
+      await page.getByTestId('fo-purchase-buy').tap();
+      await expect(page.getByTestId('fo-purchase-pannel')).toHaveCount(0);
+      // Paid from the coupons the top-up brought.
+      await expect
+        .poll(
+          async () =>
+            ((await (await request.get(`${server}/__test/account?identifier=${identifier}`)).json()) as { datas: { coupons: number } })
+              .datas.coupons,
+        )
+        .toBeLessThan(50);
+      // The reminder to bind waits for the sheet to close, and only once the me tab was seen.
+      if (meFirst) await expect(page.getByTestId('fo-bind-pannel')).toBeVisible();
+      else {
+        await page.waitForTimeout(700);
+        await expect(page.getByTestId('fo-bind-pannel')).toHaveCount(0);
+      }
+    });
+  }
 
   test('a package the store does not sell', async ({ page, request }) => {
     await page.addInitScript(() => localStorage.setItem('fo_webstore.products', JSON.stringify(['coins_100'])));

@@ -94,8 +94,12 @@ export class FoMe extends FoActivity {
     return this.loading;
   }
 
+  /** The tab was shown in this run: only then does it remind to bind after a top-up. */
+  readonly shown = new ValueNotifier(false);
+
   /** The wallet store clears its silent spend at every load, so this reloads only after a silent unlock. */
   beforeHover(): void {
+    this.shown.value = true;
     if (!this.datas.user.isSignIn) return;
     if (Fo().wallet.spent > 0) void guarded('me wallet reload', () => Fo().wallet.load());
     else this.rereadWallet();

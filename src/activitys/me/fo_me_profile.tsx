@@ -9,6 +9,8 @@ import { foSize, FoSizeZero, type FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
+import { foPaymentsOpen } from '@/activitys/wallet/topup/fo_payments_open';
+import { foOverlays } from '@/platform/overlays';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoMe } from './fo_me';
 import { FoBindPannel } from './fo_bind_pannel';
@@ -60,11 +62,35 @@ export function foOpenBind(me: FoMe, tip: boolean): void {
   });
 }
 
-/** After a delivered top-up: asks an account bound to no provider to bind. */
-export function foRemindToBind(me: FoMe): void {
+const unbound = () => {
   const user = Fo().user;
-  if (user.isGoogleBind || user.isFacebookBind || user.isIOSBind) return;
-  foOpenBind(me, true);
+  return !(user.isGoogleBind || user.isFacebookBind || user.isIOSBind);
+};
+
+/** A reminder waiting for the screen to be free. */
+let reminding = false;
+
+/**
+ * After a delivered top-up: asks an account bound to no provider to bind. It never covers a sheet,
+ * a dialog or a purchase under way (the unlock panel a top-up returns to): it waits until none is open.
+ */
+export function foRemindToBind(me: FoMe): void {
+  if (!unbound() || reminding) return;
+  const free = () => foOverlays.modals.value.length === 0 && foPaymentsOpen.value <= 0;
+  const show = () => {
+    if (unbound()) foOpenBind(me, true);
+  };
+  if (free()) return show();
+  reminding = true;
+  const check = () => {
+    if (!free()) return;
+    foOverlays.modals.removeListener(check);
+    foPaymentsOpen.removeListener(check);
+    reminding = false;
+    show();
+  };
+  foOverlays.modals.addListener(check);
+  foPaymentsOpen.addListener(check);
 }
 
 const shortcuts: { key: string; testId: string; icon: () => ReactNode; act: (me: FoMe) => void }[] = [
@@ -97,12 +123,15 @@ const shortcuts: { key: string; testId: string; icon: () => ReactNode; act: (me:
 /** The profile block: header, wallet card over the two bands, shortcuts and the gear. */
 export function FoMeProfileView({ me }: { me: FoMe }) {
   useListenable(FoAppNotifier.lan);
+  // The shell keeps every tab mounted from the start; the tab listens once it was first shown.
+  const shown = useListenable(me.shown);
   useEffect(() => {
+    if (!shown) return;
     // The only listener of the event: a later profile view takes it over.
     const events = Fo().events;
     events.off(FoEventCode.topupPageLeft);
     events.on(FoEventCode.topupPageLeft, () => foRemindToBind(me));
-  }, [me]);
+  }, [me, shown]);
   const S = FoMeProfileSize;
   const W = FoScreen.view.width;
   return (

@@ -167,6 +167,40 @@ describe('top-up delivery, by order of store updates', () => {
       heard: ['pending'],
     },
     {
+      name: 'pending, resumed before the store completes it: the server has no payment yet, so it still waits',
+      steps: [['buy', C500], ['update', 'pending', 'A'], ['reply', false], ['resume']],
+      posted: [['A', 'pending']],
+      kept: [['A', 'pending']],
+      finished: [],
+      heard: ['pending', 'pending'],
+    },
+    {
+      name: 'pending, resumed without a reply: that resend failed',
+      steps: [['buy', C500], ['update', 'pending', 'A'], ['reply', 'none'], ['resume']],
+      posted: [['A', 'pending']],
+      kept: [['A', 'pending']],
+      finished: [],
+      heard: ['pending', 'error'],
+    },
+    {
+      name: 'another purchase while the first waits for its payment: each delivered once',
+      steps: [
+        ['buy', C500],
+        ['update', 'pending', 'A'],
+        ['buy', C1000],
+        ['update', 'purchased', 'B', 'coins_1000'],
+        ['update', 'purchased', 'A'],
+      ],
+      posted: [
+        ['B', 'purchased'],
+        ['A', 'purchased'],
+      ],
+      kept: [],
+      finished: ['B', 'A'],
+      heard: ['pending', 'purchased'],
+      reloads: 1,
+    },
+    {
       name: 'a stored form handed back by the store at start: delivered once, no screen told',
       stored: storedForm('OLD', 'purchased'),
       held: ['OLD'],
@@ -301,6 +335,18 @@ describe('top-up delivery, by order of store updates', () => {
     await req.clearStoredForm();
     expect(await req.hasUnCompleted()).toBe(false);
     expect(w.finished).toEqual([]);
+  });
+
+  it('only a paid form blocks a new purchase; clearing the one shown leaves the other', async () => {
+    const paid = storedForm('PAID', 'purchased')[`${FO_TOPUP_KEY}.7`];
+    const waiting = storedForm('WAIT', 'pending')[`${FO_TOPUP_KEY}.7`];
+    const w = world({ stored: { [`${FO_TOPUP_KEY}.7`]: { uid: 7, forms: { ...waiting.forms, ...paid.forms } } } });
+    const req = new FoDatasOfTopupRequest(() => {}, C500, w.delivery);
+    expect([await req.hasUnCompleted(), await req.hasUnCompleted({ paid: true })]).toEqual([true, true]);
+    expect((await req.getStoredForm({ paid: true })).datas?.gateway_order).toBe('PAID');
+    await req.clearStoredForm({ paid: true });
+    expect(w.kept()).toEqual([['WAIT', 'pending']]);
+    expect([await req.hasUnCompleted(), await req.hasUnCompleted({ paid: true })]).toEqual([true, false]);
   });
 
   it('a driver that fails while buying reaches the listener', async () => {

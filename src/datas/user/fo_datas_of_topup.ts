@@ -234,7 +234,8 @@ export class FoTopupDelivery {
     const order = form.datas.gateway_order;
     const reply = await this.deps.post(form);
     if (reply['result'] !== true) {
-      tell?.('error');
+      // The server has no payment yet for an order the store still reports pending: it still waits.
+      tell?.(reply['result'] === false && form.status === 'pending' ? 'pending' : 'error');
       return false;
     }
     const finish = this.finishers.get(order);
@@ -322,17 +323,24 @@ export class FoDatasOfTopupRequest {
     return this.delivery.resume(this.listener);
   }
 
-  async hasUnCompleted(): Promise<boolean> {
-    return Object.keys(await this.delivery.read()).length > 0;
+  /** Whether a form is stored; with `paid`, one whose payment the store completed. */
+  async hasUnCompleted({ paid = false } = {}): Promise<boolean> {
+    return (await this.forms(paid)).length > 0;
   }
 
-  /** The first stored form, {} when none. */
-  async getStoredForm(): Promise<Partial<FoTopupForm>> {
-    return Object.values(await this.delivery.read())[0] ?? {};
+  /** The first stored form (with `paid`, of a completed payment), {} when none. */
+  async getStoredForm({ paid = false } = {}): Promise<Partial<FoTopupForm>> {
+    return (await this.forms(paid))[0] ?? {};
   }
 
-  async clearStoredForm(): Promise<void> {
-    const form = await this.getStoredForm();
+  private async forms(paid: boolean): Promise<FoTopupForm[]> {
+    const all = Object.values(await this.delivery.read());
+    return paid ? all.filter((f) => f.status === 'purchased') : all;
+  }
+
+  /** Forgets the form `getStoredForm` answers with the same choice. */
+  async clearStoredForm({ paid = false } = {}): Promise<void> {
+    const form = await this.getStoredForm({ paid });
     if (form.datas) await this.delivery.clear(form.datas.gateway_order);
   }
 }

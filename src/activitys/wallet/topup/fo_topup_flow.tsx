@@ -9,6 +9,7 @@ import { FoDatasOfTopupRequest } from '@/datas/user/fo_datas_of_topup';
 import type { FoNavigator } from '@/platform/navigator';
 import type { FoIAPStatus } from '@/platform/store_billing';
 import type { ValueNotifier } from '@/platform/value_notifier';
+import { foPaymentsOpen } from './fo_payments_open';
 import { FoTopupResumeTile } from './fo_topup_resume_tile';
 
 /**
@@ -32,33 +33,33 @@ export abstract class FoTopupFlow extends FoActivity {
   protected afterTopup(): void {}
 
   /** A stored form blocks any new purchase: the dialog offers to continue or discard it. */
-  private async offerStored(store: FoDatasOfTopupRequest): Promise<boolean> {
-    if (!(await store.hasUnCompleted())) return false;
-    const form = await store.getStoredForm();
+  private async offerStored(store: FoDatasOfTopupRequest, { paid = false } = {}): Promise<boolean> {
+    if (!(await store.hasUnCompleted({ paid }))) return false;
+    const form = await store.getStoredForm({ paid });
     const datas = form.datas ?? { title: '', gateway_order: '' };
     await FoDialog.uncompletedTopup(
       this.context,
       <FoTopupResumeTile title={datas.title} order={datas.gateway_order} />,
-      () => void this.clear(store),
+      () => void this.clear(store, paid),
       () => this.resume(store),
     );
     return true;
   }
 
-  private async clear(store: FoDatasOfTopupRequest): Promise<void> {
+  private async clear(store: FoDatasOfTopupRequest, paid: boolean): Promise<void> {
     // The form may be paid: discard only on a second yes.
     if (await FoDialog.builder(this.context, FoR.string('recharge_order_clear'), FoR.string('recharge_order_clear_ask'))) {
-      await store.clearStoredForm();
+      await store.clearStoredForm({ paid });
     }
   }
 
   private resume(store: FoDatasOfTopupRequest): void {
     if (this.working.value) return;
     FoToast.waiting('recharge_order_working');
-    this.working.value = true;
+    this.setWorking(true);
     void store.requestResume().then(
       (any) => {
-        if (!any) this.working.value = false;
+        if (!any) this.setWorking(false);
       },
       () => this.topupListener('error'),
     );
@@ -67,9 +68,10 @@ export abstract class FoTopupFlow extends FoActivity {
   async requestNew(option: FoModTopupOption): Promise<void> {
     if (this.working.value) return;
     const store = new FoDatasOfTopupRequest(this.topupListener, option);
-    if (await this.offerStored(store)) return;
+    // Only a paid purchase whose delivery was not confirmed holds a new one; an unpaid one waits on the store.
+    if (await this.offerStored(store, { paid: true })) return;
     FoToast.waiting('recharge_order_working');
-    this.working.value = true;
+    this.setWorking(true);
     void store.requestNew();
   }
 
@@ -84,10 +86,12 @@ export abstract class FoTopupFlow extends FoActivity {
   topupListener = (status: FoIAPStatus): void => {
     switch (status) {
       case 'pending':
+        // The store still waits for the payment: it completes the purchase later, and the page's
+        // other packages stay usable meanwhile.
         FoToast.waiting('recharge_tip_waiting');
-        return;
+        break;
       case 'purchased':
-        this.working.value = false;
+        this.setWorking(false);
         void Fo()
           .wallet.load()
           .catch(() => {})
@@ -113,6 +117,12 @@ export abstract class FoTopupFlow extends FoActivity {
       default:
         return;
     }
-    this.working.value = false;
+    this.setWorking(false);
   };
+
+  private setWorking(on: boolean): void {
+    if (this.working.value === on) return;
+    this.working.value = on;
+    foPaymentsOpen.value += on ? 1 : -1;
+  }
 }

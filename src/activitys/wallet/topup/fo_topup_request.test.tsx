@@ -26,7 +26,8 @@ function page() {
 
 describe('the top-up page hears a purchase', () => {
   it.each<[FoIAPStatus, string[], boolean]>([
-    ['pending', ['waiting:recharge_tip_waiting'], true],
+    // The store waits for the payment: the page's packages are usable again meanwhile.
+    ['pending', ['waiting:recharge_tip_waiting'], false],
     ['error', ['failed:recharge_order_error'], false],
     ['canceled', ['warning:recharge_order_cancel'], false],
     ['notfound', ['warning:recharge_option_invalid'], false],
