@@ -297,33 +297,42 @@ test('a silent unlock held while the reader turns across the chapter edge and ba
   const paid = (await chapters(request)).filter((c) => c.vip !== 0);
   const id = await reader(page, request, paid[0], { coins: 200 });
   await openFromShelf(page);
-  let release = () => {};
-  const gate = new Promise<void>((r) => (release = r));
   let posts = 0;
   const starts: number[] = [];
   await page.route(PURCHASE, async (route) => {
     posts += 1;
     starts.push((route.request().postDataJSON() as { datas: { request_start: number } }).datas.request_start);
-    if (posts > 1) await gate;
     await route.fallback();
+  });
+  // The silent unlock (the second send) is held in the app once answered, for as long as the turns
+  // take: a hold at the network would outlast the app's wait for a reply on a slow machine.
+  await page.evaluate(() => {
+    let sends = 0;
+    const w = window as unknown as { __e2eRelease?: () => void };
+    window.__foTestPause = {
+      'purchase-reply': () => (++sends < 2 ? Promise.resolve() : new Promise<void>((r) => (w.__e2eRelease = r))),
+    };
   });
   await page.getByTestId('fo-purchase-auto').tap();
   await page.getByTestId('fo-purchase-tile').first().tap();
   await page.getByTestId('fo-purchase-buy').tap();
   await expect(page.getByTestId('fo-purchase-pannel')).toBeHidden();
   await expect.poll(() => posts).toBe(2);
-  // Across the edge into the next chapter (still on its way) and back.
+  // Across the edge onto the next chapter's loading page (it is still on its way), and back. Each
+  // turn is judged once the view rests on a whole page, however slowly it got there.
   const view = page.getByTestId('fo-page-view');
-  for (let i = 0; i < 80; i++) {
-    const before = await view.getAttribute('data-page');
-    await tapNext(page);
-    if ((await view.getAttribute('data-page')) === before) break;
-  }
+  const loading = page.getByTestId('fo-reader-loading');
+  const onLoadingPage = async () => {
+    await expect(view).toHaveAttribute('data-page', /^\d+$/);
+    return loading.evaluateAll((pages) => pages.some((p) => Math.abs(p.getBoundingClientRect().x) < 1));
+  };
+  for (let i = 0; i < 80 && !(await onLoadingPage()); i++) await tapNext(page);
+  expect(await onLoadingPage()).toBe(true);
   await page.mouse.click(60, 760);
   await page.waitForTimeout(400);
   await tapNext(page);
   expect(posts).toBe(2);
-  release();
+  await page.evaluate(() => (window as unknown as { __e2eRelease: () => void }).__e2eRelease());
   await readOnTo(page, paid[1].name);
   const a = await account(request, id);
   // Reading on buys the chapter after as well; the held one went out once.
