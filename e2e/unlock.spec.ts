@@ -365,3 +365,43 @@ test('options that fail to load show an error with a retry, not an endless spinn
   await expect(page.getByTestId('fo-purchase-pannel')).toBeVisible();
   expect(await crashes(page)).toEqual([]);
 });
+
+test.describe('everything bought at once reads through to the end: no panel, one charge', () => {
+  const cases: [string, Record<string, number>, string][] = [
+    ['the whole book', { vip: 2, price: 50 }, 'b_all'],
+    ['all the rest', {}, 'p_all'],
+  ];
+  for (const [name, terms, ukey] of cases) {
+    test(name, async ({ page, request }) => {
+      const paid = (await chapters(request)).filter((c) => c.vip !== 0);
+      // Three chapters before the end.
+      const rest = paid.slice(-3);
+      const id = await reader(page, request, rest[0], { coins: 200, terms });
+      await openFromShelf(page);
+      await page
+        .getByTestId('fo-purchase-tile')
+        .and(page.locator(`[data-ukey="${ukey}"]`))
+        .tap();
+      await page.getByTestId('fo-purchase-buy').tap();
+      await expect(page.getByTestId('fo-purchase-pannel')).toBeHidden();
+      for (const c of rest.slice(1)) {
+        await readOnTo(page, c.name);
+        await expect(page.getByTestId('fo-reader-purchase')).toHaveCount(0);
+        await expect(page.getByTestId('fo-purchase-pannel')).toHaveCount(0);
+      }
+      const a = await account(request, id);
+      expect(a.purchases.map((o: { request_start: number }) => o.request_start)).toEqual([rest[0].id]);
+    });
+  }
+});
+
+test('near the end, options that buy the same chapters for the same price show as one tile', async ({ page, request }) => {
+  const paid = (await chapters(request)).filter((c) => c.vip !== 0);
+  // Six chapters left under a book discount: "10 chapters" and "all the rest" buy the same six for as much.
+  await reader(page, request, paid[paid.length - 6], { coins: 200, terms: { discount: 90 } });
+  await openFromShelf(page);
+  const tiles = page.getByTestId('fo-purchase-tile');
+  await expect(tiles.first()).toBeVisible();
+  expect(await tiles.evaluateAll((t) => t.map((e) => e.getAttribute('data-ukey')))).toEqual(['p_1', 'p_10']);
+  await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true');
+});

@@ -45,15 +45,15 @@ const sheet = (page: Page) => page.getByTestId('fo-purchase-pannel');
 const tile = (page: Page, ukey: string) => page.getByTestId('fo-purchase-tile').and(page.locator(`[data-ukey="${ukey}"]`));
 
 /** The video tab's card of the series, then, through the catalogue sheet, the given episode (0-based). */
-async function openEpisode(page: Page, position: number): Promise<void> {
+async function openEpisode(page: Page, position: number, series = SERIES): Promise<void> {
   await page.getByTestId('fo-tab-selected').tap();
   const tab = page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab').filter({ hasText: zhs.tab_video });
   await tab.tap();
-  await page.getByTestId('video-card').locator(`[data-video="${SERIES}"]`).tap();
+  await page.getByTestId('video-card').locator(`[data-video="${series}"]`).tap();
   const shown = page.locator('[data-testid="video-frame"][data-state="ready"]').first();
   await expect(shown).toBeVisible();
   const at = Number(await shown.getAttribute('data-episode'));
-  if (at === SERIES * 1000 + position + 1) return;
+  if (at === series * 1000 + position + 1) return;
   await frame(page, at).getByTestId('video-catalogue').tap();
   await page.getByTestId('video-catalogue-sheet').getByTestId('video-catalogue-tile').nth(position).tap();
 }
@@ -304,4 +304,78 @@ test.describe('armed, a silent unlock of the next episode cut off ends in one ch
       expect([b.coins, b.orders.map((o) => o.request_start).sort()]).toEqual([0, [LOCKED, NEXT]]);
     });
   }
+});
+
+test.describe('everything bought at once plays through to the end: no sheet, no lock, one charge', () => {
+  const cases: [string, { series: number; ukey: string; count: number; left: number }][] = [
+    // Sold whole, coins only: 80 of 100.
+    ['the whole series', { series: 702, ukey: 'v_all', count: 8, left: 20 }],
+    // The nine paid episodes from the fourth at 85 %: 76 of 100.
+    ['all the rest', { series: SERIES, ukey: 'e_all', count: 12, left: 24 }],
+  ];
+  for (const [name, { series, ukey, count, left }] of cases) {
+    test(name, async ({ page, request }) => {
+      const id = await viewer(page, request, 100);
+      const first = series * 1000 + 4;
+      await openEpisode(page, 3, series);
+      await buy(page, ukey);
+      await plays(page, first);
+      // Onwards, by turns to the episode's end and by a swipe, then one back.
+      for (let e = first + 1; e < series * 1000 + count + 1; e++) {
+        if ((e - first) % 2 === 0) await swipe(page, true);
+        await plays(page, e);
+      }
+      await swipe(page, false);
+      await plays(page, series * 1000 + count - 1);
+      await frame(page, series * 1000 + count - 1)
+        .getByTestId('video-catalogue')
+        .tap();
+      const sheet = page.getByTestId('video-catalogue-sheet');
+      await expect(sheet.getByTestId('video-catalogue-tile')).toHaveCount(count);
+      await expect(sheet.locator('[data-locked]')).toHaveCount(0);
+      const b = await bought(request, id);
+      expect([b.coins, b.orders.map((o) => [o.request_start, o.option_key])]).toEqual([left, [[first, ukey]]]);
+    });
+  }
+});
+
+test.describe('no working toast outlives an episode unlock', () => {
+  const cases: [string, (page: Page) => Promise<void>][] = [
+    ['bought from the sheet', (page) => buy(page, 'e_1')],
+    [
+      'sent again from the resume form',
+      async (page) => {
+        // The first post is lost: the sheet comes back with the unanswered unlock to send again.
+        await page.route(PURCHASE, (route) => route.abort(), { times: 1 });
+        await buy(page, 'e_1');
+        await page.getByTestId('fo-purchase-resend').tap();
+      },
+    ],
+  ];
+  for (const [name, unlock] of cases) {
+    test(name, async ({ page, request }) => {
+      await viewer(page, request, 100);
+      await openEpisode(page, 3);
+      await unlock(page);
+      await plays(page, LOCKED);
+      await expect(page.getByTestId('fo-toast-pill')).toHaveCount(0, { timeout: 2000 });
+    });
+  }
+});
+
+test('near the end, episode options that buy the same episodes for the same price show as one tile', async ({ page, request }) => {
+  // "All the rest" at the price of "10 episodes": with three left, both buy the same three for 27.
+  await page.route('**/user/v4/video/purchase/options**', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { datas: { ukey: string; discount: string }[] };
+    for (const o of json.datas) if (o.ukey === 'e_all') o.discount = '9';
+    await route.fulfill({ response, json });
+  });
+  await viewer(page, request, 100);
+  await openEpisode(page, 9);
+  await expect(sheet(page)).toBeVisible();
+  const tiles = page.getByTestId('fo-purchase-tile');
+  await expect(tiles.first()).toBeVisible();
+  expect(await tiles.evaluateAll((t) => t.map((e) => e.getAttribute('data-ukey')))).toEqual(['e_1', 'e_10']);
+  await expect(tile(page, 'e_10')).toHaveAttribute('aria-pressed', 'true');
 });

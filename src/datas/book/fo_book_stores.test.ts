@@ -207,7 +207,8 @@ describe('catalogue and unlocked index', () => {
 
     await hook('/__test/unlock', { identifier, book: 1001, chapters: -1 });
     await c.loadUnlocked();
-    expect(c.allUnlocked).toBe(true);
+    // A whole book bought reaches every entry: the drawer, the prices and the reader read the marks.
+    expect([c.allUnlocked, c.catalogue!.datas.filter((d) => d.unlocked !== 1)]).toEqual([true, []]);
   });
 
   it('a catalogue that failed once is fetched again on the next load', async () => {

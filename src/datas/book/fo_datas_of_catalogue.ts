@@ -7,10 +7,14 @@ import { FoModCatalogue, type FoModCatalogueItem } from '@/datas/_mods/fo_mod_ch
 import { recordError } from '@/platform/crash_reporter';
 import { FoDatasOfPurchaseRequest } from '@/datas/user/fo_datas_of_purchase_options';
 
-/** Marks the listed items unlocked; answers whether the index says every chapter is. */
+/**
+ * Marks the listed items unlocked, and every item when the index says all are (a whole book or
+ * series bought): whatever reads an item's mark then sees it. Answers whether all are.
+ */
 export function applyUnlockedIndex(items: readonly FoModCatalogueItem[], index: FoJson): boolean {
-  for (const item of items) if (Object.hasOwn(index, String(item.id))) item.unlocked = 1;
-  return index['chapters'] === -1;
+  const all = index['chapters'] === -1;
+  for (const item of items) if (all || Object.hasOwn(index, String(item.id))) item.unlocked = 1;
+  return all;
 }
 
 /** A table of contents with the entries this user has unlocked, and its lookups. */

@@ -1,7 +1,7 @@
 import { Fo } from '@/_system/fo_app';
 import { FoDatasInheritor } from '@/datas/_fo_datas/fo_datas';
 import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
-import { applyUnlockedIndex, FoDatasOfUnlockList } from '@/datas/book/fo_datas_of_catalogue';
+import { FoDatasOfUnlockList } from '@/datas/book/fo_datas_of_catalogue';
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import type { FoJson } from '@/datas/_mods/fo_mod';
 import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
@@ -28,13 +28,6 @@ export class FoDatasOfVideoCatalogue extends FoDatasOfUnlockList {
   protected register(): void {
     const holder = Fo().videoLibrary.video(this.videoId);
     if (holder !== null) holder.catalogue = this;
-  }
-
-  // A whole series unlocked marks no single episode.
-  protected override applyUnlocked(items: readonly FoModCatalogueItem[], index: FoJson): boolean {
-    if (index['chapters'] === -1) return true;
-    applyUnlockedIndex(items, index);
-    return false;
   }
 
   override async loadUnlocked(): Promise<this | null> {

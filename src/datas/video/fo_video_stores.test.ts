@@ -354,7 +354,7 @@ describe('episode catalogue', () => {
     { id: 102, order_id: 2, name: 'b', vip: 1, unlocked: 0, price: '10' },
   ];
   it.each([
-    ['a whole series unlocked marks nothing', { chapters: -1, '101': 1 }, true, [0, 0]],
+    ['a whole series unlocked marks every episode', { chapters: -1, '101': 1 }, true, [1, 1]],
     ['listed episodes are marked', { chapters: 0, '101': 1 }, false, [1, 0]],
     ['an empty index marks nothing', {}, false, [0, 0]],
     ['another count marks the listed ones', { chapters: 2, '102': 1 }, false, [0, 1]],

@@ -60,6 +60,11 @@ export function defaultSelection(options: readonly Pick<FoModPurchaseOption, 'ty
   return matches.length === 1 ? matches[0] : matches[1];
 }
 
+/** Two priced options that buy as many entries for as much. */
+function sameOffer(a: FoPurchaseCalculator, b: FoPurchaseCalculator): boolean {
+  return a.chapterCount === b.chapterCount && a.originalPrice === b.originalPrice && a.finalPrice === b.finalPrice;
+}
+
 export class FoPurchaseNotifier {
   readonly coinsAfter = new ValueNotifier<number>(0);
   readonly couponsAfter = new ValueNotifier<number>(0);
@@ -190,18 +195,33 @@ export abstract class FoUnlockPurchase extends FoActivity {
     return o && o.type === unlockTypeOf(this.book) ? o : null;
   }
 
-  /** Indexes of the options shown, in the list's order. */
+  /**
+   * Indexes of the options shown, in the list's order: those of the book's kind that buy something,
+   * and of options that come to the same entries at the same price (near the end "10 chapters" and
+   * "all the rest" do) only the first.
+   */
   get shownOptions(): number[] {
     const list = this.options?.options ?? [];
-    return list.flatMap((_, i) => (this.option(i) ? [i] : []));
+    const shown: FoPurchaseCalculator[] = [];
+    return list.flatMap((_, i) => {
+      const c = this.option(i) ? this.calculator(i) : null;
+      if (!c?.ready.value || shown.some((s) => sameOffer(s, c))) return [];
+      shown.push(c);
+      return [i];
+    });
   }
 
-  /** Applies the default selection once per request. */
+  /** Applies the default selection once per request, among the options shown. */
   applyDefault(): void {
     if (this.defaulted || !this.options) return;
     this.defaulted = true;
-    const at = defaultSelection(this.options.options, unlockTypeOf(this.book));
-    if (at !== null) this.selected = at;
+    const list = this.options.options;
+    const shown = this.shownOptions;
+    const at = defaultSelection(
+      shown.map((i) => list[i]),
+      unlockTypeOf(this.book),
+    );
+    if (at !== null) this.selected = shown[at];
   }
 
   /** The panel's build context: the top-up page opens on it. */
@@ -275,10 +295,9 @@ export abstract class FoUnlockPurchase extends FoActivity {
 
   private finish(done: boolean, option: FoModPurchaseOption | null): void {
     const n = this.notifier;
-    if (!done) {
-      FoToast.cancel();
-      FoToast.failed('purchase_failed');
-    }
+    // The waiting toast goes with its request, whoever shows the sheet.
+    FoToast.cancel();
+    if (!done) FoToast.failed('purchase_failed');
     n.working.value = false;
     if (done) void Fo().wallet.load();
     this.onDone?.(done, option);
