@@ -159,8 +159,11 @@ export class FoVideoPlayerController {
     if (at >= 0) this.listeners.splice(at, 1);
   }
 
-  /** Points the element at the media and waits for its metadata; fails when it cannot be read. */
-  async initialize(): Promise<void> {
+  /**
+   * Points the element at the media and waits for its metadata; fails when it cannot be read, or
+   * when nothing has come within `timeoutMs` (0: no bound).
+   */
+  async initialize({ timeoutMs = 0 }: { timeoutMs?: number } = {}): Promise<void> {
     const e = env();
     let src: string;
     if ('url' in this.source) src = this.source.url;
@@ -174,7 +177,9 @@ export class FoVideoPlayerController {
     }
     if (this.disposed) throw new Error('player released');
     await new Promise<void>((resolve, reject) => {
+      const timer = timeoutMs > 0 ? setTimeout(() => done(false), timeoutMs) : undefined;
       const done = (ok: boolean) => {
+        clearTimeout(timer);
         this.element.removeEventListener('loadedmetadata', onMeta);
         this.element.removeEventListener('error', onError);
         if (ok) resolve();

@@ -1,5 +1,6 @@
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
+import { FoConfig } from '@/_system/fo_config';
 import { FoR } from '@/_system/fo_r';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoModVideoChapter, foPlayableMedia } from '@/datas/_mods/fo_mod_video';
@@ -88,7 +89,8 @@ export class FoVideoChapter {
       const player = this.playerController;
       if (player) {
         player.addListener(this.stateListener);
-        await player.initialize();
+        // A media host that never answers ends as a failure, as a slow server reply does.
+        await player.initialize({ timeoutMs: FoConfig.httpTimeoutMs });
         if (player === this.playerController && !player.isDisposed) {
           this.controls = new FoVideoControls(player, controlsOptions(this.seconds));
           // Playback starts now rather than once the frame has drawn the controls.

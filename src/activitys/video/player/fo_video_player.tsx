@@ -108,7 +108,12 @@ export class FoVideoPlayer extends FoActivity {
     if (this.opener.chapterId === 0) {
       if (!video.detail.sample) await video.detail.load().catch(() => null);
       const sample = video.detail.sample;
-      if (!sample) return;
+      if (this.exited) return;
+      // The series' detail did not come: its failure, with a retry, rather than a spinner for good.
+      if (!sample) {
+        this.notifier.state.value = FoDatasState.error;
+        return;
+      }
       this.opener.chapterId = sample.chapter.id;
       ep ??= FoVideoChapter.withData(video.video.id, sample.chapter.id, sample);
     } else {
@@ -118,8 +123,19 @@ export class FoVideoPlayer extends FoActivity {
   }
 
   async openFromDeeplink(): Promise<void> {
-    if (!this.video) return;
-    await this.startWith(new FoVideoChapter(this.video.video.id, this.opener.chapterId), 0);
+    const video = this.video;
+    if (!video) return;
+    let id = this.opener.chapterId;
+    const catalogue = await this.cacheCatalogue();
+    if (this.exited) return;
+    if (catalogue.count > 0 && catalogue.index(id) === null) {
+      // A link to an episode the series does not have: the one the user stopped at, else the first.
+      const where = video.log.where;
+      const saved = where.length >= 2 ? (where as FoVideoWhere)[0] : null;
+      id = saved !== null && catalogue.index(saved) !== null ? saved : catalogue.itemByIndex(0)!.id;
+      this.opener.chapterId = id;
+    }
+    await this.startWith(this.chapter(id) ?? new FoVideoChapter(video.video.id, id), 0);
   }
 
   /**

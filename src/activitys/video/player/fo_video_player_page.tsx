@@ -42,10 +42,16 @@ export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
   else if (state === FoDatasState.ready) body = <FoVideoChaptersSwitcher player={player} />;
   else
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-        <span style={{ color: '#fff' }}>ERROR: C500</span>
-        <FrameButton label={FoR.string('retry')} testId="video-reopen" onTap={() => void player.reopen()} />
-      </div>
+      <>
+        {/* A phone without a system back has this way out too. */}
+        <div style={{ position: 'absolute', left: 0, top: toolsTop() }}>
+          <BackArrow player={player} />
+        </div>
+        <div data-testid="video-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+          <span style={{ color: '#fff' }}>ERROR: C500</span>
+          <FrameButton label={FoR.string('retry')} testId="video-reopen" onTap={() => void player.reopen()} />
+        </div>
+      </>
     );
   return (
     <div
@@ -133,8 +139,15 @@ export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; 
   if (state === FoDatasState.ready && live) {
     return (
       <div {...attrs} style={frame}>
-        {chapter.controls ? chapter.controls.view : <span style={{ color: '#fff' }}>ERROR: C503</span>}
-        <ToolsBar player={player} chapter={chapter} top={FoScreen.top > 0 ? FoScreen.top + 10 : 34} />
+        {chapter.controls ? (
+          chapter.controls.view
+        ) : (
+          <div data-testid="video-media-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+            <span style={{ color: '#fff' }}>ERROR: C503</span>
+            <FrameButton label={FoR.string('retry')} testId="video-retry" onTap={() => void player.retry()} />
+          </div>
+        )}
+        <ToolsBar player={player} chapter={chapter} top={toolsTop()} />
       </div>
     );
   }
@@ -191,6 +204,23 @@ function FrameButton({ label, onTap, testId, minWidth }: { label: string; onTap:
   );
 }
 
+/** The tools bar's place under the system's top inset. */
+const toolsTop = () => (FoScreen.top > 0 ? FoScreen.top + 10 : 34);
+
+function BackArrow({ player }: { player: FoVideoPlayer }) {
+  return (
+    <button
+      type="button"
+      aria-label="back"
+      data-testid="video-back"
+      onClick={() => void player.onExit()}
+      style={{ background: 'none', border: 'none', padding: 12 }}
+    >
+      <FoIconArrowBack size={24} color="#fff" />
+    </button>
+  );
+}
+
 function ToolsBar({ player, chapter, top }: { player: FoVideoPlayer; chapter: FoVideoChapter; top: number }) {
   const count = player.video?.video.chapters_count ?? 0;
   return (
@@ -208,15 +238,7 @@ function ToolsBar({ player, chapter, top }: { player: FoVideoPlayer; chapter: Fo
       }}
       onPointerDown={(e) => e.stopPropagation()}
     >
-      <button
-        type="button"
-        aria-label="back"
-        data-testid="video-back"
-        onClick={() => void player.onExit()}
-        style={{ background: 'none', border: 'none', padding: 12 }}
-      >
-        <FoIconArrowBack size={24} color="#fff" />
-      </button>
+      <BackArrow player={player} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
