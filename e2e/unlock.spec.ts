@@ -367,11 +367,12 @@ test('options that fail to load show an error with a retry, not an endless spinn
 });
 
 test.describe('everything bought at once reads through to the end: no panel, one charge', () => {
-  const cases: [string, Record<string, number>, string][] = [
-    ['the whole book', { vip: 2, price: 50 }, 'b_all'],
-    ['all the rest', {}, 'p_all'],
+  // The whole book also leaves no lock in the chapter list; all the rest leaves the chapters before.
+  const cases: [string, Record<string, number>, string, boolean][] = [
+    ['the whole book', { vip: 2, price: 50 }, 'b_all', true],
+    ['all the rest', {}, 'p_all', false],
   ];
-  for (const [name, terms, ukey] of cases) {
+  for (const [name, terms, ukey, noLock] of cases) {
     test(name, async ({ page, request }) => {
       const paid = (await chapters(request)).filter((c) => c.vip !== 0);
       // Three chapters before the end.
@@ -388,6 +389,12 @@ test.describe('everything bought at once reads through to the end: no panel, one
         await readOnTo(page, c.name);
         await expect(page.getByTestId('fo-reader-purchase')).toHaveCount(0);
         await expect(page.getByTestId('fo-purchase-pannel')).toHaveCount(0);
+      }
+      if (noLock) {
+        await page.mouse.click(195, 420);
+        await page.getByTestId('fo-reader-catalogue').tap();
+        await expect(page.getByTestId('fo-catalogue-row').first()).toBeVisible();
+        await expect(page.getByTestId('fo-drawer').locator('[data-locked="true"]')).toHaveCount(0);
       }
       const a = await account(request, id);
       expect(a.purchases.map((o: { request_start: number }) => o.request_start)).toEqual([rest[0].id]);
