@@ -22,11 +22,14 @@ function sources(dir: string): string[] {
 function keysUsed(): string[] {
   const found = new Set<string>([foDbHeldElsewhereKey]);
   const call = /FoR\.string\(\s*(['"`])([^'"`$]+)\1\s*\)/g;
+  // A counted text has one text per plural category; English needs "one" and "other".
+  const plural = /foPlural\(\s*(['"`])([^'"`$]+)\1/g;
   for (const file of sources(join(root, 'src'))) {
     const code = readFileSync(file, 'utf-8')
       .replace(/\/\*[\s\S]*?\*\//g, '')
       .replace(/^\s*\/\/.*$/gm, '');
     for (const m of code.matchAll(call)) found.add(m[2]);
+    for (const m of code.matchAll(plural)) found.add(`${m[2]}.one`).add(`${m[2]}.other`);
   }
   return [...found].sort();
 }
@@ -35,7 +38,9 @@ describe('string tables', () => {
   const used = keysUsed();
 
   it('finds the keys the code uses', () => {
-    expect(used).toEqual(expect.arrayContaining(['sign_tip_ing', 'time_tip1', 'permission_request', foDbHeldElsewhereKey]));
+    expect(used).toEqual(
+      expect.arrayContaining(['sign_tip_ing', 'time_tip1', 'time_days.one', 'permission_request', foDbHeldElsewhereKey]),
+    );
   });
 
   it.each(lans)('%s has a real text for every key the code uses', (lan) => {

@@ -20,7 +20,15 @@ describe('FoTimeUtil.align10 and alignment13', () => {
 });
 
 describe('FoTimeUtil.formatDateTimeUnix', () => {
-  const tips = { time_tip1: 'just now', time_tip2: ' min', time_tip3: ' h', time_tip4: ' d' };
+  const tips = {
+    time_tip1: 'just now',
+    'time_minutes.one': '[x] minute',
+    'time_minutes.other': '[x] min',
+    'time_hours.one': '[x] hour',
+    'time_hours.other': '[x] h',
+    'time_days.one': '[x] day',
+    'time_days.other': '[x] d',
+  };
   let selected = 0;
   beforeAll(() => {
     selected = FoR.locals.selected;
@@ -40,11 +48,11 @@ describe('FoTimeUtil.formatDateTimeUnix', () => {
 
   it.each([
     ['59 seconds', 59 * S, 'just now'],
-    ['60 seconds', 60 * S, '1 min'],
+    ['60 seconds', 60 * S, '1 minute'],
     ['59 minutes', 59 * M, '59 min'],
-    ['60 minutes', 60 * M, '1 h'],
+    ['60 minutes', 60 * M, '1 hour'],
     ['23 hours 59 minutes', 23 * H + 59 * M, '23 h'],
-    ['47 hours', 47 * H, '1 d'],
+    ['47 hours', 47 * H, '1 day'],
     ['71 hours', 71 * H, '2 d'],
     ['72 hours', 72 * H, '2024-6-7'],
   ])('%s ago', (_name, d, text) => {
@@ -62,8 +70,8 @@ describe('FoTimeUtil.formatDateTimeUnix', () => {
 });
 
 describe('FoTimeUtil date texts', () => {
-  it('writes dates and times without leading zeros', () => {
-    expect(FoTimeUtil.toDateTimeString(new Date(2024, 2, 5, 9, 7).getTime())).toBe('2024-3-5 9:7');
+  it('writes dates without leading zeros and minutes with two digits', () => {
+    expect(FoTimeUtil.toDateTimeString(new Date(2024, 2, 5, 9, 7).getTime())).toMatch(/^2024-3-5 0?9:07$/);
     expect(FoTimeUtil.toDateTimeString(Math.floor(new Date(2024, 11, 25, 23, 59).getTime() / 1000))).toBe('2024-12-25 23:59');
   });
 

@@ -1,4 +1,5 @@
 import { FoR } from '@/_system/fo_r';
+import { foClock, foPlural } from './fo_format';
 
 const TEN_DIGITS = 10_000_000_000;
 const THIRTEEN_DIGITS = 10_000_000_000_000;
@@ -45,18 +46,18 @@ export class FoTimeUtil {
     const seconds = Math.floor(d / 1000);
     if (seconds < 60) return FoR.string('time_tip1');
     const minutes = Math.floor(seconds / 60);
-    if (minutes <= 59) return `${minutes}${FoR.string('time_tip2')}`;
+    if (minutes <= 59) return foPlural('time_minutes', minutes);
     const hours = Math.floor(minutes / 60);
-    if (hours <= 23) return `${hours}${FoR.string('time_tip3')}`;
+    if (hours <= 23) return foPlural('time_hours', hours);
     const days = Math.floor(hours / 24);
-    if (days <= 2) return `${days}${FoR.string('time_tip4')}`;
+    if (days <= 2) return foPlural('time_days', days);
     return dateText(new Date(ms));
   }
 
-  /** Date and time without leading zeros: 2024-3-5 9:7. */
+  /** The date without leading zeros and the time as the language writes it: 2024-3-5 9:07. */
   static toDateTimeString(t: number): string {
     const d = new Date(FoTimeUtil.alignment13(t));
-    return `${dateText(d)} ${d.getHours()}:${d.getMinutes()}`;
+    return `${dateText(d)} ${foClock(d)}`;
   }
 
   /** Milliseconds left until the moment; 0 when it is not in the future. */
