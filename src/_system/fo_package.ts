@@ -1,4 +1,5 @@
 import { deviceInfo } from '@/platform/device_info';
+import { version } from '../../package.json';
 
 const env = import.meta.env ?? {};
 
@@ -6,7 +7,7 @@ const env = import.meta.env ?? {};
 export class FoPackage {
   // Before the probe (and where it cannot answer, as in a browser) these are build settings.
   static platform = '00000';
-  static build = (env.VITE_APP_BUILD as string | undefined) || '0';
+  static build = (env.VITE_APP_BUILD as string | undefined) || version;
   static bundle = (env.VITE_APP_BUNDLE as string | undefined) || 'com.vetch.folivra';
   static package = 'com.vetch.folivra#00000#0';
 
@@ -16,7 +17,8 @@ export class FoPackage {
     else if (os === 'android') FoPackage.platform = '10000';
     try {
       const info = await deviceInfo.probes.packageInfo();
-      FoPackage.build = info.buildNumber;
+      // A phone without a build number of its own keeps the app's version.
+      if (info.buildNumber !== '' && info.buildNumber !== '0') FoPackage.build = info.buildNumber;
       if (info.packageName !== '') FoPackage.bundle = info.packageName;
     } catch {
       // The browser has no package facts: the build settings stand.

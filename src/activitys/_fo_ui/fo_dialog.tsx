@@ -345,7 +345,7 @@ export class FoDialog {
             />
           </div>
           <FoText
-            value={`${FoR.string('last_read')}：${chapter}`}
+            value={`${FoR.string('last_read')}${FoR.string('label_colon')}${chapter}`}
             color={FoPalette.white}
             size={12}
             maxLines={1}

@@ -15,7 +15,8 @@ import { useFoNavigator } from '@/platform/navigator';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoDetail } from './fo_detail';
 import { FoDetailTrendView } from './fo_trend_view';
-import { FO_DETAIL_HEADER_GREY, detailHeaderColour, detailWords } from './fo_detail_texts';
+import { FO_DETAIL_HEADER_GREY, detailHeaderColour } from './fo_detail_texts';
+import { foCompact } from '@/helper/fo_format';
 
 const white = FoPalette.white;
 
@@ -118,12 +119,12 @@ export function FoDetailCoverBanner({ detail, scroller }: { detail: FoDetail; sc
               <FoText value={mod?.name ?? ''} color={white} size={20} bold maxLines={2} overflow="ellipsis" testId="fo-detail-title" />
             </div>
             <div style={{ height: 20 }} />
-            {line(`${FoR.string('author')}：${mod?.author ?? ''}`, 'fo-detail-author')}
+            {line(`${FoR.string('author')}${FoR.string('label_colon')}${mod?.author ?? ''}`, 'fo-detail-author')}
             <div style={{ height: 5 }} />
-            {line(`${FoR.string('category')}：${mod?.category ?? ''}`, 'fo-detail-category')}
+            {line(`${FoR.string('category')}${FoR.string('label_colon')}${mod?.category ?? ''}`, 'fo-detail-category')}
             <div style={{ height: 5 }} />
             {line(
-              `${FoR.string('words_count')}：${detailWords(mod?.words_count ?? 0)} ${FoR.string('wcount_w')} · ${FoR.string(mod?.is_over === 1 ? 'over_yes' : 'over_no')}`,
+              `${FoR.string('words_count')}${FoR.string('label_colon')}${foCompact(mod?.words_count ?? 0)} · ${FoR.string(mod?.is_over === 1 ? 'over_yes' : 'over_no')}`,
               'fo-detail-status',
             )}
           </div>

@@ -1,28 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { briefParagraphs, detailCount, detailHeaderColour, detailWords, sampleParagraphs } from './fo_detail_texts';
-
-describe('the detail page counts', () => {
-  it.each([
-    [0, '0'],
-    [1, '1'],
-    [9999, '9999'],
-    [10000, '1.0万'],
-    [10001, '1.0万'],
-    [19999, '1.9万'],
-    [123456, '12.3万'],
-    [99999999, '9999.9万'],
-  ])('%i shows %s', (n, shown) => {
-    expect(detailCount(n, '万')).toBe(shown);
-  });
-
-  it.each([
-    [12300, '1.2'],
-    [0, '0.0'],
-    [256789, '25.7'],
-  ])('%i words show %s', (n, shown) => {
-    expect(detailWords(n)).toBe(shown);
-  });
-});
+import { briefParagraphs, detailHeaderColour, sampleParagraphs } from './fo_detail_texts';
 
 describe('the header colour', () => {
   const c = (v: number) => [v, v, v] as const;

@@ -11,18 +11,6 @@ export function detailHeaderColour(palette: FoCoverPalette): number {
   return (0xff000000 + ((dark(r) << 16) | (dark(g) << 8) | dark(b))) >>> 0;
 }
 
-/** Under ten thousand as it is; from there in ten thousands with one decimal, cut (not rounded) and the unit. */
-export function detailCount(n: number, unit: string): string {
-  if (!Number.isFinite(n) || n < 10000) return String(n);
-  const tenths = Math.floor(n / 1000);
-  return `${Math.floor(tenths / 10)}.${tenths % 10}${unit}`;
-}
-
-/** The words in ten thousands with one decimal. */
-export function detailWords(words: number): string {
-  return (Number.isFinite(words) ? words / 10000 : 0).toFixed(1);
-}
-
 /** The synopsis: trimmed, split at line feeds; two paragraphs while collapsed. Each one trimmed. */
 export function briefParagraphs(brief: string, expanded: boolean): string[] {
   const pieces = brief.trim().split('\n');

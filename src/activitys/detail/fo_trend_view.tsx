@@ -8,7 +8,7 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoDetail } from './fo_detail';
 import { FoIconStar, FoIconTurnedIn } from './fo_detail_icons';
-import { detailCount } from './fo_detail_texts';
+import { foCompact } from '@/helper/fo_format';
 
 const gold = FoPalette.accent;
 
@@ -31,7 +31,6 @@ function Column({ icon, value, label, testId }: { icon: ReactNode; value: string
 export function FoDetailTrendView({ detail }: { detail: FoDetail }) {
   const state = useListenable(detail.notifier.state);
   const mod = state === FoDatasState.ready ? (detail.book?.mod ?? null) : null;
-  const unit = FoR.string('wcount_w');
   return (
     <div
       data-testid="fo-detail-trend"
@@ -41,13 +40,13 @@ export function FoDetailTrendView({ detail }: { detail: FoDetail }) {
       <Column
         testId="fo-detail-likes"
         icon={<FoIconThumbUp size={18} color={gold} />}
-        value={` ${detailCount(mod?.likes ?? 0, unit)}`}
+        value={` ${foCompact(mod?.likes ?? 0)}`}
         label={FoR.string('tip_hot')}
       />
       <Column
         testId="fo-detail-followers"
         icon={<FoIconTurnedIn size={18} color={gold} />}
-        value={` ${detailCount(mod?.followers ?? 0, unit)}`}
+        value={` ${foCompact(mod?.followers ?? 0)}`}
         label={FoR.string('tip_follow')}
       />
     </div>

@@ -7,6 +7,7 @@ import { FoRouters } from '@/_system/fo_routers';
 import { FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoR } from '@/_system/fo_r';
+import { foPlural } from '@/helper/fo_format';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
@@ -214,15 +215,10 @@ export class FoLibrary {
   onBookDelete = async (): Promise<void> => {
     if (this.selectedIds.length === 0) return;
     const count = this.selectedIds.length;
-    const ok = await FoDialog.builder(
-      this.context ?? Fo().context,
-      FoR.string('delete'),
-      FoR.string('local_delete_confirm').replace('%d', String(count)),
-      {
-        cancelID: 'cancel',
-        confirmID: 'delete',
-      },
-    );
+    const ok = await FoDialog.builder(this.context ?? Fo().context, FoR.string('delete'), foPlural('local_delete_confirm', count), {
+      cancelID: 'cancel',
+      confirmID: 'delete',
+    });
     if (!ok) return;
     this.deleteSelected();
   };

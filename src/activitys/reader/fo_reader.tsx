@@ -543,7 +543,10 @@ export class FoReader {
   private taskReady(task: FoModTask): void {
     setTimeout(() => {
       if (!this.context) return;
-      FoToast.success({ content: '「' + task.name + '」' + FoR.string('task_reward_ready'), position: FoGravity.top });
+      FoToast.success({
+        content: FoR.string('quote_text').replace('[x]', task.name) + FoR.string('task_reward_ready'),
+        position: FoGravity.top,
+      });
     }, 0);
   }
 

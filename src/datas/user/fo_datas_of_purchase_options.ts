@@ -59,6 +59,15 @@ export interface FoUnlockKind {
   readonly nameKey: string;
   /** Text key naming the whole book or series in a title. */
   readonly wholeText: string;
+  /** Text keys of the sheet: its title, the counted unit, the auto-unlock switch and the buy button by what it buys. */
+  readonly texts: {
+    readonly title: string;
+    readonly count: string;
+    readonly auto: string;
+    readonly buyOne: string;
+    readonly buyCount: string;
+    readonly buyWhole: string;
+  };
   request(body: FoJson): Promise<FoJson>;
 }
 
@@ -67,6 +76,14 @@ export const FoBookUnlock: FoUnlockKind = {
   idKey: 'request_book',
   nameKey: 'book_name',
   wholeText: 'purchase_book',
+  texts: {
+    title: 'purchase_title',
+    count: 'count',
+    auto: 'purchase_ai',
+    buyOne: 'purchase_it',
+    buyCount: 'purchase_it_count',
+    buyWhole: 'purchase_it_book',
+  },
   request: (body) => FoServerPurchase.request(body),
 };
 
@@ -174,7 +191,7 @@ export class FoDatasOfPurchaseOptions extends FoDatasOfUnlockOptions {
 }
 
 /** The text of d / 10: "8" for 80, "8.5" for 85. */
-function tenths(d: number): string {
+export function tenths(d: number): string {
   return d % 10 === 0 ? String(d / 10) : decimalText(d / 10);
 }
 
@@ -185,6 +202,8 @@ export class FoPurchaseCalculator extends FoDatasInheritor {
   optionDiscountText = '';
   finalPrice = 0;
   bookDiscountText = '';
+  /** The running book discount (the percentage still paid), else 0. */
+  bookDiscount = 0;
   /** True once a sum has found something to buy at a price; a failed sum stays false. */
   readonly ready = new ValueNotifier<boolean>(false);
   /** The clock, for tests. */
@@ -233,9 +252,11 @@ export class FoPurchaseCalculator extends FoDatasInheritor {
     if (d > 0 && d < 100 && running) {
       final = total * (d / 100);
       this.bookDiscountText = `${FoR.string('recharge_try')} ${tenths(d)} `;
+      this.bookDiscount = d;
     } else {
       final = total * (option.discount / 10);
       this.bookDiscountText = '';
+      this.bookDiscount = 0;
     }
     const factor = option.discount / 10;
     this.optionDiscountText = !(factor < 1) ? '' : decimalText(option.discount);

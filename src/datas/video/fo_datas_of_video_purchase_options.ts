@@ -28,6 +28,14 @@ export const FoVideoUnlock: FoUnlockKind = {
   idKey: 'request_video',
   nameKey: 'video_name',
   wholeText: 'purchase_buyout',
+  texts: {
+    title: 'purchase_title_episode',
+    count: 'count_episode',
+    auto: 'purchase_ai_episode',
+    buyOne: 'purchase_it_episode',
+    buyCount: 'purchase_it_episodes',
+    buyWhole: 'purchase_it_series',
+  },
   request: (body) => FoServerVideoPurchase.request(body),
 };
 

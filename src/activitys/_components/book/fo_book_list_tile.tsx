@@ -24,7 +24,9 @@ function StatusPill({ over }: { over: boolean }) {
       data-testid="fo-status-pill"
       data-over={over}
       style={{
-        width: 40,
+        // The box grows with a longer word ("Ongoing") rather than cutting it.
+        minWidth: 40,
+        flexShrink: 0,
         height: 18,
         borderRadius: 15,
         padding: '0 5px',

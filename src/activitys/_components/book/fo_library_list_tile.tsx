@@ -52,11 +52,17 @@ export function FoLibraryListTile({ library, book, onAction, noEdit = false }: F
           <FoText value={book.mod.name} color={FoPalette.title} size={18} height={1.2} maxLines={1} />
         </div>
         <div style={{ width: where.width, height: where.height }}>
-          <FoText value={chapterLine('read_at', '：', book)} color={FoPalette.body} size={14} maxLines={1} testId="fo-library-where" />
+          <FoText
+            value={chapterLine('read_at', FoR.string('label_colon'), book)}
+            color={FoPalette.body}
+            size={14}
+            maxLines={1}
+            testId="fo-library-where"
+          />
         </div>
         <div style={{ width: time.width, height: time.height }}>
           <FoText
-            value={`${FoR.string('last_read')}：${FoTimeUtil.formatDateTimeUnix(book.read.time * 1000)}`}
+            value={`${FoR.string('last_read')}${FoR.string('label_colon')}${FoTimeUtil.formatDateTimeUnix(book.read.time * 1000)}`}
             color={FoPalette.secondary}
             size={12}
             height={1.5}

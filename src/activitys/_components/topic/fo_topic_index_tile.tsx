@@ -1,4 +1,5 @@
 import { FoR } from '@/_system/fo_r';
+import { foPlural } from '@/helper/fo_format';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -45,13 +46,7 @@ export function FoTopicIndexTile({ topic }: { topic: FoModTopic }) {
       <div style={{ width: row * 0.75 }}>
         <FoText value={topic.title} color={FoPalette.title} size={18} bold testId="fo-topic-title" style={{ overflowWrap: 'anywhere' }} />
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 }}>
-          <FoText
-            value={`${topic.replys_count} ${FoR.string('topic_reply_count')}`}
-            color={grey}
-            size={14}
-            maxLines={1}
-            testId="fo-topic-replies"
-          />
+          <FoText value={foPlural('topic_reply_count', topic.replys_count)} color={grey} size={14} maxLines={1} testId="fo-topic-replies" />
           {/* No participant number: the server does not know one. */}
           {topic.replys_count < 1 && (
             <>

@@ -6,6 +6,9 @@ import { argb, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoTimeUtil } from '@/helper/fo_time_util';
+import { foDiscount, foPlural } from '@/helper/fo_format';
+import { decimalText } from '@/datas/_mods/fo_decimal_text';
+import { tenths, type FoPurchaseCalculator } from '@/datas/user/fo_datas_of_purchase_options';
 import { useListenable, ValueNotifier } from '@/platform/value_notifier';
 import type { FoUnlockPurchase } from '@/activitys/wallet/purchase/fo_purchase_request';
 import { FoPurchaseTileSize } from './fo_wallet_sizes';
@@ -18,8 +21,12 @@ const FoIconTimer = icon(
 const YELLOW = argb(0xfffcc800);
 const NO_NOTIFIER = new ValueNotifier(false);
 
-/** The "count" text with its "[x]" replaced by the number. */
-export const countText = (n: number | string) => FoR.string('count').replace('[x]', String(n));
+/** The badge: the book's limited discount when one runs, else the option's own ("10% off", "9.0折"). */
+function discountBadge(c: FoPurchaseCalculator, optionDiscount: number): string {
+  if (c.optionDiscountText === '') return '';
+  if (c.bookDiscount > 0) return foDiscount('discount_limited', c.bookDiscount / 10, tenths(c.bookDiscount));
+  return foDiscount('discount_off', optionDiscount, decimalText(optionDiscount));
+}
 
 /** One unlock option: what it buys, its price before and after, and its discount badge. */
 export function FoPurchaseTile({ index, request }: { index: number; request: FoUnlockPurchase }) {
@@ -29,8 +36,8 @@ export function FoPurchaseTile({ index, request }: { index: number; request: FoU
   const { option, calculator: c } = taken;
   if (!option || !c || !ready) return null;
   const box = FoPurchaseTileSize.box;
-  const title = option.type === 2 ? FoR.string(request.kind.wholeText) : countText(c.chapterCount);
-  const badge = c.optionDiscountText === '' ? '' : (c.bookDiscountText || c.optionDiscountText) + FoR.string('purchase_discount');
+  const title = option.type === 2 ? FoR.string(request.kind.wholeText) : foPlural(request.kind.texts.count, c.chapterCount);
+  const badge = discountBadge(c, option.discount);
   return (
     <div
       role="button"
@@ -57,7 +64,7 @@ export function FoPurchaseTile({ index, request }: { index: number; request: FoU
       <FoText value={title} color={FoPalette.title} size={16} bold testId="fo-purchase-tile-title" />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span style={{ width: 0.3 * box.width, display: 'flex', gap: 2 }}>
-          <FoText value={`${FoR.string('org_price')}：`} color={FoPalette.secondary} size={13} />
+          <FoText value={`${FoR.string('org_price')}${FoR.string('label_colon')}`} color={FoPalette.secondary} size={13} />
           <FoText
             value={String(c.originalPrice)}
             color={FoPalette.secondary}
@@ -67,7 +74,7 @@ export function FoPurchaseTile({ index, request }: { index: number; request: FoU
           />
         </span>
         <FoText value="→" color={FoPalette.secondary} size={13} />
-        <FoText value={`${FoR.string('dis_price')}：`} color={FoPalette.body} size={13} />
+        <FoText value={`${FoR.string('dis_price')}${FoR.string('label_colon')}`} color={FoPalette.body} size={13} />
         <FoText value={String(c.finalPrice)} color={FoPalette.title} size={14} bold testId="fo-purchase-final" />
       </div>
       {badge !== '' && (
@@ -125,7 +132,7 @@ export function FoDiscountPart({ mod }: { mod: { discount: number; discount_expi
   if (d < 1 || d > 99) return null;
   const left = mod.discount_expire > 0 ? FoTimeUtil.durationTimeUnix(mod.discount_expire) : 0;
   if (mod.discount_expire > 0 && left === 0) return null;
-  const lead = mod.discount_expire > 0 ? 'discount_duration' : 'recharge_try';
+  const lead = mod.discount_expire > 0 ? 'discount_band_ends' : 'discount_band_limited';
   return (
     <div
       data-testid="fo-discount-part"
@@ -138,7 +145,7 @@ export function FoDiscountPart({ mod }: { mod: { discount: number; discount_expi
         background: `linear-gradient(90deg, #fff, ${argb(0xfffff3b0)}, #fff)`,
       }}
     >
-      <FoText value={`${FoR.string(lead)}${FoR.string('discount_value')} -${100 - d}%`} color={FoPalette.title} size={14} bold />
+      <FoText value={foDiscount(lead, d / 10, tenths(d))} color={FoPalette.title} size={14} bold testId="fo-discount-text" />
       {mod.discount_expire > 0 && (
         <>
           <span style={{ width: 10 }} />

@@ -107,7 +107,7 @@ export function FoTopicEditorPage({ editor, onClose }: { editor: FoTopicEditor; 
         title={
           <div style={{ maxWidth: W - 120, overflow: 'hidden' }}>
             <FoText
-              value={topic ? `${FoR.string('topic_reply')}：${topic.title}` : FoR.string('topic_add')}
+              value={topic ? `${FoR.string('topic_reply')}${FoR.string('label_colon')}${topic.title}` : FoR.string('topic_add')}
               color={FoPalette.title}
               size={18}
               bold

@@ -41,7 +41,7 @@ export function FoCouponTile({ entry, now }: { entry: FoModCoin; now: number }) 
           <FoText value={entry.topupTitle} color={FoPalette.body} size={16} maxLines={1} />
           {foCouponExpired(entry, now) && (
             <FoText
-              value={`「${FoR.string('coupon_invalid')}」`}
+              value={FoR.string('quote_text').replace('[x]', FoR.string('coupon_invalid'))}
               color={FoPalette.redAccent}
               size={14}
               style={{ flex: 'none' }}

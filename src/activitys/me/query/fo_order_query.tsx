@@ -1,4 +1,5 @@
 import { FoR } from '@/_system/fo_r';
+import { foPlural } from '@/helper/fo_format';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import type { FoModUnlockOrder } from '@/datas/_mods/fo_mod_coin';
@@ -24,7 +25,7 @@ export class FoUnlockQuery extends FoQuery<FoModUnlockOrder> {
 
 export function FoUnlockOrderTile({ order }: { order: FoModUnlockOrder }) {
   const { book, chapter, wholeBook } = foUnlockTitle(order.title);
-  const count = FoR.string('count').replaceAll('[x]', String(order.got_amount));
+  const count = foPlural('count', order.got_amount);
   const countText = <FoText value={count} color={FoPalette.body} size={14} testId="fo-unlock-tile-count" />;
   return (
     <FoQueryTile

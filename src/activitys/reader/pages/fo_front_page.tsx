@@ -45,9 +45,9 @@ export function FoBookFrontPage({ reader }: { reader: FoReader }) {
           ) : null}
         </div>
         <div style={{ height: 30 }} />
-        <p style={line}>{FoR.string('author') + '：' + (book?.author ?? '')}</p>
+        <p style={line}>{FoR.string('author') + FoR.string('label_colon') + (book?.author ?? '')}</p>
         <div style={{ height: 10 }} />
-        <p style={line}>{FoR.string('category') + '：' + (book?.category ?? '')}</p>
+        <p style={line}>{FoR.string('category') + FoR.string('label_colon') + (book?.category ?? '')}</p>
         <div style={{ height: 30 }} />
         <p style={{ ...line, fontSize: 14 }}>{FoR.string('copyright_tip')}</p>
       </div>

@@ -1,3 +1,4 @@
+import { FoR } from '@/_system/fo_r';
 import { useListenable } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import type { FoReader } from '../fo_reader';
@@ -20,7 +21,9 @@ export function FoReaderTopTip({ reader, heading }: { reader: FoReader; heading?
       data-testid="fo-reader-top-tip"
       style={{ width: FoScreen.reader.width, height: FoScreen.top, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
     >
-      <span style={{ ...tipText, color: themeFontColor() }}>{'《' + (heading ? heading.book : (reader.book?.mod.name ?? '')) + '》'}</span>
+      <span style={{ ...tipText, color: themeFontColor() }}>
+        {FoR.string('reader_book_title').replace('[x]', heading ? heading.book : (reader.book?.mod.name ?? ''))}
+      </span>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { FoR } from '@/_system/fo_r';
+import { foPlural } from '@/helper/fo_format';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -162,7 +163,7 @@ export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; 
   if (state === FoDatasState.ready) {
     middle = lockedWithout ? (
       <FrameButton
-        label={FoR.string('purchase_it')}
+        label={FoR.string('purchase_it_episode')}
         testId="video-unlock"
         minWidth={0.4 * FoScreen.view.width}
         onTap={() => swiper.launchPurchasePannel()}
@@ -258,7 +259,7 @@ function ToolsBar({ player, chapter, top }: { player: FoVideoPlayer; chapter: Fo
           <span style={{ width: 5 }} />
           <span data-testid="video-title">{chapter.data?.chapter.name ?? ''}</span>
           <span style={{ width: 3 }} />
-          <span>{`（ ${FoR.string('video_chapters_count')} ${count} ）`}</span>
+          <span>{foPlural('video_episodes_total', count)}</span>
           <span style={{ width: 5 }} />
           <FoIconMenu size={20} color="#fff" />
           <span style={{ width: 5 }} />

@@ -135,7 +135,7 @@ describe('the episode unlock sheet', () => {
     expect(await screen.findByTestId('fo-purchase-resume')).toBeTruthy();
     expect(screen.getByTestId('fo-purchase-resume-book').textContent).toBe('Harbour #1 Lights');
     expect(screen.getByTestId('fo-purchase-resume-start').textContent).toBe('Part #4');
-    expect(screen.getByTestId('fo-purchase-resume-count').textContent).toBe('9 chapters');
+    expect(screen.getByTestId('fo-purchase-resume-count').textContent).toBe('9 episodes');
     fireEvent.click(screen.getByTestId('fo-purchase-resend'));
     expect(await outcome).toMatchObject({ ok: true, option: { ukey: 'e_10' } });
     expect((await bought()).orders).toHaveLength(1);

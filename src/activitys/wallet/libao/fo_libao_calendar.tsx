@@ -1,4 +1,5 @@
 import { FoR } from '@/_system/fo_r';
+import { foWeekdays } from '@/helper/fo_format';
 import { FoColor, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoIconCheck } from '@/activitys/_fo_ui/fo_icons';
@@ -12,7 +13,6 @@ import { useListenable } from '@/platform/value_notifier';
 import { libaoGrid, type FoLibaoCell } from './fo_libao_grid';
 import type { FoLibaoQuery } from './fo_libao_query';
 
-const WEEK = ['日', '一', '二', '三', '四', '五', '六'];
 const YELLOW = FoPalette.accent;
 
 function Mark({ cell }: { cell: FoLibaoCell }) {
@@ -90,7 +90,7 @@ export function FoLibaoCalendar({ query }: { query: FoLibaoQuery }) {
         <FoIconArrowCircle size={28} color={YELLOW} />
       </div>
       <div style={{ display: 'flex', height: 36, alignItems: 'center', padding: '0 10px' }}>
-        {WEEK.map((d) => (
+        {foWeekdays().map((d) => (
           <div key={d} style={{ width: cellW, height: 20, display: 'flex', justifyContent: 'center' }}>
             <FoText value={d} color={FoPalette.title} size={14} bold />
           </div>

@@ -69,7 +69,7 @@ function PackCard({ request, index }: { request: FoLibaoRequest; index: number }
           runs={[
             { text: FoR.string('recharge_libao_tip_1'), color: DARK },
             { text: ` ${o.coin_amount} `, color: ORANGE },
-            { text: `${coin}，${FoR.string('recharge_libao_tip_3')}`, color: DARK },
+            { text: `${coin}${FoR.string('list_comma')}${FoR.string('recharge_libao_tip_3')}`, color: DARK },
             { text: ` ${share} `, color: ORANGE },
             { text: cupon, color: DARK },
           ]}
@@ -80,7 +80,7 @@ function PackCard({ request, index }: { request: FoLibaoRequest; index: number }
           coins={o.coin_amount}
           coupons={o.coupon_amount}
           tone={ORANGE}
-          coinNote={FoR.string('recharge_libao_tip_success') + FoR.string('recharge_libao_tip_1')}
+          coinNote={FoR.string('recharge_libao_coin_note')}
           couponNote={`${FoR.string('recharge_libao_tip_5')}${FoR.string('recharge_libao_tip_3')} ${share} ${cupon}`}
         />
         <FoBuyPill

@@ -3,7 +3,7 @@ import { Fo } from '@/_system/fo_app';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoR } from '@/_system/fo_r';
-import { countText, FoDiscountPart, FoPurchaseTile } from '@/activitys/_components/wallet/fo_purchase_tile';
+import { FoDiscountPart, FoPurchaseTile } from '@/activitys/_components/wallet/fo_purchase_tile';
 import { FoPurchaseTileSize } from '@/activitys/_components/wallet/fo_wallet_sizes';
 import { argb, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
@@ -13,13 +13,15 @@ import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
+import { foPlural } from '@/helper/fo_format';
 import { useFoNavigator } from '@/platform/navigator';
-import { useListenable } from '@/platform/value_notifier';
+import { useListenable, ValueNotifier } from '@/platform/value_notifier';
 import { unlockTypeOf, type FoUnlockPurchase } from './fo_purchase_request';
 
 type Props = { request: FoUnlockPurchase };
 
 const YELLOW = argb(0xfffcc800);
+const NOTHING_READY = new ValueNotifier(false);
 
 /** Closes the sheet from its own close icon, telling the reader first. */
 function close(request: FoUnlockPurchase): void {
@@ -50,7 +52,7 @@ function Title({ request, withCoinTip }: Props & { withCoinTip: boolean }) {
       >
         <FoIconClose size={24} color={FoPalette.body} />
       </button>
-      <FoText value={FoR.string('purchase_title')} color={FoPalette.title} size={17} bold testId="fo-purchase-title" />
+      <FoText value={FoR.string(request.kind.texts.title)} color={FoPalette.title} size={17} bold testId="fo-purchase-title" />
       {withCoinTip && coinOnly && (
         <FoText value={`(${FoR.string('purchase_only_coin')})`} color={FoPalette.secondary} size={13} testId="fo-purchase-coin-only" />
       )}
@@ -80,7 +82,20 @@ function Box({ height, children, testId }: { height?: number; children: ReactNod
   );
 }
 
-function ActionButton({ text, onTap, disabled, testId }: { text: string; onTap?: () => void; disabled?: boolean; testId: string }) {
+function ActionButton({
+  text,
+  onTap,
+  disabled,
+  testId,
+  label,
+}: {
+  text: string;
+  onTap?: () => void;
+  disabled?: boolean;
+  testId: string;
+  /** A ready text in place of the key's. */
+  label?: string;
+}) {
   return (
     <button
       type="button"
@@ -97,7 +112,7 @@ function ActionButton({ text, onTap, disabled, testId }: { text: string; onTap?:
         background: disabled ? FoPalette.disabledRect : YELLOW,
       }}
     >
-      <FoText value={FoR.string(text)} color={FoPalette.title} size={15} bold height={1} style={{ textAlign: 'center' }} />
+      <FoText value={label ?? FoR.string(text)} color={FoPalette.title} size={15} bold height={1} style={{ textAlign: 'center' }} />
     </button>
   );
 }
@@ -131,7 +146,7 @@ function AutoUnlock({ request }: Props) {
       style={{ background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0 }}
     >
       {on ? <FoIconCheckCircle size={18} color={YELLOW} /> : <FoIconCircle size={18} color={FoPalette.secondary} />}
-      <FoText value={FoR.string('purchase_ai')} color={FoPalette.body} size={13} />
+      <FoText value={FoR.string(request.kind.texts.auto)} color={FoPalette.body} size={13} />
     </button>
   );
 }
@@ -150,10 +165,10 @@ function Balance({ request }: Props) {
   const row = (label: string, c: number, k: number, id: string) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       <FoText value={FoR.string(label)} color={FoPalette.body} size={13} />
-      <FoText value={`${FoR.string('wallet_coin')}：`} color={FoPalette.secondary} size={13} />
+      <FoText value={`${FoR.string('wallet_coin')}${FoR.string('label_colon')}`} color={FoPalette.secondary} size={13} />
       {num(c, `fo-purchase-${id}-coins`)}
       <span style={{ width: 16 }} />
-      <FoText value={`${FoR.string('wallet_coupon')}：`} color={FoPalette.secondary} size={13} />
+      <FoText value={`${FoR.string('wallet_coupon')}${FoR.string('label_colon')}`} color={FoPalette.secondary} size={13} />
       {num(k, `fo-purchase-${id}-coupons`)}
     </div>
   );
@@ -177,7 +192,20 @@ function MainAction({ request }: Props) {
   // Nothing of the book's kind is offered: nothing to buy.
   if (request.option(selected) === null) return null;
   if (coinsAfter < 0) return <ActionButton text="wallet_lack" onTap={() => request.gotoTopup()} testId="fo-purchase-topup" />;
-  return <ActionButton text="purchase_it" onTap={() => void request.send()} testId="fo-purchase-buy" />;
+  return <BuyButton request={request} selected={selected} />;
+}
+
+/** The buy button names what the selected option buys: this chapter, n chapters, all the rest, the whole book. */
+function BuyButton({ request, selected }: Props & { selected: number }) {
+  const option = request.option(selected);
+  const calculator = request.calculator(selected);
+  useListenable(calculator?.ready ?? NOTHING_READY);
+  const texts = request.kind.texts;
+  let label = FoR.string(texts.buyOne);
+  if (option?.type === 2) label = FoR.string(texts.buyWhole);
+  else if (option?.amount === -1) label = FoR.string('purchase_it_rest');
+  else if (calculator && calculator.chapterCount > 1) label = foPlural(texts.buyCount, calculator.chapterCount);
+  return <ActionButton text="purchase_it" label={label} onTap={() => void request.send()} testId="fo-purchase-buy" />;
 }
 
 function Main({ request }: Props) {
@@ -235,7 +263,7 @@ function Resume({ request }: Props) {
   const bookName = (typeof stored === 'string' && stored) || parts[0] || '';
   const wholeBook = block.option_type === 2;
   const start = wholeBook ? FoR.string(kind.wholeText) : block.start_name || parts[1] || '';
-  const amount = wholeBook || block.request_amount === -1 ? FoR.string('see_all') : String(block.request_amount);
+  const amount = wholeBook || block.request_amount === -1 ? FoR.string('see_all') : foPlural(kind.texts.count, block.request_amount);
   const line = (label: string, value: string, testId: string) => (
     <div style={{ display: 'flex', gap: 4 }}>
       <FoText value={`${FoR.string(label)}:  `} color={FoPalette.secondary} size={14} />
@@ -275,7 +303,7 @@ function Resume({ request }: Props) {
       >
         {line('book', bookName, 'fo-purchase-resume-book')}
         {line('purchase_start', start, 'fo-purchase-resume-start')}
-        {line('count_of_book', countText(amount), 'fo-purchase-resume-count')}
+        {line('count_of_book', amount, 'fo-purchase-resume-count')}
       </div>
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>

@@ -3,7 +3,7 @@ import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoAppBar, FoBackButton } from '@/activitys/_fo_ui/fo_app_bar';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
-import { FoIconHelp } from '@/activitys/wallet/topup/fo_wallet_icons';
+import { FoIconHelp, FoIconSpeaker } from '@/activitys/wallet/topup/fo_wallet_icons';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
@@ -159,7 +159,7 @@ export function FoTopupPage({ request }: { request: FoTopupRequest }) {
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ height: 10 }} />
         <div style={{ display: 'flex', gap: 8, padding: '0 15px' }}>
-          <span style={{ color: FoPalette.redAccent }}>🔈</span>
+          <FoIconSpeaker size={18} color={FoPalette.redAccent} />
           <div style={{ width: W - 50 }}>
             <FoText value={FoR.string('recharge_tip_text_1')} color={FoPalette.body} size={13} maxLines={2} />
             {!Fo().user.hasBind && <FoText value={FoR.string('bind_tip1')} color={FoPalette.redAccent} size={13} />}
