@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../public/assets/jsons/i18n-en.json' with { type: 'json' };
+import pkg from '../package.json' with { type: 'json' };
 
 const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
 
@@ -46,7 +47,7 @@ test.describe('links out of the app', () => {
     await expect(page.getByTestId('fo-toast-pill')).toContainText(en.launche_facebook_error);
   });
 
-  test('the support mail from the contact dialog carries the uuid, encoded', async ({ page }) => {
+  test('the support mail from the contact dialog carries the uuid and the app build, encoded', async ({ page }) => {
     await start(page);
     const uuid = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.fo_user_v2') ?? '{}').uuid as string);
     expect(uuid).not.toBe('');
@@ -59,6 +60,7 @@ test.describe('links out of the app', () => {
     expect(url.protocol).toBe('mailto:');
     expect(url.searchParams.get('subject')).toBe(en.email_title + uuid);
     expect(url.searchParams.get('body')).toContain(en.email_tip_2);
+    expect(url.searchParams.get('body')).toContain(`${en.email_bottom} ${pkg.version}`);
     // Nothing of the texts is left raw: spaces and line breaks are encoded.
     expect(mail.url).not.toMatch(/[ \n]/);
   });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../public/assets/jsons/i18n-en.json' with { type: 'json' };
+import pkg from '../package.json' with { type: 'json' };
 
 const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
 
@@ -27,7 +28,8 @@ test.describe('help page', () => {
     await start(page);
     await page.getByTestId('fo-me-menu-help').tap();
     const help = page.getByTestId('fo-faq');
-    await expect(help).toContainText(`${en.settings_help}(version `);
+    // The build number is the app's version, never 0.
+    await expect(page.getByTestId('fo-faq-title')).toHaveText(en.help_version.replace('[x]', pkg.version));
     await expect(help.getByTestId('fo-faq-part-title')).toHaveText(['Coins and coupons', 'Reading']);
     const first = help.getByTestId('fo-faq-entry').first();
     await expect(first.locator('p, span, div').filter({ hasText: /^Open the wallet and tap "Top up"\.$/ })).toHaveCount(1);

@@ -82,6 +82,9 @@ async function readScreen(page: Page, screen: string, lan: number, sent: Set<str
         if (lan !== 0 && english.includes(text)) out.push({ problem: 'untranslated English', text });
         if (lan === 0 && /(^|[^\d.,])1 (chapters|episodes|books|days|hours|minutes|replies|coins|coupons)\b/.test(text))
           out.push({ problem: 'a count of 1 with a plural noun', text });
+        // The reader's pages are drawn in the reader's own font, a setting of its own.
+        if (!cs.fontFamily.includes('Noto Sans CJK') && !el.closest('[data-testid="fo-page-view"]'))
+          out.push({ problem: `drawn in ${cs.fontFamily}, not the app's fonts`, text });
         if (/\d(\.\d+)?\s?off\b/i.test(text)) out.push({ problem: 'a discount without a percentage', text });
         // Visually hidden names for assistive technology are no labels.
         if (r.width <= 1 || r.height <= 1) continue;
@@ -95,6 +98,17 @@ async function readScreen(page: Page, screen: string, lan: number, sent: Set<str
           el.scrollHeight >= el.clientHeight + 0.5 * line
         )
           out.push({ problem: 'clipped', text });
+        // A short label on a button, wrapped onto a second line.
+        if (el.closest('button') && text.length <= 30) {
+          const tops = new Set<number>();
+          for (const n of el.childNodes) {
+            if (n.nodeType !== Node.TEXT_NODE) continue;
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            for (const box of range.getClientRects()) if (box.width > 0) tops.add(Math.round(box.top));
+          }
+          if (tops.size > 1) out.push({ problem: 'a button label on two lines', text });
+        }
         // Clipped: the text runs past a box that hides its overflow, with no ellipsis.
         for (const box of [el, el.parentElement]) {
           if (!box) continue;
@@ -110,6 +124,8 @@ async function readScreen(page: Page, screen: string, lan: number, sent: Set<str
     },
     { lan, english, names: LANGUAGE_NAMES },
   );
+  // The cards size and draw the server's names their own way.
+  const isFit = (problem: string) => problem === 'clipped' || problem.startsWith('drawn in');
   const appTexts = new Set(Object.values(tables[lan]).map((v) => v.trim()));
   // A server text (or a piece of one, as the reader's rows and the tiles cut them) is not the app's.
   const fromServer = (text: string) => {
@@ -119,14 +135,11 @@ async function readScreen(page: Page, screen: string, lan: number, sent: Set<str
       rest = rest.replaceAll(s, '');
     return !/[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/.test(rest);
   };
-  return (
-    found
-      .filter((f) => !(f.problem === 'Chinese in the English interface' && fromServer(f.text)))
-      // The app's own labels; a server text's box is its card's.
-      .filter((f) => !(f.problem === 'clipped' && !appTexts.has(f.text) && (sent.has(f.text) || fromServer(f.text))))
-      .filter((f) => !(f.problem === 'untranslated English' && sent.has(f.text)))
-      .map((f) => ({ screen, ...f }))
-  );
+  return found
+    .filter((f) => !(f.problem === 'Chinese in the English interface' && fromServer(f.text)))
+    .filter((f) => !(isFit(f.problem) && !appTexts.has(f.text) && (sent.has(f.text) || fromServer(f.text))))
+    .filter((f) => !(f.problem === 'untranslated English' && sent.has(f.text)))
+    .map((f) => ({ screen, ...f }));
 }
 
 /** A screen shown by the app's own taps, with what marks it as shown. */
@@ -148,6 +161,22 @@ for (const lan of [0, 1, 2]) {
     const back = async (mark: Locator) => {
       await page.goBack();
       await shown(mark);
+    };
+
+    // Each option selected in turn: the buy button names what it buys, never "this chapter" for more.
+    const pannel = page.getByTestId('fo-purchase-pannel');
+    const everyOption = async (screen: string) => {
+      const tiles = pannel.getByTestId('fo-purchase-tile');
+      for (let i = (await tiles.count()) - 1; i >= 0; i--) {
+        await tiles.nth(i).tap();
+        await expect(tiles.nth(i)).toHaveAttribute('aria-pressed', 'true');
+        const title = await tiles.nth(i).getByTestId('fo-purchase-tile-title').innerText();
+        const buy = await pannel.getByTestId('fo-purchase-buy').innerText();
+        const one = [tables[lan].purchase_it, tables[lan].purchase_it_episode];
+        if (!/^1(\D|$)/.test(title) && one.includes(buy))
+          problems.push({ screen: `${screen}, ${title} selected`, problem: 'the buy button names another option', text: buy });
+        await sweep(`${screen}, ${title} selected`);
+      }
     };
 
     await page.addInitScript((lan) => {
@@ -172,23 +201,12 @@ for (const lan of [0, 1, 2]) {
 
     // The reader on a paid chapter: the unlock panel, each option's tile and its buy button.
     await page.getByTestId('fo-library-card').first().tap();
-    const pannel = page.getByTestId('fo-purchase-pannel');
     await shown(pannel.getByTestId('fo-purchase-tile'));
     await shown(pannel.getByTestId('fo-countdown'));
     await sweep('unlock panel');
-    const tiles = pannel.getByTestId('fo-purchase-tile');
-    for (let i = (await tiles.count()) - 1; i >= 0; i--) {
-      await tiles.nth(i).tap();
-      await expect(tiles.nth(i)).toHaveAttribute('aria-pressed', 'true');
-      const title = await tiles.nth(i).getByTestId('fo-purchase-tile-title').innerText();
-      const buy = await pannel.getByTestId('fo-purchase-buy').innerText();
-      // Only the one-chapter option buys "this chapter".
-      if (!/^1(\D|$)/.test(title) && buy === tables[lan].purchase_it)
-        problems.push({ screen: `unlock panel, ${title} selected`, problem: 'the buy button names another option', text: buy });
-      await sweep(`unlock panel, ${title} selected`);
-    }
+    await everyOption('unlock panel');
     // One chapter bought, for a row in the unlock history.
-    await tiles.first().tap();
+    await pannel.getByTestId('fo-purchase-tile').first().tap();
     await pannel.getByTestId('fo-purchase-buy').tap();
     await expect(pannel).toHaveCount(0, { timeout: 20_000 });
     await shown(page.getByTestId('fo-reader-top-tip'));
@@ -281,6 +299,31 @@ for (const lan of [0, 1, 2]) {
     await page.getByTestId('video-catalogue').first().tap();
     await shown(page.getByTestId('video-catalogue-tile'));
     await sweep('video catalogue');
+    await page.getByTestId('video-catalogue-sheet').getByTestId('video-catalogue-tile').nth(3).tap();
+    await shown(pannel.getByTestId('fo-purchase-tile'));
+    await sweep('episode unlock sheet');
+    await everyOption('episode unlock sheet');
+    await pannel.getByTestId('fo-purchase-close').tap();
+    await shown(page.getByTestId('video-unlock'));
+    await sweep('locked episode');
+
+    // The gift packs with a pack's calendar, and the limited offer, each from a launch pop-up.
+    const popup = async (id: number, action: string) => {
+      await request.post(`${server}/__test/operations`, {
+        data: { operations: [{ id, event_type: 1, event_scene: 'atlaunch', event_image: 'launch.svg', event_action: action }] },
+      });
+      await page.goto('/');
+      await page.getByTestId('fo-launch-event-image').tap();
+    };
+    await popup(1, 'action://event=dalibao');
+    await shown(page.getByTestId('fo-libao-today'));
+    await sweep('gift packs');
+    await page.getByTestId('fo-libao-history').first().tap();
+    await shown(page.getByTestId('fo-libao-grid'));
+    await sweep('gift-pack calendar');
+    await popup(2, 'action://event=eventc2');
+    await shown(page.getByTestId('fo-eventc2-total'));
+    await sweep('limited offer');
 
     for (const p of problems) console.log(`[language ${lan}] ${p.screen}: ${p.problem}: ${JSON.stringify(p.text)}`);
     expect(problems).toEqual([]);

@@ -72,7 +72,15 @@ export function FoFAQPage() {
   return (
     <FoMeTextPage
       testId="fo-faq"
-      title={<FoText value={FoR.string('help_version').replace('[x]', FoPackage.build)} color={FoPalette.title} size={20} bold />}
+      title={
+        <FoText
+          value={FoR.string('help_version').replace('[x]', FoPackage.build)}
+          color={FoPalette.title}
+          size={20}
+          bold
+          testId="fo-faq-title"
+        />
+      }
       state={state}
       onRetry={() => void load.load()}
     >

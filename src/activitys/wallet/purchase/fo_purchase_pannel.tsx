@@ -125,7 +125,7 @@ function ProblemLink() {
       className="fo-button"
       data-testid="fo-purchase-problem"
       onClick={() => void FoDialog.contactUS(context)}
-      style={{ background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0 }}
+      style={{ background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0, flexShrink: 0 }}
     >
       <FoIconErrorOutline size={16} color={FoPalette.secondary} />
       <FoText value={FoR.string('report_problems')} color={FoPalette.secondary} size={13} />
@@ -143,7 +143,7 @@ function AutoUnlock({ request }: Props) {
       aria-checked={on}
       data-testid="fo-purchase-auto"
       onClick={() => request.changeAutoUnlock()}
-      style={{ background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0 }}
+      style={{ background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0, flexShrink: 0 }}
     >
       {on ? <FoIconCheckCircle size={18} color={YELLOW} /> : <FoIconCircle size={18} color={FoPalette.secondary} />}
       <FoText value={FoR.string(request.kind.texts.auto)} color={FoPalette.body} size={13} />
@@ -227,10 +227,13 @@ function Main({ request }: Props) {
       </div>
       <div
         style={{
-          width: 0.75 * FoScreen.view.width,
-          height: 48,
+          // Grows past its three quarters for longer words, rather than breaking a label in two.
+          minWidth: 0.75 * FoScreen.view.width,
+          maxWidth: FoScreen.view.width - 20,
+          minHeight: 48,
           alignSelf: 'center',
           display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
           justifyContent: byBook ? 'center' : 'flex-start',
           gap: 4,
