@@ -32,7 +32,7 @@ test.describe('histories', () => {
     await expect(list).toHaveAttribute('data-count', '20');
     const first = history.getByTestId('fo-unlock-tile').first();
     await expect(first.getByTestId('fo-unlock-tile-type')).toHaveText(`${en.purchase_type} : ${en.purchase_chapter}`);
-    await expect(first.getByTestId('fo-unlock-tile-count')).toHaveText(en.count.replace('[x]', '1'));
+    await expect(first.getByTestId('fo-unlock-tile-count')).toHaveText(en['count.one'].replace('[x]', '1'));
     await swipeToEnd(page, list);
     await expect(list).toHaveAttribute('data-count', '40');
     await swipeToEnd(page, list);
@@ -86,7 +86,7 @@ test.describe('histories', () => {
     const history = page.getByTestId('fo-coupon-query');
     await expect(history.getByTestId('fo-coupon-tile').first()).toContainText('Welcome');
     // The seeded check-in coupons ran out long ago, coupons still on them.
-    await expect(history.getByTestId('fo-coupon-tile-expired').first()).toHaveText(`「${en.coupon_invalid}」`);
+    await expect(history.getByTestId('fo-coupon-tile-expired').first()).toHaveText(en.quote_text.replace('[x]', en.coupon_invalid));
     const wallet = page.waitForRequest((r) => r.url().includes('/v3/wallet/detail'));
     await history.getByTestId('fo-coupon-query-back').tap();
     await wallet;

@@ -140,10 +140,10 @@ describe('FoDialog', () => {
 describe('FoDialog.lastRead', () => {
   const book = (where: unknown[]) => ({ mod: { id: 42, cover: 'c.jpg', name: '  Old Book  ' }, read: { where } });
 
-  it('a book never read shows "last_read" + "：" and nothing after it; the bar goes after 5 s', async () => {
+  it('a book never read shows "last_read" + "label_colon" and nothing after it; the bar goes after 5 s', async () => {
     vi.useFakeTimers();
     await act(() => FoDialog.lastRead(ctx, book([])));
-    expect(screen.getByTestId('fo-last-read-chapter').textContent).toBe('[last_read]：');
+    expect(screen.getByTestId('fo-last-read-chapter').textContent).toBe('[last_read][label_colon]');
     act(() => void vi.advanceTimersByTime(4900));
     expect(screen.queryByTestId('fo-last-read')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(200));
@@ -153,7 +153,7 @@ describe('FoDialog.lastRead', () => {
   it.each(['fo-last-read', 'fo-last-read-play'])('a tap on %s hides the bar and opens the reader from the shelf', async (target) => {
     const goto = vi.spyOn(FoRouters, 'goto').mockImplementation(() => {});
     await act(() => FoDialog.lastRead(ctx, book([7, 3, 'Chapter Seven'])));
-    expect(screen.getByTestId('fo-last-read-chapter').textContent).toBe('[last_read]：Chapter Seven');
+    expect(screen.getByTestId('fo-last-read-chapter').textContent).toBe('[last_read][label_colon]Chapter Seven');
     act(() => fireEvent.click(screen.getByTestId(target)));
     expect(screen.queryByTestId('fo-last-read')).toBeNull();
     expect(goto).toHaveBeenCalledTimes(1);

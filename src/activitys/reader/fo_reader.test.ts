@@ -7,6 +7,8 @@ import { parseReadWhere, type FoReadWhere } from '@/datas/book/fo_datas_of_book_
 import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
+import { FoLocales } from '@/_system/fo_locales';
+import { FoR } from '@/_system/fo_r';
 import { FoReader } from './fo_reader';
 import { FoChapter } from './fo_chapter';
 import { FoReaderHelper } from './fo_reader_helper';
@@ -526,11 +528,15 @@ describe('events and leaving', () => {
     reader.attach({ pop: () => true } as never);
     Fo().navigatorKey.currentContext = { pop: () => true } as never;
     const task = FoModTask.fromJson({ name: '每日阅读', goal_amount: 3, goal_did: 3 });
+    const set = FoLocales.sets[FoR.locals.selected];
+    const table = set.table;
+    set.table = { ...table, quote_text: '「[x]」' };
     Fo().events.emit('2001', task);
     await flush();
     const toast = foOverlays.toasts.value.at(-1);
     expect(toast?.gravity).toBe('top');
     expect(renderToStaticMarkup(createElement('div', null, toast?.content))).toContain(`「${task.name}」`);
+    set.table = table;
     Fo().navigatorKey.currentContext = null;
   });
 

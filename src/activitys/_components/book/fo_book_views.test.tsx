@@ -214,7 +214,7 @@ describe.each([
   {
     name: 'FoLibraryListTile',
     make: (h: FoLibraryCellHost, b: FoShelfBookData, a: () => void) => <FoLibraryListTile library={h} book={b} onAction={a} />,
-    colon: '：',
+    colon: '[label_colon]',
     w: 360,
     h: 120.5,
   },

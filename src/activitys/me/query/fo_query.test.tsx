@@ -8,7 +8,10 @@ import { FoUnlockOrderTile } from './fo_order_query';
 import { foCouponExpired, foTopupName, foUnlockTitle } from './fo_query_texts';
 
 vi.mock('@/_system/fo_r', () => ({
-  FoR: { string: (k: string) => (k === 'count' ? '[x] chapters' : `<${k}>`), locals: { locale: 'en_US' } },
+  FoR: {
+    string: (k: string) => ({ 'count.other': '[x] chapters', quote_text: '「[x]」' })[k] ?? `<${k}>`,
+    locals: { locale: 'zh_CN', languageTag: 'zh-CN' },
+  },
 }));
 
 afterEach(cleanup);
@@ -120,8 +123,8 @@ describe('coupon tile', () => {
       return out;
     });
     expect(shown).toEqual([
-      ['2026-12-12 8:30~2026-12-19 9:5', '「<coupon_invalid>」'],
-      ['2026-12-12 8:30~2026-12-19 9:5', '「<coupon_invalid>」'],
+      ['2026-12-12 8:30~2026-12-19 9:05', '「<coupon_invalid>」'],
+      ['2026-12-12 8:30~2026-12-19 9:05', '「<coupon_invalid>」'],
     ]);
   });
 });
