@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import { crashes, linkHolders } from './app_hooks';
+import { freshShelf, server } from './shelf';
 
 async function appLinkHolder(page: Page) {
   return (await linkHolders(page)).appLink;
@@ -120,5 +121,39 @@ test.describe('main shell', () => {
     await page.evaluate(() => history.back());
     await dialog.getByText(zhs.exit_just_exit, { exact: true }).tap();
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test.describe('while the last-read bar of a later start shows', () => {
+    test.beforeEach(async ({ page, request }) => {
+      await request.post(`${server}/__reset`);
+      await freshShelf(page, request, [{ id: 1002 }]);
+      await page.reload();
+    });
+
+    test('a tap on each tab icon selects that tab, and the reader stays closed', async ({ page }) => {
+      await expect(page.getByTestId('fo-last-read')).toBeVisible();
+      for (const key of ['discover', 'me', 'library', 'selected'] as const) {
+        const item = page.getByTestId(`fo-tab-${key}`);
+        // The icon sits above the label: a finger on the icon, not on the label.
+        const box = (await item.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + 18);
+        await expect(item).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByTestId(`fo-main-page-${key}`)).toBeVisible();
+      }
+      await expect(page.getByTestId('fo-last-read')).toBeVisible();
+      await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+    });
+
+    test("the forum's edit button takes its tap", async ({ page }) => {
+      await page.getByTestId('fo-tab-discover').tap();
+      const edit = page.getByTestId('fo-main-page-discover').getByTestId('fo-topic-edit');
+      await expect(edit).toBeVisible();
+      await expect(page.getByTestId('fo-last-read')).toBeVisible({ timeout: 10_000 });
+      // Its lower edge, where the bar used to lie over it.
+      const box = (await edit.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 6);
+      await expect(page.getByTestId('fo-topic-editor')).toBeVisible();
+      await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+    });
   });
 });

@@ -59,6 +59,29 @@ test('a shelf row survives a reload, and a second tab is told the database is in
   await expect(page.getByTestId('fo-db-held-notice')).toHaveCount(0);
 });
 
+test("a second tab's notice leaves its bottom tabs to tap", async ({ page, context }) => {
+  await page.goto(app);
+  expect(await dbState(page)).toBe('open');
+  const second = await context.newPage();
+  await second.goto(app);
+  expect(await dbState(second)).toBe('held-elsewhere');
+  const notice = second.getByTestId('fo-db-held-notice');
+  await expect(notice).toBeVisible();
+  const bar = (await second.getByTestId('fo-bottom-bar').boundingBox())!;
+  expect((await notice.boundingBox())!.y + (await notice.boundingBox())!.height).toBeLessThanOrEqual(bar.y);
+  for (const key of ['library', 'discover', 'me', 'selected'] as const) {
+    const item = second.getByTestId(`fo-tab-${key}`);
+    const box = (await item.boundingBox())!;
+    // Icon and label both take the tap.
+    for (const y of [box.y + 18, box.y + box.height - 10]) {
+      await second.getByTestId('fo-tab-selected').tap();
+      await second.touchscreen.tap(box.x + box.width / 2, y);
+      await expect(item).toHaveAttribute('aria-selected', 'true');
+    }
+  }
+  await second.close();
+});
+
 test('chapter files are kept across a reload and pruned to the chapter kept', async ({ page }) => {
   await page.goto(app);
   await dbState(page);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ValueNotifier, useListenable } from './value_notifier';
+import { useFloatingFloor } from './floating_floor';
 
 interface FoSnack {
   readonly id: number;
@@ -9,7 +10,8 @@ interface FoSnack {
 
 /**
  * A floating bar at the bottom of the screen that can be tapped (the toasts cannot); one at a time.
- * It draws itself in its own layer above the app, made on first use.
+ * It draws itself in its own layer above the app, made on first use, and floats above the tab bar
+ * and floating buttons, so those stay tappable while it shows.
  */
 class FoSnackbar {
   readonly current = new ValueNotifier<FoSnack | null>(null);
@@ -44,6 +46,7 @@ class FoSnackbar {
 
 function SnackHost({ bar }: { bar: FoSnackbar }) {
   const snack = useListenable(bar.current);
+  const floor = useFloatingFloor(snack !== null);
   if (!snack) return null;
   return (
     <div
@@ -53,13 +56,15 @@ function SnackHost({ bar }: { bar: FoSnackbar }) {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        bottom: floor > 0 ? floor + 8 : 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
         display: 'flex',
         justifyContent: 'center',
         zIndex: 900,
+        // Only the bar takes taps, not the strip beside it.
+        pointerEvents: 'none',
       }}
     >
-      {snack.content}
+      <div style={{ pointerEvents: 'auto' }}>{snack.content}</div>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoR } from '@/_system/fo_r';
 import { useListenable } from '@/platform/value_notifier';
+import { useFloatingFloor } from '@/platform/floating_floor';
 
 /** Text key of the notice. */
 export const foDbHeldElsewhereKey = 'fo_db_held_elsewhere';
@@ -16,7 +17,6 @@ const barStyle = {
   position: 'fixed',
   left: 12,
   right: 12,
-  bottom: 'calc(12px + env(safe-area-inset-bottom))',
   padding: '10px 14px',
   borderRadius: 10,
   background: FoPalette.notice,
@@ -25,11 +25,16 @@ const barStyle = {
   zIndex: 1000,
 } as const;
 
-/** A quiet bar shown when another tab holds the local database, or once when it had to be started anew. */
+/**
+ * A quiet bar shown when another tab holds the local database, or once when it had to be started anew.
+ * It floats above the tab bar and floating buttons, so they can still be tapped.
+ */
 export function FoDbHeldNotice() {
   const held = useListenable(Fo().db.heldElsewhere);
   const rebuilt = useListenable(Fo().db.rebuilt);
   const [rebuiltSeen, setRebuiltSeen] = useState(false);
+  const floor = useFloatingFloor(held || rebuilt);
+  const style = { ...barStyle, bottom: floor > 0 ? floor + 12 : 'calc(12px + env(safe-area-inset-bottom))' };
   useListenable(FoAppNotifier.lan);
   useEffect(() => {
     if (!rebuilt) return;
@@ -38,13 +43,13 @@ export function FoDbHeldNotice() {
   }, [rebuilt]);
   if (held)
     return (
-      <div role="status" data-testid="fo-db-held-notice" style={barStyle}>
+      <div role="status" data-testid="fo-db-held-notice" style={style}>
         {FoR.string(foDbHeldElsewhereKey)}
       </div>
     );
   if (rebuilt && !rebuiltSeen)
     return (
-      <div role="status" data-testid="fo-db-rebuilt-notice" style={barStyle} onClick={() => setRebuiltSeen(true)}>
+      <div role="status" data-testid="fo-db-rebuilt-notice" style={style} onClick={() => setRebuiltSeen(true)}>
         {FoR.string(foDbRebuiltKey)}
       </div>
     );

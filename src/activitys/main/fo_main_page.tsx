@@ -7,6 +7,7 @@ import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { setSystemOverlayStyle } from '@/platform/system_chrome';
 import { useFoNavigator } from '@/platform/navigator';
 import { useListenable } from '@/platform/value_notifier';
+import { foFloor } from '@/platform/floating_floor';
 import type { FoMain } from './fo_main';
 import { FoMainIcon } from './fo_main_menus';
 import { foShellStores } from './fo_main_stores';
@@ -136,6 +137,7 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
     <nav
       role="tablist"
       data-testid="fo-bottom-bar"
+      {...foFloor}
       style={{
         display: 'flex',
         background: FoPalette.white,

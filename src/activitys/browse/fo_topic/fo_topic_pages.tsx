@@ -13,6 +13,7 @@ import { FoBrowseEmpty } from '@/activitys/browse/fo_channel';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useFoNavigator } from '@/platform/navigator';
 import { useListenable } from '@/platform/value_notifier';
+import { foFloor } from '@/platform/floating_floor';
 import type { FoTopicForum } from './fo_topic_forum';
 
 /** Every build hands the page's navigator to the forum; leaving clears it. */
@@ -43,6 +44,7 @@ function EditButton({ forum }: { forum: FoTopicForum }) {
     <button
       type="button"
       data-testid="fo-topic-edit"
+      {...foFloor}
       aria-label="write"
       onClick={() => void forum.launchEditorPannel()}
       style={{
