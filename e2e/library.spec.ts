@@ -237,4 +237,37 @@ test.describe('the bookshelf', () => {
     await expect(cards.first()).toContainText('青梅与晚风');
     await expect(cards.first().getByTestId('fo-library-where')).toHaveText(new RegExp(`^${zhs.read_at}:.+`));
   });
+
+  test.describe('new-chapter marks after binding an account', () => {
+    // What an earlier sync recorded of each book's latest chapter, and the books that must be marked.
+    const cases: [string, Record<string, [number, number]> | null, string[]][] = [
+      ['a first bind learns the latest chapters and marks nothing', null, []],
+      ['a chapter published since the last sync marks its book', { '1001': [1001035, 0], '1003': [1003034, 0] }, ['雾港来信']],
+    ];
+    for (const [name, before, marked] of cases) {
+      test(name, async ({ page, request }) => {
+        await freshShelf(page, request, [{ id: 1001 }, { id: 1003 }, { id: 1002 }]);
+        if (before) await page.evaluate((t) => localStorage.setItem('CapacitorStorage.fo_book_library_newtips', JSON.stringify(t)), before);
+        await reloadShelf(page);
+        await expect(page.getByTestId('fo-library-card')).toHaveCount(3);
+        await expect(page.getByTestId('fo-cover-news')).toHaveCount(0);
+
+        await page.getByTestId('fo-tab-me').tap();
+        await page.getByTestId('fo-me-avatar').tap();
+        await page.getByTestId('fo-bind-google').tap();
+        await page.getByTestId('fo-signin-identity-1000001').tap();
+        await expect(page.getByTestId('fo-me-kind-0')).toBeVisible();
+        // The sync records the two unfinished books' latest chapters; the finished one is left out.
+        await expect
+          .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.fo_book_library_newtips') ?? '{}')))
+          .toEqual({ '1001': [1001036, 0], '1003': [1003034, 0] });
+
+        await openShelf(page);
+        await expect(page.getByTestId('fo-library-card')).toHaveCount(3);
+        const newOnes = page.getByTestId('fo-library-card').filter({ has: page.getByTestId('fo-cover-news') });
+        await expect(newOnes).toHaveCount(marked.length);
+        for (const title of marked) await expect(newOnes.filter({ hasText: title })).toHaveCount(1);
+      });
+    }
+  });
 });

@@ -362,7 +362,10 @@ export class FoDatasOfBookLibrary {
         const l = latest.chapter.id;
         const seen = tips[key(id)];
         if (seen !== undefined && !Array.isArray(seen)) throw new Error('malformed new-chapter tip');
-        holder.hasNewChapter = seen === undefined || seen[0] !== l;
+        // The first sync that learns a book's latest chapter only records it: nothing was published since
+        // the user saw the book. A mark means a newer chapter than at the last sync, not yet read to.
+        const readTo = holder.read.where[0];
+        holder.hasNewChapter = seen !== undefined && seen[0] !== l && readTo !== l;
         tips[key(id)] = [l, 0];
       }
       await this.cache.saveNewsTips(tips);
