@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import { openBook } from './app_hooks';
 import { pull } from './pages/gestures';
@@ -213,35 +213,61 @@ test.describe('home tabs', () => {
     expect(asked).toEqual(['1000']);
   });
 
-  test('a home tab whose channels fail shows the empty view; a pull brings the channels', async ({ page }) => {
-    let failing = true;
-    await page.route(/\/api\/v3\/pages\/channels\?/, (route) =>
-      failing && route.request().url().includes('entry=1000') ? route.abort('failed') : route.continue(),
-    );
-    await page.goto('/');
-    const home = page.getByTestId('fo-main-page-selected');
-    await expect(home.getByTestId('fo-browse-empty')).toBeVisible();
-    await expect(home.getByTestId('fo-browse-toolbar')).toBeVisible();
-    await expect(home.getByTestId('fo-browse-tab')).toHaveCount(0);
-    // The other tab is not touched.
-    await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(4);
+  // What loads, the requests it makes, where it shows, and what it shows once loaded.
+  const loads: [string, RegExp, (page: Page) => Locator, (at: Locator) => Promise<void>][] = [
+    [
+      'a home tab',
+      /\/api\/v3\/pages\/channels\?.*entry=1000/,
+      (page) => page.getByTestId('fo-main-page-selected'),
+      (at) => expect(at.getByTestId('fo-browse-tab')).toHaveText(['精选', '男频', '女频', zhs.tab_video]),
+    ],
+    [
+      'a channel',
+      /\/elements\?/,
+      (page) => page.getByTestId('fo-main-page-selected').locator('[data-testid="fo-browse-page"][data-index="0"]'),
+      (at) => expect(at.getByTestId('fo-element')).toHaveCount(6),
+    ],
+  ];
+  for (const [what, pattern, where, loaded] of loads) {
+    test(`${what} whose load fails shows the error view; its retry, or a pull, loads it`, async ({ page }) => {
+      let failing = 2;
+      await page.route(pattern, (route) => (failing-- > 0 ? route.abort('failed') : route.continue()));
+      await page.goto('/');
+      const at = where(page);
+      await expect(at.getByTestId('fo-list-error')).toBeVisible();
+      await expect(at.getByTestId('fo-browse-empty')).toHaveCount(0);
+      await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-toolbar')).toBeVisible();
+      // The other tab is not touched.
+      await expect(page.getByTestId('fo-main-page-discover').getByTestId('fo-browse-tab')).toHaveCount(4);
+      // The retry fails again: the error view stays; a pull then brings the page.
+      await at.getByTestId('fo-list-retry').tap();
+      await expect(at.getByTestId('fo-list-error')).toBeVisible();
+      await expect.poll(() => failing).toBeLessThan(1);
+      await pull(page, at.getByTestId('fo-list-error'));
+      await loaded(at);
+    });
 
-    failing = false;
-    await pull(page, home.getByTestId('fo-browse-empty'));
-    await expect(home.getByTestId('fo-browse-tab')).toHaveText(['精选', '男频', '女频', zhs.tab_video]);
-  });
-
-  test('a channel whose elements fail shows the empty view; a pull loads it', async ({ page }) => {
-    let failing = true;
-    await page.route(/\/elements\?/, (route) => (failing ? route.abort('failed') : route.continue()));
-    await page.goto('/');
-    const home = page.getByTestId('fo-main-page-selected');
-    const first = home.locator('[data-testid="fo-browse-page"][data-index="0"]');
-    await expect(first.getByTestId('fo-browse-empty')).toBeVisible();
-    failing = false;
-    await pull(page, first.getByTestId('fo-browse-empty'));
-    await expect(first.getByTestId('fo-element')).toHaveCount(6);
-  });
+    test(`${what} whose answer is empty shows "nothing here yet" without a retry; its retry after a failure loads it`, async ({ page }) => {
+      let answer: 'empty' | 'fail' | 'pass' = 'empty';
+      await page.route(pattern, (route) =>
+        answer === 'empty'
+          ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 10200, message: 'ok', datas: [] }) })
+          : answer === 'fail'
+            ? route.abort('failed')
+            : route.continue(),
+      );
+      await page.goto('/');
+      const at = where(page);
+      await expect(at.getByTestId('fo-browse-empty')).toContainText(zhs.empty_datas);
+      await expect(at.getByTestId('fo-list-retry')).toHaveCount(0);
+      answer = 'fail';
+      await pull(page, at.getByTestId('fo-browse-empty'));
+      await expect(at.getByTestId('fo-list-error')).toBeVisible();
+      answer = 'pass';
+      await at.getByTestId('fo-list-retry').tap();
+      await loaded(at);
+    });
+  }
 });
 
 /** A finger swipe along x at height y. */

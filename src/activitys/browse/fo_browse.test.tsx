@@ -16,8 +16,11 @@ const fake = {
 beforeEach(() => setHttpClient(fake));
 
 describe('home tab loads', () => {
-  it('a failed first load leaves no tabs; a later failed reload keeps the tabs of the last good one', async () => {
+  it('a failed first load leaves no tabs and ends in error, an empty one in ready; a later failed reload keeps the tabs of the last good one', async () => {
     const browse = new FoBrowse('1000', { tb: true });
+    await browse.load();
+    expect([browse.channels.count.value, browse.channels.state.value]).toEqual([0, FoDatasState.error]);
+    channels = [];
     await browse.load();
     expect([browse.channels.count.value, browse.channels.state.value]).toEqual([0, FoDatasState.ready]);
 

@@ -17,7 +17,7 @@ import { FoDatasOfBrowse } from '@/datas/browse/fo_datas_of_browse';
 import { useFoNavigator, type FoNavigator } from '@/platform/navigator';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
 import { FoVideoBrowse } from '@/activitys/video/browse/fo_video_browse';
-import { FoBrowseEmpty, FoChannel } from './fo_channel';
+import { FoBrowseEmpty, FoBrowseError, FoChannel } from './fo_channel';
 import './fo_browse.css';
 
 /** The tabs of a home entry: titles and pages side by side, and what the page shows. */
@@ -68,7 +68,10 @@ export class FoBrowse {
     return this._view;
   }
 
-  /** Reloads the channels; an empty answer keeps the tabs of the last load that brought some. */
+  /**
+   * Reloads the channels; an empty or failed answer keeps the tabs of the last load that brought some.
+   * A failure without such tabs ends in `error` (the error view with its retry), an empty answer in `ready`.
+   */
   async load(): Promise<void> {
     const turn = ++this.loads;
     const c = this.channels;
@@ -76,7 +79,7 @@ export class FoBrowse {
     c.count.value = 0;
     const list = await this.datas.load();
     if (turn !== this.loads) return;
-    if (list.length > 0) {
+    if (list !== null && list.length > 0) {
       c.titles = [];
       c.pages = [];
       c.position.value = 0;
@@ -98,7 +101,7 @@ export class FoBrowse {
       c.generation++;
     }
     c.count.value = c.titles.length;
-    c.state.value = FoDatasState.ready;
+    c.state.value = list === null ? FoDatasState.error : FoDatasState.ready;
   }
 
   built(context: FoNavigator | null): void {
@@ -263,7 +266,7 @@ function FoBrowsePage({ browse }: { browse: FoBrowse }) {
           }}
         >
           <div style={{ height: FoScreen.view.height - 136 }}>
-            <FoBrowseEmpty />
+            {state === FoDatasState.error ? <FoBrowseError onRetry={() => void browse.load()} /> : <FoBrowseEmpty />}
           </div>
         </FoPullRefresh>
       </div>

@@ -6,7 +6,7 @@ import { FoProgress } from '@/activitys/_fo_ui/fo_progress';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoPullRefresh } from '@/activitys/_components/list/fo_pull_refresh';
-import { FoEnterStaggerMs } from '@/activitys/_components/list/fo_list_tips';
+import { FoEnterStaggerMs, FoErrorView } from '@/activitys/_components/list/fo_list_tips';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoDatasOfChannel } from '@/datas/browse/fo_datas_of_channel';
 import { FoDatasOfElement } from '@/datas/browse/fo_datas_of_element';
@@ -52,9 +52,9 @@ export class FoChannel {
     const maps = await this.datas.load();
     // A pull while an earlier load was on its way: the later one fills the page.
     if (turn !== this.loads) return;
-    for (const map of maps) e.list.push(new FoElement(new FoDatasOfElement(map)));
+    for (const map of maps ?? []) e.list.push(new FoElement(new FoDatasOfElement(map)));
     e.count.value = e.list.length;
-    e.state.value = FoDatasState.ready;
+    e.state.value = maps === null ? FoDatasState.error : FoDatasState.ready;
   }
 
   /** The first showing of the page loads the channel; later showings change nothing. */
@@ -86,6 +86,15 @@ export function FoBrowseEmpty() {
       <img src="assets/images/notfound.png" alt="" width={72} style={{ display: 'block' }} />
       <div style={{ height: 5 }} />
       <FoText value={FoR.string('empty_datas')} color={FoPalette.body} size={14} />
+    </div>
+  );
+}
+
+/** A load that failed: the error view with its retry, in the empty view's box. */
+export function FoBrowseError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div data-testid="fo-browse-error">
+      <FoErrorView onRetry={onRetry} height={FoScreen.view.height - 224} />
     </div>
   );
 }
@@ -136,6 +145,8 @@ export function FoChannelPage({ channel }: { channel: FoChannel }) {
           <div style={{ height: FoScreen.view.height - 224, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {FoProgress.waiting(FoProgressSize.mid)}
           </div>
+        ) : state === FoDatasState.error ? (
+          <FoBrowseError onRetry={() => void channel.refresh()} />
         ) : (
           <FoChannelList elements={channel.elements} />
         )}

@@ -132,7 +132,7 @@ describe('channels', () => {
       { id: 3, ukey: 'c', name: 'C' },
     ]);
     const store = new FoDatasOfBrowse('1000');
-    const list = await store.load();
+    const list = (await store.load()) ?? [];
     expect(list.map((c) => c.ukey)).toEqual(['a', 'c']);
     expect(store.channels).toBe(list);
     expect(new URL(asked[0]).searchParams.get('entry')).toBe('1000');
@@ -140,12 +140,15 @@ describe('channels', () => {
   });
 
   it.each([
-    ['no reply', null],
-    ['a failed status', { status: 10500, message: 'x' }],
-    ['datas not a list', ok({ list: [] })],
-  ])('%s gives no channels', async (_name, reply) => {
+    ['no reply', null, null],
+    ['a failed status', { status: 10500, message: 'x' }, null],
+    ['datas not a list', ok({ list: [] }), null],
+    ['an empty list', ok([]), []],
+  ])('%s gives %j: a failure is told apart from no channels', async (_name, reply, expected) => {
     replies['v3/pages/channels'] = reply;
-    expect(await new FoDatasOfBrowse('2000').load()).toEqual([]);
+    const store = new FoDatasOfBrowse('2000');
+    expect(await store.load()).toEqual(expected);
+    expect(store.channels).toEqual([]);
   });
 
   it('elements are asked for by the ukey as one encoded path segment', async () => {
@@ -158,7 +161,7 @@ describe('channels', () => {
   it('under traditional Chinese a channel shows its name in traditional script, and sends its key as it came', async () => {
     setLanIndexSource(() => 2);
     replies['v3/pages/channels'] = ok([{ id: 1, ukey: '精选', name: '精选' }]);
-    const [channel] = await new FoDatasOfBrowse('1000').load();
+    const [channel] = (await new FoDatasOfBrowse('1000').load()) ?? [];
     expect([channel.name, channel.ukey]).toEqual(['精選', '精选']);
   });
 

@@ -3,7 +3,7 @@ import { FoServerBrowse } from '@/datas/_api/server/fo_server_browse';
 import type { FoModChannel } from '@/datas/_mods/fo_mod_channel';
 
 class _FoServerHelper {
-  channels(entry: string): Promise<FoModChannel[]> {
+  channels(entry: string): Promise<FoModChannel[] | null> {
     return FoServerBrowse.channels(entry);
   }
 }
@@ -21,11 +21,11 @@ export class FoDatasOfBrowse extends FoDatasInheritor {
     super();
   }
 
-  /** Empties the list first, so a reader meanwhile sees no channels; an empty list on any failure. */
-  async load(): Promise<FoModChannel[]> {
+  /** Empties the list first, so a reader meanwhile sees no channels; null on a failure, [] for an empty answer. */
+  async load(): Promise<FoModChannel[] | null> {
     this.channels = [];
     const list = await this.helper.server.channels(this.entry);
-    this.channels = list;
+    this.channels = list ?? [];
     return list;
   }
 }

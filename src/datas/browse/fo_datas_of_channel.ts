@@ -3,7 +3,7 @@ import { FoServerBrowse } from '@/datas/_api/server/fo_server_browse';
 import type { FoModChannel } from '@/datas/_mods/fo_mod_channel';
 
 class _FoServerHelper {
-  elements(ukey: string): Promise<unknown[]> {
+  elements(ukey: string): Promise<unknown[] | null> {
     return FoServerBrowse.elements(ukey);
   }
 }
@@ -20,8 +20,8 @@ export class FoDatasOfChannel extends FoDatasInheritor {
     super();
   }
 
-  /** Asked for by the channel's "ukey", never its id; an empty list on any failure. */
-  load(): Promise<unknown[]> {
+  /** Asked for by the channel's "ukey", never its id; null on a failure, [] for an empty answer. */
+  load(): Promise<unknown[] | null> {
     return this.helper.server.elements(this.channel.ukey);
   }
 }

@@ -27,8 +27,8 @@ export function FoLoadingBox({ width, height }: { width: number | string; height
   );
 }
 
-function tipBox(): CSSProperties {
-  return { ...centred, width: FoScreen.view.width, height: FoScreen.view.height - 56 - FoScreen.top };
+function tipBox(height = FoScreen.view.height - 56 - FoScreen.top): CSSProperties {
+  return { ...centred, width: FoScreen.view.width, height };
 }
 
 /** Nothing to show: a picture and "empty_datas". */
@@ -47,10 +47,10 @@ export function FoBlankView() {
   return <div data-testid="fo-list-blank" style={tipBox()} />;
 }
 
-/** The first page could not be loaded: a message and a retry button. */
-export function FoErrorView({ onRetry }: { onRetry: () => void }) {
+/** The first page could not be loaded: a message and a retry button; `height` of the box, the empty view's by default. */
+export function FoErrorView({ onRetry, height }: { onRetry: () => void; height?: number }) {
   return (
-    <div data-testid="fo-list-error" style={tipBox()}>
+    <div data-testid="fo-list-error" style={tipBox(height)}>
       <img src="assets/images/notfound.png" alt="" width={72} style={{ display: 'block' }} />
       <div style={{ height: 5 }} />
       <FoText value={FoR.string('list_error')} color={FoPalette.body} size={14} />

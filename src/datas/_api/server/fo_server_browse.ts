@@ -33,21 +33,22 @@ export function createChannelModList(items: readonly unknown[]): FoModChannel[] 
 
 /** The calls of the discovery screens: the home tabs, search and hot words. */
 export class FoServerBrowse {
-  static async channels(entry: string): Promise<FoModChannel[]> {
+  /** The entry's channels; null when no readable reply came, so a failure is not taken for "no channels". */
+  static async channels(entry: string): Promise<FoModChannel[] | null> {
     try {
       const list = datasList(await FoHttp.get(api('v3/pages/channels'), { query: `entry=${enc(entry)}` }));
-      return list === null ? [] : createChannelModList(list);
+      return list === null ? null : createChannelModList(list);
     } catch {
-      return [];
+      return null;
     }
   }
 
-  /** The channel's key goes into the path as one encoded segment. */
-  static async elements(ukey: string): Promise<unknown[]> {
+  /** The channel's key goes into the path as one encoded segment; null when no readable reply came. */
+  static async elements(ukey: string): Promise<unknown[] | null> {
     try {
-      return datasList(await FoHttp.get(api(`v3/pages/channels/${enc(ukey)}/elements`))) ?? [];
+      return datasList(await FoHttp.get(api(`v3/pages/channels/${enc(ukey)}/elements`)));
     } catch {
-      return [];
+      return null;
     }
   }
 
