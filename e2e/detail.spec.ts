@@ -116,4 +116,31 @@ test.describe('book detail', () => {
     await expect(d.getByTestId('fo-detail-title')).toHaveText('长夜之约');
     await expect(d.getByTestId('fo-detail-read')).toBeEnabled();
   });
+
+  test('a book the app has seen shows its title and cover while its detail loads; a failed request shows the error view, and its retry the book', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openFinder(page);
+    await search(page, '长夜');
+    let fail = () => {};
+    const failing = new Promise<void>((r) => (fail = r));
+    let asked = 0;
+    await page.route(/\/api\/v3\/novels\/1007(\?|$)/, async (route) => {
+      if (asked++ > 0) return route.fallback();
+      await failing;
+      await route.abort('failed');
+    });
+    await resultRows(page).first().tap();
+    const d = detail(page);
+    await expect(d).toHaveAttribute('data-state', 'working');
+    await expect(d.getByTestId('fo-detail-title')).toHaveText('长夜之约');
+    await expect(d.getByTestId('fo-detail-header').getByTestId('fo-cover')).toBeVisible();
+    fail();
+    await expect(d.getByTestId('fo-list-error')).toBeVisible();
+    await expect(d.getByTestId('fo-detail-add')).toHaveCount(0);
+    await d.getByTestId('fo-list-retry').tap();
+    await expect(d.getByTestId('fo-detail-sample-title')).toHaveText('第1章 破碎的船票');
+    await expect(d.getByTestId('fo-detail-read')).toBeEnabled();
+  });
 });

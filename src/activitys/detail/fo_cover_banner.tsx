@@ -42,7 +42,10 @@ export function FoDetailCoverBanner({ detail, scroller }: { detail: FoDetail; sc
   const mounted = useRef(true);
   const navigator = useFoNavigator();
   const mod = state === FoDatasState.ready ? (detail.book?.mod ?? null) : null;
-  const tip = Fo().bookLibrary.book(detail.bookId)?.primaryCornerTip ?? FoBookCornerTip.none;
+  const held = Fo().bookLibrary.book(detail.bookId);
+  const tip = held?.primaryCornerTip ?? FoBookCornerTip.none;
+  // While the detail loads, the title and cover of the book the user tapped, when the app has seen it.
+  const known = mod ?? (held !== null && held.mod.name !== '' ? held.mod : null);
 
   useEffect(() => {
     mounted.current = true;
@@ -112,11 +115,11 @@ export function FoDetailCoverBanner({ detail, scroller }: { detail: FoDetail; sc
       >
         <div style={{ height: geo.coverAreaH, boxSizing: 'border-box', padding: `${geo.T + 56}px 10px 0 10px`, display: 'flex' }}>
           <div style={{ width: geo.img.width, height: geo.img.height, flex: 'none' }}>
-            {mod !== null && <FoCoverView cover={mod.cover} size={geo.img} tip={tip} rankLimit={4} />}
+            {known !== null && <FoCoverView cover={known.cover} size={geo.img} tip={tip} rankLimit={4} />}
           </div>
           <div style={{ width: geo.info.width, height: geo.info.height, paddingLeft: 10, boxSizing: 'border-box' }}>
             <div style={{ width: geo.info.width - 10, height: 48, overflow: 'hidden' }}>
-              <FoText value={mod?.name ?? ''} color={white} size={20} bold maxLines={2} overflow="ellipsis" testId="fo-detail-title" />
+              <FoText value={known?.name ?? ''} color={white} size={20} bold maxLines={2} overflow="ellipsis" testId="fo-detail-title" />
             </div>
             <div style={{ height: 20 }} />
             {line(`${FoR.string('author')}${FoR.string('label_colon')}${mod?.author ?? ''}`, 'fo-detail-author')}

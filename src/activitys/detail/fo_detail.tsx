@@ -14,7 +14,7 @@ import { FoDetailRoot } from './fo_detail_page';
 import { FoCatalogue, FoCatalogueDrawerOf } from '@/activitys/catalogue/fo_catalogue';
 
 export class FoDetailNotifier {
-  /** working until the book is loaded; error when a book never seen before could not be loaded. */
+  /** working until the book is loaded; error when its detail could not be loaded. */
   readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
   readonly inShelf = new ValueNotifier(false);
   /** An add to the shelf is being saved. */
@@ -68,8 +68,10 @@ export class FoDetail extends FoActivity {
     const seen = library.book(this.bookId) !== null;
     try {
       const holder = await library.detail(this.bookId);
-      // Nothing known of the book and nothing came: an error view with a retry, not a blank book.
-      if (!seen && !holder.mod.isPerfect && holder.detail.sample === null) {
+      // The request failed, or nothing known of the book came: an error view with a retry, not a
+      // blank or half-known book.
+      const unknown = !seen && !holder.mod.isPerfect;
+      if (holder.detail.sample === null && (holder.detail.failed || unknown)) {
         this.notifier.state.value = FoDatasState.error;
         return;
       }

@@ -50,6 +50,8 @@ class _FoServerHelper {
 export class FoDatasOfBookDetail {
   sample: FoDatasOfChapter | null = null;
   latest: FoDatasOfChapter | null = null;
+  /** The last load brought no readable book (a failed request or a bad reply). */
+  failed = false;
   private readonly server = new _FoServerHelper();
 
   constructor(readonly book: FoModBook) {}
@@ -57,6 +59,7 @@ export class FoDatasOfBookDetail {
   /** An empty reply or one that is not a readable book changes nothing; a bad chapter in it is left out. */
   async load(sample: boolean): Promise<this | null> {
     const map = await this.server.detail(this.book.id, sample);
+    this.failed = true;
     if (isEmpty(map)) return null;
     let record: FoModBook;
     try {
@@ -65,6 +68,7 @@ export class FoDatasOfBookDetail {
       recordError(e, 'book detail reply');
       return null;
     }
+    this.failed = false;
     if (!this.book.isPerfect) this.book.update(record);
     const s = readChapter(map['sample']);
     if (s !== null) this.sample = new FoDatasOfChapter(s, true);
