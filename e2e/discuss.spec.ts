@@ -110,4 +110,51 @@ test.describe('book comments', () => {
     await expect(rows).toHaveCount(41);
     await expect(rows.last().getByTestId('fo-discuss-content')).toHaveText(/^Reply 40: /);
   });
+
+  // Where a comment is written, and how the sheet is opened there.
+  const surfaces: [string, (page: Page) => Promise<void>][] = [
+    ['the detail page', async (page) => (await openPreview(page)).getByTestId('fo-discuss-preview-write').tap()],
+    [
+      'the comments page',
+      async (page) => {
+        const p = await openPreview(page);
+        await p.getByTestId('fo-discuss-see-all').tap();
+        await page.getByTestId('fo-discuss-page-write').last().tap();
+      },
+    ],
+    [
+      'the replies page',
+      async (page) => {
+        const p = await openPreview(page);
+        await p.getByTestId('fo-discuss-item').first().tap();
+        await page.getByTestId('fo-reply-page-write').last().tap();
+      },
+    ],
+  ];
+  for (const [where, openSheet] of surfaces) {
+    test(`a failed post on ${where} keeps the sheet and its text and says so`, async ({ page, request }) => {
+      await openSheet(page);
+      await page.getByTestId('fo-discuss-field').fill('发不出去的评论');
+      await request.post(`${server}/__test/fault`, { data: { path: 'v3/comments', times: 1 } });
+      await page.getByTestId('fo-discuss-send').tap();
+      // The first post of this device asks for the community agreement.
+      await page.getByRole('button', { name: 'OK' }).tap();
+      const toast = page.getByTestId('fo-toast-overlay');
+      await expect(toast).toContainText(zhs.comments_post_failed);
+      await expect(page.getByTestId('fo-discuss-field')).toHaveValue('发不出去的评论');
+      // Drawn over the sheet, not under it.
+      const box = (await toast.boundingBox())!;
+      const top = await page.evaluate(
+        ([x, y]) => {
+          const t = document.querySelector('[data-testid="fo-toast-overlay"]') as HTMLElement;
+          t.style.pointerEvents = 'auto';
+          const hit = document.elementFromPoint(x, y);
+          t.style.pointerEvents = 'none';
+          return t.contains(hit);
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(top).toBe(true);
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { ValueNotifier, useListenable } from './value_notifier';
 import { FoLazyModule, whenIdle } from './lazy_module';
 import { recordError } from './crash_reporter';
@@ -191,9 +192,14 @@ export function OverlayHost() {
             <views.SheetModal key={m.id} modal={m} />
           ),
         )}
-      {toasts.map((t) => (
-        <Toast key={t.id} entry={t} />
-      ))}
+      {/* Toasts go straight into the page's body, so they show over the sheets and dialogs drawn there too. */}
+      {toasts.length > 0 &&
+        (typeof document === 'undefined'
+          ? toasts.map((t) => <Toast key={t.id} entry={t} />)
+          : createPortal(
+              toasts.map((t) => <Toast key={t.id} entry={t} />),
+              document.body,
+            ))}
     </>
   );
 }
