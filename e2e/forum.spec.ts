@@ -241,4 +241,26 @@ test.describe('topic forum', () => {
     await pull(page, forum.getByTestId('fo-browse-empty'));
     await expect(forum.getByTestId('fo-topic-index-tile')).toHaveCount(20);
   });
+
+  test('a reply of a megabyte shows folded to its first lines; opened, it shows whole', async ({ page }) => {
+    const huge = `${'雾港的灯一盏一盏亮起来，'.repeat(87_382)}完`;
+    await page.route(/\/api\/v3\/topics\/[1-9]\d*\?/, async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.datas.list[0].content = huge;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
+    });
+    await startApp(page);
+    const forum = await openForum(page);
+    await forum.getByTestId('fo-topic-index-tile').first().tap();
+    const reply = page.getByTestId('fo-topic-page').last().getByTestId('fo-topic-reply').first();
+    const content = reply.getByTestId('fo-topic-content');
+    await expect(reply.getByTestId('fo-topic-toggle')).toHaveAttribute('aria-expanded', 'false');
+    // Folded, only the start of the text is laid out: four lines show, the rest is not on the page.
+    const folded = await content.evaluate((el) => ({ chars: el.textContent!.length, lines: Math.round(el.clientHeight / (16 * 1.2)) }));
+    expect(folded.lines).toBe(4);
+    expect(folded.chars).toBeLessThan(5000);
+    await reply.getByTestId('fo-topic-toggle').tap();
+    await expect(reply.getByTestId('fo-topic-toggle')).toHaveAttribute('aria-expanded', 'true');
+    expect(await content.evaluate((el) => el.textContent!.length)).toBe(huge.length);
+  });
 });

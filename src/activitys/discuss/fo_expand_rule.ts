@@ -19,6 +19,22 @@ export interface FoExpandRule {
   maxLines: number | null;
 }
 
+/** No glyph is narrower than this share of the font size, so a line holds at most width / (size x share) of them. */
+const NARROWEST_GLYPH_EM = 0.1;
+
+/**
+ * The start of a text that decides its fold: as much as 9 lines can hold of the narrowest glyphs. A
+ * longer text (a reply of a megabyte) is cut to it before it is measured or drawn folded, so its size
+ * costs nothing until the reader opens it; a shorter one is kept whole.
+ */
+export function foldedPart(text: string, { maxWidth, fontSize = 16 }: { maxWidth: number; fontSize?: number }): string {
+  const end = Math.ceil(maxWidth / (fontSize * NARROWEST_GLYPH_EM)) * (FO_EXPAND_LINES + 1);
+  if (text.length <= end) return text;
+  // Never end on the first half of a surrogate pair.
+  const last = text.charCodeAt(end - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? end - 1 : end);
+}
+
 /** The font texts of the app are drawn in, as the measuring layer names it. */
 export const foTextFont = (size: number, bold = false): string => `${bold ? 700 : 400} ${size}px ${FoSystemFontFamily}`;
 

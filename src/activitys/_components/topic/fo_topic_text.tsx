@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { icon } from '@/activitys/_fo_ui/fo_icons';
@@ -6,7 +6,7 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { dateOf, FoDiscussAvatar, shortUuid } from '@/activitys/_components/discuss/fo_discuss_tile';
 import type { FoModTopic } from '@/datas/_mods/fo_mod_topic';
-import { useExpandRule } from '@/activitys/discuss/fo_expand_rule';
+import { foldedPart, useExpandRule } from '@/activitys/discuss/fo_expand_rule';
 
 const FoIconExpandMore = icon('M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z', 'fo-icon-expand-more');
 const FoIconExpandLess = icon('M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z', 'fo-icon-expand-less');
@@ -17,8 +17,11 @@ const FoIconExpandLess = icon('M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z', 
  */
 export function FoTopicFoldedText({ text, color, tapAlwaysFlips }: { text: string; color: string; tapAlwaysFlips: boolean }) {
   const [expanded, setExpanded] = useState(false);
-  // Until the text is measured it shows whole, with no toggle.
-  const rule = useExpandRule(text, { maxWidth: FoScreen.view.width - 30, expanded });
+  const maxWidth = FoScreen.view.width - 30;
+  // Only the start of a long text can show while folded: the rest is neither measured nor laid out.
+  const part = useMemo(() => foldedPart(text, { maxWidth }), [text, maxWidth]);
+  // Until the text is measured its start shows, with no toggle.
+  const rule = useExpandRule(part, { maxWidth, expanded });
   if (text === '') return null;
   const expandable = rule?.expandable ?? false;
   const maxLines = rule?.maxLines ?? -1;
@@ -27,7 +30,7 @@ export function FoTopicFoldedText({ text, color, tapAlwaysFlips }: { text: strin
     <div data-testid="fo-topic-text" data-expanded={expanded} style={{ padding: '0 15px' }}>
       <div onClick={() => (tapAlwaysFlips || expandable) && flip()}>
         <FoText
-          value={text}
+          value={expanded ? text : part}
           color={color}
           size={16}
           height={1.2}
