@@ -267,6 +267,8 @@ test.describe('the bookshelf', () => {
         const newOnes = page.getByTestId('fo-library-card').filter({ has: page.getByTestId('fo-cover-news') });
         await expect(newOnes).toHaveCount(marked.length);
         for (const title of marked) await expect(newOnes.filter({ hasText: title })).toHaveCount(1);
+        // The corner writes its word in the UI language.
+        for (const word of await newOnes.getByTestId('fo-cover-badge-word').allInnerTexts()) expect(word).toBe(zhs.corner_new);
       });
     }
   });

@@ -18,6 +18,11 @@ export function DialogModal({ modal }: { modal: FoModal }) {
           aria-describedby={undefined}
           onEscapeKeyDown={(e) => e.preventDefault()}
           onInteractOutside={(e) => !modal.dismissible && e.preventDefault()}
+          // Focus goes to the dialog itself, not to its first tile or picture, which would draw a ring around it.
+          onOpenAutoFocus={(e) => {
+            e.preventDefault();
+            (e.currentTarget as HTMLElement | null)?.focus({ preventScroll: true });
+          }}
           style={{
             position: 'fixed',
             left: '50%',

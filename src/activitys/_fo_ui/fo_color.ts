@@ -17,6 +17,39 @@ export function withOpacity(color: number | string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+function luminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two "#rrggbb" colours (1 to 21, as WCAG counts it). */
+export function contrastRatio(a: string, b: string): number {
+  const channels = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+  const [x, y] = [luminance(channels(a)), luminance(channels(b))].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+/**
+ * A "#rrggbb" text colour darkened, in its own hue, until it reads on `background` at `ratio` (WCAG AA
+ * for body text by default); a colour that reads already is kept.
+ */
+export function readableOn(color: string, background = '#ffffff', ratio = 4.5): string {
+  const rgb = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  const hex = (k: number) =>
+    `#${rgb
+      .map((c) =>
+        Math.round(c * k)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+  for (let k = 1; k > 0; k -= 0.01) if (contrastRatio(hex(k), background) >= ratio) return hex(k);
+  return '#000000';
+}
+
 /** The app-bar background; every other colour is a literal of FoPalette. */
 export class FoColor {
   static readonly primary = argb(0xffffe040);

@@ -13,7 +13,7 @@ import { FoCoverView } from '@/activitys/_components/book/fo_cover_view';
 import { FoContactUS } from '@/activitys/_components/other/fo_contact';
 import { FoScreen } from './fo_screen';
 import { FoText } from './fo_text';
-import { FoPalette } from './fo_color';
+import { FoPalette, readableOn } from './fo_color';
 import { FoLastReadTileSize } from './fo_last_read_tile_size';
 import { FoIconClose, FoIconPlay } from './fo_material_icons';
 
@@ -36,7 +36,8 @@ function Secondary({ text, color, onClick }: { text: string; color: string; onCl
       onClick={onClick}
       style={{ background: 'transparent', minHeight: 36, padding: '0 8px' }}
     >
-      <FoText value={text} color={color} size={14} />
+      {/* The dialog's grey, dark enough to read as a button that can be pressed. */}
+      <FoText value={text} color={readableOn(color)} size={14} />
     </button>
   );
 }

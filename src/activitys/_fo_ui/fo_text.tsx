@@ -15,6 +15,8 @@ export interface FoTextProps {
   maxLines?: number;
   bold?: boolean;
   overflow?: 'clip' | 'ellipsis';
+  /** Where each line sits in the text's box: left, or centred (a name of two lines under a cover). */
+  align?: 'left' | 'center';
   decoration?: 'none' | 'line-through';
   /** A locale ("en_US", "zh_CN", "zh_TW", "zh_HK") that tags the text for its glyph forms; the app's current one when left out. */
   locale?: string;
@@ -28,7 +30,7 @@ function langOf(locale: string | undefined): string | undefined {
   return locale ? locale.replace('_', '-') : undefined;
 }
 
-/** The one text view: a left-aligned, left-to-right run of one style. */
+/** The one text view: a left-to-right run of one style, left-aligned unless centred. */
 export function FoText({
   value,
   color,
@@ -37,6 +39,7 @@ export function FoText({
   maxLines = -1,
   bold = false,
   overflow = 'clip',
+  align = 'left',
   decoration = 'none',
   locale,
   fontFamily = FoSystemFontFamily,
@@ -52,7 +55,7 @@ export function FoText({
     lineHeight: height,
     fontFamily,
     textDecoration: decoration,
-    textAlign: 'left',
+    textAlign: align,
     direction: 'ltr',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',

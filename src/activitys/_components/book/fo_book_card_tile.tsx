@@ -93,6 +93,8 @@ export function FoBookCardTile({
             size={font}
             height={1.2}
             maxLines={2}
+            overflow="ellipsis"
+            align="center"
             testId="fo-card-name"
             style={{ maxWidth: '100%' }}
           />

@@ -2,6 +2,7 @@ import { FoDomain } from '@/helper/fo_domain';
 import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
 import { FoNetworkImage } from '@/activitys/_fo_ui/fo_network_image';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
+import { FoR } from '@/_system/fo_r';
 import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import type { FoSize } from '@/activitys/_fo_ui/fo_size';
 
@@ -60,26 +61,50 @@ export function FoCoverView({ cover, size, tip, rank, rankLimit }: FoCoverViewPr
           <FoText value={String(n)} color={FoPalette.white} size={12} height={1.2} />
         </span>
       )}
-      {tip === FoBookCornerTip.news && (
-        <img
-          data-testid="fo-cover-news"
-          src="assets/images/new.png"
-          alt=""
-          width={28}
-          height={28}
-          style={{ position: 'absolute', left: 0, top: 0 }}
-        />
-      )}
-      {tip === FoBookCornerTip.free && (
-        <img
-          data-testid="fo-cover-free"
-          src="assets/images/free.png"
-          alt=""
-          width={28}
-          height={28}
-          style={{ position: 'absolute', right: 0, top: 0 }}
-        />
-      )}
+      {tip === FoBookCornerTip.news && <FoCornerBadge side="left" picture="assets/images/new.png" word={FoR.string('corner_new')} />}
+      {tip === FoBookCornerTip.free && <FoCornerBadge side="right" picture="assets/images/free.png" word={FoR.string('corner_free')} />}
+    </div>
+  );
+}
+
+const BADGE = 28;
+const BADGE_FONT = 7;
+
+/**
+ * A corner triangle with its word in the UI language, written along the long side, where the
+ * triangle is wide enough for it.
+ */
+function FoCornerBadge({ side, picture, word }: { side: 'left' | 'right'; picture: string; word: string }) {
+  // The word's band runs parallel to the long side, just inside it.
+  const band = BADGE_FONT + 2;
+  const along = (BADGE - band) * Math.SQRT2;
+  const centre = (BADGE - band / Math.SQRT2) / 2;
+  return (
+    <div
+      data-testid={side === 'left' ? 'fo-cover-news' : 'fo-cover-free'}
+      style={{ position: 'absolute', top: 0, [side]: 0, width: BADGE, height: BADGE, pointerEvents: 'none' }}
+    >
+      <img src={picture} alt="" width={BADGE} height={BADGE} style={{ display: 'block' }} />
+      <span
+        data-testid="fo-cover-badge-word"
+        style={{
+          position: 'absolute',
+          top: centre - band / 2,
+          [side]: centre - along / 2,
+          width: along,
+          height: band,
+          lineHeight: `${band}px`,
+          textAlign: 'center',
+          fontSize: BADGE_FONT,
+          fontWeight: 700,
+          color: FoPalette.white,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          transform: `rotate(${side === 'left' ? -45 : 45}deg)`,
+        }}
+      >
+        {word}
+      </span>
     </div>
   );
 }

@@ -101,8 +101,8 @@ export function FoTopicBooksView({ books }: { books: FoTopicBooks }) {
     if (trend) {
       l.setTip(false, true);
       l.emptyView = (
-        <div data-testid="fo-topic-trends-none" style={{ width: FoScreen.view.width, textAlign: 'center' }}>
-          <FoText value={FoR.string('topic_trends_none')} color={FoPalette.white} size={16} />
+        <div data-testid="fo-topic-trends-none" style={{ width: FoScreen.view.width, display: 'flex', justifyContent: 'center' }}>
+          <FoText value={FoR.string('topic_trends_none')} color={FoPalette.white} size={16} align="center" />
         </div>
       );
     }

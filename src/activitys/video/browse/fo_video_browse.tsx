@@ -142,13 +142,22 @@ export function FoVideoCardTile({ video, onAction, rank }: { video: FoDatasOfVid
               flexDirection: 'column',
               justifyContent: 'center',
               fontSize: 12,
+              // The texts keep off the card's edges (blanks around them would collapse).
+              padding: '0 6px',
+              boxSizing: 'border-box',
             }}
           >
-            <div style={{ display: 'flex', justifyContent: 'space-between', color: '#fff' }}>
-              <span style={line}>{`  ${video.video.category}`}</span>
-              <span style={line}>{` ${FoR.string('video_chapters_count')} ${video.video.chapters_count} `}</span>
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 6, color: '#fff' }}>
+              <span data-testid="video-card-category" style={line}>
+                {video.video.category}
+              </span>
+              <span data-testid="video-card-episodes" style={{ ...line, flex: 'none' }}>
+                {`${FoR.string('video_chapters_count')} ${video.video.chapters_count}`}
+              </span>
             </div>
-            <div data-testid="video-card-watch" style={{ ...line, color: ACCENT }}>{`  ${watch}`}</div>
+            <div data-testid="video-card-watch" style={{ ...line, color: ACCENT }}>
+              {watch}
+            </div>
           </div>
         </div>
       </InkWrapper>
