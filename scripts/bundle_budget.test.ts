@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { entryScripts, initialChunks, staticImports } from './bundle_budget';
+import { entryScripts, initialChunks, preloadLinks, staticImports } from './bundle_budget';
 
 describe('staticImports', () => {
   // minified chunk text, the specifiers loaded with it
@@ -30,6 +30,13 @@ test('entryScripts reads the module scripts of the page, not styles or classic s
   expect(entryScripts(html)).toEqual(['assets/index-a.js', 'assets/second.js']);
 });
 
+test('preloadLinks reads what the page links for its first paint, not icons or other hosts', () => {
+  const html = `<link rel="icon" href="data:,"><link rel="stylesheet" crossorigin href="/assets/i.css">
+    <link rel="modulepreload" crossorigin href="/assets/web-a.js"><link rel=preload as="fetch" href="/assets/jsons/t.json">
+    <link rel="preconnect" href="/x"><link rel="preload" href="https://cdn.example/f.woff2">`;
+  expect(preloadLinks(html)).toEqual(['assets/i.css', 'assets/web-a.js', 'assets/jsons/t.json']);
+});
+
 describe('initialChunks', () => {
   let dist = '';
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -55,11 +62,31 @@ describe('initialChunks', () => {
     for (const c of chunks) expect(c.gzip).toBeGreaterThan(0);
   });
 
+  test('counts what the page preloads with the static imports of a preloaded chunk, and data files once', () => {
+    const d = build({
+      'index.html':
+        '<script type="module" src="/assets/index.js"></script><link rel="modulepreload" href="/assets/web.js">' +
+        '<link rel="preload" as="fetch" href="/assets/t.json"><link rel="stylesheet" href="/assets/i.css">',
+      'assets/index.js': 'const w=()=>import("./web.js");',
+      'assets/web.js': 'import{a}from"./base.js";',
+      'assets/base.js': 'export const a=1;',
+      'assets/t.json': '{"import":"./not-a-chunk.js"}',
+      'assets/i.css': 'body{margin:0}',
+    });
+    expect(initialChunks(d).map((c) => c.file)).toEqual([
+      'assets/index.js',
+      'assets/web.js',
+      'assets/base.js',
+      'assets/t.json',
+      'assets/i.css',
+    ]);
+  });
+
   test('a start-up import missing from the build is an error, not a smaller figure', () => {
     const d = build({
       'index.html': '<script type="module" src="/assets/index.js"></script>',
       'assets/index.js': 'import"./gone.js";',
     });
-    expect(() => initialChunks(d)).toThrow(/assets\/gone\.js is imported at start-up but missing/);
+    expect(() => initialChunks(d)).toThrow(/assets\/gone\.js is loaded at start-up but missing/);
   });
 });

@@ -1,6 +1,9 @@
-// Checks the production build's start-up JavaScript: the page's module scripts and every chunk they
-// import statically, gzipped, against a budget. Chunks reached only through import() load later and
-// do not count. Run after `npm run build`: tsx scripts/bundle_budget.ts [dist]
+// Checks what the production build's first paint waits for, gzipped, against a budget: the page's
+// module scripts, its style sheets, the files it preloads (the chunks start-up imports later, the
+// string tables) and every chunk those import statically. Chunks reached only through import() and
+// not preloaded load later and do not count; the start-up bench lists what really arrived before the
+// first paint, so a file the first paint waits for without the page preloading it shows there.
+// Run after `npm run build`: tsx scripts/bundle_budget.ts [dist]
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,13 +30,27 @@ export function entryScripts(html: string): string[] {
   return out;
 }
 
+/**
+ * The files an HTML page links for its first paint (style sheets, `modulepreload` and `preload`
+ * links), as paths under the build directory.
+ */
+export function preloadLinks(html: string): string[] {
+  const out: string[] = [];
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    if (!/\brel=["']?(modulepreload|preload|stylesheet)\b/.test(tag)) continue;
+    const href = /\bhref=["']([^"']+)["']/.exec(tag)?.[1];
+    if (href && !/^[a-z]+:/i.test(href)) out.push(href.replace(/^\//, ''));
+  }
+  return out;
+}
+
 export interface InitialChunk {
   file: string;
   bytes: number;
   gzip: number;
 }
 
-/** Every chunk the page loads before its first frame, entry first, each once. */
+/** Every file the page loads before its first frame, its scripts first, then what it preloads, each once. */
 export function initialChunks(dist: string): InitialChunk[] {
   const seen = new Set<string>();
   const out: InitialChunk[] = [];
@@ -41,15 +58,17 @@ export function initialChunks(dist: string): InitialChunk[] {
     if (seen.has(file)) return;
     seen.add(file);
     const path = join(dist, file);
-    if (!existsSync(path)) throw new Error(`${file} is imported at start-up but missing from ${dist}`);
+    if (!existsSync(path)) throw new Error(`${file} is loaded at start-up but missing from ${dist}`);
     const code = readFileSync(path);
     out.push({ file, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length });
+    if (!/\.m?js$/.test(file)) return;
     for (const spec of staticImports(code.toString('utf8'))) visit(relative(dist, resolve(dirname(path), spec)));
   };
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entries = entryScripts(html);
   if (entries.length === 0) throw new Error(`${dist}/index.html starts no module script`);
   entries.forEach(visit);
+  preloadLinks(html).forEach(visit);
   return out;
 }
 
@@ -60,7 +79,7 @@ function main(): void {
   const chunks = initialChunks(dist);
   const gzip = chunks.reduce((n, c) => n + c.gzip, 0);
   const ok = gzip <= BUDGET_GZIP_BYTES;
-  console.log(`initial JavaScript: ${kB(gzip)} gzip (budget ${kB(BUDGET_GZIP_BYTES)}), ${chunks.length} file(s):`);
+  console.log(`what the first paint waits for: ${kB(gzip)} gzip (budget ${kB(BUDGET_GZIP_BYTES)}), ${chunks.length} file(s):`);
   for (const c of chunks) console.log(`  ${c.file}  ${kB(c.bytes)}, ${kB(c.gzip)} gzip`);
   if (!ok) {
     console.error(`over budget by ${kB(gzip - BUDGET_GZIP_BYTES)}: load more screens or libraries with import() when first used`);
