@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import zht from '../public/assets/jsons/i18n-zht.json' with { type: 'json' };
 import { crashes } from './app_hooks';
+import { freshShelf, server } from './shelf';
 
 test.describe('start-up', () => {
   test('an English device opens at phone size in simplified Chinese, with no crash', async ({ page }) => {
@@ -28,6 +29,34 @@ test.describe('start-up', () => {
       expect(await page.locator('body').innerText()).not.toContain('unknow');
       expect(await crashes(page)).toEqual([]);
     });
+  });
+
+  test('the shell is drawn and its tabs answer while the database engine is still loading; the shelf fills once it is in', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${server}/__reset`);
+    // The database engine's code held on its way, as on a slow network.
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    await page.context().route('**/*.wasm', async (route) => {
+      await gate;
+      await route.fallback();
+    });
+    // The sign-in, the seeding of the server shelf and the tap on the shelf's tab all happen while it is held.
+    await freshShelf(page, request, [{ id: 1003 }, { id: 1001 }]);
+    await expect(page.getByTestId('fo-main')).toContainText(zhs.nav_library);
+    // What needs the database shows that it is loading, not a blank page.
+    await expect(page.getByTestId('fo-library').getByTestId('fo-list-loading')).toBeVisible();
+    expect(await page.evaluate(() => window.__foTestHook?.db?.state())).toBe('closed');
+    await page.getByTestId('fo-tab-me').tap();
+    await expect(page.getByTestId('fo-main-page-me')).toBeVisible();
+    await page.getByTestId('fo-tab-library').tap();
+    release();
+    await expect(page.getByTestId('fo-library-card')).toHaveCount(2);
+    await expect.poll(() => page.evaluate(() => window.__foTestHook?.db?.state())).toBe('open');
+    await expect.poll(() => page.evaluate(async () => (await window.__foTestHook!.db!.shelfRows()).length)).toBe(2);
+    expect(await crashes(page)).toEqual([]);
   });
 
   test('the browser back button at the root keeps the app open', async ({ page }) => {

@@ -9,10 +9,13 @@ import { whenIdle } from '@/platform/lazy_module';
 import { FoTextMeasure } from '@/platform/text_measure';
 import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
+import { prestartSqlite } from '@/platform/sqlite';
 import { Folivra } from './folivra';
 import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
 
 async function main(): Promise<void> {
+  // The database engine loads beside the rest of start-up; the first frame does not wait for it.
+  prestartSqlite();
   try {
     await new FoFirebase().initialize();
   } catch {

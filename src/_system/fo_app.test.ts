@@ -80,6 +80,13 @@ const ALL = [
 ];
 // The language setter saves once and start-up starts a second save, as the first run asks.
 
+/**
+ * The log without the file store's step: it runs once the permission answers, beside the steps
+ * after it, since the first frame does not wait for storage.
+ */
+const apart = (log: string[]) => log.filter((s) => s !== 'fs');
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
 beforeEach(() => {
   deviceLocale.setForTest('en-US');
   FoAppNotifier.lan.value = 0;
@@ -97,7 +104,9 @@ describe('Fo.beforeStart', () => {
     const log = wire(app);
     account(app, {});
     await app.beforeStart();
-    expect(log).toEqual(ALL);
+    await settle();
+    expect(apart(log)).toEqual(apart(ALL));
+    expect(log.indexOf('fs')).toBeGreaterThan(log.indexOf('permission'));
   });
 
   it.each([
@@ -116,7 +125,31 @@ describe('Fo.beforeStart', () => {
     const log = wire(app, [failing]);
     account(app, {});
     await expect(app.beforeStart()).resolves.toBeUndefined();
-    expect(log).toEqual(ALL.filter((s) => !skipped.includes(s)));
+    await settle();
+    const ran = ALL.filter((s) => !skipped.includes(s));
+    expect(apart(log)).toEqual(apart(ran));
+    expect(log.includes('fs')).toBe(ran.includes('fs'));
+  });
+
+  it('ends while the database and the storage root are still on their way; file calls wait for the root', async () => {
+    const app = fresh();
+    const log = wire(app);
+    account(app, {});
+    let opened = () => {};
+    vi.mocked(app.db.open).mockImplementation(() => (log.push('db'), new Promise<void>((r) => (opened = r))));
+    let granted = () => {};
+    vi.mocked(FoPermission.grant).mockImplementation(() => (log.push('permission'), new Promise((r) => (granted = () => r(undefined)))));
+    await app.beforeStart();
+    expect(log.at(-1)).toBe('user.start');
+    expect(log).not.toContain('fs');
+    let listed: string[] | null = null;
+    void app.fs.readDir('1').then((l) => (listed = l));
+    await settle();
+    expect(listed).toBeNull();
+    granted();
+    await vi.waitFor(() => expect(listed).toEqual([]));
+    expect(log.at(-1)).toBe('fs');
+    opened();
   });
 
   it.each([

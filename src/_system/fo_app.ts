@@ -72,17 +72,21 @@ class FoApp {
     } catch {
       // Texts answer "unknow".
     }
-    try {
-      await this.db.open();
-    } catch {
+    // Storage comes up in its place in the order, but the first frame does not wait for it: the
+    // database and the files answer their callers once they are ready (or stayed closed).
+    void this.db.open().catch(() => {
       // The database stays unopened.
-    }
-    try {
-      await FoPermission.grant();
-      await this.fs.initialize();
-    } catch {
-      // The storage root stays "".
-    }
+    });
+    this.fs.waitFor(
+      (async () => {
+        try {
+          await FoPermission.grant();
+          await this.fs.initialize();
+        } catch {
+          // The storage root stays "".
+        }
+      })(),
+    );
     try {
       this.main.initialize();
     } catch (e) {

@@ -107,6 +107,29 @@ describe('FoDb schema', () => {
     expect(fo.heldElsewhere.value).toBe(true);
   });
 
+  it('ready answers the database once the open under way has ended, and an error when it stayed closed', async () => {
+    const db = await openMemorySqlite();
+    let give: (d: SqliteDatabase) => void = () => {};
+    const fo = new FoDb(() => new Promise((r) => (give = r)));
+    void fo.open();
+    let answered: SqliteDatabase | null = null;
+    const ready = fo.ready().then((d) => (answered = d));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answered).toBeNull();
+    give(db);
+    await ready;
+    expect(answered).toBe(db);
+    // A second open is the same one.
+    await fo.open();
+    expect(fo.db).toBe(db);
+
+    const held = new FoDb(async () => {
+      throw new SqliteHeldElsewhereError();
+    });
+    void held.open();
+    await expect(held.ready()).rejects.toThrow('database not open');
+  });
+
   it('opens the in-memory engine by default in node', async () => {
     const fo = new FoDb();
     await fo.open();

@@ -63,6 +63,9 @@ export class FoDb {
   /** True when this start found the file unreadable, set it aside and began a new one. */
   readonly rebuilt = new ValueNotifier(false);
 
+  // The open under way, or done: start-up starts it without waiting, and the adapters wait for it.
+  private opening: Promise<void> | null = null;
+
   constructor(private readonly opener: SqliteOpener = openSqlite) {}
 
   /** The open database; an error while it is not open (the adapters catch it). */
@@ -71,7 +74,19 @@ export class FoDb {
     return this._db;
   }
 
-  async open(): Promise<void> {
+  /** Opens the database once; a second call answers the same open. */
+  open(): Promise<void> {
+    this.opening ??= this.openOnce();
+    return this.opening;
+  }
+
+  /** The open database once the open under way has ended; an error when it is not open then. */
+  async ready(): Promise<SqliteDatabase> {
+    if (this.opening) await this.opening;
+    return this.db;
+  }
+
+  private async openOnce(): Promise<void> {
     try {
       const db = await this.opener(this.name);
       try {

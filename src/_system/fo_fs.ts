@@ -16,6 +16,14 @@ export class FoFS {
   // The web has no synchronous file check, so episode files are tracked here as
   // they are listed, recorded after a download, and deleted.
   private readonly videoIndex = new Set<string>();
+  // Start-up sets the root without the first frame waiting for it: the file operations wait for that
+  // step to end (whether it set a root or not) before they look at the root.
+  private settled: Promise<unknown> = Promise.resolve();
+
+  /** The operations wait for this step, which sets the root or leaves it "", before they run. */
+  waitFor(step: Promise<unknown>): void {
+    this.settled = step.catch(() => {});
+  }
 
   async initialize(): Promise<void> {
     try {
@@ -50,6 +58,7 @@ export class FoFS {
   }
 
   async save(path: string, text: string): Promise<void> {
+    await this.settled;
     if (this.root === '') return;
     try {
       await files().write(this.novel(path), text);
@@ -59,6 +68,7 @@ export class FoFS {
   }
 
   async read(path: string): Promise<string> {
+    await this.settled;
     if (this.root === '') return '';
     try {
       const full = this.novel(path);
@@ -70,6 +80,7 @@ export class FoFS {
   }
 
   async delete(path: string, { fullpath = false }: { fullpath?: boolean } = {}): Promise<void> {
+    await this.settled;
     if (this.root === '') return;
     try {
       await files().remove(fullpath ? path : this.novel(path));
@@ -78,12 +89,14 @@ export class FoFS {
     }
   }
 
-  readDir(path: string): Promise<string[]> {
+  async readDir(path: string): Promise<string[]> {
+    await this.settled;
     return this.list(this.novel(path));
   }
 
-  readVideoDir(path: string): Promise<string[]> {
-    return this.root === '' ? Promise.resolve([]) : this.list(join(this.videosDirRoot, path));
+  async readVideoDir(path: string): Promise<string[]> {
+    await this.settled;
+    return this.root === '' ? [] : this.list(join(this.videosDirRoot, path));
   }
 
   get videosDirRoot(): string {
@@ -91,6 +104,7 @@ export class FoFS {
   }
 
   async deleteVideo(path: string): Promise<void> {
+    await this.settled;
     if (this.root === '') return;
     this.videoIndex.delete(path);
     try {
@@ -102,6 +116,7 @@ export class FoFS {
 
   /** Moves a finished episode file into place; false when it could not be moved. */
   async renameVideo(from: string, to: string): Promise<boolean> {
+    await this.settled;
     if (this.root === '') return false;
     try {
       await files().rename(from, to);

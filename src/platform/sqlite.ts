@@ -3,6 +3,8 @@
  * interface, so a native plugin can stand behind it on phones. The browser build
  * runs the engine in a module Worker on OPFS; node (tests) runs it in memory.
  */
+import { openWorkerSqlite, prestartWorkerSqlite } from './sqlite_worker_client';
+
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -37,12 +39,16 @@ export class SqliteHeldElsewhereError extends Error {
 
 export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;
 
+const inBrowser = () => typeof window !== 'undefined' && typeof Worker !== 'undefined';
+
+/** Starts loading the browser's database engine now, without opening anything (nothing elsewhere). */
+export function prestartSqlite(): void {
+  if (inBrowser()) prestartWorkerSqlite();
+}
+
 /** Opens the named database with the driver this run time has. */
 export const openSqlite = (async (name) => {
-  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
-    const { openWorkerSqlite } = await import('./sqlite_worker_client');
-    return openWorkerSqlite(name);
-  }
+  if (inBrowser()) return openWorkerSqlite(name);
   const { openMemorySqlite } = await import('./sqlite_memory');
   return openMemorySqlite();
 }) satisfies SqliteOpener;

@@ -12,6 +12,13 @@ const LOCK_WAIT_MS = 2500;
 
 class HeldElsewhere extends Error {}
 
+// The engine's code (the wasm) is fetched and compiled as soon as the worker runs, while the page
+// goes on starting; the file itself is opened only when the app asks.
+const engine = sqlite3InitModule();
+engine.catch(() => {
+  // Reported to the open that waits for it.
+});
+
 let db: Database | null = null;
 let pool: SAHPoolUtil | null = null;
 let dbName = '';
@@ -33,7 +40,7 @@ async function holdLock(name: string): Promise<void> {
 async function open(name: string): Promise<void> {
   if (db) return;
   await holdLock(name);
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'fo-sahpool', preserveOnInitFailure: true });
   } catch (e) {

@@ -7,9 +7,18 @@ const OPEN_TIMEOUT_MS = 15_000;
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Body = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
 
+let started: Worker | null = null;
+
+/** Starts the database worker now, so its code and the engine load while the page starts; once. */
+export function prestartWorkerSqlite(): void {
+  started ??= new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
 /** Opens the named database in a module Worker on the browser's private file system. */
 export async function openWorkerSqlite(name: string): Promise<SqliteDatabase> {
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  // The worker started early serves the first open; a later one gets its own.
+  const worker = started ?? new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  started = null;
   const pending = new Map<number, Pending>();
   let next = 1;
   let broken: Error | null = null;

@@ -37,7 +37,9 @@ export class FoDbBooks {
     // A row without a real id and title would stand on the shelf for good, read back at every start.
     if (!isShelfBook(id, name)) return 0;
     try {
-      const r = await Fo().db.db.exec(
+      const r = await (
+        await Fo().db.ready()
+      ).exec(
         'INSERT OR REPLACE INTO fo_book (id,name,cover,author,is_over,read_where,read_time,latest_chapter,read_over) VALUES (?,?,?,?,?,?,?,?,?)',
         [id, name, cover, author, flag(isOver), readWhere, readTime, 0, flag(readOver)],
       );
@@ -52,13 +54,10 @@ export class FoDbBooks {
     try {
       const withOver = readOver !== undefined && readOver !== null;
       const r = withOver
-        ? await Fo().db.db.exec('UPDATE fo_book SET read_where = ?, read_time = ?, read_over = ? WHERE id = ?', [
-            readWhere,
-            readTime,
-            flag(readOver),
-            id,
-          ])
-        : await Fo().db.db.exec('UPDATE fo_book SET read_where = ?, read_time = ? WHERE id = ?', [readWhere, readTime, id]);
+        ? await (
+            await Fo().db.ready()
+          ).exec('UPDATE fo_book SET read_where = ?, read_time = ?, read_over = ? WHERE id = ?', [readWhere, readTime, flag(readOver), id])
+        : await (await Fo().db.ready()).exec('UPDATE fo_book SET read_where = ?, read_time = ? WHERE id = ?', [readWhere, readTime, id]);
       return r.changes;
     } catch {
       return 0;
@@ -67,7 +66,7 @@ export class FoDbBooks {
 
   static async delete(id: number): Promise<number> {
     try {
-      return (await Fo().db.db.exec('DELETE FROM fo_book WHERE id = ?', [id])).changes;
+      return (await (await Fo().db.ready()).exec('DELETE FROM fo_book WHERE id = ?', [id])).changes;
     } catch {
       return 0;
     }
@@ -76,7 +75,7 @@ export class FoDbBooks {
   /** Every row, the most recently read first. */
   static async index(): Promise<FoDbBookRow[]> {
     try {
-      return (await Fo().db.db.query('SELECT * FROM fo_book ORDER BY read_time desc')) as unknown as FoDbBookRow[];
+      return (await (await Fo().db.ready()).query('SELECT * FROM fo_book ORDER BY read_time desc')) as unknown as FoDbBookRow[];
     } catch {
       return [];
     }

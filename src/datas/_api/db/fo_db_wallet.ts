@@ -13,7 +13,9 @@ export class FoDbWallet {
     status: number,
   ): Promise<number> {
     try {
-      const r = await Fo().db.db.exec(
+      const r = await (
+        await Fo().db.ready()
+      ).exec(
         'INSERT OR REPLACE INTO fo_wallet (id,type,got_amount,balance_amount,create_time,expired_time,status) VALUES (?,?,?,?,?,?,?)',
         [id, type, gotAmount, balanceAmount, createTime, expiredTime, status],
       );
@@ -35,7 +37,7 @@ export class FoDbWallet {
               'coupon_amount',
               [now, type],
             ];
-      const rows = await Fo().db.db.query(sql, params);
+      const rows = await (await Fo().db.ready()).query(sql, params);
       const v = rows[0]?.[alias];
       return typeof v === 'number' ? v : 0;
     } catch {
@@ -46,7 +48,7 @@ export class FoDbWallet {
   /** Removes every row, an entry read without an id (0) too: the table mirrors the last detail only. */
   static async clear(): Promise<number> {
     try {
-      return (await Fo().db.db.exec('DELETE FROM fo_wallet', [])).changes;
+      return (await (await Fo().db.ready()).exec('DELETE FROM fo_wallet', [])).changes;
     } catch {
       return 0;
     }
