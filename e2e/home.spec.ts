@@ -386,3 +386,30 @@ test.describe('launch pop-ups', () => {
     await expect(page.getByTestId('fo-dialog')).toHaveCount(0);
   });
 });
+
+test.describe('the first home tab at start', () => {
+  test("the channel's foot line never moves while its elements and pictures come in", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __foShifts: { value: number; sources: string[] }[] };
+      w.__foShifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] }[]) {
+          if (e.hadRecentInput) continue;
+          const sources = (e.sources ?? []).map((s) => {
+            const el = s.node instanceof Element ? s.node : s.node?.parentElement;
+            return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.nodeName ?? '?';
+          });
+          w.__foShifts.push({ value: e.value, sources });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    const selected = page.getByTestId('fo-main-page-selected');
+    await expect(selected.getByTestId('fo-channel-footer').first()).toBeAttached();
+    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+    // Two frames more: a shift is reported with the frame that drew it.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const shifts = await page.evaluate(() => (window as unknown as { __foShifts: { sources: string[] }[] }).__foShifts);
+    expect(shifts.filter((s) => s.sources.includes('fo-channel-footer'))).toEqual([]);
+  });
+});

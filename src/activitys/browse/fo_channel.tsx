@@ -119,14 +119,26 @@ function FoChannelList({ elements }: { elements: FoChannelElements }) {
         <div
           key="footer"
           data-testid="fo-channel-footer"
-          style={{ width: W, height: 60, background: FoPalette.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: W,
+            height: 60,
+            // Held at the foot of a page at least a screen high: the elements above it growing as their
+            // pictures and rows come in never move it while it is in view.
+            marginTop: 'auto',
+            background: FoPalette.white,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <FoText value={FoR.string('list_bottom')} color={FoPalette.faint} size={14} />
         </div>
       ),
     );
   }
-  return <div style={{ background: FoPalette.white, minHeight: FoScreen.view.height }}>{rows}</div>;
+  return (
+    <div style={{ background: FoPalette.white, minHeight: FoScreen.view.height, display: 'flex', flexDirection: 'column' }}>{rows}</div>
+  );
 }
 
 /** A channel's page: a spinner while it loads, then its elements, or the empty view; pull to refresh. */
