@@ -3,28 +3,15 @@
 // Chromium. FO_BENCH_LIGHTHOUSE_RUNS runs (3 by default), each in a fresh profile. Prints per run the
 // performance score, first and largest contentful paint, total blocking time and cumulative layout
 // shift, with each goal met or not; the run fails only when Lighthouse cannot measure the page.
-import { serve } from '@hono/node-server';
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { startBenchSite } from './bench_site';
 
 const RUNS = Number(process.env.FO_BENCH_LIGHTHOUSE_RUNS ?? 3);
-const serverPort = Number(process.env.FO_BENCH_SERVER_PORT ?? 8797);
-const previewPort = Number(process.env.FO_BENCH_PREVIEW_PORT ?? 4197);
-process.env.FO_SERVER_PORT = String(serverPort);
 
-const { createServerApp } = await import('../server/app');
-const { build, preview } = await import('vite');
-
-const outDir = mkdtempSync(join(tmpdir(), 'fo-bench-lighthouse-'));
-const { app } = createServerApp(`http://localhost:${serverPort}`);
-const server = serve({ fetch: app.fetch, port: serverPort });
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const site = await preview({ logLevel: 'error', build: { outDir }, preview: { port: previewPort, strictPort: true } });
-const url = `http://localhost:${previewPort}/`;
+const site = await startBenchSite('lighthouse');
+const url = `${site.base}/`;
 
 const chromePath = process.env.FO_CHROMIUM ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const flags = [
@@ -76,7 +63,5 @@ try {
   console.error(e);
 } finally {
   await site.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -12,33 +12,25 @@
 //     tap to the shelf's first loaded cover (the account's server shelf holds a few books).
 // Each goal is printed met or not; the run fails only when the app itself breaks.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { serve } from '@hono/node-server';
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialChunks } from '../scripts/bundle_budget';
+import { startBenchSite } from './bench_site';
 
 const RUNS = Number(process.env.FO_BENCH_RUNS ?? 5);
-const serverPort = Number(process.env.FO_BENCH_SERVER_PORT ?? 8797);
-const previewPort = Number(process.env.FO_BENCH_PREVIEW_PORT ?? 4197);
-process.env.FO_SERVER_PORT = String(serverPort);
 // Every new account's server shelf holds a few books, as in the demo.
 process.env.FO_DEMO_SHELF = '1';
 
-const { createServerApp } = await import('../server/app');
-const { build, preview } = await import('vite');
-
-const outDir = mkdtempSync(join(tmpdir(), 'fo-bench-startup-'));
-const { app } = createServerApp(`http://localhost:${serverPort}`);
-const server = serve({ fetch: app.fetch, port: serverPort });
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-writeFileSync(
-  join(outDir, 'blank.html'),
-  '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="blank">blank</div></body></html>',
-);
-const site = await preview({ logLevel: 'error', build: { outDir }, preview: { port: previewPort, strictPort: true } });
-const base = `http://localhost:${previewPort}`;
+let outDir = '';
+const site = await startBenchSite('startup', (dir) => {
+  outDir = dir;
+  writeFileSync(
+    join(dir, 'blank.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="blank">blank</div></body></html>',
+  );
+});
+const { base, previewPort } = site;
 
 /** Lighthouse's mobile preset: request latency and throughput as DevTools applies them. */
 const MOBILE_NETWORK = {
@@ -234,7 +226,5 @@ try {
 } finally {
   await browser.close();
   await site.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import { crashes } from './app_hooks';
 import { freshShelf, openShelf, SHELF } from './shelf';
+import { books, SHELF_COPY_FIRST_ID } from '../server/books';
+
+/** The title of the i-th copy of the fixture books that fill a big shelf. */
+const shelfName = (i: number) => `${books[i % books.length]!.book.name} ${i + 1}`;
 
 const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
 
@@ -271,5 +275,60 @@ test.describe('the bookshelf', () => {
         for (const word of await newOnes.getByTestId('fo-cover-badge-word').allInnerTexts()) expect(word).toBe(zhs.corner_new);
       });
     }
+  });
+});
+
+test.describe('a shelf of hundreds of books', () => {
+  test('draws only the cells near view; a mark made in edit mode is still shown on a cell drawn again after a scroll', async ({
+    page,
+    request,
+  }) => {
+    const n = 500;
+    await freshShelf(
+      page,
+      request,
+      Array.from({ length: n }, (_, i) => ({ id: SHELF_COPY_FIRST_ID + i })),
+    );
+    const cards = page.getByTestId('fo-library-card');
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeLessThan(60);
+    // The title alone, not a longer number that starts with the same digits.
+    const card = (i: number) => cards.filter({ has: page.getByText(shelfName(i), { exact: true }) });
+    const first = card(0);
+    await expect(first).toBeVisible();
+
+    await page.getByTestId('fo-library-menu').tap();
+    await page.getByTestId('fo-library-menu-edit').tap();
+    await first.tap();
+    await expect(first.getByTestId('fo-icon-check-circle')).toBeVisible();
+    await expect(page.getByTestId('fo-library-delete-label')).toHaveText(`${zhs.delete}(1)`);
+
+    // To the end of the shelf, as a finger or a wheel scrolls it: the last book is drawn, the first is not.
+    const grid = page.getByTestId('fo-library-grid');
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, 400);
+    const last = card(n - 1);
+    for (let i = 0; i < 40 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 3000);
+    await expect(last).toBeVisible();
+    await expect(first).toHaveCount(0);
+    await last.tap();
+    await expect(page.getByTestId('fo-library-delete-label')).toHaveText(`${zhs.delete}(2)`);
+
+    for (let i = 0; i < 40 && !(await first.isVisible()); i++) await page.mouse.wheel(0, -3000);
+    await expect(first.getByTestId('fo-icon-check-circle')).toBeVisible();
+    await expect(card(1).getByTestId('fo-icon-circle')).toBeVisible();
+
+    // Select all marks the cells drawn later too.
+    await page.getByTestId('fo-library-all').tap();
+    await expect(page.getByTestId('fo-library-delete-label')).toHaveText(`${zhs.delete}(${n})`);
+    for (let i = 0; i < 40 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 3000);
+    await expect(last.getByTestId('fo-icon-check-circle')).toBeVisible();
+
+    // The list draws only its rows near view too.
+    await page.getByTestId('fo-library-style').tap();
+    const tiles = page.getByTestId('fo-library-tile');
+    await expect(tiles.first()).toBeVisible();
+    expect(await tiles.count()).toBeLessThan(40);
+    expect(await crashes(page)).toEqual([]);
   });
 });

@@ -98,9 +98,26 @@ function longBook(): FixtureBook {
   };
 }
 
-const unlisted = [longBook()];
+/** First id of the copies of the fixture books that fill a big shelf; `SHELF_COPIES` of them. */
+export const SHELF_COPY_FIRST_ID = 30001;
+export const SHELF_COPIES = 600;
+
+/**
+ * Copies of the fixture books under ids of their own, named apart, for a shelf of hundreds of books.
+ * Like the long book, they are reached by id only (a shelf, a link), never listed.
+ */
+function shelfCopies(): FixtureBook[] {
+  return Array.from({ length: SHELF_COPIES }, (_, i) => {
+    const of = books[i % books.length]!;
+    const id = SHELF_COPY_FIRST_ID + i;
+    return { ...of, book: { ...of.book, id, name: `${of.book.name} ${i + 1}` } };
+  });
+}
+
+const unlisted = [longBook(), ...shelfCopies()];
 const byId = new Map([...books, ...unlisted].map((b) => [b.book.id, b]));
-const byCover = new Map([...books, ...unlisted].map((b) => [b.book.cover, b]));
+// The copies share their originals' covers: a cover is drawn from its original.
+const byCover = new Map([...books, ...unlisted.filter((b) => b.book.id < SHELF_COPY_FIRST_ID)].map((b) => [b.book.cover, b]));
 const texts = new Map<number, string>();
 
 export const findBook = (id: number) => byId.get(id);

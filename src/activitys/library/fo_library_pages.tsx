@@ -14,7 +14,9 @@ import { foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoSizeZero } from '@/activitys/_fo_ui/fo_size';
 import { FoIconClose, FoIconRemoveCircle } from '@/activitys/_fo_ui/fo_material_icons';
 import { FoGrid } from '@/activitys/_components/grid/fo_grid';
+import { FoGridView } from '@/activitys/_components/grid/fo_grid_view';
 import { FoList } from '@/activitys/_components/list/fo_list';
+import { FoListView } from '@/activitys/_components/list/fo_list_view';
 import { FoLibraryCard } from '@/activitys/_components/book/fo_library_card';
 import { FoLibraryListTile } from '@/activitys/_components/book/fo_library_list_tile';
 import { FoLibraryPBar } from '@/activitys/_components/book/fo_library_pbar';
@@ -135,8 +137,12 @@ export function holderView(holder: FoDatasOfBook | null, show: (h: FoDatasOfBook
   return holder === null ? <div style={{ width: size.width, height: size.height }} /> : show(holder);
 }
 
-/** The grid or list of the books being read; a new container at every redraw, and the shelf's refresh points to it. */
-function ShelfContent({ library }: { library: FoLibrary }) {
+/**
+ * The grid or list of the books being read; a new container at every redraw, and the shelf's refresh
+ * points to it. Only the rows near view are drawn, in the page's scroller, so a shelf of hundreds of
+ * books opens and scrolls as one of a few dozen.
+ */
+function ShelfContent({ library, scroller }: { library: FoLibrary; scroller: HTMLElement | null }) {
   const style = useListenable(library.notifier.showStyle);
   const container = useMemo(() => {
     const W = FoScreen.view.width;
@@ -158,7 +164,7 @@ function ShelfContent({ library }: { library: FoLibrary }) {
       grid.empty = true;
       return grid;
     }
-    return new FoList(
+    const list = new FoList(
       FoCount.limited,
       'vertical',
       foSize(W, -1),
@@ -170,6 +176,8 @@ function ShelfContent({ library }: { library: FoLibrary }) {
           FoLibraryTileSize.box,
         ),
     ).setTip(true, true);
+    list.rowExtent = FoLibraryTileSize.box.height;
+    return list;
   }, [library, style]);
   // Before any effect below can ask for a redraw.
   useLayoutEffect(() => library.setRefresh((opts) => container.update(opts)), [library, container]);
@@ -179,7 +187,12 @@ function ShelfContent({ library }: { library: FoLibrary }) {
       data-testid={style === FoLibraryShow.grid ? 'fo-library-grid' : 'fo-library-list'}
       style={{ background: FoPalette.white, paddingBottom: cell }}
     >
-      {container.view}
+      {/* Drawn once the scroller is there, so the whole shelf is never built even once. */}
+      {scroller === null ? null : container instanceof FoGrid ? (
+        <FoGridView grid={container} scrollParent={scroller} />
+      ) : (
+        <FoListView list={container} scrollParent={scroller} />
+      )}
     </div>
   );
 }
@@ -296,6 +309,7 @@ export function FoLibraryReadingPage({ library }: { library: FoLibrary }) {
     return () => library.pageDisposed(navigator);
   }, [library, navigator]);
   const holder = snackbar ? promotionHolder() : null;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div
       data-testid="fo-library"
@@ -303,10 +317,10 @@ export function FoLibraryReadingPage({ library }: { library: FoLibrary }) {
     >
       <FoAppBar leading={<StyleButton library={library} />} title={FoR.string('book_shelf')} action={<AppBarAction library={library} />} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div ref={setScroller} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           {holder !== null && <PromotionHeader library={library} holder={holder} />}
           <div style={{ paddingTop: 10 }}>
-            <ShelfContent library={library} />
+            <ShelfContent library={library} scroller={scroller} />
           </div>
         </div>
         <EditMenuBar library={library} />

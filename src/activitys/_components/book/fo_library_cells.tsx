@@ -20,6 +20,8 @@ export interface FoShelfBookData {
 /** What a shelf cell reads of the bookshelf screen. */
 export interface FoLibraryCellHost {
   notifier: { editState: ValueNotifier<FoViewState>; allSelected: ValueNotifier<boolean> };
+  /** The books selected in edit mode: a cell drawn again after it scrolled out of view shows its mark from them. */
+  readonly selectedIds?: readonly number[];
   onEditStatus(state: FoViewState): void;
 }
 
@@ -45,7 +47,7 @@ export function useShelfSelection(host: FoLibraryCellHost, id: number, onAction:
   const all = useListenable(host.notifier.allSelected);
   const editable = edit === FoViewState.editable;
   // Rebuilt from the shelf's switches whenever one of them changes (state adjusted during render).
-  const [mark, setMark] = useState({ editable, all, selected: editable && all });
+  const [mark, setMark] = useState(() => ({ editable, all, selected: editable && (host.selectedIds?.includes(id) ?? all) }));
   let selected = mark.selected;
   if (mark.editable !== editable || mark.all !== all) {
     selected = editable && all;

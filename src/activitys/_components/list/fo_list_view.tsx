@@ -13,6 +13,7 @@ import './fo_list.css';
 
 // Only lists of long histories draw their rows as needed; the code for that loads with the first of them.
 const FoVirtualColumn = lazy(() => import('./fo_list_virtual').then((m) => ({ default: m.FoVirtualColumn })));
+const FoVirtualRows = lazy(() => import('./fo_list_virtual').then((m) => ({ default: m.FoVirtualRows })));
 
 const Slot = memo(function Slot({ index, builder, animate }: { index: number; builder: FoBuilder; animate: boolean }) {
   return (
@@ -22,8 +23,12 @@ const Slot = memo(function Slot({ index, builder, animate }: { index: number; bu
   );
 });
 
-/** The list's view: loading, error, empty or the items, redrawn from the list's notifiers only. */
-export function FoListView({ list }: { list: FoList }) {
+/**
+ * The list's view: loading, error, empty or the items, redrawn from the list's notifiers only. With
+ * `scrollParent` (the page's scroller around a vertical list whose rows are `rowExtent` high), only
+ * the rows near view are drawn.
+ */
+export function FoListView({ list, scrollParent = null }: { list: FoList; scrollParent?: HTMLElement | null }) {
   const state = useListenable(list.state);
   const count = useListenable(list.count);
   const key = useListenable(list.key);
@@ -62,6 +67,22 @@ export function FoListView({ list }: { list: FoList }) {
     return (
       <Suspense fallback={<FoLoadingBox width={list.size.width} height={FoScreen.view.height - 168} />}>
         <FoVirtualColumn list={list} count={count} itemKey={key} footer={footer} />
+      </Suspense>
+    );
+  }
+
+  if (!horizontal && scrollParent !== null && list.rowExtent > 0) {
+    return (
+      <Suspense fallback={<FoLoadingBox width={list.size.width} height={FoScreen.view.height - 168} />}>
+        <FoVirtualRows
+          scrollParent={scrollParent}
+          count={count}
+          rowHeight={list.rowExtent}
+          itemKey={key}
+          testId="fo-list"
+          row={(i) => <Slot index={i} builder={list.builder} animate={animate(i)} />}
+        />
+        {footer}
       </Suspense>
     );
   }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import type { FoList } from './fo_list';
 
 /**
@@ -31,6 +32,42 @@ export function FoVirtualColumn({ list, count, itemKey, footer }: { list: FoList
         if (items.length > 0 && !laidOut) setLaidOut(true);
       }}
       components={{ Footer: () => (laidOut ? footer : null) }}
+    />
+  );
+}
+
+/**
+ * Rows of about one height inside a scroller that the page owns (what sits above them scrolls
+ * along), drawn only near the visible part: a shelf of hundreds of books builds a screenful of cells.
+ * Each drawn row is measured, so a row a little off `rowHeight` is still placed right.
+ */
+export function FoVirtualRows({
+  scrollParent,
+  count,
+  rowHeight,
+  itemKey,
+  row,
+  testId,
+}: {
+  scrollParent: HTMLElement;
+  count: number;
+  rowHeight: number;
+  itemKey: number;
+  row: (index: number) => ReactNode;
+  testId: string;
+}) {
+  return (
+    <Virtuoso
+      data-testid={testId}
+      data-count={count}
+      customScrollParent={scrollParent}
+      totalCount={count}
+      defaultItemHeight={rowHeight}
+      // A screenful is drawn at once, before the scroller was measured: the first covers need no second frame.
+      initialItemCount={Math.min(count, Math.ceil(FoScreen.view.height / rowHeight) + 1)}
+      increaseViewportBy={rowHeight * 2}
+      computeItemKey={(index) => `${itemKey}:${index}`}
+      itemContent={(index) => <div data-fo-index={index}>{row(index)}</div>}
     />
   );
 }
