@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { foMainBarIcons } from './src/activitys/main/fo_main_icons';
+import { FoPalette } from './src/activitys/_fo_ui/fo_color';
 
 // Start-up reaches these plugins' web parts through import() one after another (device facts, then
 // the package, then the preferences), and the string tables after them: the page asks for all of them
@@ -36,8 +38,47 @@ function startupPreloads(): Plugin {
   };
 }
 
+// The first tab shown, as the shell opens.
+const FIRST_TAB = 1;
+
+/**
+ * The page draws the shell's bottom bar itself (the same icons, sizes and colours; the labels' room
+ * kept empty until the tables are in), so the first frame comes before any script has run. The app
+ * replaces it with the shell when it renders; a tab tapped on it meanwhile is kept in its "data-tab"
+ * and opened by the shell (src/platform/early_tab.ts).
+ */
+function shellSkeleton(): Plugin {
+  const item = ([off, on]: readonly [string, string], i: number) => {
+    const active = i === FIRST_TAB;
+    return (
+      `<div data-tab="${i}" data-off="${off}" data-on="${on}" style="flex:1;height:56px;display:flex;flex-direction:column;` +
+      `align-items:center;justify-content:center;gap:2px">` +
+      `<svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" style="display:block">` +
+      `<path d="${active ? on : off}" fill="${active ? FoPalette.accent : FoPalette.secondary}"/></svg>` +
+      `<span style="display:block;height:12px"></span></div>`
+    );
+  };
+  const skeleton =
+    `<div id="fo-skeleton" style="position:fixed;inset:0;display:flex;flex-direction:column;background:${FoPalette.white}">` +
+    `<div style="flex:1;min-height:0"></div>` +
+    `<nav style="display:flex;flex:none;background:${FoPalette.white};box-shadow:0 -0.5px 0 ${FoPalette.hairline};` +
+    `padding-bottom:env(safe-area-inset-bottom, 0px)">${foMainBarIcons.map(item).join('')}</nav></div>`;
+  const taps =
+    `(function(){var s=document.getElementById('fo-skeleton');if(!s)return;var bar=s.querySelector('nav');` +
+    `bar.addEventListener('click',function(e){var b=e.target.closest('[data-tab]');if(!b)return;` +
+    `s.setAttribute('data-tab',b.getAttribute('data-tab'));var all=bar.querySelectorAll('[data-tab]');` +
+    `for(var i=0;i<all.length;i++){var on=all[i]===b,p=all[i].querySelector('path');` +
+    `p.setAttribute('d',all[i].getAttribute(on?'data-on':'data-off'));p.setAttribute('fill',on?'${FoPalette.accent}':'${FoPalette.secondary}');}});})();`;
+  return {
+    name: 'fo-shell-skeleton',
+    transformIndexHtml(html) {
+      return html.replace('<div id="root"></div>', `<div id="root">${skeleton}</div><script>${taps}</script>`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), startupPreloads()],
+  plugins: [react(), startupPreloads(), shellSkeleton()],
   define: { __FO_SERVER_PORT__: JSON.stringify(process.env.FO_SERVER_PORT ?? '8787') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm ships its own worker and wasm file; pre-bundling breaks their relative URLs.

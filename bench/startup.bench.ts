@@ -166,7 +166,7 @@ let failed = false;
 try {
   const files = initialChunks(outDir);
   const gzip = files.reduce((n, c) => n + c.gzip, 0);
-  console.log(`what the first paint waits for (by the build): ${(gzip / 1000).toFixed(1)} kB gzip in ${files.length} file(s)`);
+  console.log(`what the shell's first frame waits for (by the build): ${(gzip / 1000).toFixed(1)} kB gzip in ${files.length} file(s)`);
 
   for (const kind of ['phone', 'cpu'] as const) {
     const label = kind === 'phone' ? `CPU ${CPU_SLOWDOWN}x + mobile network` : `CPU ${CPU_SLOWDOWN}x alone`;

@@ -59,6 +59,26 @@ test.describe('start-up', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
+  test("the bottom bar is drawn before the app's code has arrived, and a tab tapped on it then opens with the shell", async ({ page }) => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    // The entry held on its way, as on a slow network.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await gate;
+      await route.fallback();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const early = page.locator('#fo-skeleton');
+    await expect(early).toBeVisible();
+    await expect(early.locator('svg')).toHaveCount(4);
+    await early.locator('[data-tab="0"]').tap();
+    release();
+    await expect(page.getByTestId('fo-library')).toBeVisible();
+    await expect(page.getByTestId('fo-tab-library')).toHaveAttribute('aria-selected', 'true');
+    await expect(early).toHaveCount(0);
+    expect(await crashes(page)).toEqual([]);
+  });
+
   test('the browser back button at the root keeps the app open', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('fo-main')).toBeVisible();

@@ -79,7 +79,7 @@ function main(): void {
   const chunks = initialChunks(dist);
   const gzip = chunks.reduce((n, c) => n + c.gzip, 0);
   const ok = gzip <= BUDGET_GZIP_BYTES;
-  console.log(`what the first paint waits for: ${kB(gzip)} gzip (budget ${kB(BUDGET_GZIP_BYTES)}), ${chunks.length} file(s):`);
+  console.log(`what the shell's first frame waits for: ${kB(gzip)} gzip (budget ${kB(BUDGET_GZIP_BYTES)}), ${chunks.length} file(s):`);
   for (const c of chunks) console.log(`  ${c.file}  ${kB(c.bytes)}, ${kB(c.gzip)} gzip`);
   if (!ok) {
     console.error(`over budget by ${kB(gzip - BUDGET_GZIP_BYTES)}: load more screens or libraries with import() when first used`);

@@ -10,6 +10,7 @@ import { FoTextMeasure } from '@/platform/text_measure';
 import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
 import { prestartSqlite } from '@/platform/sqlite';
+import { earlyTab } from '@/platform/early_tab';
 import { Folivra } from './folivra';
 import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
 
@@ -30,6 +31,9 @@ async function main(): Promise<void> {
     // The tables are small and local: wait for them so the first frame shows no "unknow".
     .then(() => FoR.locals.settled())
     .then(() => {
+      // A tab tapped on the page's own drawing of the bar opens with the shell.
+      const tab = earlyTab();
+      if (tab !== null) Fo().main.menus.onTab(tab);
       createRoot(document.getElementById('root')!, {
         onUncaughtError: (error, info) => crashReporter.recordToolkitError(error, info.componentStack),
         onRecoverableError: (error, info) => crashReporter.recordToolkitError(error, info.componentStack),
