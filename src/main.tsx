@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Fo } from '@/_system/fo_app';
 import { installFoTestHook } from '@/_system/fo_test_hook';
@@ -10,7 +10,6 @@ import { FoTextMeasure } from '@/platform/text_measure';
 import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
 import { prestartSqlite } from '@/platform/sqlite';
-import { earlyTab } from '@/platform/early_tab';
 import { Folivra } from './folivra';
 import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
 
@@ -31,15 +30,14 @@ async function main(): Promise<void> {
     // The tables are small and local: wait for them so the first frame shows no "unknow".
     .then(() => FoR.locals.settled())
     .then(() => {
-      // A tab tapped on the page's own drawing of the bar opens with the shell.
-      const tab = earlyTab();
-      if (tab !== null) Fo().main.menus.onTab(tab);
-      createRoot(document.getElementById('root')!, {
+      const root = createRoot(document.getElementById('root')!, {
         onUncaughtError: (error, info) => crashReporter.recordToolkitError(error, info.componentStack),
         onRecoverableError: (error, info) => crashReporter.recordToolkitError(error, info.componentStack),
         // Caught ones are recorded by the boundary that caught them.
         onCaughtError: () => {},
-      }).render(<StrictMode>{Folivra.build()}</StrictMode>);
+      });
+      // Rendered in slices: the page's own bar stays on screen and answers taps until the shell is in.
+      startTransition(() => root.render(<StrictMode>{Folivra.build()}</StrictMode>));
       // The reader's line breaker loads once the app is idle, so the first book opens without waiting
       // for it; a failed load is tried again when the reader measures.
       whenIdle(() => void guarded(null, () => FoTextMeasure.load()));

@@ -1,3 +1,4 @@
+import { yieldToInput } from './yield_to_input';
 import { files } from './files';
 
 /** A failure of the request itself: no connection, a broken transfer, or a status outside 200 to 299. */
@@ -144,7 +145,11 @@ export function createFetchHttpClient(write: FoFileWriter = filesWriter): FoHttp
       }
       const deadline = new Deadline(req.timeoutMs);
       try {
-        return await decode(await send(req.url, init, deadline), deadline);
+        const reply = await decode(await send(req.url, init, deadline), deadline);
+        // What the caller does with the reply (stores, redraws) runs in a task apart from the parse,
+        // so a tap waiting meanwhile is answered in between.
+        await yieldToInput();
+        return reply;
       } finally {
         deadline.stop();
       }

@@ -1,5 +1,6 @@
 import { SqliteHeldElsewhereError, type SqlRunResult, type SqliteDatabase } from './sqlite';
 import type { SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { yieldToInput } from './yield_to_input';
 
 // A worker that never answers must not hold start-up: the app then runs without a database.
 const OPEN_TIMEOUT_MS = 15_000;
@@ -33,8 +34,11 @@ export async function openWorkerSqlite(name: string): Promise<SqliteDatabase> {
     const p = pending.get(reply.id);
     if (!p) return;
     pending.delete(reply.id);
-    if (reply.ok) p.resolve(reply.result);
-    else p.reject(reply.heldElsewhere ? new SqliteHeldElsewhereError() : new Error(reply.error));
+    // What the caller does with the rows runs in a task of its own: a tap waiting meanwhile comes first.
+    void yieldToInput().then(() => {
+      if (reply.ok) p.resolve(reply.result);
+      else p.reject(reply.heldElsewhere ? new SqliteHeldElsewhereError() : new Error(reply.error));
+    });
   };
   worker.onerror = (ev) => {
     ev.preventDefault();

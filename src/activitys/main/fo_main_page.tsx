@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
@@ -6,6 +6,7 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { setSystemOverlayStyle } from '@/platform/system_chrome';
 import { useFoNavigator } from '@/platform/navigator';
+import { earlyTab } from '@/platform/early_tab';
 import { useListenable } from '@/platform/value_notifier';
 import { foFloor } from '@/platform/floating_floor';
 import type { FoMain } from './fo_main';
@@ -59,6 +60,12 @@ export function FoMainPage({ main }: { main: FoMain }) {
       navigationBarIconBrightness: 'dark',
     });
   });
+
+  // A tab tapped on the page's own drawing of the bar, before this page replaced it, is shown at once.
+  useLayoutEffect(() => {
+    const early = earlyTab();
+    if (early !== null) menus.onTab(early);
+  }, [menus]);
 
   useEffect(() => {
     void FoScreen.setPrimary();
