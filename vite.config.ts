@@ -77,8 +77,32 @@ function shellSkeleton(): Plugin {
   };
 }
 
+/**
+ * The entry is fetched with the page (a module preload) but run only after the page's first frame
+ * (the bar above): on a slow phone its first run takes longer than the whole page, and a module
+ * script ready before the first frame is run before it. A hidden page, which gets no frames, runs it
+ * at once.
+ */
+function entryAfterFirstFrame(): Plugin {
+  return {
+    name: 'fo-entry-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+          const start =
+            `var go=function(){import(${JSON.stringify(src)})};` +
+            `if(document.visibilityState==='hidden')go();else requestAnimationFrame(function(){setTimeout(go)});`;
+          return `<link rel="modulepreload" crossorigin href="${src}"><script type="module">${start}</script>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), startupPreloads(), shellSkeleton()],
+  plugins: [react(), startupPreloads(), shellSkeleton(), entryAfterFirstFrame()],
   define: { __FO_SERVER_PORT__: JSON.stringify(process.env.FO_SERVER_PORT ?? '8787') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm ships its own worker and wasm file; pre-bundling breaks their relative URLs.

@@ -82,6 +82,21 @@ describe('initialChunks', () => {
     ]);
   });
 
+  test('an entry preloaded and started by an inline script after the first frame is counted with its imports', () => {
+    const d = build({
+      'index.html':
+        '<link rel="modulepreload" crossorigin href="/assets/index.js"><script type="module">requestAnimationFrame(function(){import("/assets/index.js")})</script>',
+      'assets/index.js': 'import"./shell.js";',
+      'assets/shell.js': 'export const s=1;',
+    });
+    expect(initialChunks(d).map((c) => c.file)).toEqual(['assets/index.js', 'assets/shell.js']);
+  });
+
+  test('a page that starts no code at all is an error', () => {
+    const d = build({ 'index.html': '<link rel="stylesheet" href="/assets/i.css">', 'assets/i.css': 'a{}' });
+    expect(() => initialChunks(d)).toThrow(/starts no module script/);
+  });
+
   test('a start-up import missing from the build is an error, not a smaller figure', () => {
     const d = build({
       'index.html': '<script type="module" src="/assets/index.js"></script>',

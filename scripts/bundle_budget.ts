@@ -66,9 +66,11 @@ export function initialChunks(dist: string): InitialChunk[] {
   };
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entries = entryScripts(html);
-  if (entries.length === 0) throw new Error(`${dist}/index.html starts no module script`);
+  const preloads = preloadLinks(html);
+  // The entry may come as a module preload that a small inline script runs after the first frame.
+  if (entries.length === 0 && !preloads.some((f) => /\.m?js$/.test(f))) throw new Error(`${dist}/index.html starts no module script`);
   entries.forEach(visit);
-  preloadLinks(html).forEach(visit);
+  preloads.forEach(visit);
   return out;
 }
 
