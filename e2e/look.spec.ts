@@ -187,17 +187,22 @@ test('the trending row without books centres its text', async ({ page }) => {
   await forum.getByTestId('fo-topic-index-tile').first().tap();
   const none = page.getByTestId('fo-topic-page').last().getByTestId('fo-topic-trends-none');
   await expect(none).toHaveText(zhs.topic_trends_none);
-  // Centred on the screen, which the row spans.
-  const row = (await page.getByTestId('fo-topic-page').last().getByTestId('fo-topic-trends').boundingBox())!;
+  // Centred on the screen, which the row spans. The page slides in, so the row and the text
+  // are read in one frame and compared with each other, once the page has come to rest.
+  const trends = page.getByTestId('fo-topic-page').last().getByTestId('fo-topic-trends');
+  const placed = () =>
+    trends.evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const range = document.createRange();
+      // The text itself, not the box it is drawn in.
+      range.selectNodeContents(row.querySelector('[data-testid="fo-topic-trends-none"] span')!.firstChild!);
+      const ink = range.getBoundingClientRect();
+      return { left: box.left, width: box.width, offCentre: Math.abs(ink.left - box.left - (box.right - ink.right)) };
+    });
+  await expect.poll(async () => Math.abs((await placed()).left)).toBeLessThan(0.5);
+  const row = await placed();
   expect(row.width).toBeCloseTo(page.viewportSize()!.width, 0);
-  const ink = await none.evaluate((el) => {
-    const range = document.createRange();
-    // The text itself, not the box it is drawn in.
-    range.selectNodeContents(el.querySelector('span')!.firstChild!);
-    const r = range.getBoundingClientRect();
-    return { left: r.left, right: r.right };
-  });
-  expect(Math.abs(ink.left - (row.width - ink.right))).toBeLessThan(2);
+  expect(row.offCentre).toBeLessThan(2);
 });
 
 test("a launch dialog draws no focus ring on its first tile, and its cancel reads at 4.5:1 in the dialog's grey", async ({
