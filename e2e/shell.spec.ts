@@ -127,6 +127,8 @@ test.describe('main shell', () => {
     test.beforeEach(async ({ page, request }) => {
       await request.post(`${server}/__reset`);
       await freshShelf(page, request, [{ id: 1002 }]);
+      // A later start reads its shelf from the device: reload once the first run has stored it.
+      await expect.poll(() => page.evaluate(async () => (await window.__foTestHook!.db!.shelfRows()).map((r) => r.id))).toEqual([1002]);
       await page.reload();
     });
 
