@@ -7,6 +7,8 @@ test.beforeEach(async ({ request }) => {
 
 /** The stored position of a book as "<chapter>#<page>", read through the app's own table. */
 async function storedWhere(page: Page, id: number): Promise<string> {
+  // A page just opened has its hooks only once the app's code has run.
+  await page.waitForFunction(() => window.__foTestHook?.db !== undefined);
   const rows = await page.evaluate(() => window.__foTestHook!.db!.shelfRows());
   const row = rows.find((r) => r.id === id);
   return row ? row.read_where.split('#').slice(0, 2).join('#') : '';
