@@ -12,6 +12,7 @@ import { systemChrome } from '@/platform/system_chrome';
 import { prestartSqlite } from '@/platform/sqlite';
 import { Folivra } from './folivra';
 import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
+import { wireReaderLayout } from '@/activitys/reader/fo_reader_wiring';
 
 async function main(): Promise<void> {
   // The database engine loads beside the rest of start-up; the first frame does not wait for it.
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     // Without its options the reporter still keeps records in memory.
   }
   crashReporter.hookUncaught();
+  wireReaderLayout();
   installFoTestHook();
   installReaderOpener();
   void systemChrome.lockPortrait();

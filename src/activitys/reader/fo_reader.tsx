@@ -6,7 +6,6 @@ import { FoConfig } from '@/_system/fo_config';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModTask } from '@/datas/_mods/fo_mod_task';
-import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
 import { recordError } from '@/platform/crash_reporter';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoGravity } from '@/activitys/_fo_ui/fo_enums';
@@ -14,10 +13,8 @@ import type { FoNavigator } from '@/platform/navigator';
 import { onAppPause } from '@/platform/app_lifecycle';
 import { FoTextMeasure } from '@/platform/text_measure';
 import { afterNextPaint, perfMarkAfterPaint } from '@/platform/perf_marks';
-import { ValueNotifier } from '@/platform/value_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FO_DEFAULT_READER_BOX, FoPainterStyle } from './layout/fo_painter_style';
-import { FoRenderLine } from './layout/fo_render_line';
+import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoChapter } from './fo_chapter';
 import { FoReaderSwiper } from './controller/fo_swiper';
 import { FoReaderHelper } from './fo_reader_helper';
@@ -28,62 +25,22 @@ import { FoReaderLibraryStores } from './fo_reader_stores_library';
 import { FoReaderPage } from './fo_reader_page';
 import { FoReaderMenus } from './fo_reader_menus';
 import { pageAnchor, pageOfAnchor } from './fo_page_anchor';
+import { openingPlan } from './fo_opening_plan';
+import { FoReaderPrefetch } from './fo_reader_prefetch';
+import { FoReaderContentNotifier } from './fo_reader_notifier';
 
 export { FoChapterNeighbour, FoReaderWarning } from './fo_reader_enums';
+export { FoReaderContentNotifier, type FoOpeningPage } from './fo_reader_notifier';
 
-let keySeq = 0;
-const uniqueKey = () => ++keySeq;
-
+// Font warming: the first layout of a chapter in a new face used to pay for loading the face, the word
+// breaker's dictionaries and compiling the line breaker, all inside the tap that opened the book. The
+// reader starts that work on a built-in text as it is made, while the chapter's text is still on the
+// network, so the chapter is laid out by code that is already warm (see `FoTextMeasure.ready`).
 /** Chinese, Latin, digits and marks: enough to load what breaking a chapter needs. */
 const FO_WARM_SAMPLE = '第一章 雨夜。他说：“我们明天出发吧！”The reader turns 2 pages, 12% read……';
 
-/** The page a chapter opens at, shown before the whole chapter is laid out, with its header and footer texts. */
-export interface FoOpeningPage {
-  body: ReactElement | null;
-  book: string;
-  chapter: string;
-}
-
-/** The value notifiers the reader page listens to. */
-export class FoReaderContentNotifier {
-  readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
-  readonly pagesKey = new ValueNotifier<number>(uniqueKey());
-  readonly contentKey = new ValueNotifier<number>(uniqueKey());
-  readonly hoverChapterId = new ValueNotifier<number>(0);
-  /** While the chapter opened on screen is still being laid out: its opening page, already drawn. */
-  readonly openingPage = new ValueNotifier<FoOpeningPage | null>(null);
-
-  constructor() {
-    // Taken down with the same change that puts the pages (or the error page) up.
-    this.state.addListener(() => {
-      if (this.state.value !== FoDatasState.working) this.openingPage.value = null;
-    });
-  }
-
-  newPagesKey(): void {
-    this.pagesKey.value = uniqueKey();
-  }
-
-  newContentKey(): void {
-    this.contentKey.value = uniqueKey();
-  }
-}
-
 let sharedStores: FoReaderStores | null = null;
 let injectedStores: FoReaderStores | null = null;
-
-// The layout's process-wide wiring, once: the reading settings, the screen's reader box (once the
-// screen is measured) and the bus for row gestures.
-FoPainterStyle.setSource(() => {
-  // Indices out of range fall back to the defaults.
-  const m = Fo().setting.mod;
-  return { fontSize: m.font.size.value, fontHeight: m.font.height.value, fontColor: m.theme.fontColor, fontFamily: FoFontFamily.reader };
-});
-FoPainterStyle.setReaderBox(() => {
-  const { width, height } = FoScreen.reader;
-  return width > 0 && height > 0 ? { width, height } : FO_DEFAULT_READER_BOX;
-});
-FoRenderLine.setEmit((code, payload) => Fo().events.emit(code, payload));
 
 /** Controller of one open book. */
 export class FoReader {
@@ -98,6 +55,7 @@ export class FoReader {
   readonly notifier = new FoReaderContentNotifier();
   readonly swiper: FoReaderSwiper;
   readonly helper: FoReaderHelper;
+  readonly prefetch = new FoReaderPrefetch(this);
   retryTimes = 0;
   context: FoNavigator | null = null;
   systemBarsHidden = false;
@@ -240,20 +198,30 @@ export class FoReader {
     await book.load();
     book.hasNewChapter = false;
     if (o.from === FoReadFrom.deeplink) void this.stores.addToLocal(book);
-    if (o.from === FoReadFrom.detail || o.from === FoReadFrom.library) {
-      await book.read.restore();
-      const where = book.read.where;
-      if (where.length >= 2) {
-        o.chapterId = Number(where[0]) || 0;
-        o.page = Number(where[1]) || 0;
-      } else if (where.length > 0) {
-        o.chapterId = 0;
-        o.page = 0;
-      }
+    const resumes = o.from === FoReadFrom.detail || o.from === FoReadFrom.library;
+    if (resumes) await book.read.restore();
+    const where = resumes ? book.read.where : [];
+    let plan = openingPlan(o, where, book.detail.sample?.chapter.id);
+    if (plan.source === 'fetchSample') {
+      await book.load({ sample: true });
+      plan = openingPlan(o, where, book.detail.sample?.chapter.id ?? null);
     }
-    if (o.from === FoReadFrom.detail) await this.openFromDetail();
-    else if (o.from === FoReadFrom.catalogue) await this.openFromCatalogue();
-    else await this.openFromLibrary();
+    if (plan.source === 'none') {
+      this.notifier.state.value = FoDatasState.error;
+      return;
+    }
+    const sample = plan.source === 'sample' ? (book.detail.sample ?? undefined) : undefined;
+    const chapter = this.cacheOrNew(plan.chapterId, sample);
+    await this.loadOnScreen(chapter, plan.page);
+    if (chapter.isEmpty) {
+      this.notifier.state.value = FoDatasState.error;
+      return;
+    }
+    if (o.from === FoReadFrom.deeplink && plan.source === 'chapter') this.stores.logDeeplink();
+    this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, this.clampPage(plan.page, chapter.pages));
+    this.notifier.newPagesKey();
+    if (plan.offersUnlock && chapter.locked) await this.lockedEnding(chapter);
+    else await this.unlockedEnding();
   }
 
   /** The page to open at, inside the chapter's pages (a saved page may lie past a shorter layout). */
@@ -276,75 +244,14 @@ export class FoReader {
     setTimeout(() => void this.helper.launchPurchasePannel(chapter, (r, opt) => void this.swiper.afterPurchaseAtHover(r, opt)), 0);
   }
 
-  async openFromLibrary(): Promise<void> {
-    const o = this.opener;
-    if (o.chapterId === 0) {
-      o.page = 0;
-      await this.openFromDetail();
-      return;
-    }
-    const chapter = this.cacheOrNew(o.chapterId);
-    await this.loadOnScreen(chapter, o.page);
-    if (chapter.isEmpty) {
-      this.notifier.state.value = FoDatasState.error;
-      return;
-    }
-    if (o.from === FoReadFrom.deeplink) this.stores.logDeeplink();
-    this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, this.clampPage(o.page, chapter.pages));
-    this.notifier.newPagesKey();
-    if (chapter.locked) await this.lockedEnding(chapter);
-    else await this.unlockedEnding();
-  }
-
-  async openFromCatalogue(): Promise<void> {
-    const o = this.opener;
-    const sample = this.book?.detail.sample;
-    const chapter = sample && sample.chapter.id === o.chapterId ? this.cacheOrNew(o.chapterId, sample) : this.cacheOrNew(o.chapterId);
-    await this.loadOnScreen(chapter, 0);
-    if (chapter.isEmpty || o.chapterId === 0) {
-      this.notifier.state.value = FoDatasState.error;
-      return;
-    }
-    this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, 0);
-    this.notifier.newPagesKey();
-    if (chapter.locked) await this.lockedEnding(chapter);
-    else await this.unlockedEnding();
-  }
-
-  async openFromDetail(): Promise<void> {
-    const o = this.opener;
-    const book = this.book;
-    if (!book) return;
-    if (o.chapterId !== 0 && (!book.detail.sample || book.detail.sample.chapter.id !== o.chapterId)) {
-      await this.openFromLibrary();
-      return;
-    }
-    if (o.chapterId === 0) {
-      if (!book.detail.sample) await book.load({ sample: true });
-      // A book without a sample chapter has nothing to show: say so rather than load forever.
-      if (!book.detail.sample) {
-        this.notifier.state.value = FoDatasState.error;
-        return;
-      }
-      o.page = 0;
-    }
-    const sample = book.detail.sample;
-    if (!sample) return;
-    o.chapterId = sample.chapter.id;
-    const chapter = this.cacheOrNew(o.chapterId, sample);
-    await this.loadOnScreen(chapter, o.page);
-    if (chapter.isEmpty) {
-      this.notifier.state.value = FoDatasState.error;
-      return;
-    }
-    this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, this.clampPage(o.page, chapter.pages));
-    this.notifier.newPagesKey();
-    await this.unlockedEnding();
-  }
-
   /**
    * Loads the chapter that opens on screen. Its opening page is drawn in place of the loading page while
    * the rest of it is laid out (the state stays `working` until then); it goes when the state changes.
+   *
+   * The opening page: laying a long chapter out whole before showing anything held the first page for
+   * a long task (some 190 ms at 100,000 characters). Only the paragraphs up to the page opened are laid
+   * out before it is drawn; the rest follows in slices, as neighbours are, so the reader's first page
+   * shows after one short layout and taps meanwhile are answered.
    */
   private async loadOnScreen(chapter: FoChapter, page: number): Promise<void> {
     try {
@@ -383,98 +290,21 @@ export class FoReader {
     }
   }
 
-  /**
-   * Neighbour loads under way. Edge slots drawn meanwhile show the loading page, and are drawn
-   * again when the loads end (a view resting on one then moves on to the neighbour).
-   */
-  prefetching = 0;
-
-  async cacheNeighbourChapters(
-    opts: { only?: FoChapterNeighbour; retry?: boolean } = {},
-  ): Promise<[FoChapter | null, FoChapter | null] | null> {
-    return this.whilePrefetching(() => this._cacheNeighbourChapters(opts));
+  /** Neighbour loads under way (see `FoReaderPrefetch.count`). */
+  get prefetching(): number {
+    return this.prefetch.count;
   }
 
-  /** Neighbour work under the prefetch count: when the last of it ends, edge slots are drawn again. */
-  private async whilePrefetching<T>(work: () => Promise<T>): Promise<T> {
-    this.prefetching += 1;
-    try {
-      return await work();
-    } finally {
-      this.prefetching -= 1;
-      if (this.prefetching === 0 && this.notifier.state.value === FoDatasState.ready) {
-        this.notifier.newContentKey();
-        this.swiper.resettle();
-      }
-    }
+  cacheNeighbourChapters(opts: { only?: FoChapterNeighbour; retry?: boolean } = {}): Promise<[FoChapter | null, FoChapter | null] | null> {
+    return this.prefetch.neighbours(opts);
   }
 
-  private async _cacheNeighbourChapters({
-    only = FoChapterNeighbour.both,
-    retry = false,
-  }: {
-    only?: FoChapterNeighbour;
-    retry?: boolean;
-  }): Promise<[FoChapter | null, FoChapter | null] | null> {
-    let position: number | null = null;
-    try {
-      const catalogue = await this.cacheCatalogue();
-      const current = this.hoverChapter;
-      if (!catalogue || !current) return [null, null];
-      current.index ??= catalogue.index(current.chapterId);
-      position = current.index;
-      if (position === null) return [null, null];
-      const wantPrev = only === FoChapterNeighbour.both || only === FoChapterNeighbour.previous;
-      const wantNext = only === FoChapterNeighbour.both || only === FoChapterNeighbour.next;
-      let previous: FoChapter | null = null;
-      let next: FoChapter | null = null;
-      if (position > 0 && wantPrev) {
-        previous = await this._cacheChapter(position - 1, false, retry);
-        if (only === FoChapterNeighbour.previous) return [previous, null];
-      }
-      if (position < catalogue.count - 1 && wantNext) {
-        next = await this._cacheChapter(position + 1, true, retry);
-        if (only === FoChapterNeighbour.next) return [null, next];
-      }
-      return [previous, next];
-    } catch (e) {
-      recordError(e, `book ${this.opener.bookId}, book!.catalogue ${String(this.catalogue)}, current.index ${position}`);
-      return null;
-    }
-  }
-
-  /** A neighbour is not on screen: it is laid out in slices so page turns meanwhile stay smooth. */
-  async _cacheChapter(index: number, isNext: boolean, retry: boolean): Promise<FoChapter | null> {
-    const item = this.catalogue?.itemByIndex(index);
-    if (!item) return null;
-    if (retry) this.chapters.delete(String(item.id));
-    let chapter = this.chapter(item.id);
-    if (chapter) {
-      chapter.index ??= index;
-      if (chapter.isEmpty) {
-        if (isNext) await this.helper.tryAutoUnlock(item);
-        await chapter.load({ sliced: true });
-      }
-      return chapter;
-    }
-    chapter = new FoChapter(this.stores, this.opener.bookId, item.id, { index });
-    this.chapters.set(String(item.id), chapter);
-    if (isNext) await this.helper.tryAutoUnlock(item);
-    await chapter.load({ sliced: true });
-    return chapter;
+  _cacheChapter(index: number, isNext: boolean, retry: boolean): Promise<FoChapter | null> {
+    return this.prefetch.chapterAt(index, isNext, retry);
   }
 
   releaseUnused(): void {
-    const catalogue = this.catalogue;
-    const current = this.hoverChapter;
-    if (!catalogue || this.chapters.size === 0 || !current) return;
-    current.index ??= catalogue.index(current.chapterId);
-    const h = current.index;
-    if (h === null) return;
-    for (const c of this.chapters.values()) {
-      const p = c.index ?? catalogue.index(c.chapterId);
-      if (p !== null && p > 0 && p < h - 1) c.release();
-    }
+    this.prefetch.releaseUnused();
   }
 
   /** Lays the chapters out again after a reading setting changed, staying on the same page. */
@@ -496,7 +326,7 @@ export class FoReader {
     this.swiper.setHover(current.chapterId, current.pages, current.locked, page);
     this.notifier.newPagesKey();
     if (reset) void this.helper.logReadingPage(page);
-    if (rest) void this.whilePrefetching(() => this.afterRest(current, rest)).then(() => this.reLayoutOthers(current));
+    if (rest) void this.prefetch.during(() => this.afterRest(current, rest)).then(() => this.reLayoutOthers(current));
     else if (reset) void this.reLayoutOthers(current);
   }
 
