@@ -12,9 +12,11 @@ import { systemChrome } from '@/platform/system_chrome';
 import { prestartSqlite } from '@/platform/sqlite';
 import { Folivra } from './folivra';
 import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
-import { wireReaderLayout } from '@/activitys/reader/fo_reader_wiring';
+import { installShell } from '@/activitys/fo_shell';
 
 async function main(): Promise<void> {
+  // The app's screens, handed to the core once, before anything asks for them.
+  installShell();
   // The database engine loads beside the rest of start-up; the first frame does not wait for it.
   prestartSqlite();
   try {
@@ -23,7 +25,6 @@ async function main(): Promise<void> {
     // Without its options the reporter still keeps records in memory.
   }
   crashReporter.hookUncaught();
-  wireReaderLayout();
   installFoTestHook();
   installReaderOpener();
   void systemChrome.lockPortrait();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 import { Fo, type FoApp } from './fo_app';
 import { FoPlatform } from './fo_platform';
 import { FoPackage } from './fo_package';

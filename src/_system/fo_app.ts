@@ -11,10 +11,9 @@ import { FoDatasOfPurchaseOptions } from '@/datas/user/fo_datas_of_purchase_opti
 import { FoDatasOfVideoPurchaseOptions } from '@/datas/video/fo_datas_of_video_purchase_options';
 import { FoDatasOfBookLibrary } from '@/datas/book/fo_datas_of_book_library';
 import { FoDatasOfVideoLibrary } from '@/datas/video/fo_datas_of_video_library';
-import { FoOpservice } from '@/activitys/opservice/fo_opservice';
-import { FoMain } from '@/activitys/main/fo_main';
-import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FoPermission } from '@/helper/fo_permission';
+import type { FoOpservice } from '@/activitys/opservice/fo_opservice';
+import type { FoMain } from '@/activitys/main/fo_main';
+import { foShell } from './fo_shell';
 import { FoNavigatorKey, type FoNavigator } from '@/platform/navigator';
 import { recordError } from '@/platform/crash_reporter';
 import { guarded } from '@/helper/fo_guarded';
@@ -44,8 +43,23 @@ class FoApp {
   readonly bookLibrary = new FoDatasOfBookLibrary();
   readonly videoLibrary = new FoDatasOfVideoLibrary();
   readonly navigatorKey = new FoNavigatorKey();
-  readonly opservice = new FoOpservice();
-  readonly main = new FoMain();
+  private _opservice: FoOpservice | null = null;
+  private _main: FoMain | null = null;
+
+  // The shell's own objects come from the screens handed in at start, made on first use.
+  get opservice(): FoOpservice {
+    return (this._opservice ??= foShell().newOpservice());
+  }
+  set opservice(opservice: FoOpservice) {
+    this._opservice = opservice;
+  }
+
+  get main(): FoMain {
+    return (this._main ??= foShell().newMain());
+  }
+  set main(main: FoMain) {
+    this._main = main;
+  }
 
   /** Start-up before the first frame. Each guarded group stops at its first failure; nothing throws out. */
   async beforeStart(): Promise<void> {
@@ -63,7 +77,7 @@ class FoApp {
     }
     // Unguarded by design, but a throw here must not leave the first frame unshown.
     try {
-      FoScreen.initialize();
+      foShell().initializeScreen();
     } catch (e) {
       recordError(e, 'screen initialize');
     }
@@ -80,7 +94,7 @@ class FoApp {
     this.fs.waitFor(
       (async () => {
         try {
-          await FoPermission.grant();
+          await foShell().grantStorage();
           await this.fs.initialize();
         } catch {
           // The storage root stays "".

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 
 // The reader is another area's screen: a stand-in records what it is opened with.
 vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
 
 import { Fo } from '@/_system/fo_app';
 import { readerOpeners } from '@/activitys/reader/fo_reader.test_support';
-import { FoRouters, foLaunchers, foRouteTable } from '@/_system/fo_routers';
+import { FoRouters } from '@/_system/fo_routers';
+import { foRouteTable } from '@/activitys/fo_shell';
+import { foLaunchers } from '@/activitys/fo_launchers';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';

@@ -1,183 +1,12 @@
-import { createElement, type ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
-import { foLazyRoute } from '@/_system/fo_lazy_route';
-import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FoReader } from '@/activitys/reader/fo_reader';
-import { FoLibrary } from '@/activitys/library/fo_library';
-import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
-import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
-import { FoModDiscuss } from '@/datas/_mods/fo_mod_discuss';
-import { FoModTopic } from '@/datas/_mods/fo_mod_topic';
+import { foShell, type FoLauncherName } from '@/_system/fo_shell';
+import type { FoReaderOpener } from '@/activitys/reader/fo_reader_opener';
 import { foStrictInt } from '@/helper/fo_num';
 import { recordError } from '@/platform/crash_reporter';
 import type { FoNavigator } from '@/platform/navigator';
 
-/** A route's view, with the question its screen asks before the back button closes it. */
-export interface FoRoutePage {
-  view: ReactElement;
-  willPop?: () => boolean | Promise<boolean>;
-  /** Told once the page has left the navigator, however it was closed. */
-  onClosed?: () => void;
-}
-
-/** Makes a route's screen from the two arguments of `goto` (and its name) and answers its view (or page). */
-export type FoRouteBuilder = (first: unknown, second: unknown, name: string) => ReactElement | FoRoutePage;
-
-/**
- * Every route of the app. A route whose screen is not built yet holds null: `goto` then records it
- * like an unknown name and opens nothing. A screen joins by putting its builder in its row, as a
- * `foLazyRoute` over a literal `import()` of its module, so that it loads when first opened and stays
- * out of the start-up bundle; only the shell's own screens (the shelf, the reader) are built directly.
- */
-export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
-  // Second argument: true when opened from the reader, which gets its full screen back on leaving.
-  'book/detail': foLazyRoute(
-    () => import('@/activitys/detail/fo_detail'),
-    (m, id, restore) => new m.FoDetail(argInt(id, 'book/detail'), restore === true).view,
-  ),
-  'book/browse/finder': foLazyRoute(
-    () => import('@/activitys/finder/fo_finder'),
-    (m) => new m.FoFinder().view,
-  ),
-  'book/browse/more': foLazyRoute(
-    () => import('@/activitys/finder/fo_more'),
-    (m, pieces) => new m.FoFinderMore(pieces).view,
-  ),
-  'book/readone': foLazyRoute(
-    () => import('@/activitys/library/fo_library_readone'),
-    (m, library) => createElement(m.FoLibraryReadonePage, { library: argOf(library, FoLibrary, 'book/readone') }),
-  ),
-  // Any argument is ignored: a history always starts with no ids.
-  'book/history': foLazyRoute(
-    () => import('@/activitys/library/fo_history'),
-    (m) => new m.FoHistory().view,
-  ),
-  'book/reader': (opener) => {
-    // Leaving the reader asks about the shelf, logs the book and closes its own route; a route
-    // closed without asking (an edge swipe) still has the reader log the book.
-    const reader = new FoReader(argOf(opener, FoReaderOpener, 'book/reader'));
-    return { view: reader.view, willPop: () => reader.onExit(), onClosed: () => reader.onRouteClosed() };
-  },
-  'book/comment': foLazyRoute(
-    () => import('@/activitys/discuss/fo_discuss'),
-    (m, id) => new m.FoDiscuss(argInt(id, 'book/comment')).view,
-  ),
-  // Second argument: the comment whose replies are shown.
-  'book/comment/reply': foLazyRoute(
-    () => import('@/activitys/discuss/fo_discuss'),
-    (m, id, comment) =>
-      new m.FoDiscuss(argInt(id, 'book/comment/reply'), { replyto: argOf(comment, FoModDiscuss, 'book/comment/reply') }).view,
-  ),
-  'book/topic/reply': foLazyRoute(
-    () => import('@/activitys/browse/fo_topic/fo_topic_forum'),
-    (m, topic) => {
-      void FoScreen.setPrimary();
-      return new m.FoTopicForum(argOf(topic, FoModTopic, 'book/topic/reply')).view;
-    },
-  ),
-  'user/recharge': foLazyRoute(
-    () => import('@/activitys/wallet/topup/fo_topup_request'),
-    (m) => {
-      const request = new m.FoTopupRequest();
-      return { view: request.view, onClosed: () => request.onClosed() };
-    },
-  ),
-  'user/recharge/libao': foLazyRoute(
-    () => import('@/activitys/wallet/libao/fo_libao_request'),
-    (m) => {
-      void FoScreen.setPrimary();
-      return new m.FoLibaoRequest().view;
-    },
-  ),
-  'user/recharge/eventc2': foLazyRoute(
-    () => import('@/activitys/wallet/event/fo_topup_eventc2_request'),
-    (m) => {
-      void FoScreen.setPrimary();
-      return new m.FoTopupEventC2Request().view;
-    },
-  ),
-  // Each visit starts the history anew from page 1.
-  'user/recharge/query': foLazyRoute(
-    () => import('@/activitys/me/query/fo_coin_query'),
-    (m) => {
-      void FoScreen.setPrimary();
-      return new m.FoTopupQuery().view;
-    },
-  ),
-  'user/unlock/query': foLazyRoute(
-    () => import('@/activitys/me/query/fo_order_query'),
-    (m) => {
-      void FoScreen.setPrimary();
-      return new m.FoUnlockQuery().view;
-    },
-  ),
-  'user/coupons/query': foLazyRoute(
-    () => import('@/activitys/me/query/fo_coupon_query'),
-    (m) => {
-      void FoScreen.setPrimary();
-      const query = new m.FoCouponQuery();
-      return { view: query.view, onClosed: () => query.onClosed() };
-    },
-  ),
-  'user/tasks': foLazyRoute(
-    () => import('@/activitys/me/fo_task'),
-    (m) => new m.FoTask(new m.FoTaskNotifier()).view,
-  ),
-  'user/settings': foLazyRoute(
-    () => import('@/activitys/me/fo_me_settings'),
-    (m) => createElement(m.FoMeSettingsPage),
-  ),
-  'user/faq': foLazyRoute(
-    () => import('@/activitys/me/fo_faq'),
-    (m) => {
-      void FoScreen.setPrimary();
-      return createElement(m.FoFAQPage);
-    },
-  ),
-  'user/privacy': foLazyRoute(
-    () => import('@/activitys/me/fo_privacy'),
-    (m) => {
-      void FoScreen.setPrimary();
-      return new m.FoPrivacy().view;
-    },
-  ),
-  // Leaving the player releases it and closes its own route; a route closed without asking still lets it go.
-  'video/player': foLazyRoute(
-    () => import('@/activitys/video/player/fo_video_player'),
-    (m, opener) => {
-      void FoScreen.setPrimary();
-      const player = new m.FoVideoPlayer(argOf(opener, FoVideoPlayerOpener, 'video/player'));
-      return { view: player.view, willPop: () => player.onExit(), onClosed: () => player.onRouteClosed() };
-    },
-  ),
-};
-
-/** Routes pushed only after the switch to full screen, whose builder leaves the system bars alone. */
-const fullScreenRoutes: ReadonlySet<string> = new Set(['book/reader']);
-
-// The launchers and the platform's URL launcher load when a link first leaves the app.
-const thirdApp = () => import('@/activitys/_components/other/fo_third_app').then((m) => m.FoThirdApp);
-
-/**
- * The only kinds of action command that may take the user out of the app. A launcher that is not
- * built yet holds null and is recorded like an unknown route.
- */
-export const foLaunchers: Record<'fbPage' | 'fbGroup' | 'email', (() => Promise<void>) | null> = {
-  fbPage: async () => (await thirdApp()).fbPage(),
-  email: async () => (await thirdApp()).email(),
-  fbGroup: async () => (await thirdApp()).fbGroup(),
-};
-
-function argInt(value: unknown, route: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw new Error(`route "${route}" needs a book id`);
-}
-
-function argOf<T>(value: unknown, type: new (...args: never[]) => T, route: string): T {
-  if (value instanceof type) return value;
-  throw new Error(`route "${route}" needs a ${type.name}`);
-}
+export type { FoRouteBuilder, FoRoutePage } from '@/_system/fo_shell';
 
 class FoRouteError extends Error {
   override name = 'FoRouteError';
@@ -223,14 +52,15 @@ export class FoRouters {
 
   /** Opens the route's page, pushed or in the top page's place. */
   private static async show(context: FoNavigator | null, name: string, first: unknown, second: unknown, swap: boolean): Promise<boolean> {
-    const builder = Object.hasOwn(foRouteTable, name) ? foRouteTable[name] : null;
+    const shell = foShell();
+    const builder = Object.hasOwn(shell.routes, name) ? shell.routes[name] : null;
     try {
       if (!builder) throw new FoRouteError(`no screen for route "${name}"`);
       if (!context) throw new FoRouteError(`no navigator for route "${name}"`);
-      if (fullScreenRoutes.has(name)) {
-        await FoScreen.setFullScreen(true);
+      if (shell.fullScreenRoutes.has(name)) {
+        await shell.setFullScreen(true);
       } else {
-        void FoScreen.setPrimary();
+        void shell.setPrimary();
       }
       const page = builder(first, second, name);
       const place = swap ? context.swapTop.bind(context) : context.push.bind(context);
@@ -264,7 +94,7 @@ export class FoRouters {
   private static async openBookLink(context: FoNavigator | null, opener: FoReaderOpener): Promise<boolean> {
     const { bookId, chapterId } = opener;
     if (bookId <= 0 || chapterId < 0) throw new FoRouteError(`no book ${bookId} chapter ${chapterId}`);
-    const top = FoReader.onTop(context);
+    const top = foShell().readerOnTop(context);
     if (top && top.opener.bookId === bookId) {
       top.readerJumpToChapter(opener);
       return true;
@@ -276,7 +106,7 @@ export class FoRouters {
       if (!known && !library.inLocal(bookId)) library.books.delete(String(bookId));
       throw new FoRouteError(`no book ${bookId}`);
     }
-    if (FoReader.onTop(context)) return FoRouters.show(context, 'book/reader', opener, undefined, true);
+    if (foShell().readerOnTop(context)) return FoRouters.show(context, 'book/reader', opener, undefined, true);
     return FoRouters.open(context, 'book/reader', opener);
   }
 
@@ -291,22 +121,15 @@ export class FoRouters {
       const path = value.replace('#', '/').replace('@', '/').split('/');
       const target = path[0].trim();
       if (target === 'book') {
-        const opener = new FoReaderOpener(
+        const opener = foShell().bookOpener(
           strictInt(path[1], 'book id'),
           strictInt(path[2], 'chapter id'),
-          0,
-          false,
-          kind === 'readerlink' ? FoReadFrom.readlink : FoReadFrom.deeplink,
+          kind === 'readerlink' ? 'readlink' : 'deeplink',
         );
         return FoRouters.openBookLink(context, opener);
       }
       if (target === 'video') {
-        const opener = new FoVideoPlayerOpener(
-          strictInt(path[1], 'video id'),
-          strictInt(path[2], 'chapter id'),
-          0,
-          FoVideoPlayerFrom.deeplink,
-        );
+        const opener = foShell().videoOpener(strictInt(path[1], 'video id'), strictInt(path[2], 'chapter id'), 'deeplink');
         return FoRouters.open(context, 'video/player', opener);
       }
       return false;
@@ -318,7 +141,7 @@ export class FoRouters {
     if (kinds.book.has(kind)) return FoRouters.open(context, 'book/detail', strictInt(value, 'book id'));
     // A series without a chapter: the player resumes the saved watch position, else the first episode.
     if (kinds.video.has(kind)) {
-      return FoRouters.open(context, 'video/player', new FoVideoPlayerOpener(strictInt(value, 'video id'), 0, 0, FoVideoPlayerFrom.browse));
+      return FoRouters.open(context, 'video/player', foShell().videoOpener(strictInt(value, 'video id'), 0, 'browse'));
     }
     if (kinds.fbPage.has(kind)) return FoRouters.launch('fbPage');
     if (kinds.fbGroup.has(kind)) return FoRouters.launch('fbGroup');
@@ -331,8 +154,8 @@ export class FoRouters {
     return FoRouters.open(context, 'book/browse/more', pieces);
   }
 
-  private static async launch(which: keyof typeof foLaunchers): Promise<boolean> {
-    const launcher = foLaunchers[which];
+  private static async launch(which: FoLauncherName): Promise<boolean> {
+    const launcher = foShell().launchers[which];
     if (!launcher) {
       recordError(new FoRouteError(`no launcher for "${which}"`), `launch ${which}`);
       return false;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { FoR } from '@/_system/fo_r';
-import { foLazyRoute } from '@/_system/fo_lazy_route';
+import { foLazyRoute } from '@/activitys/fo_lazy_route';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 
 // The reader is another area's screen: a stand-in records what it is opened with.
 vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { Fo } from '@/_system/fo_app';
 import { FoConsumeState } from '@/datas/_fo_datas/fo_datas_state';

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 import { Fo } from '@/_system/fo_app';
 import { FoConfig } from '@/_system/fo_config';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -19,7 +20,6 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { foOverlays } from '@/platform/overlays';
 import { FoTextPage } from './pages/fo_text_page';
-import { wireReaderLayout } from './fo_reader_wiring';
 
 // Font 24 x 1.5 (the defaults): rows of 36 px; a 200 x 300 box holds 8 rows of 8 characters.
 const chapters: FakeChapter[] = [
@@ -48,8 +48,6 @@ async function openReader(opener: Partial<FoReaderOpener> = {}): Promise<FoReade
 
 beforeAll(() => {
   installFixedWidthGlyphs();
-  // The reading settings reach the layout as the app wires them at start.
-  wireReaderLayout();
 });
 
 beforeEach(() => {

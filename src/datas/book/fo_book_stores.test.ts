@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 import type { ServerType } from '@hono/node-server';
 import { createServerApp } from '../../../server/app';
 import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 import { Fo, type FoApp } from '@/_system/fo_app';
 import { FoNetwork } from '@/_system/fo_network';
 import { FoPackage } from '@/_system/fo_package';

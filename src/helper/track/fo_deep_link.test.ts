@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 
 vi.mock('@/_system/fo_routers', () => ({ FoRouters: { onScheme: vi.fn(async () => true) } }));
 vi.mock('@/platform/crash_reporter', () => ({ recordError: vi.fn() }));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import '@/activitys/fo_shell.test_support';
 import { FoModUser } from '@/datas/_mods/fo_mod_user';
 
 vi.mock('@/_system/fo_routers', () => ({ FoRouters: { onScheme: vi.fn(async () => true) } }));

@@ -1,6 +1,6 @@
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
-import { foLaunchers } from '@/_system/fo_routers';
+import { foLaunchers } from '@/activitys/fo_launchers';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { icon } from '@/activitys/_fo_ui/fo_icons';
 import { argb, FoPalette } from '@/activitys/_fo_ui/fo_color';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoR } from '@/_system/fo_r';
 import { FoULike } from '@/activitys/browse/fo_ulike';
-import { foLaunchers } from '@/_system/fo_routers';
+import { foLaunchers } from '@/activitys/fo_launchers';
 import type { FoReader } from '../fo_reader';
 
 const GROUP =

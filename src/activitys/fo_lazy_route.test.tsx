@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { foLazyRoute } from '@/_system/fo_lazy_route';
-import type { FoRoutePage } from '@/_system/fo_routers';
+import { foLazyRoute } from '@/activitys/fo_lazy_route';
+import type { FoRoutePage } from '@/_system/fo_shell';
 import { crashReporter } from '@/platform/crash_reporter';
 
 /** A module load the test settles by hand, counting how often it was asked for. */

@@ -6,7 +6,7 @@ import { FoErrorView } from '@/activitys/_components/list/fo_list_tips';
 import { recordError } from '@/platform/crash_reporter';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
 import { FoLazyModule } from '@/platform/lazy_module';
-import type { FoRouteBuilder, FoRoutePage } from './fo_routers';
+import type { FoRouteBuilder, FoRoutePage } from '@/_system/fo_shell';
 
 /** Builds a screen from its loaded module and the two arguments of `goto`. */
 export type FoLazyBuild<M> = (module: M, first: unknown, second: unknown) => ReactElement | FoRoutePage;
