@@ -3,7 +3,28 @@ import { FoLazyModule } from '@/platform/lazy_module';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { domDashProbe, pageLanguage, type FoDashFacts, type FoDashProbe } from '@/platform/text_measure_page';
 import { clearShortcuts, onShortcutMismatch, withShortcuts } from '@/platform/text_measure_canvas';
-import { graphemeCount, graphemeEnds, oneUnitGraphemes } from '@/platform/text_graphemes';
+import { graphemeCount } from '@/platform/text_graphemes';
+import type { FoMeasuredLine, FoTextMeasurer } from '@/platform/text_measure_types';
+import {
+  CJK,
+  CJK_PAGE,
+  DASHES,
+  FIT_SLACK,
+  WARM_EMOJI,
+  WARM_MIXED,
+  WARM_PIECES,
+  WARM_ROUNDS,
+  canvasFor,
+  canvases,
+  foPrepared,
+  fontFacts,
+  joinable,
+  linearity,
+  offsetOf,
+  scalesLinearly,
+  zeroes,
+} from '@/platform/text_measure_prepared';
+import type { FoCanvas, FoPrepared } from '@/platform/text_measure_prepared';
 
 export { graphemeCount };
 
@@ -23,40 +44,7 @@ function prepareText(text: string, font: string, keepSpaces = true): Pretext.Pre
 
 const PRE_WRAP = { whiteSpace: 'pre-wrap' } as const;
 
-/** One measured line of a paragraph: UTF-16 offsets [start, end) into the text and its width in px. */
-export interface FoMeasuredLine {
-  start: number;
-  end: number;
-  /** Width of the text on the line, without spaces hanging past its end and without the indent. */
-  width: number;
-  /**
-   * How much wider the line is when drawn alone: inside a wrapping paragraph the browser squeezes a
-   * full-width closing mark at a line's end to half width where the line would not fit otherwise, and
-   * halves one before a mark that opens the next line, but not in a one-line element. The row draws
-   * that much back with a negative margin.
-   */
-  trim: number;
-}
-
-/** The toolkit's paragraph layout, as the reader needs it. */
-export interface FoTextMeasurer {
-  /**
-   * Breaks one paragraph (no newlines) into lines at maxWidth; the first line starts after an
-   * indent of firstIndent px. Spaces are kept as written, because rows are drawn with white-space: pre.
-   * The lines may be the measurer's kept ones, answered again for the same layout: read them, never change them.
-   */
-  lines(text: string, font: string, maxWidth: number, firstIndent: number): readonly FoMeasuredLine[];
-  /** Height of the text wrapped at maxWidth with the given line height. */
-  height(text: string, font: string, maxWidth: number, lineHeight: number): number;
-  /** Forgets cached measurements. */
-  clear?(): void;
-  /** Does the one-time work of a font (and of the breaker) ahead of the first layout in it. */
-  warm?(font: string, sample: string): void;
-  /** How many letter-spacing units the browser adds to the text (graphemes, less glyphs the font joins). */
-  spacingUnits?(text: string, font: string): number;
-  /** A chapter of this many paragraphs is being laid out: the cache keeps what the reader holds. */
-  holdChapter?(content: string, paragraphs: number): void;
-}
+export type { FoMeasuredLine, FoTextMeasurer } from '@/platform/text_measure_types';
 
 // Full-width marks the browser may squeeze at a line's end.
 const CLOSING =
@@ -418,167 +406,6 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   private readonly heights = new Map<string, number>();
-}
-
-/** A prepared paragraph and where each of its segments starts in the text (null when the segments do not spell the text). */
-interface FoPrepared {
-  handle: Pretext.PreparedTextWithSegments;
-  text: string;
-  starts: Int32Array | null;
-  /** The font the widths were measured in, its face (the font without its size) and its size (0: none read). */
-  measuredIn: string;
-  face: string;
-  size: number;
-  /** The page language it was measured under. */
-  lang: string;
-  /** Its lines at the last few fonts, widths and first-line indents it was laid out at. */
-  laid: { font: string; width: number; indent: number; lines: readonly FoMeasuredLine[] }[];
-}
-
-function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
-  const segs = handle.segments;
-  const starts = new Int32Array(segs.length + 1);
-  let at = 0;
-  for (let i = 0; i < segs.length; i++) {
-    starts[i] = at;
-    at += segs[i].length;
-  }
-  starts[segs.length] = at;
-  const f = fontFacts(font);
-  const spelled = at === text.length;
-  // The segments' strings (one per ideograph in CJK text) and kind names are read only to make the
-  // line text, which the starts give here: not kept, so a long chapter holds and copies that much less.
-  if (spelled) Object.assign(handle, { segments: NO_STRINGS, kinds: NO_STRINGS });
-  return {
-    handle,
-    text,
-    starts: spelled ? starts : null,
-    measuredIn: font,
-    face: f?.face ?? font,
-    size: f?.size ?? 0,
-    lang,
-    laid: [],
-  };
-}
-
-const NO_STRINGS: string[] = [];
-/**
- * Chromium fits a line whose text is up to one layout unit (1/64 px) wider than the box (its widths
- * are layout units, rounded up, against the box plus one); the breaker allows 0.005 px.
- */
-const FIT_SLACK = 1 / 64 - 0.005;
-
-/**
- * Letters, digits and marks of the scripts written with spaces (below the general punctuation
- * block): where two meet at a segment edge the canvas loses their kerning. CJK and em dashes are
- * measured otherwise (the breaker's Han kerning, fixDashes).
- */
-function joinable(c: number): boolean {
-  return c > 0x20 && c < 0x2000 && c !== 0xa0 && c !== 0xad;
-}
-
-function zeroes(n: number): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) out.push(0);
-  return out;
-}
-/** Rounds of preparing the warming text sentence by sentence: enough for the engine to compile the preparation. */
-const WARM_ROUNDS = 3;
-/** A sentence and the marks that end it. */
-const WARM_PIECES = /[^。！？；.;?!]+[。！？；.;?!]*/gu;
-const DASHES = /\u2014+/g;
-/** Page languages whose em dashes the page may draw otherwise next to CJK characters. */
-const CJK_PAGE = /^(?:zh|ja|ko)\b/i;
-/** What makes pretext read a font's emoji correction: the emoji it reads it with. */
-const WARM_EMOJI = ' \u{1F600}';
-/** Every kind of piece a chapter is made of, so the breaker's code for each is compiled before the chapter. */
-const WARM_MIXED =
-  '第二章 夜雨。「他說：『明天見。』」她笑了——“好的”……The 3rd of May, 1851: whale-ships, Yojo--the idol; ' +
-  'see https://example.org/a-b?c=1 (p. 42). 「子曰：學而時習之，不亦說乎？」《論語》、《孟子》，12.5%、2026年。' +
-  'Call me Ishmael. Some years ago—never mind how long precisely—having little or no money in my purse.';
-// Han, kana, hangul, CJK punctuation and full-width forms (and the planes beyond 16 bits, where the rare ideographs are).
-const CJK = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef\ud840-\ud87f]/;
-
-type FoCanvas = { font: string; lang?: string; measureText(text: string): { width: number } };
-const canvases = new Map<string, FoCanvas | null>();
-
-/** A canvas context set to the font, in the page's language. */
-function canvasFor(font: string, lang: string): FoCanvas | null {
-  const key = lang + '\u0000' + font;
-  let c = canvases.get(key);
-  if (c === undefined) {
-    c = null;
-    if (typeof OffscreenCanvas !== 'undefined') c = new OffscreenCanvas(1, 1).getContext('2d') as FoCanvas | null;
-    if (c) {
-      if (lang && 'lang' in c) c.lang = lang;
-      c.font = font;
-    }
-    if (canvases.size > 16) canvases.clear();
-    canvases.set(key, c);
-  }
-  return c;
-}
-
-/** Text offset of a line cursor: a segment's start, plus the graphemes taken of it. */
-function offsetOf(p: FoPrepared, c: Pretext.LayoutCursor): number {
-  const starts = p.starts!;
-  if (c.segmentIndex >= starts.length - 1) return starts[starts.length - 1];
-  const at = starts[c.segmentIndex];
-  if (c.graphemeIndex === 0) return at;
-  const seg = p.text.slice(at, starts[c.segmentIndex + 1]);
-  if (oneUnitGraphemes(seg)) return at + c.graphemeIndex;
-  const ends = graphemeEnds(seg);
-  return at + (c.graphemeIndex <= ends.length ? ends[c.graphemeIndex - 1] : seg.length);
-}
-
-const SIZE_RE = /\d+(?:\.\d+)?px/;
-
-const facts = new Map<string, { size: number; face: string } | null>();
-
-/** A font shorthand's size and everything else (weight, style, families), read once per shorthand. */
-function fontFacts(font: string): { size: number; face: string } | null {
-  let f = facts.get(font);
-  if (f === undefined) {
-    const m = SIZE_RE.exec(font);
-    f = m === null ? null : { size: Number(m[0].slice(0, -2)), face: font.replace(SIZE_RE, '') };
-    if (facts.size > 64) facts.clear();
-    facts.set(font, f);
-  }
-  return f;
-}
-
-// Latin, digits, CJK and full-width marks: what a chapter is made of (colour emoji are bitmaps scaled
-// to the size, and the first one drawn loads a whole font).
-const LINEARITY_PROBE = 'The quick brown fox, 2026! 中文排版「引号」，。……';
-// Two sizes no reader setting uses, so the probe does not warm a size a layout then reads.
-const PROBE_SIZES = [17, 31];
-const linearity = new Map<string, boolean>();
-let probe: { font: string; measureText(text: string): { width: number } } | null | undefined;
-
-/**
- * Whether widths in the font's face are proportional to its size (no hinted advances, no optical
- * sizes): the probe text measured at two sizes, per weight and family list.
- */
-function scalesLinearly(font: string): boolean {
-  const key = fontFacts(font)?.face ?? font;
-  let ok = linearity.get(key);
-  if (ok === undefined) {
-    if (probe === undefined) {
-      if (typeof OffscreenCanvas !== 'undefined') probe = new OffscreenCanvas(1, 1).getContext('2d');
-      else if (typeof document !== 'undefined') probe = document.createElement('canvas').getContext('2d');
-      probe ??= null;
-    }
-    ok = false;
-    if (probe) {
-      const [a, b] = PROBE_SIZES.map((size) => {
-        probe!.font = font.replace(SIZE_RE, `${size}px`);
-        return probe!.measureText(LINEARITY_PROBE).width;
-      });
-      ok = a > 0 && Math.abs(b - (a * PROBE_SIZES[1]) / PROBE_SIZES[0]) < 0.01;
-    }
-    linearity.set(key, ok);
-  }
-  return ok;
 }
 
 /** The measuring seam: one measurer per process, replaceable (node tests use fixed-width glyphs). */
