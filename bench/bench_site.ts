@@ -1,5 +1,6 @@
-// What the start-up, shelf and Lighthouse benches share: the stand-in server and the production
-// build, served on the bench ports (FO_BENCH_SERVER_PORT, FO_BENCH_PREVIEW_PORT), and their end.
+// What the benches share: the stand-in server and the production build (start-up, shelf, Lighthouse),
+// served on the bench ports (FO_BENCH_SERVER_PORT, FO_BENCH_PREVIEW_PORT), and their end; a fresh install with a seeded shelf.
+import type { Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,4 +39,29 @@ export async function startBenchSite(name: string, extra: (outDir: string) => vo
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A shelf row as the stand-in server seeds it. */
+export type ShelfSeed = { id: number; read_where: string; read_time: number; read_over: number };
+
+/**
+ * Opens `base` as a fresh install whose account's server shelf holds `books`: the shelf request
+ * waits until the account (known from its sign-in) was seeded. Answers the device's identifier.
+ */
+export async function openWithShelf(page: Page, base: string, api: string, books: ShelfSeed[]): Promise<string> {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v3/users/bookshelf**', async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
+  await page.goto(base);
+  const { identifier } = JSON.parse(Buffer.from((await signIn).headers()['authorization'] ?? '', 'base64').toString('utf8')) as {
+    identifier: string;
+  };
+  const seeded = await page.request.post(`${api}/__test/shelf`, { data: { identifier, books } });
+  if (!seeded.ok()) throw new Error(`seeding the shelf: ${seeded.status()}`);
+  release();
+  return identifier;
 }

@@ -16,6 +16,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openWithShelf } from './bench_site';
 
 const serverPort = Number(process.env.FO_BENCH_SERVER_PORT ?? 8797);
 /** The book whose chapters the long-chapter part replaces, and their length. */
@@ -31,7 +32,7 @@ const { build, preview } = await import('vite');
 const outDir = mkdtempSync(join(tmpdir(), 'fo-bench-reader-'));
 const { app } = createServerApp(`http://localhost:${serverPort}`);
 const server = serve({ fetch: app.fetch, port: serverPort });
-// The test build: the page opens books through the reader's route on the app's own hook.
+// The test build, as the journeys run it.
 await build({ logLevel: 'error', mode: 'test', build: { outDir, emptyOutDir: true } });
 const site = await preview({ logLevel: 'error', mode: 'test', build: { outDir }, preview: { port: previewPort, strictPort: true } });
 
@@ -48,17 +49,6 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function openPage(book: number, fontIndex = 8, { unlockAll = false } = {}): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  if (unlockAll) {
-    // Every chapter of the book unlocked for this device's account, so reading runs through paid chapters.
-    void page
-      .waitForRequest((r) => r.url().includes('/user/v3/signin'))
-      .then(async (r) => {
-        const { identifier } = JSON.parse(Buffer.from(r.headers()['authorization'] ?? '', 'base64').toString('utf8')) as {
-          identifier: string;
-        };
-        await page.request.post(`http://localhost:${serverPort}/__test/unlock`, { data: { identifier, book, chapters: -1 } });
-      });
-  }
   // A plain text: tsx would wrap named functions of a page function in a helper the page lacks.
   await page.addInitScript({
     content: `
@@ -77,15 +67,32 @@ async function openPage(book: number, fontIndex = 8, { unlockAll = false } = {})
       });
     `,
   });
-  await page.goto(base);
-  await page.waitForFunction(() => typeof window.__foOpenReader === 'function');
-  // A reader opens a book from a home tab they see: its lists and covers are in. (The stand-in
+  // Every chapter of the book unlocked for this device's account, so reading runs through paid chapters.
+  const unlock = (identifier: string) =>
+    page.request.post(`http://localhost:${serverPort}/__test/unlock`, { data: { identifier, book, chapters: -1 } });
+  const card = await shelfCard(page, book, unlockAll ? unlock : undefined);
+  await card.tap();
+  await page.getByTestId('fo-page-view').waitFor();
+  return page;
+}
+
+/**
+ * A fresh install at `base` whose account's server shelf holds the book (never opened), on the
+ * shelf tab: answers the book's card. The shelf request waits until the shelf was seeded.
+ */
+async function shelfCard(page: Page, book: number, before?: (identifier: string) => Promise<unknown>) {
+  const now = Math.floor(Date.now() / 1000);
+  const api = `http://localhost:${serverPort}`;
+  const identifier = await openWithShelf(page, base, api, [{ id: book, read_where: '', read_time: now - 60, read_over: 0 }]);
+  await before?.(identifier);
+  // A reader opens a book from a screen they see: its lists and covers are in. (The stand-in
   // server's covers are SVG documents, each parsed and laid out on the main thread, which a home
   // still loading would put between a chapter's text and its first page.)
   await page.waitForLoadState('networkidle');
-  await page.evaluate((id) => window.__foOpenReader?.(id), book);
-  await page.getByTestId('fo-page-view').waitFor();
-  return page;
+  await page.getByTestId('fo-tab-library').tap();
+  const card = page.getByTestId('fo-library-card');
+  await card.waitFor();
+  return card;
 }
 
 async function marks(page: Page, name: string): Promise<{ t: number; id: unknown }[]> {
@@ -174,26 +181,7 @@ async function openLong(text: string): Promise<{ page: Page; tapped: number }> {
       await route.fulfill({ response: reply, json: withText(await reply.json(), text) });
     },
   );
-  let release = () => {};
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route('**/api/v3/users/bookshelf**', async (route) => {
-    await gate;
-    await route.fallback();
-  });
-  const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
-  await page.goto(base);
-  const { identifier } = JSON.parse(Buffer.from((await signIn).headers()['authorization'] ?? '', 'base64').toString('utf8')) as {
-    identifier: string;
-  };
-  const now = Math.floor(Date.now() / 1000);
-  await page.request.post(`http://localhost:${serverPort}/__test/shelf`, {
-    data: { identifier, books: [{ id: LONG_TEXT_BOOK, read_where: '', read_time: now - 60, read_over: 0 }] },
-  });
-  release();
-  await page.waitForLoadState('networkidle');
-  await page.getByTestId('fo-tab-library').tap();
-  const card = page.getByTestId('fo-library-card');
-  await card.waitFor();
+  const card = await shelfCard(page, LONG_TEXT_BOOK);
   const tapped = await page.evaluate(() => performance.now());
   await card.tap();
   await settle(page);

@@ -8,7 +8,7 @@
 // tap to first cover within 1.2x; and the 500-book shelf's p95 frame at most 17.5 ms.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { startBenchSite } from './bench_site';
+import { openWithShelf, startBenchSite } from './bench_site';
 
 const RUNS = Number(process.env.FO_BENCH_RUNS ?? 5);
 
@@ -64,18 +64,7 @@ async function run(n: number): Promise<Run> {
     const page: Page = await context.newPage();
     await page.addInitScript({ content: watcher });
     // The shelf request waits until the device's account holds the books.
-    let release = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    await page.route('**/api/v3/users/bookshelf**', async (route) => {
-      await gate;
-      await route.fallback();
-    });
-    const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
     const shelfReply = page.waitForResponse((r) => r.url().includes('/api/v3/users/bookshelf'));
-    await page.goto(base);
-    const { identifier } = JSON.parse(Buffer.from((await signIn).headers()['authorization'] ?? '', 'base64').toString('utf8')) as {
-      identifier: string;
-    };
     const now = Math.floor(Date.now() / 1000);
     const books = Array.from({ length: n }, (_, i) => ({
       id: SHELF_COPY_FIRST_ID + i,
@@ -83,9 +72,7 @@ async function run(n: number): Promise<Run> {
       read_time: now - 60 * (i + 1),
       read_over: 0,
     }));
-    const seeded = await page.request.post(`${api}/__test/shelf`, { data: { identifier, books } });
-    if (!seeded.ok()) throw new Error(`seeding the shelf: ${seeded.status()}`);
-    release();
+    await openWithShelf(page, base, api, books);
     await shelfReply;
     // The shelf is in once its store holds the books (the tab's page is built behind the home tab).
     await page.waitForFunction(() => document.querySelector('[data-testid=fo-library] [data-testid=fo-library-card]') !== null, null, {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
-import { openBook } from './app_hooks';
+import { atChapter, openFromShelf } from './shelf';
 import { pull } from './pages/gestures';
 
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
@@ -10,22 +10,12 @@ async function crashes(page: Page): Promise<readonly { reason?: string }[]> {
   return page.evaluate(() => window.__foCrashes ?? [{ reason: 'crash reporter not started' }]);
 }
 
-/** The device identifier the app signs in with, read from its sign-in request. */
-function decode(auth: string): { identifier: string } {
-  return JSON.parse(Buffer.from(auth, 'base64').toString('utf8')) as { identifier: string };
-}
-
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
 });
 
 test.describe('you may like', () => {
   test("a book's end page shows the books liked with it, and a card opens its detail", async ({ page, request }) => {
-    const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
-    await page.goto('/');
-    const { identifier } = decode((await signIn).headers()['authorization'] ?? '');
-    const reply = await request.post(`${server}/__test/unlock`, { data: { identifier, book: 1005, chapters: -1 } });
-    expect(reply.ok()).toBe(true);
     const catalogue = ((await (await request.get(`${server}/api/v3/novels/1005/catalogue`)).json()) as { datas: { id: number }[] }).datas;
     const likes = (
       (await (await request.get(`${server}/api/v3/novels/from/ulike?book=1005`)).json()) as {
@@ -33,7 +23,11 @@ test.describe('you may like', () => {
       }
     ).datas.list;
 
-    await openBook(page, 1005, catalogue.at(-1)!.id);
+    // Left at its last chapter, every chapter unlocked for the device's account.
+    await openFromShelf(page, request, { id: 1005, read_where: atChapter(catalogue.at(-1)!.id) }, async (identifier) => {
+      const reply = await request.post(`${server}/__test/unlock`, { data: { identifier, book: 1005, chapters: -1 } });
+      expect(reply.ok()).toBe(true);
+    });
     await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-page', /^\d+$/);
     const end = page.getByTestId('fo-reader-end');
     const onScreen = async () => (await end.count()) > 0 && Math.abs(await end.evaluate((el) => el.getBoundingClientRect().left)) < 2;

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
-import { crashes, openBook } from './app_hooks';
-import { freshShelf, openShelf } from './shelf';
+import { crashes } from './app_hooks';
+import { atChapter, freshShelf, openFromShelf, openShelf } from './shelf';
+import { openFinder, resultRows, search } from './pages/finder_page';
 
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
 const server = `http://localhost:${serverPort}`;
@@ -145,7 +146,7 @@ async function bookName(request: import('@playwright/test').APIRequestContext, b
 }
 
 test.describe('leaving a book that is not on the shelf', () => {
-  // Opened by a reader link on a started profile: the book library never held this book before.
+  // Opened from its detail page on a started profile: the book library never held this book before.
   for (const { answer, shelved } of [
     { answer: zhs.confirm_refuse, shelved: false },
     { answer: zhs.confirm_accept, shelved: true },
@@ -157,13 +158,22 @@ test.describe('leaving a book that is not on the shelf', () => {
       const name = await bookName(request, 1040);
       const first = (await catalogue(request, 1040))[0];
       await startedOnce(page);
-      await openBook(page, 1040, first.id);
-      await settled(page);
+      await page.goto('/');
+      await openFinder(page);
+      await search(page, name);
+      await resultRows(page).first().tap();
+      await page.getByTestId('fo-detail').last().getByTestId('fo-detail-read').tap();
+      expect((await settled(page)).text).toContain(first.name);
       await tapNext(page);
       await page.evaluate(() => history.back());
       await expect(page.getByText(zhs.reader_add_to_shelf)).toBeVisible();
       await page.getByRole('button', { name: answer }).click();
       await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+      // Back past the detail page and the search to the tabs.
+      for (const screen of ['fo-detail', 'fo-finder']) {
+        await page.evaluate(() => history.back());
+        await expect(page.getByTestId(screen)).toHaveCount(0);
+      }
       await openShelf(page);
       if (shelved) await expect(page.getByTestId('fo-library-card')).toHaveText([new RegExp(name)]);
       else await expect(page.getByTestId('fo-list-empty')).toBeVisible();
@@ -202,8 +212,8 @@ test('a book link through the app opens the reader at the linked chapter', async
   expect(await crashes(page)).toEqual([]);
 });
 
-test('two quick taps turn two pages, each page once', async ({ page }) => {
-  await openBook(page, 1005);
+test('two quick taps turn two pages, each page once', async ({ page, request }) => {
+  await openFromShelf(page, request, { id: 1005 });
   const first = await settled(page);
   await page.mouse.click(330, 760);
   await page.waitForTimeout(150);
@@ -212,9 +222,9 @@ test('two quick taps turn two pages, each page once', async ({ page }) => {
   expect((await settled(page)).slot).toBe(first.slot + 2);
 });
 
-test('with the vertical page turn, pages follow an upward swipe', async ({ page }) => {
+test('with the vertical page turn, pages follow an upward swipe', async ({ page, request }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ turn_settings: 1 })));
-  await openBook(page, 1003);
+  await openFromShelf(page, request, { id: 1003 });
   await expect(page.getByTestId('fo-page-view')).toHaveAttribute('data-axis', 'vertical');
   // A face arriving late lays the chapter out again and rebuilds the pages: let that pass first.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -240,7 +250,7 @@ async function catalogue(request: import('@playwright/test').APIRequestContext, 
 test.describe('chapters that cannot be read at once', () => {
   test('a locked chapter shows its title page under the purchase button', async ({ page, request }) => {
     const locked = (await catalogue(request, 1001)).find((c) => c.vip !== 0)!;
-    await openBook(page, 1001, locked.id);
+    await openFromShelf(page, request, { id: 1001, read_where: atChapter(locked.id) });
     const button = page.getByTestId('fo-reader-purchase');
     await expect(button).toBeVisible();
     await expect(button).toHaveText(zhs.purchase_it);
@@ -260,7 +270,7 @@ test.describe('chapters that cannot be read at once', () => {
       refused += 1;
       return route.abort('failed');
     });
-    await openBook(page, 1002, first.id);
+    await openFromShelf(page, request, { id: 1002, read_where: atChapter(first.id) });
     await expect(page.getByTestId('fo-reader-error')).toBeVisible();
     await expect(page.getByTestId('fo-reader-error')).toContainText(zhs.get_failed_retry);
     // The first try and two tries of its own, then it waits for the button.

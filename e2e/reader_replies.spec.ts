@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openBook } from './app_hooks';
-import { server } from './shelf';
+import { atChapter, openFromShelf, server } from './shelf';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${server}/__reset`);
@@ -27,7 +26,7 @@ test.describe('chapter texts that are empty', () => {
         served += 1;
         return route.fulfill({ json: real });
       });
-      await openBook(page, 1002, first.id);
+      await openFromShelf(page, request, { id: 1002, read_where: atChapter(first.id) });
       // The error page tries again by itself twice; the server mends only once those are spent, so
       // that the text can come from the reader's own tap on retry.
       await expect.poll(() => served).toBe(3);
@@ -45,15 +44,17 @@ test.describe('chapter texts that are empty', () => {
 
   test('a cached chapter file with empty text is fetched from the server again', async ({ page, request }) => {
     const first = await firstChapter(request, 1002);
-    await page.goto('/');
-    await page.waitForFunction(() => (window.__foTestHook?.files?.root() ?? '') !== '');
     const served = await (await request.get(`${server}/api/v3/novels/1002/chapters/${first.id}`)).json();
-    await page.evaluate(([id, chapter]) => window.__foTestHook!.files!.saveChapter(1002, id, chapter), [
-      first.id,
-      { ...served.datas, content: '' },
-    ] as const);
-    const asked = page.waitForRequest((r) => new RegExp(`/api/v3/novels/1002/chapters/${first.id}(\\?|$)`).test(r.url()));
-    await openBook(page, 1002, first.id);
+    let asked: Promise<unknown> | undefined;
+    await openFromShelf(page, request, { id: 1002, read_where: atChapter(first.id) }, async () => {
+      await page.waitForFunction(() => (window.__foTestHook?.files?.root() ?? '') !== '');
+      await page.evaluate(([id, chapter]) => window.__foTestHook!.files!.saveChapter(1002, id, chapter), [
+        first.id,
+        { ...served.datas, content: '' },
+      ] as const);
+      asked = page.waitForRequest((r) => new RegExp(`/api/v3/novels/1002/chapters/${first.id}(\\?|$)`).test(r.url()));
+    });
+    expect(asked).toBeDefined();
     await asked;
     const view = page.getByTestId('fo-page-view');
     await expect(view).toHaveAttribute('data-page', /^\d+$/);

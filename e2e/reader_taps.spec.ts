@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openBook } from './app_hooks';
+import { atChapter, openFromShelf } from './shelf';
 import { server } from './pages/damage';
 
 test.beforeEach(async ({ request }) => {
@@ -16,8 +16,8 @@ async function where(page: Page): Promise<{ chapter: string; slot: number }> {
 
 const tap = (page: Page) => page.mouse.click(330, 760);
 
-test('quick taps across a chapter edge go on into the next chapter, page by page', async ({ page }) => {
-  await openBook(page, 1006, 1006001);
+test('quick taps across a chapter edge go on into the next chapter, page by page', async ({ page, request }) => {
+  await openFromShelf(page, request, { id: 1006, read_where: atChapter(1006001) });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(500);
   const start = await where(page);

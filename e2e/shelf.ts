@@ -1,4 +1,4 @@
-// A fresh install with a seeded server shelf, and the way to the shelf tab, as the journeys reach them.
+// A fresh install with a seeded server shelf, the way to the shelf tab, and a book opened from it, as the journeys reach them.
 import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 export const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
@@ -43,3 +43,23 @@ export async function openShelf(page: Page): Promise<void> {
   await page.getByTestId('fo-tab-library').tap();
   await expect(page.getByTestId('fo-library')).toBeVisible();
 }
+
+/**
+ * A fresh install with the book on the shelf (left where `seed.read_where` says, or never opened),
+ * opened by a tap on its card once `before` has run. Answers the device's identifier.
+ */
+export async function openFromShelf(
+  page: Page,
+  request: APIRequestContext,
+  seed: Seed,
+  before?: (identifier: string) => Promise<void>,
+): Promise<string> {
+  const identifier = await freshShelf(page, request, [seed]);
+  await before?.(identifier);
+  await page.getByTestId('fo-library-card').tap();
+  await expect(page.getByTestId('fo-reader')).toBeVisible();
+  return identifier;
+}
+
+/** Where a shelf seed leaves the book: at the first page of a chapter. */
+export const atChapter = (chapterId: number) => `${chapterId}#0#`;
