@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/activitys/fo_shell.test_support';
-import { Fo, type FoApp } from './fo_app';
+import type { FoApp } from './fo_app';
+import { foTestApp } from './fo_app.test_support';
 import { FoPlatform } from './fo_platform';
 import { FoPackage } from './fo_package';
 import { FoNetwork } from './fo_network';
@@ -15,8 +16,7 @@ import { crashReporter } from '@/platform/crash_reporter';
 type Step = readonly [object, string, string];
 
 function fresh(): FoApp {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
-  return Fo();
+  return foTestApp({}, { fresh: true });
 }
 
 /** Spies on every start-up step, logging its name in call order; `failing` steps reject. */

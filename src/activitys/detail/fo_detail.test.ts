@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fo, type FoApp } from '@/_system/fo_app';
+import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
@@ -16,7 +17,7 @@ const book = (id: number) =>
 
 let nav: FoNavigator;
 beforeEach(() => {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  foTestApp({}, { fresh: true });
   nav = new FoNavigator();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { StrictMode, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoLocales } from '@/_system/fo_locales';
 import { FoR } from '@/_system/fo_r';
@@ -51,7 +52,7 @@ function mount(strict = false) {
     discover: { view: <Counter name="discover" /> },
     me: { view: <Counter name="me" />, beforeHover },
   });
-  Object.assign(Fo(), { main });
+  foTestApp({ main });
   main.initialize();
   nav = new FoNavigator();
   nav.setRoot(main.view);

@@ -5,6 +5,7 @@ import '@/activitys/fo_shell.test_support';
 vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_reader.test_support'));
 
 import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoRouters } from '@/_system/fo_routers';
 import { readerOpeners } from '@/activitys/reader/fo_reader.test_support';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -62,7 +63,7 @@ beforeEach(() => {
   nav.setRoot(main.view);
   imported = new ValueNotifier(0);
   library = { shelf: [], book: (id) => (id === 3 || id === 1 ? holder(id) : null), importNotifier: imported };
-  Object.assign(Fo(), { main, track });
+  foTestApp({ main, track });
   Object.assign(Fo().bookLibrary, library);
   Object.assign(Fo().opservice, { consumeTaskAtLaunch: operations });
   vi.spyOn(Fo().user, 'isLogout', 'get').mockImplementation(() => blocked);

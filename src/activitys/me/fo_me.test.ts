@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fo, type FoApp } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
@@ -8,8 +9,7 @@ import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { FoMe, FoMeDatas, FoMeNotifier } from './fo_me';
 
 function freshApp(): FoApp {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
-  return Fo();
+  return foTestApp({}, { fresh: true });
 }
 
 /** Stores an account as the account store does after a sign-in. */

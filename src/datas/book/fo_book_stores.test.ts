@@ -5,6 +5,7 @@ import { createServerApp } from '../../../server/app';
 import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';
 import { deviceCredential } from '../../../server/testing';
 import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDb } from '@/_system/fo_db';
 import { FoFS } from '@/_system/fo_fs';
@@ -64,7 +65,7 @@ beforeEach(async () => {
   setFilesPlatform(disk);
   prefs = memoryPreferences();
   setPreferencesStore(prefs);
-  Object.assign(Fo(), { fs: new FoFS(), bookLibrary: new FoDatasOfBookLibrary() });
+  foTestApp({ fs: new FoFS(), bookLibrary: new FoDatasOfBookLibrary() });
   await Fo().fs.initialize();
   Fo().setting.fresh = false;
   setLanIndexSource(() => 0);
@@ -245,7 +246,7 @@ describe('reading record', () => {
     const row = (await FoDbBooks.index())[0];
     expect(row).toMatchObject({ id: 1004, read_where: '1004003#7#第三章 #夜', read_over: 0 });
 
-    Object.assign(Fo(), { bookLibrary: new FoDatasOfBookLibrary() });
+    foTestApp({ bookLibrary: new FoDatasOfBookLibrary() });
     await lib().importBooks();
     expect(lib().shelf).toEqual([1004]);
     expect(lib().book(1004)!.read.where).toEqual([1004003, 7, '第三章 #夜']);
@@ -426,12 +427,12 @@ describe('shelf import', () => {
     await tick();
     expect(await FoDbBooks.index()).toEqual([]);
 
-    Object.assign(Fo(), { bookLibrary: new FoDatasOfBookLibrary() });
+    foTestApp({ bookLibrary: new FoDatasOfBookLibrary() });
     await lib().importBooks();
     expect(lib().shelf).toEqual([]);
 
     await lib().addToLocal(await lib().detail(1002));
-    Object.assign(Fo(), { bookLibrary: new FoDatasOfBookLibrary() });
+    foTestApp({ bookLibrary: new FoDatasOfBookLibrary() });
     await FoDbBooks.delete(1002);
     await lib().importBooks();
     expect(lib().shelf).toEqual([1002]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fo, type FoApp } from '@/_system/fo_app';
+import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { FO_FINDER_KEY, FoDatasOfFinder, FoFinderFailed, FoFinderFor } from './fo_finder_datas';
@@ -7,7 +8,7 @@ import { FO_FINDER_KEY, FoDatasOfFinder, FoFinderFailed, FoFinderFor } from './f
 let server: StandIn;
 
 beforeEach(() => {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  foTestApp({}, { fresh: true });
   setPreferencesStore(memoryPreferences());
   server = startStandIn();
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fo, type FoApp } from '@/_system/fo_app';
+import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerDiscuss } from '@/datas/_api/server/fo_server_discuss';
 import { startStandIn, type StandIn } from '@/datas/_api/server/fo_servers.test_support';
@@ -10,7 +11,7 @@ import { FoDatasOfDiscuss, FoDiscussLoadFailed, newPostToken } from './fo_datas_
 let server: StandIn;
 
 beforeEach(async () => {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  foTestApp({}, { fresh: true });
   setPreferencesStore(memoryPreferences());
   FoPlatform.identifier = 'android_discuss';
   server = startStandIn();

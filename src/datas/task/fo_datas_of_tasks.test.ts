@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fo, type FoApp } from '@/_system/fo_app';
+import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerTask } from '@/datas/_api/server/fo_server_task';
@@ -26,7 +27,7 @@ async function readChapter(t: FoDatasOfTasks, book: number, chapter: number, pag
 const dids = (t: FoDatasOfTasks) => t.readings.map((r) => r.goal_did);
 
 beforeEach(async () => {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  foTestApp({}, { fresh: true });
   setPreferencesStore(memoryPreferences());
   FoPlatform.identifier = 'android_tasks';
   server = startStandIn();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/activitys/fo_shell.test_support';
 import { Fo, type FoApp } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoNetwork } from '@/_system/fo_network';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
@@ -23,12 +24,11 @@ let server: StandIn;
 
 function freshApp(): FoApp {
   FoApp_stopRetrying();
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
-  return Fo();
+  return foTestApp({}, { fresh: true });
 }
 
 function FoApp_stopRetrying(): void {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance?.user.stopRetrying();
+  foTestApp().user.stopRetrying();
 }
 
 async function stored(): Promise<Record<string, string>> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fo, type FoApp } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoPackage } from '@/_system/fo_package';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerUser } from '@/datas/_api/server/fo_server_user';
@@ -14,7 +15,7 @@ const stored = async (key: string) => JSON.parse((await Fo().sp.read(key)) ?? 'n
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 beforeEach(() => {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  foTestApp({}, { fresh: true });
   setPreferencesStore(memoryPreferences());
   FoPlatform.identifier = 'android_attr';
   FoPlatform.os = 'android';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fo, type FoApp } from '@/_system/fo_app';
+import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoDb } from '@/_system/fo_db';
 import { FoPlatform } from '@/_system/fo_platform';
@@ -29,7 +30,7 @@ const entry = (id: number, balance: number, more: Record<string, unknown> = {}) 
 });
 
 beforeEach(async () => {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  foTestApp({}, { fresh: true });
   setPreferencesStore(memoryPreferences());
   const db = await openMemorySqlite();
   await FoDb.migrate(db);

@@ -4,6 +4,7 @@ import { createServerApp } from '../../../server/app';
 import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';
 import { deviceCredential } from '../../../server/testing';
 import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
 import { setLanIndexSource } from '@/datas/_mods/fo_mod';
@@ -43,7 +44,7 @@ beforeEach(async () => {
   vi.spyOn(Fo().user, 'token', 'get').mockReturnValue(jwt);
   prefs = memoryPreferences();
   setPreferencesStore(prefs);
-  Object.assign(Fo(), { videoLibrary: new FoDatasOfVideoLibrary() });
+  foTestApp({ videoLibrary: new FoDatasOfVideoLibrary() });
   setLanIndexSource(() => 0);
 });
 afterEach(async () => {

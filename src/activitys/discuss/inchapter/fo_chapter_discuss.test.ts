@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fo, type FoApp } from '@/_system/fo_app';
+import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoPlatform } from '@/_system/fo_platform';
 import { FoServerDiscuss } from '@/datas/_api/server/fo_server_discuss';
@@ -12,7 +13,7 @@ let server: StandIn;
 const CHAPTER = 1001001;
 
 beforeEach(async () => {
-  (Fo().constructor as unknown as { _instance: FoApp | null })._instance = null;
+  foTestApp({}, { fresh: true });
   setPreferencesStore(memoryPreferences());
   FoPlatform.identifier = 'android_paragraph';
   server = startStandIn();

@@ -4,6 +4,7 @@ import { createServerApp } from '../../../../server/app';
 import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';
 import { deviceCredential } from '../../../../server/testing';
 import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { FoServerVideos } from '@/datas/_api/server/fo_server_videos';
@@ -43,7 +44,7 @@ beforeEach(async () => {
   setPreferencesStore(memoryPreferences());
   const library = new FoDatasOfVideoLibrary();
   library.imported = true;
-  Object.assign(Fo(), { videoLibrary: library });
+  foTestApp({ videoLibrary: library });
   setLanIndexSource(() => 0);
   // Media is streamed here; downloads have their own tests.
   vi.spyOn(FoServerVideos, 'download').mockImplementation(() => {});

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import '@/activitys/fo_shell.test_support';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoLocales } from '@/_system/fo_locales';
 import { readFileSync } from 'node:fs';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -30,7 +31,7 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   server = await freshAppWithStandIn(`android_video_sheet_${Math.random()}`);
-  Object.assign(Fo(), { videoLibrary: new FoDatasOfVideoLibrary() });
+  foTestApp({ videoLibrary: new FoDatasOfVideoLibrary() });
   await Fo().user.load();
 });
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoFS } from '@/_system/fo_fs';
 import { memoryFiles, setFilesPlatform } from '@/platform/files';
 import { FoDiskBooks } from './fo_disk_books';
@@ -10,7 +11,7 @@ let disk: ReturnType<typeof memoryFiles>;
 beforeEach(async () => {
   disk = memoryFiles('/r');
   setFilesPlatform(disk);
-  Object.assign(Fo(), { fs: new FoFS() });
+  foTestApp({ fs: new FoFS() });
   await Fo().fs.initialize();
 });
 afterEach(() => setFilesPlatform(null));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Fo } from '@/_system/fo_app';
+import { foTestApp } from '@/_system/fo_app.test_support';
 import { FoFS } from '@/_system/fo_fs';
 import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
 import { memoryFiles, setFilesPlatform } from '@/platform/files';
@@ -30,7 +30,7 @@ async function downloadWith(root: string, reply: () => Response | Promise<Respon
   const disk = memoryFiles(root);
   setFilesPlatform(disk);
   const fs = new FoFS();
-  Object.assign(Fo(), { fs });
+  foTestApp({ fs });
   await fs.initialize();
   setHttpClient(createFetchHttpClient());
   const fetched = vi.fn(async () => reply());
