@@ -39,3 +39,6 @@ export const FoIconErrorOutline = icon(
   'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
   'fo-icon-error-outline',
 );
+export const FoIconArrowBack = icon('M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z', 'fo-icon-arrow-back');
+export const FoIconExpandMore = icon('M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z', 'fo-icon-expand-more');
+export const FoIconExpandLess = icon('m12 8-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z', 'fo-icon-expand-less');

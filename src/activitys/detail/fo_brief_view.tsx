@@ -6,7 +6,7 @@ import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoDetail } from './fo_detail';
-import { FoIconExpandLess, FoIconExpandMore } from './fo_detail_icons';
+import { FoIconExpandLess, FoIconExpandMore } from '@/activitys/_fo_ui/fo_material_icons';
 import { briefParagraphs } from './fo_detail_texts';
 
 /** The synopsis: two paragraphs until the arrow or the text is tapped. */

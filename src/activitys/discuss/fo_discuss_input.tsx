@@ -4,6 +4,7 @@ import { useKeyboardInset } from '@/platform/keyboard';
 import { foOverlays } from '@/platform/overlays';
 import { useListenable } from '@/platform/value_notifier';
 import { codePoints, postable, type FoWriter } from './fo_discuss_poster';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 
 /** Keeps its content above the soft keyboard, moving with it over `ms`. */
 export function FoKeyboardLift({ ms, children }: { ms: number; children: ReactNode }) {
@@ -95,7 +96,7 @@ export function FoDiscussInput({ writer, onSent }: { writer: FoWriter; onSent: (
       style={{
         width: FoScreen.view.width,
         minHeight: 83,
-        background: '#FFFFFF',
+        background: FoPalette.white,
         borderRadius: '8px 8px 0 0',
         display: 'flex',
         alignItems: 'center',

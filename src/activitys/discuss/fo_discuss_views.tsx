@@ -13,6 +13,7 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useFoNavigator, type FoNavigator } from '@/platform/navigator';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoDiscuss } from './fo_discuss';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 
 export const FoIconEditNote = icon(
   'M3 10h11v2H3zm0-2h11V6H3zm0 8h7v-2H3zm15.01-3.13.71-.71a1 1 0 0 1 1.41 0l.71.71a1 1 0 0 1 0 1.41l-.71.71zm-.71.71-5.3 5.3V21h2.12l5.3-5.3z',
@@ -109,7 +110,10 @@ export function FoDiscussPreview({ discuss }: { discuss: FoDiscuss }) {
 function FoDiscussFrame({ discuss, testId, title, children }: { discuss: FoDiscuss; testId: string; title: string; children: ReactNode }) {
   const navigator = useFoNavigator();
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: FoPalette.white }}
+    >
       <FoAppBar
         centred
         leading={<FoBackButton testId={`${testId}-back`} onTap={() => navigator?.pop()} />}

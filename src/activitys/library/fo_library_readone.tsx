@@ -11,7 +11,7 @@ import { FoLibraryTileSize } from '@/activitys/_components/book/fo_library_sizes
 import type { FoLibrary } from './fo_library';
 import { holderView } from './fo_library_pages';
 import { FoAppBar, FoIconButton } from '@/activitys/_fo_ui/fo_app_bar';
-import { FoIconArrowBack } from './fo_library_icons';
+import { FoIconArrowBack } from '@/activitys/_fo_ui/fo_material_icons';
 
 // The route "book/readone" loads this page when it is first opened.
 

@@ -25,9 +25,9 @@ export const foShellStores = {
     return Fo().tasks.isSomeRewardWaiting;
   },
   consumeTaskAtLaunch(): void {
-    const opservice = Fo().opservice as unknown as { consumeTaskAtLaunch?(): unknown };
+    const opservice = Fo().opservice;
     Promise.resolve()
-      .then(() => opservice.consumeTaskAtLaunch?.())
+      .then(() => opservice.consumeTaskAtLaunch())
       .catch((e: unknown) => recordError(e, 'launch operations'));
   },
 };

@@ -15,7 +15,7 @@ const FoIconLanguage = icon(
   'fo-icon-language',
 );
 
-const GOLD = argb(0xfffcc800);
+const GOLD = FoPalette.accent;
 const GREY = argb(0xff8a8a8a);
 
 function FoSwitch({ on, onChange, testId }: { on: boolean; onChange: (on: boolean) => void; testId: string }) {

@@ -28,7 +28,7 @@ const FoIconTimelapse = icon(
   'fo-icon-timelapse',
 );
 
-const GOLD = argb(0xfffcc800);
+const GOLD = FoPalette.accent;
 const DARK_GOLD = argb(0xffcd7f00);
 const LIGHT_GREY = argb(0xffe2e0e0);
 const GREY = argb(0xff8a8a8a);

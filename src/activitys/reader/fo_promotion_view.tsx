@@ -75,7 +75,7 @@ export function FoPromotionView({ book, width = FoScreen.view.width * 0.8 }: { b
             marginTop: 10,
             width: w,
             borderRadius: 5,
-            background: '#fff',
+            background: FoPalette.white,
             overflow: 'hidden',
             display: 'flex',
             justifyContent: 'center',

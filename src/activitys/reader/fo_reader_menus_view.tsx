@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
-import { argb, withOpacity } from '@/activitys/_fo_ui/fo_color';
+import { argb, FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { icon } from '@/activitys/_fo_ui/fo_icons';
 import { FoIconCheckCircle } from '@/activitys/_fo_ui/fo_material_icons';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -36,7 +36,6 @@ const IconSwipeH = icon('M6.99 11 3 15l3.99 4v-3H14v-2H6.99zM21 9l-3.99-4v3H10v2
 const IconSwipeV = icon('M16 17.01V10h-2v7.01h-3L15 21l4-3.99zM9 3 5 6.99h3V14h2V6.99h3z', 'fo-icon-swipe-v');
 
 const GREY = 0xff8a8a8a;
-const GOLD = 0xfffcc800;
 const BAR_BG = withOpacity(0xff000000, 0.87);
 
 /** Menu taps are the menus' own: they must not reach the page's tap zones under them. */
@@ -122,7 +121,7 @@ export function FoReaderTopMenuView({ menu }: { menu: FoReaderTopMenu }) {
             position: 'absolute',
             right: 10,
             top: FoScreen.top + 52,
-            background: '#ffffff',
+            background: FoPalette.white,
             borderRadius: 4,
             boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
             padding: '8px 0',
@@ -142,7 +141,7 @@ export function FoReaderTopMenuView({ menu }: { menu: FoReaderTopMenu }) {
             >
               <FoText value={label} size={14} color={argb(0xff515151)} />
               <div style={{ width: 10 }} />
-              {lan === index && <FoIconCheckCircle size={16} color={argb(GOLD)} />}
+              {lan === index && <FoIconCheckCircle size={16} color={FoPalette.accent} />}
             </button>
           ))}
         </div>
@@ -193,7 +192,7 @@ function OptionButton({
       })}
       onClick={onTap}
     >
-      {children(argb(selected ? GOLD : GREY))}
+      {children(selected ? FoPalette.accent : argb(GREY))}
     </button>
   );
 }
@@ -243,7 +242,7 @@ export function FoReaderBottomMenuView({ menu }: { menu: FoReaderBottomMenu }) {
         </OptionButton>
         <div
           data-testid="fo-reader-font-size"
-          style={{ width: Math.min(0.6 * w, b), textAlign: 'center', fontSize: 14, color: argb(GOLD) }}
+          style={{ width: Math.min(0.6 * w, b), textAlign: 'center', fontSize: 14, color: FoPalette.accent }}
         >
           {Math.round(mod.font.size.value)}
         </div>

@@ -1,15 +1,12 @@
 import { useMemo, useState } from 'react';
 import { FoR } from '@/_system/fo_r';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
-import { icon } from '@/activitys/_fo_ui/fo_icons';
+import { FoIconExpandLess, FoIconExpandMore } from '@/activitys/_fo_ui/fo_material_icons';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { dateOf, FoDiscussAvatar, shortUuid } from '@/activitys/_components/discuss/fo_discuss_tile';
 import type { FoModTopic } from '@/datas/_mods/fo_mod_topic';
 import { foldedPart, useExpandRule } from '@/activitys/discuss/fo_expand_rule';
-
-const FoIconExpandMore = icon('M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z', 'fo-icon-expand-more');
-const FoIconExpandLess = icon('M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z', 'fo-icon-expand-less');
 
 /**
  * The text of a topic or reply with its fold: up to 8 lines whole, a longer one cut to 4 until opened.

@@ -18,7 +18,7 @@ const FoIconTimer = icon(
   'fo-icon-timer',
 );
 
-const YELLOW = argb(0xfffcc800);
+const YELLOW = FoPalette.accent;
 const NO_NOTIFIER = new ValueNotifier(false);
 
 /** The badge: the book's limited discount when one runs, else the option's own ("10% off", "9.0折"). */

@@ -66,7 +66,7 @@ function FoPromotionCard({ promotion }: { promotion: FoElementPromotion }) {
               marginTop: 5,
               width: W - 20,
               borderRadius: 5,
-              background: '#fff',
+              background: FoPalette.white,
               overflow: 'hidden',
               display: 'flex',
               justifyContent: 'center',

@@ -3,6 +3,7 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoDiscussInputRow } from '../fo_discuss_input';
 import type { FoChapterDiscuss } from './fo_chapter_discuss';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 
 /** The sheet for writing a comment on a paragraph, which it quotes. */
 export function FoCHDiscussAdder({ discuss, onSent }: { discuss: FoChapterDiscuss; onSent: () => void }) {
@@ -10,7 +11,7 @@ export function FoCHDiscussAdder({ discuss, onSent }: { discuss: FoChapterDiscus
   return (
     <div
       data-testid="fo-chdiscuss-adder"
-      style={{ width: W, background: '#FFFFFF', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column' }}
+      style={{ width: W, background: FoPalette.white, borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ width: W, boxSizing: 'border-box', padding: 15, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 8, height: 42, marginRight: 5, background: '#E2E0E0', flex: 'none' }} />

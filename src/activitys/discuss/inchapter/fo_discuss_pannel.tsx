@@ -8,6 +8,7 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useListenable } from '@/platform/value_notifier';
 import { FoIconEditNote, useDiscussList } from '../fo_discuss_views';
 import type { FoChapterDiscuss } from './fo_chapter_discuss';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 
 /** The sheet listing a paragraph's comments, 0.8 of the screen high. */
 export function FoDiscussPannel({ discuss }: { discuss: FoChapterDiscuss }) {
@@ -18,7 +19,7 @@ export function FoDiscussPannel({ discuss }: { discuss: FoChapterDiscuss }) {
   return (
     <div
       data-testid="fo-discuss-pannel"
-      style={{ width: FoScreen.view.width, height: H, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+      style={{ width: FoScreen.view.width, height: H, background: FoPalette.white, display: 'flex', flexDirection: 'column' }}
     >
       <FoAppBar
         centred

@@ -20,8 +20,9 @@ import { FoDatasOfVideoBrowse } from '@/datas/video/fo_datas_of_video_library';
 import type { FoNavigator } from '@/platform/navigator';
 import { useFoNavigator } from '@/platform/navigator';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 
-const ACCENT = '#FCC800';
+const ACCENT = FoPalette.accent;
 
 export class FoBrowseNotifier {
   readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
@@ -94,7 +95,7 @@ export function FoVideoBrowsePage({ browse }: { browse: FoVideoBrowse }) {
     return g;
   }, [browse, key]);
   return (
-    <div data-testid="video-browse" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
+    <div data-testid="video-browse" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: FoPalette.white }}>
       <FoPullRefresh
         onRefresh={() => {
           // The indicator closes at once; the grid reloads behind it.
@@ -102,7 +103,7 @@ export function FoVideoBrowsePage({ browse }: { browse: FoVideoBrowse }) {
           return Promise.resolve();
         }}
       >
-        <div style={{ padding: '8px 10px 10px 10px', background: '#fff' }}>{grid.view}</div>
+        <div style={{ padding: '8px 10px 10px 10px', background: FoPalette.white }}>{grid.view}</div>
       </FoPullRefresh>
     </div>
   );
@@ -147,7 +148,7 @@ export function FoVideoCardTile({ video, onAction, rank }: { video: FoDatasOfVid
               boxSizing: 'border-box',
             }}
           >
-            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 6, color: '#fff' }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 6, color: FoPalette.white }}>
               <span data-testid="video-card-category" style={line}>
                 {video.video.category}
               </span>

@@ -9,8 +9,10 @@ import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import type { FoDatasIndex } from '@/datas/_fo_datas/fo_datas_index';
 import type { FoDatasOfVideoChapter } from '@/datas/video/fo_datas_of_video_catalogue';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
-import { FoIconExpandMore, FoIconLock } from './fo_video_icons';
+import { FoIconExpandMore } from '@/activitys/_fo_ui/fo_material_icons';
+import { FoIconLock } from './fo_video_icons';
 import type { FoVideoPlayer } from './fo_video_player';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 
 /** The episode grid, five to a row: locks on paid locked episodes, the hovered one marked; a tap goes there. */
 export function FoVideoCataloguePage({ player, close }: { player: FoVideoPlayer; close: () => void }) {
@@ -53,7 +55,7 @@ export function FoVideoCataloguePage({ player, close }: { player: FoVideoPlayer;
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: current ? 'rgba(252,200,0,0.3)' : '#fff',
+              background: current ? 'rgba(252,200,0,0.3)' : FoPalette.white,
               border: '0.2px solid #E2E0E0',
               color: '#515151',
               textAlign: 'center',
@@ -75,13 +77,13 @@ export function FoVideoCataloguePage({ player, close }: { player: FoVideoPlayer;
     return new FoGrid(FoCount.limited, 5, tileSize, W, more, tile);
   }, [player, close, W]);
   return (
-    <div data-testid="video-catalogue-sheet" style={{ background: '#fff', width: W, maxHeight: H, overflowY: 'auto' }}>
+    <div data-testid="video-catalogue-sheet" style={{ background: FoPalette.white, width: W, maxHeight: H, overflowY: 'auto' }}>
       <div style={{ width: W, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <button type="button" aria-label="close" onClick={close} style={{ background: 'none', border: 'none' }}>
           <FoIconExpandMore size={28} color="#E2E0E0" />
         </button>
       </div>
-      <div style={{ width: W, height: 0.6 * H, overflowY: 'auto', background: '#fff', marginBottom: 30 }}>{grid.view}</div>
+      <div style={{ width: W, height: 0.6 * H, overflowY: 'auto', background: FoPalette.white, marginBottom: 30 }}>{grid.view}</div>
     </div>
   );
 }
@@ -92,7 +94,7 @@ function FoDownloadMark({ data }: { data: FoDatasOfVideoChapter | null }) {
   if (done < 0) return null;
   if (done >= 1) {
     return (
-      <span data-testid="video-downloaded" style={{ position: 'absolute', right: 3, top: 2, color: '#FCC800', fontSize: 11 }}>
+      <span data-testid="video-downloaded" style={{ position: 'absolute', right: 3, top: 2, color: FoPalette.accent, fontSize: 11 }}>
         ✓
       </span>
     );
@@ -100,7 +102,7 @@ function FoDownloadMark({ data }: { data: FoDatasOfVideoChapter | null }) {
   return (
     <span
       data-testid="video-downloading"
-      style={{ position: 'absolute', left: 0, bottom: 0, height: 3, width: `${Math.round(done * 100)}%`, background: '#FCC800' }}
+      style={{ position: 'absolute', left: 0, bottom: 0, height: 3, width: `${Math.round(done * 100)}%`, background: FoPalette.accent }}
     />
   );
 }

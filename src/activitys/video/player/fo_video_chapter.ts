@@ -1,6 +1,7 @@
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoConfig } from '@/_system/fo_config';
+import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoR } from '@/_system/fo_r';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoModVideoChapter, foPlayableMedia } from '@/datas/_mods/fo_mod_video';
@@ -10,10 +11,10 @@ import { ValueNotifier } from '@/platform/value_notifier';
 
 /** Played, buffered, background and handle of the progress bar. */
 const PROGRESS = {
-  played: 'rgba(252,200,0,0.5)',
-  buffered: 'rgba(252,200,0,0.2)',
+  played: withOpacity(FoPalette.accent, 0.5),
+  buffered: withOpacity(FoPalette.accent, 0.2),
   background: 'rgba(226,224,224,0.2)',
-  handle: 'rgb(252,200,0)',
+  handle: FoPalette.accent,
 };
 
 function controlsOptions(seconds: number): FoVideoControlsOptions {

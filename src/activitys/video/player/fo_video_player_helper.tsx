@@ -1,5 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Fo } from '@/_system/fo_app';
+import type { ReactElement } from 'react';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
 import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';

@@ -11,10 +11,12 @@ import { setSystemOverlayStyle } from '@/platform/system_chrome';
 import { elementStage } from '@/platform/video_player';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoVideoChapter } from './fo_video_chapter';
-import { FoIconArrowBack, FoIconMenu } from './fo_video_icons';
+import { FoIconArrowBack } from '@/activitys/_fo_ui/fo_material_icons';
+import { FoIconMenu } from './fo_video_icons';
 import type { FoVideoPlayer } from './fo_video_player';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 
-const ACCENT = '#FCC800';
+const ACCENT = FoPalette.accent;
 
 /** The black full-screen page: a spinner while opening, the episodes, or the failure with a retry. */
 export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
@@ -33,13 +35,13 @@ export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
       void setSystemOverlayStyle({
         statusBarColor: 'transparent',
         statusBarBrightness: 'dark',
-        navigationBarColor: '#fff',
+        navigationBarColor: FoPalette.white,
         navigationBarIconBrightness: 'dark',
       });
     };
   }, []);
   let body: ReactNode;
-  if (state === FoDatasState.empty || state === FoDatasState.working) body = FoProgress.waiting(FoProgressSize.mid, { c: '#fff' });
+  if (state === FoDatasState.empty || state === FoDatasState.working) body = FoProgress.waiting(FoProgressSize.mid, { c: FoPalette.white });
   else if (state === FoDatasState.ready) body = <FoVideoChaptersSwitcher player={player} />;
   else
     body = (
@@ -49,7 +51,7 @@ export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
           <BackArrow player={player} />
         </div>
         <div data-testid="video-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-          <span style={{ color: '#fff' }}>ERROR: C500</span>
+          <span style={{ color: FoPalette.white }}>ERROR: C500</span>
           <FrameButton label={FoR.string('retry')} testId="video-reopen" onTap={() => void player.reopen()} />
         </div>
       </>
@@ -144,7 +146,7 @@ export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; 
           chapter.controls.view
         ) : (
           <div data-testid="video-media-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-            <span style={{ color: '#fff' }}>ERROR: C503</span>
+            <span style={{ color: FoPalette.white }}>ERROR: C503</span>
             <FrameButton label={FoR.string('retry')} testId="video-retry" onTap={() => void player.retry()} />
           </div>
         )}
@@ -171,7 +173,7 @@ export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; 
     ) : (
       <FrameButton label={FoR.string('retry')} testId="video-retry" onTap={() => void player.retry()} />
     );
-  } else middle = FoProgress.waiting(FoProgressSize.mid, { c: '#fff' });
+  } else middle = FoProgress.waiting(FoProgressSize.mid, { c: FoPalette.white });
   return (
     <div {...attrs} style={frame}>
       {dim}
@@ -217,7 +219,7 @@ function BackArrow({ player }: { player: FoVideoPlayer }) {
       onClick={() => void player.onExit()}
       style={{ background: 'none', border: 'none', padding: 12 }}
     >
-      <FoIconArrowBack size={24} color="#fff" />
+      <FoIconArrowBack size={24} color={FoPalette.white} />
     </button>
   );
 }
@@ -253,7 +255,7 @@ function ToolsBar({ player, chapter, top }: { player: FoVideoPlayer; chapter: Fo
             borderRadius: 45,
             padding: 0,
             height: 32,
-            color: '#fff',
+            color: FoPalette.white,
           }}
         >
           <span style={{ width: 5 }} />
@@ -261,7 +263,7 @@ function ToolsBar({ player, chapter, top }: { player: FoVideoPlayer; chapter: Fo
           <span style={{ width: 3 }} />
           <span>{foPlural('video_episodes_total', count)}</span>
           <span style={{ width: 5 }} />
-          <FoIconMenu size={20} color="#fff" />
+          <FoIconMenu size={20} color={FoPalette.white} />
           <span style={{ width: 5 }} />
         </button>
         <span style={{ width: 15 }} />

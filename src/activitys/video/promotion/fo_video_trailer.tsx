@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { FoSize } from '@/activitys/_fo_ui/fo_size';
+import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoDomain } from '@/helper/fo_domain';
 import { usePageCovered } from '@/platform/navigator';
 import { FoVideoControls, FoVideoPlayerController } from '@/platform/video_player';
 
 const PROGRESS = {
-  played: 'rgba(252,200,0,0.5)',
-  buffered: 'rgba(252,200,0,0.2)',
+  played: withOpacity(FoPalette.accent, 0.5),
+  buffered: withOpacity(FoPalette.accent, 0.2),
   background: 'rgba(226,224,224,0.2)',
-  handle: 'rgb(252,200,0)',
+  handle: FoPalette.accent,
 };
 
 /**

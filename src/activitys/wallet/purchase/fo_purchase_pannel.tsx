@@ -5,7 +5,7 @@ import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoR } from '@/_system/fo_r';
 import { FoDiscountPart, FoPurchaseTile } from '@/activitys/_components/wallet/fo_purchase_tile';
 import { FoPurchaseTileSize } from '@/activitys/_components/wallet/fo_wallet_sizes';
-import { argb, FoPalette } from '@/activitys/_fo_ui/fo_color';
+import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoProgressSize } from '@/activitys/_fo_ui/fo_enums';
 import { FoIconCheckCircle, FoIconCircle, FoIconClose, FoIconErrorOutline } from '@/activitys/_fo_ui/fo_material_icons';
@@ -20,7 +20,7 @@ import { unlockTypeOf, type FoUnlockPurchase } from './fo_purchase_request';
 
 type Props = { request: FoUnlockPurchase };
 
-const YELLOW = argb(0xfffcc800);
+const YELLOW = FoPalette.accent;
 const NOTHING_READY = new ValueNotifier(false);
 
 /** Closes the sheet from its own close icon, telling the reader first. */
@@ -70,7 +70,7 @@ function Box({ height, children, testId }: { height?: number; children: ReactNod
         width: FoScreen.view.width,
         height,
         maxHeight: 0.9 * FoScreen.view.height,
-        background: '#fff',
+        background: FoPalette.white,
         borderRadius: '12px 12px 0 0',
         overflowY: 'auto',
         display: 'flex',
