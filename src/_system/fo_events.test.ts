@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FoEvents } from './fo_events';
+import { FoEvents, FoEventSlot } from './fo_events';
 
 function recorder() {
   const calls: string[] = [];
@@ -26,17 +26,16 @@ describe('FoEvents', () => {
     expect(seen).toEqual([null]);
   });
 
-  it('ignores names never registered or cleared, and starts a fresh list after a clear', () => {
+  it('ignores names never registered, and a name whose listeners all went', () => {
     const bus = new FoEvents();
     const { calls, make } = recorder();
     bus.emit('8002');
-    bus.off('8002');
     bus.off('8002', make('X'));
-    bus.on('5000', make('A'));
-    bus.off('5000');
+    const a = make('A');
+    bus.on('5000', a);
+    bus.off('5000', a);
     bus.emit('5000');
     expect(calls).toEqual([]);
-    expect(bus.listeners.get('5000')).toBeNull();
     bus.on('5000', make('B'));
     bus.emit('5000');
     expect(calls).toEqual(['B']);
@@ -54,7 +53,7 @@ describe('FoEvents', () => {
     expect(calls).toEqual(['X:3']);
   });
 
-  it('takes away one registration through what on answers, also after the name was cleared', () => {
+  it('takes away one registration through what on answers, once', () => {
     const bus = new FoEvents();
     const { calls, make } = recorder();
     const x = make('X');
@@ -65,13 +64,6 @@ describe('FoEvents', () => {
     first();
     bus.emit('1002');
     expect(calls).toEqual(['Y']);
-
-    const stale = bus.on('4000', make('old'));
-    bus.off('4000');
-    bus.on('4000', make('new'));
-    stale();
-    bus.emit('4000');
-    expect(calls).toEqual(['Y', 'new']);
   });
 
   it('does not call a listener registered during an emission until the next one', () => {
@@ -88,17 +80,7 @@ describe('FoEvents', () => {
     expect(calls).toEqual(['first', 'late', 'first']);
   });
 
-  it('keeps walking the list it took when the name is cleared or a listener removes itself', () => {
-    const bus = new FoEvents();
-    const { calls, make } = recorder();
-    bus.on('7003', make('A'));
-    bus.on('7003', () => {
-      calls.push('clearer');
-      bus.off('7003');
-    });
-    bus.emit('7003');
-    expect(calls).toEqual(['clearer', 'A']);
-
+  it('keeps walking the list it took when a listener removes itself', () => {
     const bus2 = new FoEvents();
     const seen: string[] = [];
     bus2.on('8004', () => seen.push('A'));
@@ -132,6 +114,23 @@ describe('FoEvents', () => {
     bus.on('8002', make('inner'));
     bus.emit('8003');
     expect(calls).toEqual(['inner', 'A']);
+  });
+});
+
+describe('FoEventSlot', () => {
+  it('keeps one registration: a new one replaces the one before, others stay; a clear drops it', () => {
+    const bus = new FoEvents();
+    const { calls, make } = recorder();
+    const slot = new FoEventSlot('4000');
+    bus.on('4000', make('other'));
+    slot.listen(bus, make('first'));
+    slot.listen(bus, make('second'));
+    bus.emit('4000');
+    expect(calls).toEqual(['second', 'other']);
+    slot.clear();
+    slot.clear();
+    bus.emit('4000');
+    expect(calls).toEqual(['second', 'other', 'other']);
   });
 });
 

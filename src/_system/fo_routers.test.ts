@@ -17,6 +17,7 @@ import { FoNavigator } from '@/platform/navigator';
 
 let nav: FoNavigator;
 let emitted: unknown[];
+let stopHearing: (() => void) | undefined;
 const reasons = () => crashReporter.records.map((r) => r.reason);
 const pushed = () => nav.routes.value.length - 1;
 
@@ -26,8 +27,8 @@ beforeEach(() => {
   nav = new FoNavigator();
   nav.setRoot({ type: 'div', props: {}, key: null } as never);
   emitted = [];
-  Fo().events.off('10');
-  Fo().events.on('10', (p) => emitted.push(p));
+  stopHearing?.();
+  stopHearing = Fo().events.on('10', (p) => emitted.push(p));
   vi.spyOn(FoScreen, 'setFullScreen').mockResolvedValue();
   vi.spyOn(FoScreen, 'setPrimary').mockResolvedValue();
   // Every book a link names exists, unless a test says otherwise.

@@ -3,6 +3,7 @@ import { FoSP } from '@/_system/fo_sp';
 import { isJsonObject } from '@/datas/_mods/fo_mod';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
+import { FoEventSlot } from '@/_system/fo_events';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoViewState } from '@/activitys/_fo_ui/fo_enums';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
@@ -14,6 +15,13 @@ import type { FoDatasOfBook } from '@/datas/book/fo_datas_of_book';
 import type { FoNavigator } from '@/platform/navigator';
 import { FoLibraryNotifier, FoLibraryShow } from './fo_library_notifier';
 import { FoLibraryRoot, FoLocalReadingAppbarSize } from './fo_library_pages';
+
+/** The shelf's listeners: the shelf built last hears these codes. */
+const shelfSlots = {
+  added: new FoEventSlot(FoEventCode.shelfAdded),
+  left: new FoEventSlot(FoEventCode.readerLeft),
+  news: new FoEventSlot(FoEventCode.shelfNewsSaved),
+};
 
 /** The preference that keeps the shelf's grid or list choice: {"style": 0 grid | 1 list}. */
 export const FO_LOCAL_LIBRARY_KEY = 'fo_local_library';
@@ -86,12 +94,9 @@ export class FoLibrary {
 
   get view(): ReactElement {
     const events = Fo().events;
-    events.off(FoEventCode.shelfAdded);
-    events.on(FoEventCode.shelfAdded, (id) => this.addToTop(id));
-    events.off(FoEventCode.readerLeft);
-    events.on(FoEventCode.readerLeft, (id) => this.readingMoveToTop(id));
-    events.off(FoEventCode.shelfNewsSaved);
-    events.on(FoEventCode.shelfNewsSaved, () => this.handleNewsTip());
+    shelfSlots.added.listen(events, (id) => this.addToTop(id));
+    shelfSlots.left.listen(events, (id) => this.readingMoveToTop(id));
+    shelfSlots.news.listen(events, () => this.handleNewsTip());
     if (!this._view) {
       // Sized once, from the screen measured at start, before the page first reads it.
       FoLocalReadingAppbarSize.resize();

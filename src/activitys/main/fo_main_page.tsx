@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
+import { FoEventSlot } from '@/_system/fo_events';
 import { FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
@@ -12,6 +13,9 @@ import { foFloor } from '@/platform/floating_floor';
 import type { FoMain } from './fo_main';
 import { FoMainIcon } from './fo_main_menus';
 import { foShellStores } from './fo_main_stores';
+
+/** A tab named by a link: the bar built last switches to it. */
+const mainTabSlot = new FoEventSlot(FoEventCode.mainTab);
 
 const BAR_HEIGHT = 56;
 const DOUBLE_TAP_MS = 300;
@@ -112,8 +116,7 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
     if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
     pendingDispose.current = null;
     const events = Fo().events;
-    events.off(FoEventCode.mainTab);
-    events.on(FoEventCode.mainTab, (word) => {
+    mainTabSlot.listen(events, (word) => {
       const key = foTabOfWord(word);
       const current = menus.notifier.tab.value;
       const target = key === null ? current : menus.keys.indexOf(key);

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoEventCode } from '@/_system/fo_event_codes';
+import { FoEventSlot } from '@/_system/fo_events';
 import { FoR } from '@/_system/fo_r';
 import { FoColor, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
@@ -17,6 +18,9 @@ import { FoBindPannel } from './fo_bind_pannel';
 import { FoIconLockOpen, FoIconPayment, FoIconSettings, FoIconTicket } from './fo_me_icons';
 import { FoMeProfileHeader } from './fo_me_profile_header';
 import { FoMeProfileWallet, FO_WALLET_CARD_HEIGHT } from './fo_me_profile_wallet';
+
+/** The only listener of the top-up page's leaving: a later profile view takes it over. */
+const topupLeftSlot = new FoEventSlot(FoEventCode.topupPageLeft);
 
 /** The profile block's sizes, from the screen width at the page's first initialisation. */
 export class FoMeProfileSize {
@@ -127,10 +131,8 @@ export function FoMeProfileView({ me }: { me: FoMe }) {
   const shown = useListenable(me.shown);
   useEffect(() => {
     if (!shown) return;
-    // The only listener of the event: a later profile view takes it over.
     const events = Fo().events;
-    events.off(FoEventCode.topupPageLeft);
-    events.on(FoEventCode.topupPageLeft, () => foRemindToBind(me));
+    topupLeftSlot.listen(events, () => foRemindToBind(me));
   }, [me, shown]);
   const S = FoMeProfileSize;
   const W = FoScreen.view.width;

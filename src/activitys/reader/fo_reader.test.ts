@@ -556,7 +556,7 @@ describe('events and leaving', () => {
       return answer;
     };
     const heard: unknown[] = [];
-    Fo().events.on('1001', (id) => heard.push(id));
+    const stopHearing = Fo().events.on('1001', (id) => heard.push(id));
     expect(await reader.onExit()).toBe(true);
     expect(pops).toBe(1);
     expect(asked).toBe(onShelf ? 0 : 1);
@@ -566,14 +566,14 @@ describe('events and leaving', () => {
     expect(heard).toEqual(told);
     expect(stores.deleted).toEqual([[1205]]);
     expect(reader.chapters.size).toBe(0);
-    Fo().events.off('1001');
+    stopHearing();
   });
 
   it('a route closed without asking the reader still logs, tells the shelf and prunes, once; a remount closes nothing', async () => {
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
     stores.shelf.add(1);
     const heard: unknown[] = [];
-    Fo().events.on('1001', (id) => heard.push(id));
+    const stopHearing = Fo().events.on('1001', (id) => heard.push(id));
     reader.attach(null);
     reader.attach(null);
     await new Promise((r) => setTimeout(r, 80));
@@ -584,7 +584,7 @@ describe('events and leaving', () => {
     await flush();
     expect(heard).toEqual([1]);
     expect(stores.deleted).toEqual([[1205]]);
-    Fo().events.off('1001');
+    stopHearing();
   });
 });
 
@@ -682,7 +682,7 @@ describe('the book offered on leaving', () => {
     stores.refers.set(11, refer(11, '2'));
     stores.shelf.add(1);
     const heard: unknown[] = [];
-    Fo().events.on('1001', (id) => heard.push(id));
+    const stopHearing = Fo().events.on('1001', (id) => heard.push(id));
     const { reader, pops } = await readerWithPops();
     // The library knows the offered book: its position is dropped so it opens at its first chapter.
     stores.blankBook(11);
@@ -697,6 +697,6 @@ describe('the book offered on leaving', () => {
     // Leaving the offered book: no second offer, the shelf question, and the route closes.
     expect(await leave(reader, true)).toEqual({ result: true, asked: ['shelf'] });
     expect(pops.n).toBe(1);
-    Fo().events.off('1001');
+    stopHearing();
   });
 });

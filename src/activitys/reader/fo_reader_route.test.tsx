@@ -14,6 +14,7 @@ import { FakeStores } from './fo_reader_fakes.test_support';
 
 let stores: FakeStores;
 let heard: number[];
+let stopHearing: () => void = () => {};
 
 beforeAll(() => {
   installFixedWidthGlyphs();
@@ -29,15 +30,14 @@ beforeEach(() => {
   vi.spyOn(FoScreen, 'setFullScreen').mockResolvedValue();
   vi.spyOn(FoScreen, 'setPrimary').mockResolvedValue();
   heard = [];
-  Fo().events.off('1001');
-  Fo().events.on('1001', (id) => heard.push(id));
+  stopHearing = Fo().events.on('1001', (id) => heard.push(id));
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  Fo().events.off('1001');
+  stopHearing();
   Fo().navigatorKey.currentContext = null;
 });
 

@@ -61,7 +61,6 @@ export class FoVideoPlayer extends FoActivity {
     // The sheet's close icon is heard by this player alone, once, until it leaves.
     const events = Fo().events;
     this.stopListening();
-    events.off(FoEventCode.unlockPanelClosed);
     this.unlisten.push(events.on(FoEventCode.unlockPanelClosed, () => this.helper.onPurchasePannelCancel()));
     this.unlisten.push(events.on(FoEventCode.previousEpisode, () => this.swiper.moveToPrev()));
     this.unlisten.push(events.on(FoEventCode.episodeEnded, () => this.swiper.moveToNext()));

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoEventCode } from '@/_system/fo_event_codes';
+import { FoEventSlot } from '@/_system/fo_events';
 import { FoRouters } from '@/_system/fo_routers';
 import { FoActivity } from '@/activitys/_fo_ui/fo_activity';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
@@ -26,6 +27,9 @@ import type { FoNavigator } from '@/platform/navigator';
 import { recordError } from '@/platform/crash_reporter';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoPurchasePannel } from './fo_purchase_pannel';
+
+/** The panel that opened the top-up page last follows the balance a top-up brings. */
+const toppedUpSlot = new FoEventSlot(FoEventCode.toppedUp);
 
 /** The book as the unlock reads it: its record and a catalogue that can load its unlocked set. */
 export interface FoPurchaseHolder extends FoPurchaseBook {
@@ -341,9 +345,7 @@ export abstract class FoUnlockPurchase extends FoActivity {
   }
 
   gotoTopup(): void {
-    const events = Fo().events;
-    events.off(FoEventCode.toppedUp);
-    events.on(FoEventCode.toppedUp, () => this.onBalanceRefresh());
+    toppedUpSlot.listen(Fo().events, () => this.onBalanceRefresh());
     FoRouters.goto(this.context, 'user/recharge');
   }
 
