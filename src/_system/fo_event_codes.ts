@@ -23,8 +23,6 @@ export const FoEventCode = {
   readingGoal: '2001',
   /** A top-up was delivered and the wallet reloaded: the unlock panels recompute what is left. */
   toppedUp: '4000',
-  /** An unlock panel was closed from its title bar: the reader and the player clear their panel flag. */
-  unlockPanelClosed: '4001',
   /** The top-up page was left after a delivered top-up: the profile asks to bind the account. */
   topupPageLeft: '5000',
   /** A long press on a paragraph: the reader opens the panel for writing a comment on it. */
@@ -55,7 +53,6 @@ export interface FoEventPayloads {
   [FoEventCode.readerJump]: FoReaderOpener;
   [FoEventCode.readingGoal]: FoModTask;
   [FoEventCode.toppedUp]: null;
-  [FoEventCode.unlockPanelClosed]: null;
   [FoEventCode.topupPageLeft]: null;
   [FoEventCode.paragraphLongPress]: FoParagraphEvent;
   [FoEventCode.paragraphTipTap]: FoParagraphEvent;

@@ -21,8 +21,8 @@ describe('FoEvents', () => {
   it('hands null to the listeners of a code emitted without a payload', () => {
     const bus = new FoEvents();
     const seen: unknown[] = [];
-    bus.on('4001', (p) => seen.push(p));
-    bus.emit('4001');
+    bus.on('1002', (p) => seen.push(p));
+    bus.emit('1002');
     expect(seen).toEqual([null]);
   });
 
@@ -144,8 +144,8 @@ describe('FoEvents typing', () => {
       bus.emit('1000', '12');
       // @ts-expect-error "1001" carries a book id
       bus.emit('1001');
-      // @ts-expect-error "4001" carries nothing
-      bus.on('4001', (p: number) => p);
+      // @ts-expect-error "1002" carries nothing
+      bus.on('1002', (p: number) => p);
     };
     expect(misuse).toBeTypeOf('function');
   });

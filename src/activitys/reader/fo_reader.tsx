@@ -105,7 +105,6 @@ export class FoReader {
       events.on(FoEventCode.paragraphLongPress, (p) => void this.helper.launchDiscussAddPannel(p.index, p.text)),
       events.on(FoEventCode.paragraphTipTap, (p) => void this.helper.launchDiscussListPannel(p.index, p.text)),
       events.on(FoEventCode.paragraphCommented, () => void this.onReLayoutOfDiscuss()),
-      events.on(FoEventCode.unlockPanelClosed, () => this.helper.onPurchasePannelCancel()),
       // Going to the background or leaving the page may be the last chance to keep the position.
       onAppPause(() => void this.flushPosition()),
     ];
@@ -241,7 +240,7 @@ export class FoReader {
     await this.cacheCatalogue();
     this.notifier.state.value = FoDatasState.ready;
     this.clearRertyTimes();
-    setTimeout(() => void this.helper.launchPurchasePannel(chapter, (r, opt) => void this.swiper.afterPurchaseAtHover(r, opt)), 0);
+    setTimeout(() => void this.swiper.launchPurchasePannel(chapter), 0);
   }
 
   /**

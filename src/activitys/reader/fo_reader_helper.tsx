@@ -3,7 +3,13 @@ import { FoR } from '@/_system/fo_r';
 import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
 import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { FoPurchaseRequest, type FoPurchaseDone, type FoPurchaseHolder } from '@/activitys/wallet/purchase/fo_purchase_request';
+import {
+  FoPurchaseRequest,
+  foShowUnlockSheet,
+  type FoPurchaseDone,
+  type FoPurchaseHolder,
+  type FoUnlockOutcome,
+} from '@/activitys/wallet/purchase/fo_purchase_request';
 import { recordError } from '@/platform/crash_reporter';
 import { foOverlays } from '@/platform/overlays';
 import type { FoChapter } from './fo_chapter';
@@ -13,8 +19,6 @@ import { FoBookPromotionAt } from '@/datas/book/fo_datas_of_book_library';
 import { FoCatalogue, FoCatalogueDrawerOf } from '@/activitys/catalogue/fo_catalogue';
 import type { FoReaderBook, FoReaderCatalogueItem } from './fo_reader_stores';
 import type { FoReader } from './fo_reader';
-
-export type FoPurchaseResultHandler = (result: boolean, option: { ukey?: string } | null) => void;
 
 /** The reader's books are the library's holders, which carry what the unlock reads. */
 const holderOf = (book: FoReaderBook) => book as unknown as FoPurchaseHolder;
@@ -32,12 +36,12 @@ export type FoPanelRequest = (
  * panel, the shelf question and the chapter file pruning at exit.
  */
 export class FoReaderHelper {
+  /** An unlock sheet of this reader is up: no second one opens meanwhile. */
   pannelShown = false;
   /** Silent unlocks under way, by chapter id: overlapping prefetches share one attempt. */
   private readonly _unlocking = new Map<number, Promise<void>>();
   /** A page was turned since the reader opened: a reader opened by a link buys nothing before one. */
   turned = false;
-  private closeSheet: (() => void) | null = null;
   private static sendSilently: FoSilentPurchase = (book, item) =>
     FoPurchaseRequest.silent(holderOf(book), item.id, item.name).sendSilently(item.price);
   private static purchaseRequest: FoPanelRequest = (book, chapterId, name, onDone) =>
@@ -81,38 +85,29 @@ export class FoReaderHelper {
     }
   }
 
-  /** Shows the unlock panel of a locked chapter in a sheet that only its close icon or the back button dismiss. */
-  async launchPurchasePannel(chapter: FoChapter | null, onResult: FoPurchaseResultHandler): Promise<void> {
+  /**
+   * Shows the unlock panel of a locked chapter, one sheet at a time, until it closes: null when its
+   * close icon or the back button closed it (or it could not be shown), else the outcome of its send
+   * or resume, answered once auto-unlock is armed, a bought book shelved and the unlocked set read again.
+   */
+  async launchPurchasePannel(chapter: FoChapter | null): Promise<FoUnlockOutcome> {
     const book = this.reader.book;
-    if (this.pannelShown || !chapter || !this.reader.context || !book) return;
+    if (this.pannelShown || !chapter || !this.reader.context || !book) return null;
     this.pannelShown = true;
+    let outcome: FoUnlockOutcome = null;
     try {
-      const request = FoReaderHelper.purchaseRequest(book, chapter.chapterId, chapter.name, (ok, option) => onResult(ok, option));
-      await foOverlays.showSheet(
-        (close) => {
-          const closeSheet = () => close(undefined);
-          request.closeSheet = closeSheet;
-          this.closeSheet = closeSheet;
-          return request.view;
-        },
-        {
-          dismissible: false,
-          onBack: () => {
-            this.pannelShown = false;
-            this.closeSheet?.();
-          },
-        },
-      );
+      outcome = await foShowUnlockSheet((onDone) => FoReaderHelper.purchaseRequest(book, chapter.chapterId, chapter.name, onDone));
     } catch (e) {
       recordError(e, 'purchase sheet');
     } finally {
       // However the sheet went (or failed to come), the next locked chapter may open one.
       this.pannelShown = false;
-      this.closeSheet = null;
     }
+    if (outcome) await this.onPurchaseResult(outcome.ok, outcome.option);
+    return outcome;
   }
 
-  /** After the panel's answer: arm auto-unlock, close the sheet, shelve a bought book, read the unlocked set again. */
+  /** After the panel's answer, its sheet closed: arm auto-unlock, shelve a bought book, read the unlocked set again. */
   async onPurchaseResult(ok: boolean, option: { ukey?: string } | null): Promise<void> {
     const book = this.reader.book;
     if (ok) FoToast.cancel();
@@ -125,9 +120,6 @@ export class FoReaderHelper {
     ) {
       this.reader.stores.setAutoUnlockTiped(book.mod.id);
     }
-    this.pannelShown = false;
-    this.closeSheet?.();
-    this.closeSheet = null;
     if (!book) return;
     if (ok) void this.reader.stores.addToLocal(book);
     try {
@@ -135,10 +127,6 @@ export class FoReaderHelper {
     } catch {
       // read again at the next open
     }
-  }
-
-  onPurchasePannelCancel(): void {
-    this.pannelShown = false;
   }
 
   async logReadingChapter(): Promise<void> {

@@ -124,9 +124,8 @@ export abstract class FoChapterPreview {
 
   protected abstract afterRetry(): void;
 
-  launchPurchasePannel(): Promise<void> {
-    return this.reader.helper.launchPurchasePannel(this.find(), (ok, option) => {
-      void this.reader.helper.onPurchaseResult(ok, option).then(() => this.retry({ retry: true }));
-    });
+  /** The unlock sheet of this neighbour; after a send or resume, bought or not, it is fetched again. */
+  async launchPurchasePannel(): Promise<void> {
+    if (await this.reader.helper.launchPurchasePannel(this.find())) await this.retry({ retry: true });
   }
 }

@@ -184,13 +184,14 @@ export class FoReaderSwiper {
     else if (warning === FoReaderWarning.nextError) await this.nextChapter.retry();
   }
 
-  launchPurchasePannel(): Promise<void> {
-    const c = this.hover.id === null ? null : (this.reader.chapters.get(String(this.hover.id)) ?? null);
-    return this.reader.helper.launchPurchasePannel(c, (r, o) => void this.afterPurchaseAtHover(r, o));
+  /** The unlock sheet of the chapter on screen (or of the one given); after a send or resume, bought or not, it opens again. */
+  async launchPurchasePannel(
+    chapter = this.hover.id === null ? null : (this.reader.chapters.get(String(this.hover.id)) ?? null),
+  ): Promise<void> {
+    if (await this.reader.helper.launchPurchasePannel(chapter)) this.afterPurchaseAtHover();
   }
 
-  async afterPurchaseAtHover(result: boolean, option: { ukey?: string } | null): Promise<void> {
-    await this.reader.helper.onPurchaseResult(result, option);
+  private afterPurchaseAtHover(): void {
     if (this.hover.id !== null) this.reader.chapters.delete(String(this.hover.id));
     this.reader.notifier.state.value = FoDatasState.working;
     void this.reader.open();

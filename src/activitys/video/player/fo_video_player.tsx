@@ -58,10 +58,8 @@ export class FoVideoPlayer extends FoActivity {
   get view(): ReactElement {
     this.page = createElement(FoVideoPlayerPage, { player: this });
     void this.open();
-    // The sheet's close icon is heard by this player alone, once, until it leaves.
     const events = Fo().events;
     this.stopListening();
-    this.unlisten.push(events.on(FoEventCode.unlockPanelClosed, () => this.helper.onPurchasePannelCancel()));
     this.unlisten.push(events.on(FoEventCode.previousEpisode, () => this.swiper.moveToPrev()));
     this.unlisten.push(events.on(FoEventCode.episodeEnded, () => this.swiper.moveToNext()));
     this.unlisten.push(events.on(FoEventCode.episodeChosen, (p) => this.swiper.moveToXXX(Number(p))));

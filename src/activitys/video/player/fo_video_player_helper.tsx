@@ -63,10 +63,6 @@ export class FoVideoPlayerHelper {
     if (outcome !== null && !this.player.isExited) onDone(outcome.ok, outcome.option);
   }
 
-  onPurchasePannelCancel(): void {
-    this.pannelOpen = false;
-  }
-
   /** The catalogue sheet; a tile tap closes it and moves there. */
   async openCatalogue(): Promise<void> {
     if (!this.player.video || !this.player.context) return;

@@ -165,16 +165,13 @@ describe('the episode unlock sheet', () => {
     expect((await bought()).orders).toHaveLength(1);
   });
 
-  it('closes by its close icon without an outcome, telling the player', async () => {
+  it('closes by its close icon without an outcome', async () => {
     const v = await series(BY_EPISODE);
     render(<OverlayHost />);
-    const closed = vi.fn();
-    Fo().events.on('4001', closed);
     const outcome = FoVideoPurchase.open(v, { id: START, name: 'E' });
     await tiles();
     act(() => fireEvent.click(screen.getByTestId('fo-purchase-close')));
     expect(await outcome).toBeNull();
-    expect(closed).toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('fo-purchase-pannel')).toBeNull());
   });
 });

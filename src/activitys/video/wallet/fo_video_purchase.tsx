@@ -2,9 +2,11 @@ import type { ReactElement } from 'react';
 import { Fo } from '@/_system/fo_app';
 import {
   FoUnlockPurchase,
+  foShowUnlockSheet,
   type FoPurchaseDone,
   type FoPurchaseHolder,
   type FoPurchaseHolderCatalogue,
+  type FoUnlockOutcome,
 } from '@/activitys/wallet/purchase/fo_purchase_request';
 import type { FoModPurchaseOption } from '@/datas/_mods/fo_mod_purchase_option';
 import type { FoDatasOfUnlockOptions, FoUnlockBlock, FoUnlockKind, FoUnlockRequest } from '@/datas/user/fo_datas_of_purchase_options';
@@ -17,7 +19,6 @@ import {
   seriesAsBook,
 } from '@/datas/video/fo_datas_of_video_purchase_options';
 import { recordError } from '@/platform/crash_reporter';
-import { foOverlays } from '@/platform/overlays';
 import { FoVideoPurchasePannel } from './fo_video_purchase_pannel';
 
 /** The episode an unlock starts at, as the player holds it. */
@@ -33,8 +34,7 @@ export interface FoVideoSilentEpisode extends FoVideoPurchaseEpisode {
   readonly price: number;
 }
 
-/** How an unlock sheet ended: bought or not, with the option used; null when closed without a purchase. */
-export type FoVideoPurchaseOutcome = { ok: boolean; option: FoModPurchaseOption | null } | null;
+export type FoVideoPurchaseOutcome = FoUnlockOutcome;
 
 /** The single-episode option: its purchase with auto-unlock on arms the series. */
 export const FO_VIDEO_SINGLE_UKEY = 'e_1';
@@ -88,26 +88,13 @@ export class FoVideoPurchase extends FoUnlockPurchase {
    * read again, and a bought single episode with auto-unlock on has armed the series.
    */
   static async open(video: FoDatasOfVideo, episode: FoVideoPurchaseEpisode): Promise<FoVideoPurchaseOutcome> {
-    const result: { outcome: FoVideoPurchaseOutcome } = { outcome: null };
-    let close: (() => void) | null = null;
+    let done: FoVideoPurchaseOutcome;
     try {
-      const controller = new FoVideoPurchase(video, episode.id, episode.name, (ok, option) => {
-        result.outcome = { ok, option };
-        close?.();
-      });
-      await foOverlays.showSheet(
-        (closer) => {
-          close = () => closer(undefined);
-          controller.closeSheet = close;
-          return controller.view;
-        },
-        { dismissible: false, onBack: () => close?.() },
-      );
+      done = await foShowUnlockSheet((onDone) => new FoVideoPurchase(video, episode.id, episode.name, onDone));
     } catch (e) {
       recordError(e, 'video purchase sheet');
       return null;
     }
-    const done = result.outcome;
     if (done === null) return null;
     const { ok, option } = done;
     const library = Fo().videoLibrary;

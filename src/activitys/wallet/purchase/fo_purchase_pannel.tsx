@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
-import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoR } from '@/_system/fo_r';
 import { FoDiscountPart, FoPurchaseTile } from '@/activitys/_components/wallet/fo_purchase_tile';
 import { FoPurchaseTileSize } from '@/activitys/_components/wallet/fo_wallet_sizes';
@@ -23,9 +22,8 @@ type Props = { request: FoUnlockPurchase };
 const YELLOW = FoPalette.accent;
 const NOTHING_READY = new ValueNotifier(false);
 
-/** Closes the sheet from its own close icon, telling the reader first. */
+/** Closes the sheet from its own close icon: whoever shows it hears that it closed without a purchase. */
 function close(request: FoUnlockPurchase): void {
-  Fo().events.emit(FoEventCode.unlockPanelClosed);
   request.closeSheet?.();
 }
 

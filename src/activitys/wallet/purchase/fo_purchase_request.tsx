@@ -25,6 +25,7 @@ import {
 } from '@/datas/user/fo_datas_of_purchase_options';
 import type { FoNavigator } from '@/platform/navigator';
 import { recordError } from '@/platform/crash_reporter';
+import { foOverlays } from '@/platform/overlays';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoPurchasePannel } from './fo_purchase_pannel';
 
@@ -40,6 +41,34 @@ export interface FoPurchaseHolder extends FoPurchaseBook {
 export type FoPurchaseHolderCatalogue = FoPurchaseCatalogue & { load(): Promise<unknown>; loadUnlocked(): Promise<unknown> };
 
 export type FoPurchaseDone = (ok: boolean, option: FoModPurchaseOption | null) => void;
+
+/** How an unlock sheet ended: bought or not, with the option used; null when closed without a send or resume. */
+export type FoUnlockOutcome = { ok: boolean; option: FoModPurchaseOption | null } | null;
+
+/** What the sheet shows of an unlock controller and how it lets the panel close it. */
+export interface FoUnlockSheetContent {
+  readonly view: ReactElement;
+  closeSheet: (() => void) | null;
+}
+
+/**
+ * Shows an unlock panel in a sheet that a tap outside or a drag does not close, until its close icon
+ * or the back button closes it (null) or a send or resume ends (its outcome, the sheet then closed).
+ */
+export function foShowUnlockSheet(make: (onDone: FoPurchaseDone) => FoUnlockSheetContent): Promise<FoUnlockOutcome> {
+  let close: (outcome: FoUnlockOutcome) => void = () => {};
+  const content = make((ok, option) => close({ ok, option }));
+  return foOverlays
+    .showSheet<FoUnlockOutcome>(
+      (closer) => {
+        close = closer;
+        content.closeSheet = () => closer(null);
+        return content.view;
+      },
+      { dismissible: false, onBack: () => close(null) },
+    )
+    .then((outcome) => outcome ?? null);
+}
 
 /** The book's unlock kind, as an option type: 1 by chapter, 2 whole book, 0 free. */
 export function unlockTypeOf(book: Pick<FoPurchaseHolder, 'mod'>): number {
