@@ -365,6 +365,25 @@ export class FoReader {
     void this.open();
   }
 
+  /**
+   * Loads one chapter anew (just bought, or not) and shows it at the page given; the book, the other
+   * cached chapters and the opener stay. Still locked, it offers its unlock sheet again.
+   */
+  async reloadChapter(id: number, page: number): Promise<void> {
+    this.chapters.delete(String(id));
+    this.notifier.state.value = FoDatasState.working;
+    const chapter = this.cacheOrNew(id);
+    await this.loadOnScreen(chapter, page);
+    if (chapter.isEmpty) {
+      this.notifier.state.value = FoDatasState.error;
+      return;
+    }
+    this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, this.clampPage(page, chapter.pages));
+    this.notifier.newPagesKey();
+    if (chapter.locked) await this.lockedEnding(chapter);
+    else await this.unlockedEnding();
+  }
+
   gotoTask(): void {
     FoRouters.goto(this.context, 'user/tasks');
   }

@@ -191,9 +191,8 @@ export class FoReaderSwiper {
     if (await this.reader.helper.launchPurchasePannel(chapter)) this.afterPurchaseAtHover();
   }
 
+  /** The chapter on screen, bought or not, is loaded again and shown at the page the reader is at. */
   private afterPurchaseAtHover(): void {
-    if (this.hover.id !== null) this.reader.chapters.delete(String(this.hover.id));
-    this.reader.notifier.state.value = FoDatasState.working;
-    void this.reader.open();
+    if (this.hover.id !== null) void this.reader.reloadChapter(this.hover.id, Math.max(0, this.hover.cindex));
   }
 }
