@@ -5,7 +5,8 @@ import { ValueNotifier } from '@/platform/value_notifier';
 import type { FoVideoChapter } from './fo_video_chapter';
 import type { FoVideoPlayer } from './fo_video_player';
 
-export class FoSwiperIndicator {
+/** Which episode the player's pages rest on (the reader's swiper has its own, unrelated indicator). */
+export class FoVideoSwiperIndicator {
   /** The hovered episode's id; 0 = none. Only `setHover` writes it. */
   readonly hover = new ValueNotifier(0);
 }
@@ -17,7 +18,7 @@ type Waiting = { position: number; resolve: (changed: boolean) => void };
  * runs waits, and a newer one replaces it (the last swipe wins), so one player lives at a time.
  */
 export class FoVideoPlayerSwiper {
-  readonly indicator = new FoSwiperIndicator();
+  readonly indicator = new FoVideoSwiperIndicator();
   /** The paged view's controller while the page shows it. */
   pageController: FoPageController | null = null;
   private running = false;
