@@ -15,6 +15,7 @@ import { FoDatasOfVideoLibrary } from '@/datas/video/fo_datas_of_video_library';
 import type { FoNavigator } from '@/platform/navigator';
 import { memoryPreferences, setPreferencesStore } from '@/platform/preferences';
 import { setVideoEnvironment } from '@/platform/video_player';
+import type { ValueNotifier } from '@/platform/value_notifier';
 import { fakeVideoEnvironment } from '@/platform/video_player.test_support';
 import { FoVideoPurchase } from '@/activitys/video/wallet/fo_video_purchase';
 import { FoVideoPlayer } from './fo_video_player';
@@ -74,9 +75,27 @@ async function opened(series: number, from: FoVideoPlayerFrom = FoVideoPlayerFro
   const player = new FoVideoPlayer(new FoVideoPlayerOpener(series, chapter, 0, from));
   player.attach(nav());
   void player.view;
-  await vi.waitFor(() => expect(player.notifier.state.value).not.toBe(FoDatasState.empty));
-  await vi.waitFor(() => expect([FoDatasState.ready, FoDatasState.error]).toContain(player.notifier.state.value));
+  // However long the stand-in takes: the opening ends ready or failed.
+  await reached(player.notifier.state, [FoDatasState.ready, FoDatasState.error]);
   return player;
+}
+
+/** Resolves once the notifier holds one of the values. */
+function reached<T>(n: ValueNotifier<T>, values: T[]): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!values.includes(n.value)) return;
+      n.removeListener(check);
+      resolve();
+    };
+    n.addListener(check);
+    check();
+  });
+}
+
+/** The switches the player starts from now on, each resolving once it and what follows it have run. */
+function switches(player: FoVideoPlayer) {
+  return vi.spyOn(player.swiper, 'didChangedChapter');
 }
 
 const hoverOf = (p: FoVideoPlayer) => p.swiper.indicator.hover.value;
@@ -103,7 +122,8 @@ describe('episode switching', () => {
   it('a swipe onto an episode whose preload is still on its way plays it once its data comes', async () => {
     const release = hold('/api/v4/videos/703/chapters/703002');
     const player = await opened(703);
-    await new Promise((r) => setTimeout(r, 30));
+    // The preload has begun; its reply is held.
+    await vi.waitFor(() => expect(player.chapter(703002)).not.toBeNull());
     const switching = player.swiper.didChangedChapter(1);
     setTimeout(release, 50);
     expect(await switching).toBe(true);
@@ -130,7 +150,8 @@ describe('episode switching', () => {
     const player = await opened(703);
     const release = hold('/api/v4/videos/703/chapters/703003');
     const switching = player.swiper.didChangedChapter(2);
-    await new Promise((r) => setTimeout(r, 20));
+    // The switch waits for episode 3's reply.
+    await vi.waitFor(() => expect(player.chapter(703003)).not.toBeNull());
     const context = player.context as unknown as { pop: ReturnType<typeof vi.fn> };
     await player.onExit();
     release();
@@ -149,17 +170,19 @@ describe('episode switching', () => {
     player.swiper.attachPages(pages as never);
     const ep = player.hoverChapter!;
     const el = media.live()[0];
+    const moves = switches(player);
     el.currentTime = 4;
     el.fire('timeupdate');
-    await vi.waitFor(() => expect(hoverOf(player)).toBe(703002));
-    expect(pages.jumpTo).toHaveBeenCalledWith(1);
+    // The player's pause on its release is heard at the end as well: that move finds the episode hovered.
+    expect(await Promise.all(moves.mock.results.map((r) => r.value))).toEqual([true, false]);
+    expect([moves.mock.calls, hoverOf(player), pages.jumpTo.mock.calls]).toEqual([[[1], [1]], 703002, [[1]]]);
     expect(ep.playerController).toBeNull();
     expect(await player.swiper.didChangedChapter(4)).toBe(true);
+    moves.mockClear();
     const last = media.live()[0];
     last.currentTime = 4;
     last.fire('timeupdate');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(hoverOf(player)).toBe(703005);
+    expect([moves.mock.calls, hoverOf(player)]).toEqual([[], 703005]);
     await player.onExit();
   });
 
@@ -167,13 +190,15 @@ describe('episode switching', () => {
     const player = await opened(703);
     const pages = { jumpTo: vi.fn(), addListener: vi.fn(), removeListener: vi.fn() };
     player.swiper.attachPages(pages as never);
+    const moves = switches(player);
     Fo().events.emit(FoEventCode.previousEpisode);
-    await new Promise((r) => setTimeout(r, 50));
-    expect([hoverOf(player), pages.jumpTo.mock.calls]).toEqual([703001, []]);
+    expect([moves.mock.calls, hoverOf(player), pages.jumpTo.mock.calls]).toEqual([[], 703001, []]);
     expect(await player.swiper.didChangedChapter(2)).toBe(true);
+    moves.mockClear();
     Fo().events.emit(FoEventCode.previousEpisode);
-    await vi.waitFor(() => expect(hoverOf(player)).toBe(703002));
-    expect(pages.jumpTo).toHaveBeenCalledWith(1);
+    expect(moves.mock.calls).toEqual([[1]]);
+    expect(await moves.mock.results[0].value).toBe(true);
+    expect([hoverOf(player), pages.jumpTo.mock.calls]).toEqual([703002, [[1]]]);
     expect(media.live()).toHaveLength(1);
     await player.onExit();
   });

@@ -90,16 +90,17 @@ export class FoVideoPlayerSwiper {
 
   private pump(): void {
     if (this.running) return;
-    const task = this.tasks.shift();
-    let run: Promise<unknown>;
-    if (task) run = task();
-    else if (this.waiting) {
+    let start = this.tasks.shift();
+    if (!start && this.waiting) {
       const { position, resolve } = this.waiting;
       this.waiting = null;
-      run = this.switchTo(position).then(resolve, () => resolve(false));
-    } else return;
+      start = () => this.switchTo(position).then(resolve, () => resolve(false));
+    }
+    if (!start) return;
+    // Running before it starts: a switch asked for from within its first steps (the released
+    // player's pause heard as the end of its episode) waits instead of running beside it.
     this.running = true;
-    void run.finally(() => {
+    void start().finally(() => {
       this.running = false;
       this.pump();
     });
