@@ -43,6 +43,24 @@ describe('FoPageController', () => {
     expect(c.page).toBe(0);
   });
 
+  it('tells its settled listeners each whole page it comes to, never the way there', async () => {
+    const c = controller(2);
+    const settled: number[] = [];
+    const off = c.onSettled((p) => void settled.push(p));
+    // A drag that springs back, a fling on, a jump, a jump to where it stands, a push past the end.
+    c.set(2.4);
+    await c.settle(2, 0);
+    c.set(2.6);
+    await c.settle(2, 1.2);
+    c.jumpTo(7);
+    c.jumpTo(7);
+    c.set(12);
+    expect(settled).toEqual([2, 3, 7, 9]);
+    off();
+    c.jumpTo(1);
+    expect(settled).toEqual([2, 3, 7, 9]);
+  });
+
   it('knows where a running animation is heading, and forgets it once there', async () => {
     const c = controller(2);
     const run = c.animateToPage(3, { duration: 40 });

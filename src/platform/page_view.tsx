@@ -39,12 +39,13 @@ const decelerate = (t: number) => 1 - (1 - t) ** 3;
 
 /**
  * The position of a paged view: a page index that is fractional while a drag or an animation
- * is under way. Listeners hear every change of position; `settled` fires once the view rests
- * on a whole page.
+ * is under way. Listeners hear every change of position; `onSettled` listeners only each whole
+ * page the view comes to rest on.
  */
 export class FoPageController {
   private _page: number;
   private readonly listeners = new Set<Listener>();
+  private readonly settled = new Set<(page: number) => void>();
   private frame = 0;
   private animating: (() => void) | null = null;
   /** The page an animation under way is heading for. */
@@ -92,6 +93,12 @@ export class FoPageController {
     this.listeners.delete(l);
   }
 
+  /** Tells `listener` each whole page the position comes to, after the position listeners; answers its removal. */
+  onSettled(listener: (page: number) => void): () => void {
+    this.settled.add(listener);
+    return () => this.settled.delete(listener);
+  }
+
   /** Moves without animation, clamped into the slots. */
   jumpTo(page: number): void {
     this.stop();
@@ -103,6 +110,7 @@ export class FoPageController {
     if (p === this._page) return;
     this._page = p;
     for (const l of [...this.listeners]) l();
+    if (Number.isInteger(p)) for (const l of [...this.settled]) l(p);
   }
 
   stop(): void {
@@ -156,6 +164,7 @@ export class FoPageController {
     this.stop();
     this.onHeading = null;
     this.listeners.clear();
+    this.settled.clear();
   }
 }
 

@@ -166,7 +166,7 @@ describe('episode switching', () => {
 
   it('the end of an episode moves to the next; the end of the last does nothing', async () => {
     const player = await opened(703);
-    const pages = { jumpTo: vi.fn(), addListener: vi.fn(), removeListener: vi.fn() };
+    const pages = { jumpTo: vi.fn(), onSettled: vi.fn(() => () => {}) };
     player.swiper.attachPages(pages as never);
     const ep = player.hoverChapter!;
     const el = media.live()[0];
@@ -188,7 +188,7 @@ describe('episode switching', () => {
 
   it('"previous episode" moves back one; on the first episode it does nothing', async () => {
     const player = await opened(703);
-    const pages = { jumpTo: vi.fn(), addListener: vi.fn(), removeListener: vi.fn() };
+    const pages = { jumpTo: vi.fn(), onSettled: vi.fn(() => () => {}) };
     player.swiper.attachPages(pages as never);
     const moves = switches(player);
     Fo().events.emit(FoEventCode.previousEpisode);

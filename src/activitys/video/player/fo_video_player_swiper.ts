@@ -21,6 +21,8 @@ export class FoVideoPlayerSwiper {
   readonly indicator = new FoVideoSwiperIndicator();
   /** The paged view's controller while the page shows it. */
   pageController: FoPageController | null = null;
+  /** Stops hearing the pages settle: a switch starts when a swipe rests on a page. */
+  private unsettle: (() => void) | null = null;
   private running = false;
   private waiting: Waiting | null = null;
   private readonly tasks: (() => Promise<void>)[] = [];
@@ -32,13 +34,16 @@ export class FoVideoPlayerSwiper {
   constructor(readonly player: FoVideoPlayer) {}
 
   attachPages(controller: FoPageController): void {
+    this.unsettle?.();
     this.pageController = controller;
-    controller.addListener(this.didPageChanged);
+    this.unsettle = controller.onSettled((page) => void this.didChangedChapter(page));
   }
 
   detachPages(controller: FoPageController): void {
-    controller.removeListener(this.didPageChanged);
-    if (this.pageController === controller) this.pageController = null;
+    if (this.pageController !== controller) return;
+    this.unsettle?.();
+    this.unsettle = null;
+    this.pageController = null;
   }
 
   /** The hovered episode when it has data to show. */
@@ -252,14 +257,6 @@ export class FoVideoPlayerSwiper {
     if (!this.pageController || !Number.isInteger(position)) return;
     this.move(position);
   }
-
-  /** The paged view rested on a whole page. */
-  readonly didPageChanged = (): void => {
-    const c = this.pageController;
-    if (!c) return;
-    const page = c.page;
-    if (Math.floor(page) === Math.ceil(page)) void this.didChangedChapter(page);
-  };
 
   /** The episode a page shows: pages past the catalogue show its last. */
   chapterAt(i: number): FoVideoChapter | null {
