@@ -33,8 +33,6 @@ export const FoEventCode = {
   paragraphCommented: '7003',
   /** The player moves to the previous episode; nothing sends it yet. */
   previousEpisode: '8002',
-  /** The episode played to its end: the player moves to the next one. */
-  episodeEnded: '8003',
   /** An episode index chosen in the catalogue sheet: the player moves to it. */
   episodeChosen: '8004',
   /** A video id whose watch position was logged: its card tiles redraw. */
@@ -58,7 +56,6 @@ export interface FoEventPayloads {
   [FoEventCode.paragraphTipTap]: FoParagraphEvent;
   [FoEventCode.paragraphCommented]: null;
   [FoEventCode.previousEpisode]: null;
-  [FoEventCode.episodeEnded]: null;
   [FoEventCode.episodeChosen]: number;
   [FoEventCode.watchLogged]: number;
 }

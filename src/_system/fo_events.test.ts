@@ -70,13 +70,13 @@ describe('FoEvents', () => {
     const bus = new FoEvents();
     const { calls, make } = recorder();
     const late = make('late');
-    bus.on('8003', () => {
+    bus.on('5000', () => {
       calls.push('first');
-      bus.on('8003', late);
+      bus.on('5000', late);
     });
-    bus.emit('8003');
+    bus.emit('5000');
     expect(calls).toEqual(['first']);
-    bus.emit('8003');
+    bus.emit('5000');
     expect(calls).toEqual(['first', 'late', 'first']);
   });
 
@@ -109,10 +109,10 @@ describe('FoEvents', () => {
   it('runs a nested emission to its end before the outer one continues', () => {
     const bus = new FoEvents();
     const { calls, make } = recorder();
-    bus.on('8003', make('A'));
-    bus.on('8003', () => bus.emit('8002'));
+    bus.on('5000', make('A'));
+    bus.on('5000', () => bus.emit('8002'));
     bus.on('8002', make('inner'));
-    bus.emit('8003');
+    bus.emit('5000');
     expect(calls).toEqual(['inner', 'A']);
   });
 });

@@ -1,5 +1,3 @@
-import { Fo } from '@/_system/fo_app';
-import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoConfig } from '@/_system/fo_config';
 import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import { FoR } from '@/_system/fo_r';
@@ -30,7 +28,26 @@ function controlsOptions(seconds: number): FoVideoControlsOptions {
   };
 }
 
-/** One episode of the open series: its data, and its player while it is the hovered one. */
+/**
+ * The one episode of the open series with a player: its player and the controls over it (none when
+ * its media could not be loaded). The video player holds it and releases it.
+ */
+export interface FoLiveEpisode {
+  readonly episode: FoVideoChapter;
+  readonly controller: FoVideoPlayerController;
+  controls: FoVideoControls | null;
+}
+
+/** Stops a live episode's player and lets go of it and of its controls. */
+export async function releaseLive({ controller, controls }: FoLiveEpisode): Promise<void> {
+  controller.pause();
+  // Its listeners go with it.
+  await controller.dispose();
+  controls?.pause();
+  controls?.dispose();
+}
+
+/** One episode of the open series: its data, and the position its player last reported. */
 export class FoVideoChapter {
   /** Start position of the next player made, in seconds. */
   seconds = 0;
@@ -39,8 +56,6 @@ export class FoVideoChapter {
   position = 0;
   duration = 0;
   readonly state = new ValueNotifier<FoDatasState>(FoDatasState.working);
-  controls: FoVideoControls | null = null;
-  playerController: FoVideoPlayerController | null = null;
 
   constructor(
     readonly videoId: number,
@@ -79,53 +94,39 @@ export class FoVideoChapter {
     return this.loading;
   }
 
-  /** A player for the downloaded file, else for the media address; none for a locked episode. */
-  async createPlayerController(stage: FoVideoStage | null = null): Promise<FoVideoPlayerController | null> {
+  /**
+   * A player for the downloaded file, else for the media address, with its controls; none for a
+   * locked episode. `onEnded` hears every report the player makes at the media's end.
+   */
+  async createLive(stage: FoVideoStage | null, onEnded: () => void): Promise<FoLiveEpisode | null> {
     if (!this.data) return null;
+    let live: FoLiveEpisode | null = null;
     try {
       const path = this.data.mediaPath;
       const content = this.data.chapter.content;
-      if (path !== '') this.playerController ??= new FoVideoPlayerController({ file: path }, stage);
-      else if (foPlayableMedia(content)) this.playerController ??= new FoVideoPlayerController({ url: content }, stage);
-      const player = this.playerController;
-      if (player) {
-        player.addListener(this.stateListener);
-        // A media host that never answers ends as a failure, as a slow server reply does.
-        await player.initialize({ timeoutMs: FoConfig.httpTimeoutMs });
-        if (player === this.playerController && !player.isDisposed) {
-          this.controls = new FoVideoControls(player, controlsOptions(this.seconds));
-          // Playback starts now rather than once the frame has drawn the controls.
-          this.controls.start();
-        }
+      const source = path !== '' ? { file: path } : foPlayableMedia(content) ? { url: content } : null;
+      if (!source) return null;
+      const controller = new FoVideoPlayerController(source, stage);
+      live = { episode: this, controller, controls: null };
+      controller.addListener(() => this.heard(controller, onEnded));
+      // A media host that never answers ends as a failure, as a slow server reply does.
+      await controller.initialize({ timeoutMs: FoConfig.httpTimeoutMs });
+      if (!controller.isDisposed) {
+        live.controls = new FoVideoControls(controller, controlsOptions(this.seconds));
+        // Playback starts now rather than once the frame has drawn the controls.
+        live.controls.start();
       }
     } catch {
       // The frame shows the failure.
     }
-    return this.playerController;
+    return live;
   }
 
-  readonly stateListener = (): void => {
-    const p = this.playerController;
-    if (!p) return;
-    this.position = p.position;
-    if (this.duration < 1) this.duration = p.duration;
+  /** A report of the player: its position kept; at the end of the media (a whole second or more), `onEnded`. */
+  private heard(controller: FoVideoPlayerController, onEnded: () => void): void {
+    this.position = controller.position;
+    if (this.duration < 1) this.duration = controller.duration;
     const whole = Math.trunc(this.duration);
-    if (Math.trunc(this.position) === whole && whole >= 1) Fo().events.emit(FoEventCode.episodeEnded);
-  };
-
-  async releasePlayerController(): Promise<void> {
-    const p = this.playerController;
-    const c = this.controls;
-    this.controls = null;
-    if (p) {
-      p.pause();
-      p.removeListener(this.stateListener);
-      this.playerController = null;
-      await p.dispose();
-    }
-    if (c) {
-      c.pause();
-      c.dispose();
-    }
+    if (Math.trunc(this.position) === whole && whole >= 1) onEnded();
   }
 }

@@ -25,7 +25,7 @@ function lockedOnScreen() {
   player.chapters.set('701006', new FoVideoChapter(701, 701006));
   player.swiper.indicator.hover.value = 701005;
   ep.state.value = FoDatasState.ready;
-  const launch = vi.spyOn(player.swiper, 'launchPurchasePannel').mockImplementation(() => {});
+  const launch = vi.spyOn(player.helper, 'launchPurchasePannel').mockImplementation(() => {});
   return { player, ep, launch };
 }
 

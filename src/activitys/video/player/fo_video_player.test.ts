@@ -148,6 +148,8 @@ describe('episode switching', () => {
 
   it('leaving while a switch waits releases the player, makes none afterwards, and hears no more events', async () => {
     const player = await opened(703);
+    player.swiper.attachPages({ jumpTo: vi.fn(), onSettled: vi.fn(() => () => {}) } as never);
+    const el = media.live()[0];
     const release = hold('/api/v4/videos/703/chapters/703003');
     const switching = player.swiper.didChangedChapter(2);
     // The switch waits for episode 3's reply.
@@ -158,10 +160,13 @@ describe('episode switching', () => {
     await switching;
     expect(context.pop).toHaveBeenCalledOnce();
     expect(media.live()).toHaveLength(0);
-    Fo().events.emit(FoEventCode.episodeEnded);
+    // The released episode's end, a catalogue tap and "previous episode" move nothing.
+    const moves = switches(player);
+    el.currentTime = 4;
+    el.fire('timeupdate');
     Fo().events.emit(FoEventCode.episodeChosen, 3);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(media.live()).toHaveLength(0);
+    Fo().events.emit(FoEventCode.previousEpisode);
+    expect([moves.mock.calls, media.live()]).toEqual([[], []]);
   });
 
   it('the end of an episode moves to the next; the end of the last does nothing', async () => {
@@ -176,7 +181,7 @@ describe('episode switching', () => {
     // The player's pause on its release is heard at the end as well: that move finds the episode hovered.
     expect(await Promise.all(moves.mock.results.map((r) => r.value))).toEqual([true, false]);
     expect([moves.mock.calls, hoverOf(player), pages.jumpTo.mock.calls]).toEqual([[[1], [1]], 703002, [[1]]]);
-    expect(ep.playerController).toBeNull();
+    expect(player.live?.episode).not.toBe(ep);
     expect(await player.swiper.didChangedChapter(4)).toBe(true);
     moves.mockClear();
     const last = media.live()[0];
@@ -229,7 +234,7 @@ describe('opening', () => {
     const player = await opened(703, from, chapter);
     expect(hoverOf(player)).toBe(hover);
     // Playback starts there as soon as the player is made, before any frame has drawn it.
-    expect(player.hoverChapter?.controls?.options.startAt).toBe(seconds);
+    expect(player.live?.controls?.options.startAt).toBe(seconds);
     expect([media.live()[0].currentTime, media.live()[0].paused]).toEqual([seconds, false]);
     await player.onExit();
   });
@@ -292,7 +297,7 @@ describe('a series armed for silent unlocks', () => {
     async (_, bought, playing, isLocked) => {
       const player = await boughtFourth();
       const shop = silentShop([701005], bought);
-      player.swiper.afterPurchaseAtHover();
+      player.helper.afterPurchaseAtHover();
       await vi.waitFor(() => expect(shop.asked).toEqual([701005]));
       expect(playingSrc()).toEqual(['701004.mp4']);
       const switching = player.swiper.didChangedChapter(4);
@@ -320,8 +325,8 @@ describe('a series armed for silent unlocks', () => {
       const shop = silentShop([701005], bought);
       const preload = player.cacheChapter({ index: 4, aunlock: true });
       // Its frame's timer, then a tap on its unlock button.
-      player.swiper.launchPurchasePannel();
-      player.swiper.launchPurchasePannel();
+      player.helper.launchPurchasePannel();
+      player.helper.launchPurchasePannel();
       expect(shop.sheets).not.toHaveBeenCalled();
       shop.settle();
       await preload;

@@ -7,10 +7,11 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
 import { FoDatasOfVideo, type FoVideoWhere } from '@/datas/video/fo_datas_of_video';
 import { FoDatasOfVideoCatalogue } from '@/datas/video/fo_datas_of_video_catalogue';
+import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import type { FoNavigator } from '@/platform/navigator';
-import type { FoVideoPlayerController, FoVideoStage } from '@/platform/video_player';
+import type { FoVideoStage } from '@/platform/video_player';
 import { ValueNotifier } from '@/platform/value_notifier';
-import { FoVideoChapter } from './fo_video_chapter';
+import { FoVideoChapter, releaseLive, type FoLiveEpisode } from './fo_video_chapter';
 import { FoVideoPlayerHelper } from './fo_video_player_helper';
 import { FoVideoPlayerSwiper } from './fo_video_player_swiper';
 import { FoVideoPlayerPage } from './fo_video_player_page';
@@ -26,7 +27,11 @@ export class FoVideoPlayer extends FoActivity {
   catalogue: FoDatasOfVideoCatalogue | null = null;
   readonly chapters = new Map<string, FoVideoChapter>();
   readonly swiper: FoVideoPlayerSwiper;
-  playerController: FoVideoPlayerController | null = null;
+  /**
+   * The one episode with a player: the hovered one once its player is made, until a switch, a
+   * retry or the exit releases it. Nothing else holds a player.
+   */
+  live: FoLiveEpisode | null = null;
   readonly notifier = new FoVideoPlayerNotifier();
   readonly helper: FoVideoPlayerHelper;
   page: ReactElement | null = null;
@@ -60,9 +65,8 @@ export class FoVideoPlayer extends FoActivity {
     void this.open();
     const events = Fo().events;
     this.stopListening();
-    this.unlisten.push(events.on(FoEventCode.previousEpisode, () => this.swiper.moveToPrev()));
-    this.unlisten.push(events.on(FoEventCode.episodeEnded, () => this.swiper.moveToNext()));
-    this.unlisten.push(events.on(FoEventCode.episodeChosen, (p) => this.swiper.moveToXXX(Number(p))));
+    this.unlisten.push(events.on(FoEventCode.previousEpisode, () => this.moveToPrev()));
+    this.unlisten.push(events.on(FoEventCode.episodeChosen, (p) => this.moveToXXX(Number(p))));
     return this.page;
   }
 
@@ -155,7 +159,7 @@ export class FoVideoPlayer extends FoActivity {
       return;
     }
     ep.index = catalogue.index(ep.chapterId) ?? undefined;
-    await this.swiper.enqueue(() => this.swiper.setHover(ep.chapterId, seconds));
+    await this.swiper.enqueue(() => this.setHover(ep.chapterId, seconds));
     if (this.exited) return;
     this.notifier.state.value = FoDatasState.ready;
     void this.cacheNeighbourChapters();
@@ -241,7 +245,7 @@ export class FoVideoPlayer extends FoActivity {
       .catch(() => false)
       .finally(() => this.unlocking.delete(id));
     this.unlocking.set(id, run);
-    void run.then((bought) => this.swiper.afterSilentUnlock(ep, bought));
+    void run.then((bought) => this.helper.afterSilentUnlock(ep, bought));
     return run;
   }
 
@@ -281,8 +285,100 @@ export class FoVideoPlayer extends FoActivity {
     return this.exited;
   }
 
+  /** The hovered episode's player attempted again, from its start. */
   retry(): Promise<void> {
-    return this.swiper.retry();
+    const hover = this.swiper.indicator.hover.value;
+    if (hover === 0) return Promise.resolve();
+    return this.swiper.enqueue(() => this.setHover(hover, 0)).then(() => void this.cacheNeighbourChapters());
+  }
+
+  /** The switch to a catalogue position; false when it is the hovered one or cannot be had. */
+  async switchToPosition(t: number): Promise<boolean> {
+    if (this.exited) return false;
+    const item = this.catalogue?.itemByIndex(t);
+    if (!item) return false;
+    if (!this.chapter(item.id)) await this.cacheChapter({ index: t });
+    const ep = this.chapter(item.id);
+    if (!ep || this.exited || ep.chapterId === this.swiper.indicator.hover.value) return false;
+    const h = this.swiper.hoverChapter;
+    if (h && this.live) {
+      void this.helper.logPlayingVideo();
+      h.state.value = FoDatasState.empty;
+    }
+    await this.releaseLive();
+    await this.setHover(ep.chapterId, 0);
+    void this.cacheNeighbourChapters();
+    return true;
+  }
+
+  /**
+   * Hovers episode `c` and makes its player, starting at `seconds`: its data first, then the player,
+   * made once the live one is released. Runs in the swiper's queue.
+   */
+  async setHover(c: number, seconds: number): Promise<void> {
+    if (c === 0 || !this.video || this.exited) return;
+    this.swiper.indicator.hover.value = c;
+    let ep = this.chapter(c);
+    if (ep) {
+      ep.state.value = FoDatasState.working;
+      // Being bought silently: it plays once bought, or shows locked, never its sheet meanwhile.
+      const pending = this.silentUnlockOf(c);
+      if (pending && (!(await this.swiper.outlasts(pending)) || this.exited)) return;
+      // Not loaded yet, still loading (a preload under way), failed before or bought meanwhile: its data first.
+      if (ep.isEmpty || this.boughtSinceLoaded(ep)) await ep.load({ reload: true });
+    } else {
+      ep = await this.cacheChapter({ id: c });
+      if (!ep) return;
+      ep.state.value = FoDatasState.working;
+    }
+    ep.seconds = seconds;
+    await this.releaseLive();
+    const made = await ep.createLive(this.stage, this.episodeEnded);
+    if (this.exited || this.swiper.indicator.hover.value !== c) {
+      // Left, or hovered elsewhere meanwhile: this player would never be seen.
+      if (made) await releaseLive(made);
+      return;
+    }
+    this.live = made;
+    void this.helper.logPlayingVideo();
+    ep.state.value = FoDatasState.ready;
+  }
+
+  /** Releases the live episode's player. */
+  private async releaseLive(): Promise<void> {
+    const live = this.live;
+    if (!live) return;
+    this.live = null;
+    await releaseLive(live);
+  }
+
+  /** The live episode played to its end. */
+  private readonly episodeEnded = (): void => {
+    if (!this.exited) this.moveToNext();
+  };
+
+  /** A move not made by a swipe: a waiting toast until the switch ends, then the page follows. */
+  private move(target: number): void {
+    if (this.context) FoToast.waiting('request_working');
+    void this.swiper.didChangedChapter(target).then((changed) => {
+      FoToast.cancel();
+      if (changed) this.swiper.jumpTo(target);
+    });
+  }
+
+  moveToNext(): void {
+    if (this.swiper.hoverAtEndChatper || !this.swiper.pageController) return;
+    this.move(this.currentHoverChapterIndex + 1);
+  }
+
+  moveToPrev(): void {
+    if (this.swiper.hoverAtStartChatper || !this.swiper.pageController) return;
+    this.move(this.currentHoverChapterIndex - 1);
+  }
+
+  moveToXXX(position: number): void {
+    if (!this.swiper.pageController || !Number.isInteger(position)) return;
+    this.move(position);
   }
 
   /** Leaves the player: releases it, closes the page, logs where the user stopped. */
@@ -306,11 +402,10 @@ export class FoVideoPlayer extends FoActivity {
     this.stopListening();
     this.swiper.cancelWaiting();
     const h = this.hoverChapter;
-    if (h && this.playerController) {
+    if (h && this.live) {
       this.helper.clearCache();
       h.state.value = FoDatasState.working;
-      this.playerController = null;
-      await h.releasePlayerController();
+      await this.releaseLive();
     }
   }
 

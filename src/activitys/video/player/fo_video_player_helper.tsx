@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
 import type { FoModCatalogueItem } from '@/datas/_mods/fo_mod_chapter';
 import { FoDomain } from '@/helper/fo_domain';
@@ -15,6 +16,8 @@ export type FoVideoPurchaseDone = (ok: boolean, option: { ukey?: string } | null
 /** The player's side tasks: silent unlock, the unlock and catalogue sheets, watch logs, file clean-up. */
 export class FoVideoPlayerHelper {
   pannelOpen = false;
+  /** The episode whose sheet was held back by its silent unlock; it opens if that unlock fails. */
+  private sheetHeld = 0;
 
   constructor(readonly player: FoVideoPlayer) {}
 
@@ -45,10 +48,53 @@ export class FoVideoPlayerHelper {
   }
 
   /**
+   * A silent unlock ended. The hovered episode without a player (shown locked, or its hover gave way
+   * meanwhile) is hovered again, so a bought one plays; one shown locked and not bought opens the
+   * sheet held back meanwhile.
+   */
+  afterSilentUnlock(ep: FoVideoChapter, bought: boolean): void {
+    const player = this.player;
+    const held = this.sheetHeld === ep.chapterId;
+    if (held) this.sheetHeld = 0;
+    if (player.isExited) return;
+    void player.swiper.enqueue(async () => {
+      if (player.swiper.indicator.hover.value !== ep.chapterId || player.live?.episode === ep) return;
+      if (bought || ep.state.value !== FoDatasState.ready) await player.setHover(ep.chapterId, 0);
+      else if (held) this.launchPurchasePannel();
+    });
+  }
+
+  /** The hovered episode's unlock sheet; held back while its silent unlock runs. */
+  launchPurchasePannel(): void {
+    const h = this.player.swiper.hoverChapter;
+    if (!h || h.index === undefined) return;
+    if (this.player.silentUnlockOf(h.chapterId)) {
+      this.sheetHeld = h.chapterId;
+      return;
+    }
+    void this.showUnlockSheet(h, () => this.afterPurchaseAtHover());
+  }
+
+  /**
+   * After a send or resume, bought or not (the sheet has closed itself, armed auto-unlock after a
+   * single episode and read the unlocked set again): the episode is fetched and hovered again.
+   */
+  afterPurchaseAtHover(): void {
+    const player = this.player;
+    const h = player.swiper.hoverChapter;
+    if (!h) return;
+    void h.load({ reload: true }).then(() => {
+      // Hovered elsewhere meanwhile: the user has moved on, the episode is not played again.
+      if (player.swiper.hoverChapter !== h) return;
+      void player.swiper.enqueue(() => player.setHover(h.chapterId, 0)).then(() => void player.cacheNeighbourChapters());
+    });
+  }
+
+  /**
    * The unlock sheet of a locked episode, one at a time. The sheet closes itself, never by popping
    * the page; the flag is cleared however it went, also when it could not be shown.
    */
-  async launchPurchasePannel(episode: FoVideoChapter, onDone: FoVideoPurchaseDone): Promise<void> {
+  private async showUnlockSheet(episode: FoVideoChapter, onDone: FoVideoPurchaseDone): Promise<void> {
     const video = this.player.video;
     if (this.pannelOpen || !this.player.context || !video || !episode.data) return;
     this.pannelOpen = true;

@@ -111,18 +111,19 @@ function FoVideoPageSlot({ player, position }: { player: FoVideoPlayer; position
 export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; chapter: FoVideoChapter }) {
   const state = useListenable(chapter.state);
   const hover = useListenable(player.swiper.indicator.hover);
-  const live = chapter.playerController;
+  // The player's live episode is made before, and released after, its state tells the frame.
+  const live = player.live?.episode === chapter ? player.live : null;
   const lockedWithout = state === FoDatasState.ready && !live && chapter.data?.chapter.locked === 1;
-  const swiper = player.swiper;
+  const helper = player.helper;
   // The sheet of a locked episode opens by itself shortly after it shows; not once it is gone or no longer hovered.
   useEffect(() => {
     if (!lockedWithout || hover !== chapter.chapterId) return;
     const timer = setTimeout(() => {
-      if (swiper.indicator.hover.value === chapter.chapterId && !chapter.playerController && chapter.isLocked)
-        swiper.launchPurchasePannel();
+      if (player.swiper.indicator.hover.value === chapter.chapterId && player.live?.episode !== chapter && chapter.isLocked)
+        helper.launchPurchasePannel();
     }, 100);
     return () => clearTimeout(timer);
-  }, [lockedWithout, hover, chapter, swiper]);
+  }, [lockedWithout, hover, chapter, player, helper]);
 
   const frame: CSSProperties = {
     position: 'relative',
@@ -142,8 +143,8 @@ export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; 
   if (state === FoDatasState.ready && live) {
     return (
       <div {...attrs} style={frame}>
-        {chapter.controls ? (
-          chapter.controls.view
+        {live.controls ? (
+          live.controls.view
         ) : (
           <div data-testid="video-media-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
             <span style={{ color: FoPalette.white }}>ERROR: C503</span>
@@ -168,7 +169,7 @@ export function FoVideoMediaFrame({ player, chapter }: { player: FoVideoPlayer; 
         label={FoR.string('purchase_it_episode')}
         testId="video-unlock"
         minWidth={0.4 * FoScreen.view.width}
-        onTap={() => swiper.launchPurchasePannel()}
+        onTap={() => helper.launchPurchasePannel()}
       />
     ) : (
       <FrameButton label={FoR.string('retry')} testId="video-retry" onTap={() => void player.retry()} />

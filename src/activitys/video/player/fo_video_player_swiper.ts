@@ -1,5 +1,3 @@
-import { FoToast } from '@/activitys/_fo_ui/fo_toast';
-import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import type { FoPageController } from '@/platform/page_view';
 import { ValueNotifier } from '@/platform/value_notifier';
 import type { FoVideoChapter } from './fo_video_chapter';
@@ -7,14 +5,18 @@ import type { FoVideoPlayer } from './fo_video_player';
 
 /** Which episode the player's pages rest on (the reader's swiper has its own, unrelated indicator). */
 export class FoVideoSwiperIndicator {
-  /** The hovered episode's id; 0 = none. Only `setHover` writes it. */
+  /** The hovered episode's id; 0 = none. Only the player's `setHover` writes it. */
   readonly hover = new ValueNotifier(0);
 }
 
 type Waiting = { position: number; resolve: (changed: boolean) => void };
 
+/** What the swiper reads of its player: the catalogue and episodes its pages map to, and the switch itself. */
+export type FoSwiperPlayer = Pick<FoVideoPlayer, 'catalogue' | 'chapter' | 'switchToPosition'>;
+
 /**
- * Moves the player between episodes. Switches run one at a time: a switch asked for while another
+ * The player's pages: which catalogue position and episode each page shows, and the queue of
+ * switches. Switches (and other hover changes) run one at a time: a switch asked for while another
  * runs waits, and a newer one replaces it (the last swipe wins), so one player lives at a time.
  */
 export class FoVideoPlayerSwiper {
@@ -28,10 +30,8 @@ export class FoVideoPlayerSwiper {
   private readonly tasks: (() => Promise<void>)[] = [];
   /** Ends the wait of a hover for a silent unlock when another switch is asked for. */
   private newer: (() => void) | null = null;
-  /** The episode whose sheet was held back by its silent unlock; it opens if that unlock fails. */
-  private sheetHeld = 0;
 
-  constructor(readonly player: FoVideoPlayer) {}
+  constructor(readonly player: FoSwiperPlayer) {}
 
   attachPages(controller: FoPageController): void {
     this.unsettle?.();
@@ -111,11 +111,10 @@ export class FoVideoPlayerSwiper {
     });
   }
 
+  /** A page's catalogue position (pages before or past the catalogue: its ends), switched to; false where the player stays. */
   private async switchTo(p: number): Promise<boolean> {
-    const player = this.player;
-    const catalogue = player.catalogue;
-    if (player.isExited || !catalogue || catalogue.count === 0) return false;
-    const n = catalogue.count;
+    const n = this.player.catalogue?.count ?? 0;
+    if (n === 0) return false;
     let t: number;
     if (p > 0 && p < n - 1) t = p;
     else if (p <= 0 && p < n - 1) {
@@ -125,137 +124,23 @@ export class FoVideoPlayerSwiper {
       if (this.hoverAtEndChatper) return false;
       t = n - 1;
     }
-    const item = catalogue.itemByIndex(t);
-    if (!item) return false;
-    if (!player.chapter(item.id)) await player.cacheChapter({ index: t });
-    const ep = player.chapter(item.id);
-    if (!ep || player.isExited || ep.chapterId === this.indicator.hover.value) return false;
-    const h = this.hoverChapter;
-    if (h && player.playerController) {
-      void player.helper.logPlayingVideo();
-      h.state.value = FoDatasState.empty;
-    }
-    await this.releaseLive();
-    await this.setHover(ep.chapterId, 0);
-    void player.cacheNeighbourChapters();
-    return true;
+    return this.player.switchToPosition(t);
   }
 
-  /** Releases whichever episode holds the live player. */
-  private async releaseLive(): Promise<void> {
-    const player = this.player;
-    if (!player.playerController) return;
-    player.playerController = null;
-    for (const ep of player.chapters.values()) if (ep.playerController) await ep.releasePlayerController();
-  }
-
-  async setHover(c: number, seconds: number): Promise<void> {
-    const player = this.player;
-    if (c === 0 || !player.video || player.isExited) return;
-    this.indicator.hover.value = c;
-    let ep = player.chapter(c);
-    if (ep) {
-      ep.state.value = FoDatasState.working;
-      // Being bought silently: it plays once bought, or shows locked, never its sheet meanwhile.
-      if (!(await this.silentUnlockEnded(c))) return;
-      // Not loaded yet, still loading (a preload under way), failed before or bought meanwhile: its data first.
-      if (ep.isEmpty || player.boughtSinceLoaded(ep)) await ep.load({ reload: true });
-    } else {
-      ep = await player.cacheChapter({ id: c });
-      if (!ep) return;
-      ep.state.value = FoDatasState.working;
-    }
-    ep.seconds = seconds;
-    await this.releaseLive();
-    const made = await ep.createPlayerController(player.stage);
-    if (player.isExited || this.indicator.hover.value !== c) {
-      // Left, or hovered elsewhere meanwhile: this player would never be seen.
-      if (made) await ep.releasePlayerController();
-      return;
-    }
-    player.playerController = made;
-    void player.helper.logPlayingVideo();
-    ep.state.value = FoDatasState.ready;
-  }
-
-  /** Waits for a silent unlock of the episode under way; false when another switch was asked for meanwhile. */
-  private async silentUnlockEnded(c: number): Promise<boolean> {
-    const pending = this.player.silentUnlockOf(c);
-    if (!pending) return true;
+  /**
+   * Waits for `work` (a silent unlock of the episode being hovered); false when another switch is
+   * asked for first, or what waits is dropped.
+   */
+  async outlasts(work: Promise<unknown>): Promise<boolean> {
     let superseded = false;
-    await Promise.race([pending, new Promise<void>((r) => (this.newer = () => ((superseded = true), r())))]);
+    await Promise.race([work, new Promise<void>((r) => (this.newer = () => ((superseded = true), r())))]);
     this.newer = null;
-    return !superseded && !this.player.isExited;
+    return !superseded;
   }
 
-  /**
-   * A silent unlock ended. The hovered episode without a player (shown locked, or its hover gave way
-   * meanwhile) is hovered again, so a bought one plays; one shown locked and not bought opens the
-   * sheet held back meanwhile.
-   */
-  afterSilentUnlock(ep: FoVideoChapter, bought: boolean): void {
-    const held = this.sheetHeld === ep.chapterId;
-    if (held) this.sheetHeld = 0;
-    if (this.player.isExited) return;
-    void this.enqueue(async () => {
-      if (this.indicator.hover.value !== ep.chapterId || ep.playerController) return;
-      if (bought || ep.state.value !== FoDatasState.ready) await this.setHover(ep.chapterId, 0);
-      else if (held) this.launchPurchasePannel();
-    });
-  }
-
-  retry(): Promise<void> {
-    const hover = this.indicator.hover.value;
-    if (hover === 0) return Promise.resolve();
-    return this.enqueue(() => this.setHover(hover, 0)).then(() => void this.player.cacheNeighbourChapters());
-  }
-
-  launchPurchasePannel(): void {
-    const h = this.hoverChapter;
-    if (!h || h.index === undefined) return;
-    if (this.player.silentUnlockOf(h.chapterId)) {
-      this.sheetHeld = h.chapterId;
-      return;
-    }
-    void this.player.helper.launchPurchasePannel(h, () => this.afterPurchaseAtHover());
-  }
-
-  /**
-   * After a send or resume, bought or not (the sheet has closed itself, armed auto-unlock after a
-   * single episode and read the unlocked set again): the episode is fetched and hovered again.
-   */
-  afterPurchaseAtHover(): void {
-    const h = this.hoverChapter;
-    if (!h) return;
-    void h.load({ reload: true }).then(() => {
-      // Hovered elsewhere meanwhile: the user has moved on, the episode is not played again.
-      if (this.hoverChapter !== h) return;
-      void this.enqueue(() => this.setHover(h.chapterId, 0)).then(() => void this.player.cacheNeighbourChapters());
-    });
-  }
-
-  /** A move asked for by an event: a waiting toast until the switch ends, then the page follows. */
-  private move(target: number): void {
-    if (this.player.context) FoToast.waiting('request_working');
-    void this.didChangedChapter(target).then((changed) => {
-      FoToast.cancel();
-      if (changed && this.pageController) this.pageController.jumpTo(target);
-    });
-  }
-
-  moveToNext(): void {
-    if (this.hoverAtEndChatper || !this.pageController) return;
-    this.move(this.player.currentHoverChapterIndex + 1);
-  }
-
-  moveToPrev(): void {
-    if (this.hoverAtStartChatper || !this.pageController) return;
-    this.move(this.player.currentHoverChapterIndex - 1);
-  }
-
-  moveToXXX(position: number): void {
-    if (!this.pageController || !Number.isInteger(position)) return;
-    this.move(position);
+  /** The page follows a switch made without a swipe. */
+  jumpTo(page: number): void {
+    this.pageController?.jumpTo(page);
   }
 
   /** The episode a page shows: pages past the catalogue show its last. */
