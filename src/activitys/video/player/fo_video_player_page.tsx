@@ -70,14 +70,14 @@ export function FoVideoPlayerPage({ player }: { player: FoVideoPlayer }) {
       }}
     >
       {/*
-        The stage. A new episode's video element is made here, out of sight and out of the way of
-        taps, before it is pointed at its media, and not in the episode's frame: the player is made
-        as the swipe settles, when the frame may not be drawn yet, and an element that loads off the
-        page has its first frames decoded before it is shown, so the first frame seen came a frame
-        late. On the page, it decodes where it is painted; its controls then move this same loaded
-        element into the frame (moving does not reload it). Each player has its own element, which
-        its release takes off the page, so a released video is collected (the controls are told it
-        went, `letGoOfMedia`). The video benchmark measures this: a swipe's rest to the first frame.
+        The stage. A new episode's video element is put here, out of sight and out of the way of
+        taps, before it is pointed at its media: its frame draws the controls only once the player
+        has loaded (the episode ready), and an element that loads off the page has its first frames
+        decoded before it is shown, so the first frame seen came a frame late. On the page, it
+        decodes where it is painted; its controls then move this same loaded element into the frame
+        (moving does not reload it). Each player has its own element, which its release takes off
+        the page, so a released video is collected (the controls are told it went, `letGoOfMedia`).
+        The video benchmark measures this: a swipe's rest to the first frame.
       */}
       <div ref={stage} aria-hidden style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none', overflow: 'hidden' }} />
       {body}
