@@ -1,4 +1,4 @@
-import { FoScreen } from './fo_screen';
+import { screenView } from './fo_screen_view';
 import { FoSizeZero, foSize, type FoSize } from './fo_size';
 
 /** Geometry of the floating last-read bar shown at launch. */
@@ -8,7 +8,7 @@ export class FoLastReadTileSize {
   static text: FoSize = FoSizeZero;
 
   static resize(): void {
-    const w = FoScreen.view.width;
+    const w = screenView().width;
     FoLastReadTileSize.image = foSize(56 / 1.3, 56);
     FoLastReadTileSize.box = foSize(w - 30, 76);
     FoLastReadTileSize.text = foSize(w - 150 - 56 / 1.3, 76);

@@ -2,6 +2,7 @@ import { onViewportResize, readScreenFacts, viewportSize } from '@/platform/scre
 import { enterImmersiveMode, setSystemOverlayStyle, showSystemBars } from '@/platform/system_chrome';
 import { FoScreenXYArea } from './fo_enums';
 import { FoSizeZero, foSize, type FoPoint, type FoSize } from './fo_size';
+import { screenView, setScreenView } from './fo_screen_view';
 import { FoLastReadTileSize } from './fo_last_read_tile_size';
 import { FoBookCardStyle, FoDialogTileSize, FoListTileSize, FoRankTileSize } from '@/activitys/_components/book/fo_book_sizes';
 import {
@@ -26,7 +27,12 @@ function barRoom(padding: number): number {
 
 /** Screen metrics, measured once at start; the size tables are computed from them. */
 export class FoScreen {
-  static view: FoSize = FoSizeZero;
+  static get view(): FoSize {
+    return screenView();
+  }
+  static set view(size: FoSize) {
+    setScreenView(size);
+  }
   static top = 0;
   static bottom = 0;
   static reader: FoSize = FoSizeZero;

@@ -1,4 +1,4 @@
-import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { screenView } from '@/activitys/_fo_ui/fo_screen_view';
 import { FoSizeZero, foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
 
 // Book cells never size themselves from content: these tables fix their geometry once at start.
@@ -12,7 +12,7 @@ export class FoBookCard4XSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const w = (FoScreen.view.width - 20) / 4.8;
+    const w = (screenView().width - 20) / 4.8;
     FoBookCard4XSize.image = foSize(w, 1.3 * w);
     FoBookCard4XSize.title = foSize(w, 33.6);
     FoBookCard4XSize.box = foSize(w, 1.3 * w + 33.6 + 8);
@@ -27,7 +27,7 @@ export class FoBookCard3XSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const w = (FoScreen.view.width - 10) / 3.5;
+    const w = (screenView().width - 10) / 3.5;
     FoBookCard3XSize.image = foSize(w, 1.3 * w);
     FoBookCard3XSize.title = foSize(w, 43.2);
     FoBookCard3XSize.box = foSize(w, 1.3 * w + 43.2);
@@ -45,7 +45,7 @@ export class FoListTileSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const W = FoScreen.view.width;
+    const W = screenView().width;
     const wl = (W - 20) * 0.25;
     const hl = 1.3 * wl;
     const text = foSize(W - 20 - wl - 15, 41);
@@ -67,7 +67,7 @@ export class FoRankTileSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const c = (FoScreen.view.width - 20) / 2;
+    const c = (screenView().width - 20) / 2;
     const wr = 0.3 * c;
     const hr = 1.3 * wr;
     FoRankTileSize.image = foSize(wr, hr);
@@ -86,7 +86,7 @@ export class FoDialogTileSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const W = FoScreen.view.width;
+    const W = screenView().width;
     const d = W - 100;
     const wd = 0.25 * d;
     const hd = 1.3 * wd;

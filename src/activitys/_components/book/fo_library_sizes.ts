@@ -1,4 +1,4 @@
-import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { screenView } from '@/activitys/_fo_ui/fo_screen_view';
 import { FoSizeZero, foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoBookCard4XSize } from './fo_book_sizes';
 
@@ -13,7 +13,7 @@ export class FoLibraryCardSize {
   static padding = 8;
 
   static resize(): void {
-    const c = (FoScreen.view.width - 10) / 3.5;
+    const c = (screenView().width - 10) / 3.5;
     FoLibraryCardSize.image = foSize(c, 1.3 * c);
     FoLibraryCardSize.title = foSize(c, 29.6);
     FoLibraryCardSize.read = foSize(c, 22.4);
@@ -32,7 +32,7 @@ export class FoLibraryTileSize {
   static padding = 5;
 
   static resize(): void {
-    const W = FoScreen.view.width;
+    const W = screenView().width;
     const i = 0.25 * (W - 20);
     const r = W - 20 - i - 15;
     FoLibraryTileSize.image = foSize(i, 1.3 * i);
@@ -52,7 +52,7 @@ export class FoLibraryPBarSize {
   static padding = 8;
 
   static resize(): void {
-    const W = FoScreen.view.width;
+    const W = screenView().width;
     const n = 0.8 * (W - 20) - 30;
     const p = 0.25 * n;
     FoLibraryPBarSize.image = foSize(p, 1.3 * p);
@@ -67,7 +67,7 @@ export class FoBookSelectCardSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const c = (FoScreen.view.width - 10) / 3.5;
+    const c = (screenView().width - 10) / 3.5;
     FoBookSelectCardSize.image = foSize(c, 1.3 * c);
     FoBookSelectCardSize.box = FoBookSelectCardSize.image;
   }

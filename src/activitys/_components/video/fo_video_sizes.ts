@@ -1,4 +1,4 @@
-import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { screenView } from '@/activitys/_fo_ui/fo_screen_view';
 import { FoSizeZero, foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
 
 /** A series card, two to a row. */
@@ -8,7 +8,7 @@ export class FoVideoCard2XSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const w = (FoScreen.view.width - 30) / 2;
+    const w = (screenView().width - 30) / 2;
     const h = 1.78 * w;
     FoVideoCard2XSize.image = foSize(w, h);
     FoVideoCard2XSize.tip = foSize(w, 50.4);
@@ -21,7 +21,7 @@ export class FoSectionVideoSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const w = FoScreen.view.width - 30;
+    const w = screenView().width - 30;
     FoSectionVideoSize.box = foSize(w, w / 1.78);
   }
 }
@@ -31,7 +31,7 @@ export class FoVideoPurchaseTileSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    FoVideoPurchaseTileSize.box = foSize(FoScreen.view.width - 40, 76);
+    FoVideoPurchaseTileSize.box = foSize(screenView().width - 40, 76);
   }
 }
 
@@ -40,7 +40,7 @@ export class FoDialogVideoSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    const w = 0.8 * FoScreen.view.width;
+    const w = 0.8 * screenView().width;
     FoDialogVideoSize.box = foSize(w, w / 1.78);
   }
 }

@@ -1,4 +1,4 @@
-import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
+import { screenView } from '@/activitys/_fo_ui/fo_screen_view';
 import { FoSizeZero, foSize, type FoSize } from '@/activitys/_fo_ui/fo_size';
 
 /** An unlock option row of the chapter unlock panel. */
@@ -6,7 +6,7 @@ export class FoPurchaseTileSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    FoPurchaseTileSize.box = foSize(FoScreen.view.width - 40, 76);
+    FoPurchaseTileSize.box = foSize(screenView().width - 40, 76);
   }
 }
 
@@ -15,6 +15,6 @@ export class FoTopupResumeTileSize {
   static box: FoSize = FoSizeZero;
 
   static resize(): void {
-    FoTopupResumeTileSize.box = foSize(FoScreen.view.width - 60, 112);
+    FoTopupResumeTileSize.box = foSize(screenView().width - 60, 112);
   }
 }
