@@ -1,10 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { FoRouters } from '@/_system/fo_routers';
-import { foOverlays, type FoCloser } from '@/platform/overlays';
+import type { FoCloser } from '@/platform/overlays';
 import { foSnackbar } from '@/platform/snackbar';
-import type { FoNavigator } from '@/platform/navigator';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoDialogTileSize } from '@/activitys/_components/book/fo_book_sizes';
 import { FoTopupResumeTileSize } from '@/activitys/_components/wallet/fo_wallet_sizes';
@@ -13,11 +12,11 @@ import { FoCoverView } from '@/activitys/_components/book/fo_cover_view';
 import { FoContactUS } from '@/activitys/_components/other/fo_contact';
 import { FoScreen } from './fo_screen';
 import { FoText } from './fo_text';
-import { FoPalette, readableOn } from './fo_color';
+import { FoPalette } from './fo_color';
+import { FoAlert, FoDialogPrimary, FoDialogSecondary, dialogTitle, openDialog, type FoDialogContext as FoContext } from './fo_alert';
+import { foUgcAgreement } from './fo_ugc_agreement';
 import { FoLastReadTileSize } from './fo_last_read_tile_size';
 import { FoIconClose, FoIconPlay } from './fo_material_icons';
-
-type FoContext = FoNavigator | null | undefined;
 
 /** What the last-read bar reads of the book library's holder. */
 export interface FoLastReadData {
@@ -27,78 +26,9 @@ export interface FoLastReadData {
 
 const LAST_READ_MS = 5000;
 
-function Secondary({ text, color, onClick }: { text: string; color: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className="fo-button"
-      data-testid="fo-dialog-secondary"
-      onClick={onClick}
-      style={{ background: 'transparent', minHeight: 36, padding: '0 8px' }}
-    >
-      {/* The dialog's grey, dark enough to read as a button that can be pressed. */}
-      <FoText value={text} color={readableOn(color)} size={14} />
-    </button>
-  );
-}
-
-function Primary({ text, onClick, width }: { text: string; onClick: () => void; width?: number }) {
-  return (
-    <button
-      type="button"
-      className="fo-button"
-      data-testid="fo-dialog-primary"
-      onClick={onClick}
-      style={{ background: FoPalette.accent, borderRadius: 50, minHeight: 36, minWidth: 64, padding: 0 }}
-    >
-      <span style={{ width, display: 'flex', justifyContent: 'center', padding: width ? 0 : '0 16px' }}>
-        <FoText value={text} color={FoPalette.title} size={14} bold height={1} />
-      </span>
-    </button>
-  );
-}
-
-interface AlertProps {
-  title?: ReactNode;
-  body: ReactNode;
-  actions?: ReactNode;
-  /** Space around the content: the dialogs with a list or a tile keep only 20 at the top. */
-  contentPadding?: CSSProperties['padding'];
-}
-
-/** The shared look: title, content, then the buttons at the right. */
-function FoAlert({ title, body, actions, contentPadding = '20px 24px 0' }: AlertProps) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', maxWidth: FoScreen.view.width - 48 }}>
-      {title !== undefined && <div style={{ padding: '24px 24px 0' }}>{title}</div>}
-      <div style={{ padding: contentPadding }}>{body}</div>
-      {actions !== undefined && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 8 }}>{actions}</div>
-      )}
-    </div>
-  );
-}
-
-const title = (key: string, { size = 18, color = FoPalette.body }: { size?: number; color?: string } = {}) => (
-  <FoText value={FoR.string(key)} color={color} size={size} bold testId="fo-dialog-title" />
-);
-
 /** The app's modal dialogs; each completes with true or false when it closes (false also when it cannot show). */
 export class FoDialog {
   private static loggedOut = false;
-
-  private static async open(
-    context: FoContext,
-    build: (close: FoCloser<boolean>) => ReactNode,
-    opts?: { dismissible?: boolean; onBack?: () => void },
-  ): Promise<boolean> {
-    try {
-      if (!context) return false;
-      return (await foOverlays.showDialog<boolean>(build, opts)) === true;
-    } catch {
-      return false;
-    }
-  }
 
   static builder(
     context: FoContext,
@@ -106,14 +36,14 @@ export class FoDialog {
     body: string,
     { cancelID = 'cancel', confirmID = 'confirm_accept' }: { cancelID?: string; confirmID?: string } = {},
   ): Promise<boolean> {
-    return FoDialog.open(context, (close) => (
+    return openDialog(context, (close) => (
       <FoAlert
         title={<FoText value={titleText} color={FoPalette.body} size={18} bold testId="fo-dialog-title" />}
         body={<FoText value={body} color={FoPalette.title} size={14} />}
         actions={
           <>
-            <Secondary text={FoR.string(cancelID)} color={FoPalette.faint} onClick={() => close(false)} />
-            <Primary text={FoR.string(confirmID)} onClick={() => close(true)} />
+            <FoDialogSecondary text={FoR.string(cancelID)} color={FoPalette.faint} onClick={() => close(false)} />
+            <FoDialogPrimary text={FoR.string(confirmID)} onClick={() => close(true)} />
           </>
         }
       />
@@ -138,14 +68,14 @@ export class FoDialog {
     primaryKey: string,
     onPrimary: (close: FoCloser<boolean>) => void,
   ): Promise<boolean> {
-    return FoDialog.open(context, (close) => (
+    return openDialog(context, (close) => (
       <FoAlert
-        title={title('exit_alert_title')}
+        title={dialogTitle('exit_alert_title')}
         body={<FoText value={FoR.string(bodyKey)} color={FoPalette.body} size={14} style={{ width: 0.5 * FoScreen.view.width }} />}
         actions={
           <>
-            <Secondary text={FoR.string('exit_just_exit')} color={FoPalette.faint} onClick={() => close(true)} />
-            <Primary text={FoR.string(primaryKey)} onClick={() => onPrimary(close)} />
+            <FoDialogSecondary text={FoR.string('exit_just_exit')} color={FoPalette.faint} onClick={() => close(true)} />
+            <FoDialogPrimary text={FoR.string(primaryKey)} onClick={() => onPrimary(close)} />
           </>
         }
       />
@@ -153,32 +83,15 @@ export class FoDialog {
   }
 
   /** The user-content agreement; without a context it answers nothing at once. */
-  static async ugcAgreement(): Promise<boolean | undefined> {
-    const context = Fo().context;
-    if (!context) return undefined;
-    return FoDialog.open(context, (close) => (
-      <FoAlert
-        title={title('settings_privacy_ugc_title', { color: FoPalette.title })}
-        body={
-          <div style={{ maxHeight: 0.5 * FoScreen.view.height, overflowY: 'auto', textAlign: 'center' }}>
-            <FoText value={FoR.string('settings_privacy_ugc')} color={FoPalette.body} size={14} style={{ display: 'inline-block' }} />
-          </div>
-        }
-        actions={
-          <>
-            <Secondary text={FoR.string('cancel')} color={FoPalette.secondary} onClick={() => close(false)} />
-            <Primary text="OK" onClick={() => close(true)} />
-          </>
-        }
-      />
-    ));
+  static ugcAgreement(): Promise<boolean | undefined> {
+    return foUgcAgreement();
   }
 
   static atLaunchPromotionBooks(context: FoContext, tiles: ReactNode[], onAdd: () => void): Promise<boolean> {
     const W = FoScreen.view.width;
-    return FoDialog.open(context, (close) => (
+    return openDialog(context, (close) => (
       <FoAlert
-        title={<div style={{ width: W - 80, display: 'flex', justifyContent: 'center' }}>{title('guess_ulike', { size: 20 })}</div>}
+        title={<div style={{ width: W - 80, display: 'flex', justifyContent: 'center' }}>{dialogTitle('guess_ulike', { size: 20 })}</div>}
         contentPadding="20px 0 0"
         body={
           <div
@@ -195,8 +108,8 @@ export class FoDialog {
         }
         actions={
           <>
-            <Secondary text={FoR.string('cancel')} color={FoPalette.faint} onClick={() => close(false)} />
-            <Primary
+            <FoDialogSecondary text={FoR.string('cancel')} color={FoPalette.faint} onClick={() => close(false)} />
+            <FoDialogPrimary
               text={FoR.string('add_to_shelf')}
               onClick={() => {
                 onAdd();
@@ -211,20 +124,20 @@ export class FoDialog {
 
   /** "Contact us": the contact tiles, no buttons; completes (false) when closed. */
   static contactUS(context: FoContext): Promise<boolean> {
-    return FoDialog.open(context, () => (
-      <FoAlert title={title('settings_contactus')} contentPadding="12px 0 12px" body={<FoContactUS />} />
+    return openDialog(context, () => (
+      <FoAlert title={dialogTitle('settings_contactus')} contentPadding="12px 0 12px" body={<FoContactUS />} />
     ));
   }
 
   static referPromotion(context: FoContext, view: ReactNode): Promise<boolean> {
-    return FoDialog.open(context, (close) => (
+    return openDialog(context, (close) => (
       <FoAlert
         contentPadding={0}
         body={view}
         actions={
           <>
-            <Secondary text={FoR.string('exit_just_exit')} color={FoPalette.faint} onClick={() => close(false)} />
-            <Primary text={FoR.string('read_now')} width={0.3 * FoScreen.view.width} onClick={() => close(true)} />
+            <FoDialogSecondary text={FoR.string('exit_just_exit')} color={FoPalette.faint} onClick={() => close(false)} />
+            <FoDialogPrimary text={FoR.string('read_now')} width={0.3 * FoScreen.view.width} onClick={() => close(true)} />
           </>
         }
       />
@@ -233,14 +146,14 @@ export class FoDialog {
 
   static uncompletedTopup(context: FoContext, tile: ReactNode, onClear: () => void, onResume: () => void): Promise<boolean> {
     const W = FoScreen.view.width;
-    return FoDialog.open(context, (close) => (
+    return openDialog(context, (close) => (
       <FoAlert
-        title={<div style={{ width: W - 80 }}>{title('recharge_resume', { size: 20 })}</div>}
+        title={<div style={{ width: W - 80 }}>{dialogTitle('recharge_resume', { size: 20 })}</div>}
         contentPadding="20px 0 0"
         body={<div style={{ width: W - 40, height: FoTopupResumeTileSize.box.height }}>{tile}</div>}
         actions={
           <>
-            <Secondary
+            <FoDialogSecondary
               text={FoR.string('recharge_order_clear')}
               color={FoPalette.body}
               onClick={() => {
@@ -248,7 +161,7 @@ export class FoDialog {
                 close(false);
               }}
             />
-            <Primary
+            <FoDialogPrimary
               text={FoR.string('recharge_order_resume')}
               onClick={() => {
                 onResume();
@@ -268,7 +181,7 @@ export class FoDialog {
     FoDialog.loggedOut = true;
     const W = FoScreen.view.width;
     const H = FoScreen.view.height;
-    return FoDialog.open(
+    return openDialog(
       context,
       () => (
         <div

@@ -1,7 +1,7 @@
 import { Fo } from '@/_system/fo_app';
 import { FoR } from '@/_system/fo_r';
 import { foLaunchers } from '@/activitys/fo_launchers';
-import { FoDialog } from '@/activitys/_fo_ui/fo_dialog';
+import { foUgcAgreement } from '@/activitys/_fo_ui/fo_ugc_agreement';
 import { icon } from '@/activitys/_fo_ui/fo_icons';
 import { argb, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
@@ -21,7 +21,7 @@ const FoIconEmail = icon(
 export async function foOpenFanPage(): Promise<void> {
   const ugc = Fo().setting.mod.ugc;
   if (ugc.selected === 0) {
-    if ((await FoDialog.ugcAgreement()) !== true) return;
+    if ((await foUgcAgreement()) !== true) return;
     ugc.selected = 1;
   }
   await guarded('fan page', () => foLaunchers.fbPage?.());
