@@ -5,7 +5,8 @@ import { useFoNavigator } from '@/platform/navigator';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoMe } from './fo_me';
 import { FoMeMenusView } from './fo_me_menus';
-import { FoMeProfileSize, FoMeProfileView } from './fo_me_profile';
+import { FoMeProfileView } from './fo_me_profile';
+import { FoMeProfileSize } from './fo_me_profile_size';
 
 /** The tab's cached view: a new page description at each language change, the same page state. */
 export function FoMeRoot({ me }: { me: FoMe }) {

@@ -6,65 +6,20 @@ import { FoEventSlot } from '@/_system/fo_events';
 import { FoR } from '@/_system/fo_r';
 import { FoColor, FoPalette } from '@/activitys/_fo_ui/fo_color';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
-import { foSize, FoSizeZero, type FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoText } from '@/activitys/_fo_ui/fo_text';
-import { FoToast } from '@/activitys/_fo_ui/fo_toast';
 import { InkWrapper } from '@/activitys/_fo_ui/ink_wrapper';
 import { foPaymentsOpen } from '@/activitys/wallet/topup/fo_payments_open';
 import { foOverlays } from '@/platform/overlays';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoMe } from './fo_me';
-import { FoBindPannel } from './fo_bind_pannel';
 import { FoIconLockOpen, FoIconPayment, FoIconSettings, FoIconTicket } from './fo_me_icons';
 import { FoMeProfileHeader } from './fo_me_profile_header';
-import { FoMeProfileWallet, FO_WALLET_CARD_HEIGHT } from './fo_me_profile_wallet';
+import { FoMeProfileWallet } from './fo_me_profile_wallet';
+import { FoMeProfileSize } from './fo_me_profile_size';
+import { foActionAble, foOpenBind } from './fo_me_profile_actions';
 
 /** The only listener of the top-up page's leaving: a later profile view takes it over. */
 const topupLeftSlot = new FoEventSlot(FoEventCode.topupPageLeft);
-
-/** The profile block's sizes, from the screen width at the page's first initialisation. */
-export class FoMeProfileSize {
-  private static _top: FoSize | null = null;
-  static avatar: FoSize = FoSizeZero;
-  static property: FoSize = FoSizeZero;
-  static riderHalf: FoSize = FoSizeZero;
-  static header: FoSize = FoSizeZero;
-  static box: FoSize = FoSizeZero;
-
-  /** The top inset, read once. */
-  static get top(): FoSize {
-    FoMeProfileSize._top ??= foSize(FoScreen.view.width, FoScreen.top);
-    return FoMeProfileSize._top;
-  }
-
-  static resize(): void {
-    const W = FoScreen.view.width;
-    const top = FoMeProfileSize.top;
-    FoMeProfileSize.avatar = foSize(66, 66);
-    FoMeProfileSize.property = foSize(W, 80.8);
-    FoMeProfileSize.riderHalf = foSize(W, 54);
-    FoMeProfileSize.header = foSize(W, 66);
-    FoMeProfileSize.box = foSize(W, top.height + 66 + FO_WALLET_CARD_HEIGHT + 10 + 80.8);
-  }
-}
-
-/** Signed in, or the toast that says a sign-in is needed. */
-export function foActionAble(): boolean {
-  if (Fo().user.isSignIn) return true;
-  FoToast.failed('sign_needed_tip');
-  return false;
-}
-
-/** Opens the binding dialog for the tab; `tip` asks the user to bind after a top-up. */
-export function foOpenBind(me: FoMe, tip: boolean): void {
-  const user = Fo().user;
-  void FoBindPannel.show(me.context ?? Fo().context, {
-    googleBound: user.isGoogleBind,
-    iosBound: user.isIOSBind,
-    tip,
-    callback: (kind) => void me.bind(kind),
-  });
-}
 
 const unbound = () => {
   const user = Fo().user;

@@ -9,7 +9,8 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoMe } from './fo_me';
 import { FoIconRefresh, FoIconSmartphone } from './fo_me_icons';
-import { foOpenBind, FoMeProfileSize } from './fo_me_profile';
+import { foOpenBind } from './fo_me_profile_actions';
+import { FoMeProfileSize } from './fo_me_profile_size';
 
 const AVATAR = 'assets/images/avatar.png';
 

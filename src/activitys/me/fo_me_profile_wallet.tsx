@@ -12,9 +12,8 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { usePageCovered } from '@/platform/navigator';
 import { useListenable, type ValueNotifier } from '@/platform/value_notifier';
 import type { FoMe } from './fo_me';
-import { foActionAble } from './fo_me_profile';
-
-export const FO_WALLET_CARD_HEIGHT = 108;
+import { foActionAble } from './fo_me_profile_actions';
+import { FO_WALLET_CARD_HEIGHT } from './fo_me_profile_size';
 
 function FoMeCount({
   notifier,
