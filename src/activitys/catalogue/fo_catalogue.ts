@@ -125,6 +125,12 @@ export class FoCatalogue extends FoActivity {
     return this.datas.itemByIndex(this.cataloguePosition(position));
   }
 
+  /** Whether the chapter at a display position is free or unlocked; the drawer dims the others. */
+  readable(position: number): boolean {
+    const item = this.item(position);
+    return item !== null && foChapterReadable(item);
+  }
+
   changeSort(): void {
     this.sort = this.sort === FoSort.asc ? FoSort.desc : FoSort.asc;
   }

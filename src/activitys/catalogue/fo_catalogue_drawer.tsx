@@ -8,7 +8,7 @@ import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoR } from '@/_system/fo_r';
 import { FoBookCornerTip } from '@/datas/book/fo_datas_of_book';
 import { useListenable } from '@/platform/value_notifier';
-import { foChapterReadable, type FoCatalogue } from './fo_catalogue';
+import type { FoCatalogue } from './fo_catalogue';
 
 const IconPlace = icon(
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z',
@@ -29,7 +29,7 @@ const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer
 function FoChapterRow({ catalogue, index, width }: { catalogue: FoCatalogue; index: number; width: number }) {
   const item = catalogue.item(index);
   if (!item) return <div style={{ height: ROW_HEIGHT }} />;
-  const readable = foChapterReadable(item);
+  const readable = catalogue.readable(index);
   return (
     <div style={{ padding: '0 10px', boxSizing: 'border-box', width }}>
       <button
