@@ -15,7 +15,7 @@ import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { foPlural } from '@/helper/fo_format';
 import { useFoNavigator } from '@/platform/navigator';
 import { useListenable, ValueNotifier } from '@/platform/value_notifier';
-import { unlockTypeOf, type FoUnlockPurchase } from './fo_purchase_request';
+import type { FoUnlockPurchase } from './fo_purchase_request';
 
 type Props = { request: FoUnlockPurchase };
 
@@ -211,7 +211,7 @@ function Main({ request }: Props) {
     request.applyDefault();
     return request.shownOptions;
   });
-  const byBook = unlockTypeOf(request.book) === 2;
+  const byBook = request.unlockType === 2;
   return (
     <Box testId="fo-purchase-pannel">
       <Title request={request} withCoinTip />

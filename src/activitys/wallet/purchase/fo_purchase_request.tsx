@@ -223,9 +223,14 @@ export abstract class FoUnlockPurchase extends FoActivity {
   }
 
   /** The option at an index, only when the panel shows it: of the book's kind. */
+  /** The book's unlock kind as an option type (`unlockTypeOf`). */
+  get unlockType(): number {
+    return unlockTypeOf(this.book);
+  }
+
   option(index: number): FoModPurchaseOption | null {
     const o = this.options?.options[index] ?? null;
-    return o && o.type === unlockTypeOf(this.book) ? o : null;
+    return o && o.type === this.unlockType ? o : null;
   }
 
   /**
@@ -252,7 +257,7 @@ export abstract class FoUnlockPurchase extends FoActivity {
     const shown = this.shownOptions;
     const at = defaultSelection(
       shown.map((i) => list[i]),
-      unlockTypeOf(this.book),
+      this.unlockType,
     );
     if (at !== null) this.selected = shown[at];
   }
