@@ -11,7 +11,7 @@ import { codePoints } from '@/activitys/discuss/fo_discuss_poster';
 import { useKeyboardInset } from '@/platform/keyboard';
 import { useListenable } from '@/platform/value_notifier';
 import type { FoTopicEditor } from './fo_topic_editor';
-import { FO_TOPIC_BODY_MAX, FO_TOPIC_TITLE_MAX } from './fo_topic_forum';
+import { FO_TOPIC_BODY_MAX, FO_TOPIC_TITLE_MAX } from './fo_topic_limits';
 
 const fieldBox = { background: 'rgba(226,224,224,0.5)', borderRadius: 8, position: 'relative' as const };
 

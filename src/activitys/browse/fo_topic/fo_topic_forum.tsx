@@ -15,12 +15,10 @@ import { extractCoverPalette } from '@/platform/palette';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FoTopicEditor, FoTopicEditorMode } from './fo_topic_editor';
 import { FoTopicDetailPage, FoTopicIndexPage } from './fo_topic_pages';
+import { FO_TOPIC_BODY_MAX, FO_TOPIC_TITLE_MAX } from './fo_topic_limits';
 
 /** The forum colour before a cover gives one. */
 export const FO_TOPIC_GREY = 0xff8a8a8a;
-/** The longest title and body of a topic or reply, in code points after trimming. */
-export const FO_TOPIC_TITLE_MAX = 100;
-export const FO_TOPIC_BODY_MAX = 5000;
 
 /** What one send of the editor posts. */
 export interface FoTopicDraft {
