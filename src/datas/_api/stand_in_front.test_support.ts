@@ -20,7 +20,7 @@ export interface StandInFrontOptions {
 export async function serveStandInFront(
   standIn: ReturnType<typeof createServerApp>,
   { overrides, seen, holds }: StandInFrontOptions = {},
-): Promise<{ server: ServerType; origin: string; close: () => void }> {
+): Promise<{ origin: string; close: () => void }> {
   const saved = { api: FoConfig.apiServer, user: FoConfig.userServer };
   const front = new Hono();
   front.all('*', async (c) => {
@@ -40,7 +40,6 @@ export async function serveStandInFront(
   FoConfig.userServer = `${origin}/user/`;
   setHttpClient(createFetchHttpClient(async () => {}));
   return {
-    server,
     origin,
     close: () => {
       server.close();

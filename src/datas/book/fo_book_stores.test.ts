@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/activitys/fo_shell.test_support';
-import type { ServerType } from '@hono/node-server';
 import { createServerApp } from '../../../server/app';
 import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';
 import { deviceCredential } from '../../../server/testing';
@@ -29,13 +28,12 @@ import { crashReporter } from '@/platform/crash_reporter';
 const standIn = createServerApp('http://localhost');
 const overrides = new Map<string, unknown>();
 const seen: string[] = [];
-let server: ServerType;
 let origin = '';
 let disk: ReturnType<typeof memoryFiles>;
 
 let closeFront = () => {};
 beforeAll(async () => {
-  ({ server, origin, close: closeFront } = await serveStandInFront(standIn, { overrides, seen }));
+  ({ origin, close: closeFront } = await serveStandInFront(standIn, { overrides, seen }));
 });
 afterAll(() => closeFront());
 

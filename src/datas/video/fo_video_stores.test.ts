@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServerType } from '@hono/node-server';
 import { createServerApp } from '../../../server/app';
 import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';
 import { deviceCredential } from '../../../server/testing';
@@ -22,12 +21,11 @@ import { FoDiskVideos } from '@/datas/_api/fs/fo_disk_videos';
 const standIn = createServerApp('http://localhost');
 const overrides = new Map<string, unknown>();
 const seen: string[] = [];
-let server: ServerType;
 let origin = '';
 
 let closeFront = () => {};
 beforeAll(async () => {
-  ({ server, origin, close: closeFront } = await serveStandInFront(standIn, { overrides, seen }));
+  ({ origin, close: closeFront } = await serveStandInFront(standIn, { overrides, seen }));
 });
 afterAll(() => closeFront());
 

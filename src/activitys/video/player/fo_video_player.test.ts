@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServerType } from '@hono/node-server';
 import { createServerApp } from '../../../../server/app';
 import { serveStandInFront } from '@/datas/_api/stand_in_front.test_support';
 import { deviceCredential } from '../../../../server/testing';
@@ -25,12 +24,11 @@ import { FoVideoPlayer } from './fo_video_player';
 const standIn = createServerApp('http://localhost');
 const overrides = new Map<string, unknown>();
 const holds = new Map<string, Promise<void>>();
-let server: ServerType;
 let origin = '';
 
 let closeFront = () => {};
 beforeAll(async () => {
-  ({ server, origin, close: closeFront } = await serveStandInFront(standIn, { overrides, holds }));
+  ({ origin, close: closeFront } = await serveStandInFront(standIn, { overrides, holds }));
 });
 afterAll(() => closeFront());
 
