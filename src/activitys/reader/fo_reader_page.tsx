@@ -41,15 +41,12 @@ function FoReaderSlots({ reader, onController }: { reader: FoReader; onControlle
     // The opening slot is the one on screen now.
     swiper.shown(Math.round(controller.page));
     perfMarkAfterPaint('fo-page-shown', swiper.hover.id);
-    const didPageChanged = () => {
-      const p = controller.page;
-      if (Math.floor(p) !== Math.ceil(p)) return;
+    const unsettle = controller.onSettled((p) => {
       swiper.shown(p);
       swiper.didChangedPage(p);
-    };
-    controller.addListener(didPageChanged);
+    });
     return () => {
-      controller.removeListener(didPageChanged);
+      unsettle();
       controller.dispose();
       onController(null);
     };
