@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
 import { crashes } from './app_hooks';
-import { atChapter, freshShelf, openFromShelf, openShelf } from './shelf';
+import { SHELF, atChapter, freshShelf, openFromShelf, openShelf } from './shelf';
 import { openFinder, resultRows, search } from './pages/finder_page';
 
 const serverPort = process.env.FO_SERVER_PORT ?? '8787';
@@ -145,6 +145,16 @@ async function bookName(request: import('@playwright/test').APIRequestContext, b
   return ((await reply.json()) as { datas: { name: string } }).datas.name;
 }
 
+/** Back from the reader of a linked book: it closes without asking about the shelf, whose only card is the book. */
+async function backOntoShelf(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('fo-reader')).toHaveCount(0);
+  await expect(page.getByText(zhs.reader_add_to_shelf)).toHaveCount(0);
+  await openShelf(page);
+  await expect(page.getByTestId('fo-library-card')).toHaveText([new RegExp(name)]);
+  expect(await crashes(page)).toEqual([]);
+}
+
 test.describe('leaving a book that is not on the shelf', () => {
   // Opened from its detail page on a started profile: the book library never held this book before.
   for (const { answer, shelved } of [
@@ -188,13 +198,57 @@ test.describe('leaving a book that is not on the shelf', () => {
     await page.goto(`/?book=1041&chapter=${second.id}`);
     await settled(page);
     await tapNext(page);
-    await page.evaluate(() => history.back());
-    await expect(page.getByTestId('fo-reader')).toHaveCount(0);
-    await expect(page.getByText(zhs.reader_add_to_shelf)).toHaveCount(0);
-    await openShelf(page);
-    await expect(page.getByTestId('fo-library-card')).toHaveText([new RegExp(name)]);
-    expect(await crashes(page)).toEqual([]);
+    await backOntoShelf(page, name);
   });
+
+  // The account's shelf, asked for at start, answers after the link's book joined the shelf: the
+  // server did not know that book yet when it answered.
+  for (const { arrives, open } of [
+    { arrives: 'opened the app', open: (page: Page, chapter: number) => page.goto(`/?book=1041&chapter=${chapter}`) },
+    {
+      arrives: 'came while the app ran',
+      open: async (page: Page, chapter: number) => {
+        await page.goto('/');
+        await expect(page.getByTestId('fo-main')).toBeVisible();
+        await page.waitForFunction(() => window.__foTrack?.appLinks?.open);
+        await page.evaluate((url) => window.__foTrack!.appLinks!.open(url), `folivra://book#1041@${chapter}`);
+      },
+    },
+  ]) {
+    test(`a book link that ${arrives}, with the account's shelf still on its way, keeps its book on the shelf`, async ({
+      page,
+      request,
+    }) => {
+      const name = await bookName(request, 1041);
+      const second = (await catalogue(request, 1041))[1];
+      await startedOnce(page);
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      let shelfAsked = () => {};
+      const asked = new Promise<void>((r) => (shelfAsked = r));
+      await page.route(SHELF, async (route) => {
+        const reply = await route.fetch();
+        shelfAsked();
+        await gate;
+        await route.fulfill({ response: reply });
+      });
+      // The book reaches the server only after its shelf was answered.
+      const PROPERTY = '**/v3/log/property/1041**';
+      await page.route(PROPERTY, async (route) => {
+        await asked;
+        await route.fallback();
+      });
+      const added = page.waitForResponse(PROPERTY);
+      await open(page, second.id);
+      await settled(page);
+      await added;
+      // A page read while the book joins the shelf, then the shelf's reply comes, another page read.
+      await tapNext(page);
+      release();
+      await tapNext(page);
+      await backOntoShelf(page, name);
+    });
+  }
 });
 
 test('a book link through the app opens the reader at the linked chapter', async ({ page, request }) => {

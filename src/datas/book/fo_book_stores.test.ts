@@ -410,6 +410,30 @@ describe('shelf import', () => {
     expect(lib().shelf).toEqual([1001]);
   });
 
+  it("a book put on the shelf while the server's shelf is on its way stays, in front; the rest is the server's", async () => {
+    await hook('/__test/shelf', { identifier, books: [{ id: 1001, read_where: '', read_time: 1, read_over: 0 }] });
+    await lib().importBooks({ reset: true });
+    await hook('/__test/shelf', { identifier, books: [{ id: 1002, read_where: '', read_time: 1, read_over: 0 }] });
+    // The reply is the server's before it heard of the book added meanwhile.
+    const ask = FoServerBooks.oncloudOrNull.bind(FoServerBooks);
+    let answered = () => {};
+    const arrived = new Promise<void>((r) => (answered = r));
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(FoServerBooks, 'oncloudOrNull').mockImplementation(async () => {
+      const reply = await ask();
+      answered();
+      await gate;
+      return reply;
+    });
+    const importing = lib().importBooks({ reset: true });
+    await arrived;
+    expect(await lib().addToLocal(await lib().detail(1004))).toBe(true);
+    release();
+    await importing;
+    expect(lib().shelf).toEqual([1004, 1002]);
+  });
+
   it('a removed book does not come back from the server shelf at the next start, until added again', async () => {
     await hook('/__test/shelf', {
       identifier,

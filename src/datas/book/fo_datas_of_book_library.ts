@@ -306,6 +306,7 @@ export class FoDatasOfBookLibrary {
    * Books the user removed here are left out.
    */
   async _importServers(): Promise<void> {
+    const before = new Set(this.shelf);
     // The server's shelf is the account's: a first device sign-in still on its way is waited for.
     await Fo().user.signing;
     const items = await this.server.oncloud();
@@ -314,7 +315,10 @@ export class FoDatasOfBookLibrary {
     let usable = 0;
     const removed = await this.removedIds();
     const local = await this.localRecords();
-    this.shelf = [];
+    // A book put on the shelf while the reply was on its way (a book link followed at start) may be
+    // missing from it: it stays, in front.
+    const joined = this.shelf.filter((id) => !before.has(id) && !removed.has(id));
+    this.shelf = [...joined];
     for (const item of items) {
       try {
         if (!isJsonObject(item)) continue;
