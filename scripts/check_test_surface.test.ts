@@ -39,11 +39,11 @@ describe('the shipped bundle check', () => {
     const dir = bundle({
       'index.html': '<script>window.__foCrashes=[]</script>',
       'assets/a.js': 'x.__foTestHook=1;y.__foTestHook=2;',
-      'assets/a.js.map': '{"names":["__foOpenReader"]}',
+      'assets/a.js.map': '{"names":["__foStore"]}',
     });
     expect(findTestSurface(dir)).toEqual([
       { file: join('assets', 'a.js'), name: '__foTestHook' },
-      { file: join('assets', 'a.js.map'), name: '__foOpenReader' },
+      { file: join('assets', 'a.js.map'), name: '__foStore' },
       { file: 'index.html', name: '__foCrashes' },
     ]);
   });

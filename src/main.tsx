@@ -11,7 +11,6 @@ import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
 import { prestartSqlite } from '@/platform/sqlite';
 import { Folivra } from './folivra';
-import { installReaderOpener } from '@/activitys/reader/fo_reader_test_entry';
 import { installShell } from '@/activitys/fo_shell';
 
 async function main(): Promise<void> {
@@ -26,7 +25,6 @@ async function main(): Promise<void> {
   }
   crashReporter.hookUncaught();
   installFoTestHook();
-  installReaderOpener();
   void systemChrome.lockPortrait();
   void Fo()
     .beforeStart()

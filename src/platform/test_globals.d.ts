@@ -22,8 +22,6 @@ declare global {
   interface Window {
     /** Handles on the database and the chapter files. */
     __foTestHook?: Readonly<Partial<FoTestHandles>>;
-    /** Opens a book in the reader through its route, as a shelf tap (chapter 0) or a reader link does. */
-    __foOpenReader?: (bookId: number, chapterId?: number) => void;
     __foTrack?: FoTrackHook;
     /** The crash reporter's records, live. */
     __foCrashes?: readonly FoCrashRecord[];

@@ -6,12 +6,6 @@ export function exposeTestHooks(handles: NonNullable<Window['__foTestHook']>): v
   window.__foTestHook = Object.freeze({ ...window.__foTestHook, ...handles });
 }
 
-/** Lets journeys open a book with `window.__foOpenReader(book, chapter?)`, in the test build only. */
-export function exposeReaderOpener(open: NonNullable<Window['__foOpenReader']>): void {
-  if (!TEST_BUILD || typeof window === 'undefined') return;
-  window.__foOpenReader = open;
-}
-
 /**
  * A point where a journey may hold the app, to close the page in between two steps: it waits while
  * "window.__foTestPause[name]" is set (then "window.__foTestPaused" holds the name). Present only
