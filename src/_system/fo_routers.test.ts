@@ -35,7 +35,11 @@ beforeEach(() => {
   vi.spyOn(Fo().bookLibrary, 'detail').mockResolvedValue({ mod: { canShelve: true } } as never);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Closing the pages a test opened keeps a screen still loading from building (and setting the
+  // system bars) in a later test.
+  while (nav.pop());
+  await Promise.resolve();
   vi.restoreAllMocks();
   foLaunchers.fbPage = null;
   foLaunchers.fbGroup = null;
