@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/activitys/fo_shell.test_support';
 import { Fo } from '@/_system/fo_app';
 import { FoConfig } from '@/_system/fo_config';
@@ -10,9 +10,8 @@ import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 import { FoLocales } from '@/_system/fo_locales';
 import { FoR } from '@/_system/fo_r';
-import { FoReader } from './fo_reader';
+import { FoReader, type FoReaderOptions } from './fo_reader';
 import { FoChapter } from './fo_chapter';
-import { FoReaderHelper } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 import { FakeStores, type FakeChapter } from './fo_reader_fakes.test_support';
@@ -36,10 +35,14 @@ let stores: FakeStores;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-async function openReader(opener: Partial<FoReaderOpener> = {}): Promise<FoReader> {
+/** A reader on this test's stores that buys nothing silently unless told how. */
+const newReader = (opener: FoReaderOpener, options: FoReaderOptions = {}) =>
+  new FoReader(opener, { stores, sendSilently: async () => false, ...options });
+
+async function openReader(opener: Partial<FoReaderOpener> = {}, options: FoReaderOptions = {}): Promise<FoReader> {
   const o = new FoReaderOpener(1, 0, 0, false, FoReadFrom.library);
   Object.assign(o, opener);
-  const reader = new FoReader(o);
+  const reader = newReader(o, options);
   FoPainterStyle.setReaderBox({ width: 200, height: 300 });
   FoPainterStyle.initialize({ reset: true });
   await reader.open();
@@ -55,12 +58,7 @@ beforeEach(() => {
     1,
     chapters.map((c) => ({ ...c })),
   );
-  FoReader.setStores(stores);
   Fo().setting.mod.font.size.values.selected = 8;
-});
-
-afterEach(() => {
-  FoReaderHelper.setSendSilently(async () => false);
 });
 
 interface OpeningCase {
@@ -133,7 +131,7 @@ describe('which chapter and page the reader opens', () => {
     try {
       let release!: () => void;
       stores.gate = new Promise<void>((r) => (release = r));
-      const reader = new FoReader(new FoReaderOpener(1, 1203, 0, false, FoReadFrom.readlink));
+      const reader = newReader(new FoReaderOpener(1, 1203, 0, false, FoReadFrom.readlink));
       FoPainterStyle.setReaderBox({ width: 200, height: 300 });
       FoPainterStyle.initialize({ reset: true });
       const opening = reader.open();
@@ -168,21 +166,24 @@ describe('neighbour prefetch', () => {
     expect(stores.loads).toEqual([1201, 1202]);
 
     stores = new FakeStores(1, [{ id: 1201, chars: 100 }]);
-    FoReader.setStores(stores);
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1201 });
     expect(stores.loads).toEqual([1201]);
     expect(await reader.cacheNeighbourChapters()).toEqual([null, null]);
   });
 
   it('overlapping prefetches load each chapter once and try one silent unlock per chapter', async () => {
-    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
-    Fo().setting.mod.purchase.values.selected = 1;
     const sends: number[] = [];
-    FoReaderHelper.setSendSilently(async (_book, item) => {
-      sends.push(item.id);
-      await flush();
-      return true;
-    });
+    const reader = await openReader(
+      { from: FoReadFrom.readlink, chapterId: 1205 },
+      {
+        sendSilently: async (_book, item) => {
+          sends.push(item.id);
+          await flush();
+          return true;
+        },
+      },
+    );
+    Fo().setting.mod.purchase.values.selected = 1;
     // Drop the neighbours, then ask for them three times at once.
     for (const id of ['1204', '1206']) reader.chapters.get(id)?.release();
     stores.loads.length = 0;
@@ -220,13 +221,17 @@ describe('neighbour prefetch', () => {
   });
 
   it('a reader opened by a link buys nothing silently before a page turn', async () => {
-    const reader = await openReader({ from: FoReadFrom.deeplink, chapterId: 1205 });
-    Fo().setting.mod.purchase.values.selected = 1;
     const sends: number[] = [];
-    FoReaderHelper.setSendSilently(async (_book, item) => {
-      sends.push(item.id);
-      return true;
-    });
+    const reader = await openReader(
+      { from: FoReadFrom.deeplink, chapterId: 1205 },
+      {
+        sendSilently: async (_book, item) => {
+          sends.push(item.id);
+          return true;
+        },
+      },
+    );
+    Fo().setting.mod.purchase.values.selected = 1;
     const next = reader.catalogue!.itemByIndex(5)!;
     next.unlocked = 0;
     await reader.helper.tryAutoUnlock(next);
@@ -316,10 +321,9 @@ describe('the opening page drawn early', () => {
       { id: 1301, chars: 0, text },
       { id: 1302, chars: 300 },
     ]);
-    FoReader.setStores(stores);
     const seen: { state: FoDatasState; html: string }[] = [];
     const o = new FoReaderOpener(1, 1301, 2, false, FoReadFrom.catalogue);
-    const reader = new FoReader(o);
+    const reader = newReader(o);
     FoPainterStyle.setReaderBox({ width: 200, height: 300 });
     FoPainterStyle.initialize({ reset: true });
     reader.notifier.openingPage.addListener(() => {
@@ -481,7 +485,7 @@ describe('relayout after a setting change', () => {
   });
 
   it('a reader box lower than one row still pages the chapter, one row a page', async () => {
-    const reader = new FoReader(new FoReaderOpener(1, 1201, 0, false, FoReadFrom.readlink));
+    const reader = newReader(new FoReaderOpener(1, 1201, 0, false, FoReadFrom.readlink));
     FoPainterStyle.setReaderBox({ width: 200, height: 10 });
     FoPainterStyle.initialize({ reset: true });
     await reader.open();
@@ -611,14 +615,12 @@ describe('the book offered on leaving', () => {
     return { result: await exit, asked };
   }
 
-  async function readerWithPops() {
-    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 });
+  async function readerWithPops(options: FoReaderOptions = {}) {
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1205 }, options);
     const pops = { n: 0 };
     reader.attach({ pop: () => ++pops.n } as never);
     return { reader, pops };
   }
-
-  afterEach(() => FoReaderHelper.setPick(null));
 
   it.each([
     { name: 'no list', ids: [], refers: [] },
@@ -641,11 +643,12 @@ describe('the book offered on leaving', () => {
     stores.referIds = [11, 5, 12, 1, 13];
     for (const r of [refer(11, '2'), refer(5, '1'), refer(12, '2'), refer(1, '2'), refer(13, '2')]) stores.refers.set(r.mod.id, r);
     const picked: number[] = [];
-    FoReaderHelper.setPick((n) => {
-      picked.push(n);
-      return pick;
+    const { reader, pops } = await readerWithPops({
+      pick: (n) => {
+        picked.push(n);
+        return pick;
+      },
     });
-    const { reader, pops } = await readerWithPops();
     expect(await leave(reader, true)).toEqual({ result: false, asked: ['offer'] });
     expect(picked).toEqual([3]);
     expect(pops.n).toBe(0);

@@ -17,7 +17,7 @@ import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoChapter } from './fo_chapter';
 import { FoReaderSwiper } from './controller/fo_swiper';
-import { FoReaderHelper } from './fo_reader_helper';
+import { FoReaderHelper, type FoReaderHelperOptions } from './fo_reader_helper';
 import { FoChapterNeighbour } from './fo_reader_enums';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 import type { FoReaderBook, FoReaderCatalogue, FoReaderStores } from './fo_reader_stores';
@@ -39,16 +39,14 @@ export { FoReaderContentNotifier, type FoOpeningPage } from './fo_reader_notifie
 /** Chinese, Latin, digits and marks: enough to load what breaking a chapter needs. */
 const FO_WARM_SAMPLE = '第一章 雨夜。他说：“我们明天出发吧！”The reader turns 2 pages, 12% read……';
 
-let sharedStores: FoReaderStores | null = null;
-let injectedStores: FoReaderStores | null = null;
+/** What a reader is made with; each part defaults to the app's own. */
+export interface FoReaderOptions extends FoReaderHelperOptions {
+  /** Where the reader's books and chapters come from: the app's book library by default. */
+  stores?: FoReaderStores;
+}
 
 /** Controller of one open book. */
 export class FoReader {
-  /** Where the reader's books and chapters come from (tests put fakes here); null for the library's. */
-  static setStores(stores: FoReaderStores | null): void {
-    injectedStores = stores;
-  }
-
   readonly stores: FoReaderStores;
   book: FoReaderBook | null = null;
   readonly chapters = new Map<string, FoChapter>();
@@ -68,10 +66,13 @@ export class FoReader {
   private _openWatch: ReturnType<typeof setTimeout> | undefined;
   private readonly _relayoutOnFonts = () => this.onLayoutChange();
 
-  constructor(public opener: FoReaderOpener) {
-    this.stores = injectedStores ?? (sharedStores ??= new FoReaderLibraryStores());
+  constructor(
+    public opener: FoReaderOpener,
+    { stores = new FoReaderLibraryStores(), ...helper }: FoReaderOptions = {},
+  ) {
+    this.stores = stores;
     this.swiper = new FoReaderSwiper(this);
-    this.helper = new FoReaderHelper(this);
+    this.helper = new FoReaderHelper(this, helper);
     this.menus = new FoReaderMenus(this);
     FoPainterStyle.initialize();
     // Start loading the reader's faces, and the word breaker's dictionaries, while the chapter text is on its way.

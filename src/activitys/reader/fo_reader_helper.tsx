@@ -31,6 +31,16 @@ export type FoPanelRequest = (
   onDone: FoPurchaseDone,
 ) => Pick<FoPurchaseRequest, 'view' | 'closeSheet'>;
 
+/** The reader's purchase and pick services; each defaults to the app's own. */
+export interface FoReaderHelperOptions {
+  /** The silent single-chapter purchase; true when the chapter was bought. */
+  sendSilently?: FoSilentPurchase;
+  /** The request behind the unlock panel. */
+  purchaseRequest?: FoPanelRequest;
+  /** Picks one of `n` referred books offered on leaving: a fresh random pick by default. */
+  pick?: (n: number) => number;
+}
+
 /**
  * The reader's services: progress logging, the silent unlock of the next chapter, the unlock
  * panel, the shelf question and the chapter file pruning at exit.
@@ -42,22 +52,22 @@ export class FoReaderHelper {
   private readonly _unlocking = new Map<number, Promise<void>>();
   /** A page was turned since the reader opened: a reader opened by a link buys nothing before one. */
   turned = false;
-  private static sendSilently: FoSilentPurchase = (book, item) =>
-    FoPurchaseRequest.silent(holderOf(book), item.id, item.name).sendSilently(item.price);
-  private static purchaseRequest: FoPanelRequest = (book, chapterId, name, onDone) =>
-    new FoPurchaseRequest(holderOf(book), chapterId, name, onDone);
+  private readonly sendSilently: FoSilentPurchase;
+  private readonly purchaseRequest: FoPanelRequest;
+  private readonly pick: (n: number) => number;
 
-  /** The request behind the unlock panel. */
-  static setPurchaseRequest(make: FoPanelRequest): void {
-    FoReaderHelper.purchaseRequest = make;
+  constructor(
+    readonly reader: FoReader,
+    {
+      sendSilently = (book, item) => FoPurchaseRequest.silent(holderOf(book), item.id, item.name).sendSilently(item.price),
+      purchaseRequest = (book, chapterId, name, onDone) => new FoPurchaseRequest(holderOf(book), chapterId, name, onDone),
+      pick = (n) => Math.floor(Math.random() * n),
+    }: FoReaderHelperOptions = {},
+  ) {
+    this.sendSilently = sendSilently;
+    this.purchaseRequest = purchaseRequest;
+    this.pick = pick;
   }
-
-  /** The silent single-chapter purchase; true when the chapter was bought. */
-  static setSendSilently(send: FoSilentPurchase): void {
-    FoReaderHelper.sendSilently = send;
-  }
-
-  constructor(readonly reader: FoReader) {}
 
   /** Buys the next paid chapter without asking, only when every condition of auto-unlock holds. */
   tryAutoUnlock(item: FoReaderCatalogueItem): Promise<void> {
@@ -79,7 +89,7 @@ export class FoReaderHelper {
     if (book.mod.vip === 0 || book.mod.vip === 2) return;
     if (item.unlocked === 1 || item.vip === 0) return;
     try {
-      if (await FoReaderHelper.sendSilently(book, item)) catalogue.setUnlocked(item.id);
+      if (await this.sendSilently(book, item)) catalogue.setUnlocked(item.id);
     } catch {
       // Left locked: the reader shows it as such.
     }
@@ -96,7 +106,7 @@ export class FoReaderHelper {
     this.pannelShown = true;
     let outcome: FoUnlockOutcome = null;
     try {
-      outcome = await foShowUnlockSheet((onDone) => FoReaderHelper.purchaseRequest(book, chapter.chapterId, chapter.name, onDone));
+      outcome = await foShowUnlockSheet((onDone) => this.purchaseRequest(book, chapter.chapterId, chapter.name, onDone));
     } catch (e) {
       recordError(e, 'purchase sheet');
     } finally {
@@ -207,13 +217,6 @@ export class FoReaderHelper {
     await this.catalogue().open();
   }
 
-  /** Picks one of `n` candidates; a fresh random pick unless a test fixes it. */
-  private static pick: (n: number) => number = (n) => Math.floor(Math.random() * n);
-
-  static setPick(pick: ((n: number) => number) | null): void {
-    FoReaderHelper.pick = pick ?? ((n) => Math.floor(Math.random() * n));
-  }
-
   /** Offers one referred book of the same gender on leaving; answers its id when accepted, else 0. */
   async promoteReferOnExit(): Promise<number> {
     const reader = this.reader;
@@ -222,7 +225,7 @@ export class FoReaderHelper {
     const stores = reader.stores;
     const ids = foReferCandidates(stores.promotionBooks(FoBookPromotionAt.refer), book.mod.id, book.mod.gender, (id) => stores.refer(id));
     if (ids.length === 0) return 0;
-    const at = Math.min(ids.length - 1, Math.max(0, Math.floor(FoReaderHelper.pick(ids.length))));
+    const at = Math.min(ids.length - 1, Math.max(0, Math.floor(this.pick(ids.length))));
     const id = ids[at];
     const refer = stores.refer(id);
     if (!refer) return 0;

@@ -8,9 +8,16 @@ import { FoRouters } from '@/_system/fo_routers';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoNavigator, NavigatorView } from '@/platform/navigator';
 import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
-import { FoReader } from './fo_reader';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 import { FakeStores } from './fo_reader_fakes.test_support';
+
+// The route makes its reader on the app's stores: here they are this test's fakes.
+const made = vi.hoisted(() => ({ stores: null as unknown }));
+vi.mock('./fo_reader_stores_library', () => ({
+  FoReaderLibraryStores: function FoReaderLibraryStores() {
+    return made.stores;
+  },
+}));
 
 let stores: FakeStores;
 let heard: number[];
@@ -26,7 +33,7 @@ beforeEach(() => {
     { id: 1202, chars: 300 },
   ]);
   stores.shelf.add(1);
-  FoReader.setStores(stores);
+  made.stores = stores;
   vi.spyOn(FoScreen, 'setFullScreen').mockResolvedValue();
   vi.spyOn(FoScreen, 'setPrimary').mockResolvedValue();
   heard = [];
