@@ -55,6 +55,22 @@ const mayKern = (c: number): boolean => (c >= 0x2018 && c <= 0x301f) || (c >= 0x
 
 const WHITE = /\s/;
 
+/** WHITE.test for one UTF-16 unit, without making a string of it (asked at every line's end). */
+function isWhite(c: number): boolean {
+  if (c < 0x80) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
   // Prepared paragraphs by text, each in the faces it was measured in (the newest last): a relayout at a
@@ -64,11 +80,13 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   // reading through a book does not grow the heap.
   private readonly prepared = new Map<string, FoPrepared[]>();
   // Lines measured alone, for the rare squeezed line that starts or ends inside a segment.
-  private readonly alone = new Map<string, number>();
+  private readonly alone = new Map<string, Map<string, number>>();
   private readonly chapters = new Map<string, number>();
   private limit: number;
   private readonly dashFacts = new Map<string, FoDashFacts | null>();
   private readonly dashAlone = new Map<string, number>();
+  // How much wider a dash is between its neighbours than alone, by its text with them.
+  private readonly dashWants = new Map<string, Map<string, number>>();
   private readonly dashProbe: FoDashProbe;
 
   /** `minimum` paragraphs are kept whatever the chapters; `dashProbe` reads how the page draws em dashes. */
@@ -143,6 +161,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     DASHES.lastIndex = 0;
     // Dashes come in text order, so the segment search goes on from the last one.
     let i = 0;
+    let wants: Map<string, number> | undefined;
     for (let m = DASHES.exec(text); m !== null; m = DASHES.exec(text)) {
       const a = m.index;
       const b = a + m[0].length;
@@ -160,7 +179,16 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       } else {
         const l = WHITE.test(before) ? '' : before;
         const r = WHITE.test(after) ? '' : after;
-        want = measure(l + m[0] + r) - measure(l) - measure(r);
+        // A chapter has many dashes between the same few letters: each context measured once per font.
+        wants ??= this.fontMap(this.dashWants, lang, p.measuredIn);
+        const context = l + m[0] + r;
+        let d = wants.get(context);
+        if (d === undefined) {
+          d = measure(context) - measure(l) - measure(r);
+          if (wants.size >= 4096) wants.clear();
+          wants.set(context, d);
+        }
+        want = d;
       }
       // A chapter's dashes are a few runs ("—", "——"), each measured once per font.
       const key = lang + '\u0000' + p.measuredIn + '\u0000' + m[0];
@@ -249,11 +277,13 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   clear(): void {
     this.prepared.clear();
     this.alone.clear();
+    this.lastAlone = null;
     this.dashFacts.clear();
     this.dashAlone.clear();
+    this.dashWants.clear();
     this.kernings.clear();
     this.joinedDashes.clear();
-    this.heights.clear();
+    this.titles.clear();
     canvases.clear();
     linearity.clear();
   }
@@ -282,7 +312,17 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     for (;;) {
       const at = pt.layoutNextLineRange(p.handle, (width + FIT_SLACK) / k, cursor);
       if (at === null) break;
-      const end = Math.min(text.length, p.starts ? offsetOf(p, at.end) : offset + pt.materializeLineRange(p.handle, at).text.length);
+      const starts = p.starts;
+      // Most lines end at a segment's start, whose offset is at hand.
+      const atEnd = at.end;
+      const end = Math.min(
+        text.length,
+        starts === null
+          ? offset + pt.materializeLineRange(p.handle, at).text.length
+          : atEnd.graphemeIndex === 0 && atEnd.segmentIndex < starts.length
+            ? starts[atEnd.segmentIndex]
+            : offsetOf(p, atEnd),
+      );
       const line: FoMeasuredLine = { start: offset, end, width: at.width * k, trim: 0 };
       this.squeeze(line, p, k, text, at, width, em);
       out.push(line);
@@ -309,7 +349,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     em: number,
   ): void {
     let last = line.end;
-    while (last > line.start && WHITE.test(text[last - 1])) last--;
+    while (last > line.start && isWhite(text.charCodeAt(last - 1))) last--;
     if (last <= line.start) return;
     const mark = text.charCodeAt(last - 1);
     if (!mayKern(mark)) return;
@@ -350,14 +390,36 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
   /** Natural width of a text laid out by itself, in the font and language the paragraph was measured in. */
   private measuredAlone(p: FoPrepared, shown: string): number {
-    const key = p.lang + '\u0000' + p.measuredIn + '\u0000' + shown;
-    let w = this.alone.get(key);
+    const widths = this.aloneIn(p.lang, p.measuredIn);
+    let w = widths.get(shown);
     if (w === undefined) {
       w = pretext().measureNaturalWidth(prepareText(shown, p.measuredIn));
-      if (this.alone.size >= 4096) this.alone.delete(this.alone.keys().next().value!);
-      this.alone.set(key, w);
+      if (widths.size >= 4096) widths.delete(widths.keys().next().value!);
+      widths.set(shown, w);
     }
     return w;
+  }
+
+  /** The widths of lines measured alone in a font and page language (asked line by line: the last one is kept at hand). */
+  private aloneIn(lang: string, font: string): Map<string, number> {
+    const last = this.lastAlone;
+    if (last !== null && last.font === font && last.lang === lang) return last.widths;
+    const widths = this.fontMap(this.alone, lang, font);
+    this.lastAlone = { lang, font, widths };
+    return widths;
+  }
+
+  private lastAlone: { lang: string; font: string; widths: Map<string, number> } | null = null;
+
+  /** One font's and page language's map of widths by text, among those of a few fonts. */
+  private fontMap(maps: Map<string, Map<string, number>>, lang: string, font: string): Map<string, number> {
+    const key = lang + '\u0000' + font;
+    let widths = maps.get(key);
+    if (widths === undefined) {
+      if (maps.size >= 16) maps.delete(maps.keys().next().value!);
+      maps.set(key, (widths = new Map()));
+    }
+    return widths;
   }
 
   warm(font: string, sample: string): void {
@@ -394,18 +456,23 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
   height(text: string, font: string, maxWidth: number, lineHeight: number): number {
     if (text.length === 0) return 0;
-    // A title is measured again on every relayout, in a font that does not follow the size setting.
-    const key = `${pageLanguage()}\u0000${font}\u0000${maxWidth}\u0000${lineHeight}\u0000${text}`;
-    let h = this.heights.get(key);
-    if (h === undefined) {
-      h = pretext().layoutWithLines(prepareText(text, font, false), maxWidth, lineHeight).height;
-      if (this.heights.size >= 64) this.heights.delete(this.heights.keys().next().value!);
-      this.heights.set(key, h);
+    // A title is laid out again on every relayout, in a font that does not follow the size setting:
+    // measured once per font, only broken again at a new width.
+    const key = `${pageLanguage()}\u0000${font}\u0000${text}`;
+    let title = this.titles.get(key);
+    if (title === undefined) {
+      title = { prepared: prepareText(text, font, false), width: -1, lines: 0 };
+      if (this.titles.size >= 64) this.titles.delete(this.titles.keys().next().value!);
+      this.titles.set(key, title);
     }
-    return h;
+    if (title.width !== maxWidth) {
+      title.lines = pretext().layout(title.prepared, maxWidth, 1).lineCount;
+      title.width = maxWidth;
+    }
+    return title.lines * lineHeight;
   }
 
-  private readonly heights = new Map<string, number>();
+  private readonly titles = new Map<string, { prepared: Pretext.PreparedText; width: number; lines: number }>();
 }
 
 /** The measuring seam: one measurer per process, replaceable (node tests use fixed-width glyphs). */

@@ -8,6 +8,21 @@ function hasTailRoom(measured: readonly FoMeasuredLine[], ctx: FoRowContext): bo
   return measured[n].width + (n === 0 ? ctx.indent : 0) + FO_TAIL_WIDTH <= ctx.width;
 }
 
+// The trimmed paragraphs of the last few chapters laid out: a relayout takes the same strings again,
+// which the measurer then finds its paragraphs by without reading them through.
+const split = new Map<string, readonly string[]>();
+const SPLIT_KEPT = 4;
+
+function paragraphsOf(text: string): readonly string[] {
+  let pieces = split.get(text);
+  if (pieces === undefined) {
+    pieces = text.split('\n').map((p) => p.trim());
+    if (split.size >= SPLIT_KEPT) split.delete(split.keys().next().value!);
+    split.set(text, pieces);
+  }
+  return pieces;
+}
+
 /** Cuts a chapter's title and text into one-line rows. */
 export class FoTextParser {
   readonly lines: FoRenderLine[] = [];
@@ -38,15 +53,21 @@ export class FoTextParser {
     const ctx = foRowContext(this.tips, this._getParagraph, units);
     if (t.length > 0) this._parseTitle(t, ctx);
     if (text.length === 0) return this;
-    const pieces = text.split('\n');
+    const pieces = paragraphsOf(text);
+    // Most chapters have no comments: no paragraph's key is built to find that out.
+    let anyTips = false;
+    for (const _ in this.tips) {
+      anyTips = true;
+      break;
+    }
     // The measurer keeps the paragraphs of the chapters being read, however long.
     measurer.holdChapter?.(text, pieces.length);
     for (let i = 0; i < pieces.length; i++) {
-      const piece = pieces[i].trim();
+      const piece = pieces[i];
       if (piece.length === 0) continue;
       this.paragraphs[i] = piece;
       let measured = measurer.lines(piece, font, ctx.width, ctx.indent);
-      if (this.tips[`paragraph_${i}`]) measured = this.roomForTail(piece, measured, font, ctx);
+      if (anyTips && this.tips[`paragraph_${i}`]) measured = this.roomForTail(piece, measured, font, ctx);
       else if (!hasTailRoom(measured, ctx)) this.tailless.add(i);
       // A paragraph of one line keeps its trim too: a closing mark the browser squeezes to fit the
       // one line is given back when drawn alone.
