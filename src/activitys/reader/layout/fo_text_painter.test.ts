@@ -319,6 +319,18 @@ describe('parsing a chapter', () => {
     expect(p.parser.lines[0]).toMatchObject({ isTitle: true, index: -1, titleH: p.parser.titleHeight });
   });
 
+  it('gives the title the height of its lines at each width it is laid out at again', () => {
+    // At 130 px: "第一章 很", "长很长很长", "的标题文字".
+    for (const [width, lines] of [
+      [200, 2],
+      [130, 3],
+      [200, 2],
+    ]) {
+      style({ width });
+      expect(layout('第一章 很长很长很长的标题文字', '一段。').parser.titleHeight, `${width} px`).toBe(lines * 36 + 30);
+    }
+  });
+
   it('long press and badge tap send the paragraph index and text', () => {
     style();
     const sent: [string, FoParagraphEvent][] = [];
