@@ -3,12 +3,16 @@
 // Chromium. FO_BENCH_LIGHTHOUSE_RUNS runs (3 by default), each in a fresh profile. Prints per run the
 // performance score, first and largest contentful paint, total blocking time and cumulative layout
 // shift, with each goal met or not; the run fails only when Lighthouse cannot measure the page.
+// FO_BENCH_LIGHTHOUSE_OUT=<folder> keeps each run's whole report there (lh-<run>.json) for a closer look.
 import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { startBenchSite } from './bench_site';
 
 const RUNS = Number(process.env.FO_BENCH_LIGHTHOUSE_RUNS ?? 3);
+const OUT = process.env.FO_BENCH_LIGHTHOUSE_OUT;
 
 const site = await startBenchSite('lighthouse');
 const url = `${site.base}/`;
@@ -42,6 +46,10 @@ try {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
       if (!result) throw new Error('Lighthouse gave no result');
       const { lhr } = result;
+      if (OUT) {
+        mkdirSync(OUT, { recursive: true });
+        writeFileSync(join(OUT, `lh-${i + 1}.json`), JSON.stringify(lhr));
+      }
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const audit = (id: string) => lhr.audits[id]?.numericValue;
       const score = lhr.categories.performance?.score ?? 0;

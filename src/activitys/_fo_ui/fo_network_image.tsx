@@ -8,10 +8,12 @@ export interface FoNetworkImageProps {
   placeholder: string;
   fit?: 'cover' | 'fill' | 'contain';
   style?: CSSProperties;
+  /** The first picture a screen shows, fetched ahead of the rest. */
+  first?: boolean;
 }
 
 /** A network picture over its placeholder asset; the browser's HTTP cache is the image cache. */
-export function FoNetworkImage({ src, width, height, placeholder, fit = 'cover', style }: FoNetworkImageProps) {
+export function FoNetworkImage({ src, width, height, placeholder, fit = 'cover', style, first = false }: FoNetworkImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const ready = loaded === src && failed !== src;
@@ -24,6 +26,7 @@ export function FoNetworkImage({ src, width, height, placeholder, fit = 'cover',
           src={src}
           alt=""
           draggable={false}
+          fetchPriority={first ? 'high' : undefined}
           style={{ ...img, opacity: ready ? 1 : 0 }}
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}

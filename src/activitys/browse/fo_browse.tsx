@@ -17,6 +17,7 @@ import { FoDatasOfBrowse } from '@/datas/browse/fo_datas_of_browse';
 import { useFoNavigator, type FoNavigator } from '@/platform/navigator';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
 import { FoVideoBrowse } from '@/activitys/video/browse/fo_video_browse';
+import { afterNextPaint } from '@/platform/perf_marks';
 import { FoBrowseEmpty, FoBrowseError, FoChannel } from './fo_channel';
 import './fo_browse.css';
 
@@ -54,6 +55,8 @@ export class FoBrowse {
   context: FoNavigator | null = null;
   private _view: ReactElement | null = null;
   private loads = 0;
+  private shown: (() => void) | null = null;
+  private readonly _firstContent = new Promise<void>((resolve) => (this.shown = resolve));
 
   constructor(
     readonly entry: string,
@@ -87,11 +90,15 @@ export class FoBrowse {
         c.titles.push(FoR.string('tab_topic'));
         c.pages.push(topicForumPage());
       }
+      let first: Promise<void> | null = null;
       for (const record of list) {
         const channel = new FoChannel(record);
+        // The first page is shown with the tabs: its elements are asked for now, beside their drawing.
+        if (c.pages.length === 0) first = channel.activateOnce();
         c.titles.push(record.name);
         c.pages.push(channel.page);
       }
+      this.settleFirstContent(first);
       // The selected entry ends with the video tab, a new one with each load of its channels.
       if (this.entry === '1000') {
         const videos = new FoVideoBrowse();
@@ -102,6 +109,22 @@ export class FoBrowse {
     }
     c.count.value = c.titles.length;
     c.state.value = list === null ? FoDatasState.error : FoDatasState.ready;
+    this.settleFirstContent(null);
+  }
+
+  /** Settles once the first load's content (the first channel's elements, else what came) is drawn. */
+  firstContent(): Promise<void> {
+    return this._firstContent;
+  }
+
+  private settleFirstContent(after: Promise<void> | null): void {
+    const shown = this.shown;
+    if (!shown) return;
+    this.shown = null;
+    void (after ?? Promise.resolve())
+      .catch(() => {})
+      .then(afterNextPaint)
+      .then(shown);
   }
 
   built(context: FoNavigator | null): void {

@@ -32,7 +32,7 @@ export class FoChannel {
   readonly elements = new FoChannelElements();
   private _page: ReactElement | null = null;
   private loads = 0;
-  private activated = false;
+  private activation: Promise<void> | null = null;
 
   constructor(readonly channel: FoModChannel) {
     this.datas = new FoDatasOfChannel(channel);
@@ -57,11 +57,10 @@ export class FoChannel {
     e.state.value = maps === null ? FoDatasState.error : FoDatasState.ready;
   }
 
-  /** The first showing of the page loads the channel; later showings change nothing. */
-  activateOnce(): void {
-    if (this.activated) return;
-    this.activated = true;
-    void this.active();
+  /** The first showing of the page loads the channel; later showings change nothing. Settles when that load ends. */
+  activateOnce(): Promise<void> {
+    this.activation ??= this.active();
+    return this.activation;
   }
 
   refresh(): Promise<void> {
@@ -144,7 +143,7 @@ function FoChannelList({ elements }: { elements: FoChannelElements }) {
 /** A channel's page: a spinner while it loads, then its elements, or the empty view; pull to refresh. */
 export function FoChannelPage({ channel }: { channel: FoChannel }) {
   const state = useListenable(channel.elements.state);
-  useEffect(() => channel.activateOnce(), [channel]);
+  useEffect(() => void channel.activateOnce(), [channel]);
   return (
     <div
       data-testid="fo-channel-page"

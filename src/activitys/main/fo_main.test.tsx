@@ -43,12 +43,12 @@ let nav: FoNavigator;
 const load = vi.fn();
 const beforeHover = vi.fn();
 
-function mount(strict = false) {
+function mount(strict = false, firstContent?: () => Promise<unknown>) {
   main = new FoMain();
   // Tabs with state of their own, in place of the screens still to come.
   Object.assign(main.menus, {
     library: { view: <Counter name="library" /> },
-    selected: { view: <Counter name="selected" />, load },
+    selected: { view: <Counter name="selected" />, load, firstContent },
     discover: { view: <Counter name="discover" /> },
     me: { view: <Counter name="me" />, beforeHover },
   });
@@ -140,6 +140,29 @@ describe('bottom bar', () => {
     act(() => Fo().events.emit('10', word));
     expect(selectedTab()).toBe(tab);
     expect(beforeHover).toHaveBeenCalledTimes(tab === 'fo-tab-me' ? 1 : 0);
+  });
+
+  test('the shown tab and the shelf are built at once, the others after the first content, or when chosen', async () => {
+    let drawn = () => {};
+    const content = new Promise<void>((resolve) => (drawn = resolve));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+    try {
+      mount(false, () => content);
+      const built = () => ['library', 'selected', 'discover', 'me'].filter((k) => screen.queryByTestId(`count-${k}`) !== null);
+      expect(built()).toEqual(['library', 'selected']);
+      await act(async () => vi.advanceTimersByTimeAsync(5000));
+      expect(built()).toEqual(['library', 'selected']);
+      tap('me');
+      expect(built()).toEqual(['library', 'selected', 'me']);
+      await act(async () => {
+        drawn();
+        await vi.advanceTimersByTimeAsync(5000);
+      });
+      expect(built()).toEqual(['library', 'selected', 'discover', 'me']);
+      expect(shown('me')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('onTab ignores indexes outside the bar', () => {

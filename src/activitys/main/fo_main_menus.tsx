@@ -14,6 +14,8 @@ export interface FoMainTab {
   load?(): unknown;
   /** Runs when the tab is chosen (the "me" tab refreshes the wallet). */
   beforeHover?(): unknown;
+  /** Settles once the tab's first content is drawn (or could not be loaded). */
+  firstContent?(): Promise<unknown>;
 }
 
 /** An icon of the bottom bar: a 24-unit path drawn at the given size and colour. */
@@ -61,6 +63,12 @@ export class FoMainMenus {
     if (!Number.isInteger(index) || index < 0 || index >= this.keys.length) return;
     this.notifier.tab.value = index;
     if (this.keys[index] === 'me') void guarded('me before hover', () => this.me.beforeHover?.());
+  }
+
+  /** See FoMainTab.firstContent; at once for a tab without one. */
+  firstContent(index: number): Promise<unknown> {
+    const tab: FoMainTab | undefined = [this.library, this.selected, this.discover, this.me][index];
+    return tab?.firstContent?.() ?? Promise.resolve();
   }
 
   activePage(index: number): ReactElement {

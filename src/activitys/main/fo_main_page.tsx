@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoEventSlot } from '@/_system/fo_events';
@@ -10,6 +10,7 @@ import { useFoNavigator } from '@/platform/navigator';
 import { earlyTab } from '@/platform/early_tab';
 import { useListenable } from '@/platform/value_notifier';
 import { foFloor } from '@/platform/floating_floor';
+import { whenIdle } from '@/platform/lazy_module';
 import type { FoMain } from './fo_main';
 import { FoMainIcon } from './fo_main_menus';
 import { foShellStores } from './fo_main_stores';
@@ -47,11 +48,48 @@ export async function foMainBack(): Promise<boolean> {
 
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-/** The main page: the four tab pages, all kept mounted, and the bottom bar that alone switches them. */
+/**
+ * The tabs built so far: the one shown and the bookshelf at once (a tap on it must not wait for a
+ * build), the others once the shown tab's first content is drawn, one at a time when the page is
+ * idle; a tab chosen before that is built at once. Built, a tab stays.
+ */
+function useBuiltTabs(main: FoMain, tab: number): ReadonlySet<number> {
+  const menus = main.menus;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab, 0]));
+  if (!built.has(tab)) setBuilt(new Set([...built, tab]));
+  const seen = useRef(built);
+  useLayoutEffect(() => {
+    seen.current = built;
+  }, [built]);
+  const first = useRef(tab);
+  useEffect(() => {
+    let stop = () => {};
+    let live = true;
+    const next = () => {
+      stop = whenIdle(() => {
+        const rest = menus.keys.findIndex((_, i) => !seen.current.has(i));
+        if (!live || rest < 0) return;
+        setBuilt((now) => (now.has(rest) ? now : new Set([...now, rest])));
+        next();
+      });
+    };
+    void menus.firstContent(first.current).finally(() => {
+      if (live) next();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [menus]);
+  return built;
+}
+
+/** The main page: the four tab pages, kept mounted once built, and the bottom bar that alone switches them. */
 export function FoMainPage({ main }: { main: FoMain }) {
   const navigator = useFoNavigator();
   const menus = main.menus;
   const tab = useListenable(menus.notifier.tab);
+  const built = useBuiltTabs(main, tab);
 
   // Every build: the page's context, and the launch to-do after this frame (it runs only once).
   useEffect(() => {
@@ -96,7 +134,7 @@ export function FoMainPage({ main }: { main: FoMain }) {
             inert={i !== tab}
             style={{ ...pageStyle, visibility: i === tab ? 'visible' : 'hidden' }}
           >
-            {menus.activePage(i)}
+            {built.has(i) ? menus.activePage(i) : null}
           </div>
         ))}
       </div>

@@ -25,8 +25,9 @@ function cardStyle(size: FoSize): CSSProperties {
   };
 }
 
-function BannerImage({ url, size }: { url: string; size: FoSize }) {
-  return <FoNetworkImage src={url} width={size.width} height={size.height} placeholder={FoBannerPlaceholder} fit="fill" />;
+// The home tab's banner is the largest picture of its first screen: its first page is fetched first.
+function BannerImage({ url, size, first }: { url: string; size: FoSize; first: boolean }) {
+  return <FoNetworkImage src={url} width={size.width} height={size.height} placeholder={FoBannerPlaceholder} fit="fill" first={first} />;
 }
 
 /** Pagination dots, active one larger and in the accent colour. */
@@ -79,7 +80,7 @@ function Carousel({ banner, size }: { banner: FoBanner; size: FoSize }) {
               // Embla swallows the click that ends a drag, so this is a real tap.
               onClick={() => void banner.onAction(i)}
             >
-              <BannerImage url={url} size={size} />
+              <BannerImage url={url} size={size} first={i === 0} />
             </div>
           ))}
         </div>
@@ -95,7 +96,7 @@ export function FoBannerView({ banner, size }: { banner: FoBanner; size: FoSize 
     <div style={{ width: size.width + 20, background: 'transparent' }} data-testid="fo-banner">
       {banner.images.length < 2 ? (
         <div style={{ ...cardStyle(size), cursor: 'pointer' }} onClick={() => void banner.onAction(0)} data-testid="fo-banner-single">
-          <BannerImage url={banner.images[0] ?? ''} size={size} />
+          <BannerImage url={banner.images[0] ?? ''} size={size} first />
         </div>
       ) : (
         <Carousel banner={banner} size={size} />
