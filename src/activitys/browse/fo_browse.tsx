@@ -55,6 +55,7 @@ export class FoBrowse {
   context: FoNavigator | null = null;
   private _view: ReactElement | null = null;
   private loads = 0;
+  private early: { lan: number; run: Promise<void> } | null = null;
   private shown: (() => void) | null = null;
   private readonly _firstContent = new Promise<void>((resolve) => (this.shown = resolve));
 
@@ -76,6 +77,10 @@ export class FoBrowse {
    * A failure without such tabs ends in `error` (the error view with its retry), an empty answer in `ready`.
    */
   async load(): Promise<void> {
+    // The first load started before the view was drawn is the view's first load.
+    const early = this.early;
+    this.early = null;
+    if (early && early.lan === FoAppNotifier.lan.value) return early.run;
     const turn = ++this.loads;
     const c = this.channels;
     c.state.value = FoDatasState.working;
@@ -110,6 +115,11 @@ export class FoBrowse {
     c.count.value = c.titles.length;
     c.state.value = list === null ? FoDatasState.error : FoDatasState.ready;
     this.settleFirstContent(null);
+  }
+
+  /** Starts the first load now, ahead of the view's drawing, which then takes it over. */
+  preload(): void {
+    if (this.loads === 0 && !this.early) this.early = { lan: FoAppNotifier.lan.value, run: this.load() };
   }
 
   /** Settles once the first load's content (the first channel's elements, else what came) is drawn. */

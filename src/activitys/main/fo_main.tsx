@@ -44,6 +44,8 @@ export class FoMain {
   get view(): ReactElement {
     void Fo().afterStart();
     if (!this._view) {
+      // The shown tab's content is asked for while the shell is drawn, not after.
+      this.menus.preload(this.menus.notifier.tab.value);
       this.menus.load();
       FoAppNotifier.lan.addListener(this._reloadLabels);
       this._view = <FoMainView main={this} />;

@@ -16,6 +16,8 @@ export interface FoMainTab {
   beforeHover?(): unknown;
   /** Settles once the tab's first content is drawn (or could not be loaded). */
   firstContent?(): Promise<unknown>;
+  /** Starts loading the tab's content ahead of its first drawing. */
+  preload?(): void;
 }
 
 /** An icon of the bottom bar: a 24-unit path drawn at the given size and colour. */
@@ -65,10 +67,18 @@ export class FoMainMenus {
     if (this.keys[index] === 'me') void guarded('me before hover', () => this.me.beforeHover?.());
   }
 
+  private tab(index: number): FoMainTab | undefined {
+    return [this.library, this.selected, this.discover, this.me][index];
+  }
+
   /** See FoMainTab.firstContent; at once for a tab without one. */
   firstContent(index: number): Promise<unknown> {
-    const tab: FoMainTab | undefined = [this.library, this.selected, this.discover, this.me][index];
-    return tab?.firstContent?.() ?? Promise.resolve();
+    return this.tab(index)?.firstContent?.() ?? Promise.resolve();
+  }
+
+  /** See FoMainTab.preload. */
+  preload(index: number): void {
+    this.tab(index)?.preload?.();
   }
 
   activePage(index: number): ReactElement {
