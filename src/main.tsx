@@ -13,13 +13,14 @@ import { holdSqlite, prestartSqlite } from '@/platform/sqlite';
 import { Folivra } from './folivra';
 import { installShell } from '@/activitys/fo_shell';
 
-// How long the database engine waits for the first screen at most.
+// How long the database engine waits for the first screen at most, and after its content for an idle moment.
 const ENGINE_HELD_AT_MOST_MS = 4000;
+const ENGINE_AFTER_CONTENT_AT_MOST_MS = 1000;
 
 /**
  * The database engine's code (the largest download of a start) is fetched once the shown tab's first
- * content is drawn, so that on a slow network it does not share the line with it; at once when the
- * bookshelf, which needs it, is shown.
+ * content is drawn and the page is idle, so that on a slow network it does not share the line with
+ * it; at once when the bookshelf, which needs it, is shown.
  */
 function startEngineAfterFirstScreen(): void {
   const menus = Fo().main.menus;
@@ -33,7 +34,8 @@ function startEngineAfterFirstScreen(): void {
   };
   tab.addListener(onTab);
   onTab();
-  void menus.firstContent(tab.value).finally(go);
+  // After its pictures too: the page is idle once they are drawn.
+  void menus.firstContent(tab.value).finally(() => whenIdle(go, ENGINE_AFTER_CONTENT_AT_MOST_MS));
 }
 
 async function main(): Promise<void> {

@@ -9,9 +9,10 @@ import { FoPullRefresh } from '@/activitys/_components/list/fo_pull_refresh';
 import { FoEnterStaggerMs, FoErrorView } from '@/activitys/_components/list/fo_list_tips';
 import { FoDatasState } from '@/datas/_fo_datas/fo_datas_state';
 import { FoDatasOfChannel } from '@/datas/browse/fo_datas_of_channel';
-import { FoDatasOfElement } from '@/datas/browse/fo_datas_of_element';
+import { FoDatasOfElement, FoElementType } from '@/datas/browse/fo_datas_of_element';
 import type { FoModChannel } from '@/datas/_mods/fo_mod_channel';
 import { ValueNotifier, useListenable } from '@/platform/value_notifier';
+import { preloadImage } from '@/platform/image_preload';
 import { FoElement } from './fo_element/fo_element';
 import './fo_browse.css';
 
@@ -53,6 +54,9 @@ export class FoChannel {
     // A pull while an earlier load was on its way: the later one fills the page.
     if (turn !== this.loads) return;
     for (const map of maps ?? []) e.list.push(new FoElement(new FoDatasOfElement(map)));
+    // A banner at the top is the largest picture of the page: it is asked for before the page is drawn.
+    const top = e.list[0]?.datas;
+    if (top?.type === FoElementType.banner) preloadImage(top.banner?.datas[0]?.image ?? '');
     e.count.value = e.list.length;
     e.state.value = maps === null ? FoDatasState.error : FoDatasState.ready;
   }
