@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '@/activitys/fo_shell.test_support';
 import { StrictMode } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Fo } from '@/_system/fo_app';
 import { FoAppNotifier } from '@/_system/fo_app_notifier';
 import { FoLocales } from '@/_system/fo_locales';
@@ -31,6 +31,8 @@ describe('Folivra', () => {
     FoR.locals.select(0);
     act(() => void (FoAppNotifier.lan.value = 0));
     render(Folivra.build());
+    // The "me" tab, which shows the coins, is built once chosen.
+    fireEvent.click(screen.getByTestId('fo-tab-me'));
     expect(screen.getByTestId('fo-main').textContent).toContain('Coins');
     expect(document.documentElement.lang).toBe('en-US');
     act(() => {
