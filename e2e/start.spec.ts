@@ -59,30 +59,6 @@ test.describe('start-up', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
-  test('the database engine is fetched after the home tab has drawn its first channel, at once when the shelf is shown first', async ({
-    page,
-  }) => {
-    const order: string[] = [];
-    page.context().on('request', (r) => {
-      if (r.url().endsWith('.wasm')) order.push('engine');
-    });
-    page.on('response', (r) => {
-      if (r.url().includes('/elements?')) order.push('first channel');
-    });
-    await page.goto('/');
-    await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-element').first()).toBeVisible();
-    await expect.poll(() => order.includes('engine')).toBe(true);
-    expect(order.slice(0, 2)).toEqual(['first channel', 'engine']);
-
-    // With the home tab's channels held, a tap on the shelf brings the engine.
-    const second = await page.context().newPage();
-    await second.route('**/api/v3/pages/channels?**', () => {});
-    const engine = second.context().waitForEvent('request', (r) => r.url().endsWith('.wasm'));
-    await second.goto('/');
-    await second.getByTestId('fo-tab-library').tap();
-    await engine;
-  });
-
   test("the bottom bar is drawn before the app's code has arrived, and a tab tapped on it then opens with the shell", async ({ page }) => {
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));

@@ -3,7 +3,7 @@
  * interface, so a native plugin can stand behind it on phones. The browser build
  * runs the engine in a module Worker on OPFS; node (tests) runs it in memory.
  */
-import { holdWorkerSqlite, openWorkerSqlite, prestartWorkerSqlite } from './sqlite_worker_client';
+import { openWorkerSqlite, prestartWorkerSqlite } from './sqlite_worker_client';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -44,15 +44,6 @@ const inBrowser = () => typeof window !== 'undefined' && typeof Worker !== 'unde
 /** Starts loading the browser's database engine now, without opening anything (nothing elsewhere). */
 export function prestartSqlite(): void {
   if (inBrowser()) prestartWorkerSqlite();
-}
-
-/**
- * Holds the browser's database engine back until prestartSqlite, at most atMostMs: its code is the
- * largest download of a start, and on a slow network it would share the line with what the first
- * screen shows. An open meanwhile waits (nothing elsewhere).
- */
-export function holdSqlite(atMostMs: number): void {
-  if (inBrowser()) holdWorkerSqlite(atMostMs);
 }
 
 /** Opens the named database with the driver this run time has. */

@@ -9,38 +9,17 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Body = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
 
 let started: Worker | null = null;
-let prestarted = false;
-let opened = false;
-let held: Promise<void> | null = null;
-let release = () => {};
 
 /** Starts the database worker now, so its code and the engine load while the page starts; once. */
 export function prestartWorkerSqlite(): void {
-  release();
-  if (prestarted || opened) return;
-  prestarted = true;
-  started = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-}
-
-/** Opens wait for prestartWorkerSqlite (or the time given) before the engine's code is fetched. */
-export function holdWorkerSqlite(atMostMs: number): void {
-  if (held) return;
-  held = new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, atMostMs);
-    release = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-  });
+  started ??= new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
 }
 
 /** Opens the named database in a module Worker on the browser's private file system. */
 export async function openWorkerSqlite(name: string): Promise<SqliteDatabase> {
-  if (held) await held;
   // The worker started early serves the first open; a later one gets its own.
   const worker = started ?? new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
   started = null;
-  opened = true;
   const pending = new Map<number, Pending>();
   let next = 1;
   let broken: Error | null = null;
