@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { foMainBarIcons } from './src/activitys/main/fo_main_icons';
@@ -35,33 +35,6 @@ function startupPreloads(): Plugin {
         ];
       },
     },
-  };
-}
-
-/**
- * The page opens its connections to the servers while the entry is still on its way: the first
- * screen's requests and pictures go there as soon as the app runs. The addresses are the build's
- * settings, or the stand-in's port on the host that served the page, as the app itself reads them.
- */
-function serverPreconnects(env: Record<string, string>, port: string): Plugin {
-  const named = [env.VITE_API_SERVER, env.VITE_USER_SERVER, env.VITE_BUCKET, env.VITE_SERVER_ORIGIN].filter(Boolean);
-  const origins = named.map((u) => {
-    try {
-      return new URL(u).origin;
-    } catch {
-      return '';
-    }
-  });
-  // Replies are read with CORS (their own connections), pictures without.
-  const script =
-    `(function(){var o=${JSON.stringify([...new Set(origins.filter(Boolean))])};` +
-    `if(${JSON.stringify(!env.VITE_SERVER_ORIGIN)})o.push('http://'+(location.hostname||'localhost')+':'+${JSON.stringify(port)});` +
-    `o.forEach(function(u,i){if(o.indexOf(u)!==i)return;[true,false].forEach(function(c){var l=document.createElement('link');` +
-    `l.rel='preconnect';l.href=u;if(c)l.crossOrigin='anonymous';document.head.appendChild(l);});});})();`;
-  return {
-    name: 'fo-server-preconnects',
-    apply: 'build',
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
   };
 }
 
@@ -129,13 +102,7 @@ function entryAfterFirstFrame(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    startupPreloads(),
-    shellSkeleton(),
-    entryAfterFirstFrame(),
-    serverPreconnects(loadEnv(mode, process.cwd(), 'VITE_'), process.env.FO_SERVER_PORT ?? '8787'),
-  ],
+  plugins: [react(), startupPreloads(), shellSkeleton(), entryAfterFirstFrame()],
   define: { __FO_SERVER_PORT__: JSON.stringify(process.env.FO_SERVER_PORT ?? '8787') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm ships its own worker and wasm file; pre-bundling breaks their relative URLs.
