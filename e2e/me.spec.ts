@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import en from '../public/assets/jsons/i18n-en.json' with { type: 'json' };
 import zhs from '../public/assets/jsons/i18n-zhs.json' with { type: 'json' };
+import { findBook } from '../server/books';
+import { openShelf, server, SHELF } from './shelf';
 
 // A fresh profile with English chosen, so the tab's texts are the English table's.
 async function start(page: Page): Promise<void> {
@@ -14,6 +16,19 @@ async function start(page: Page): Promise<void> {
 
 async function storedAccount(page: Page): Promise<{ uuid: string; uid: string; google: string }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.fo_user_v2') ?? '{}'));
+}
+
+const credential = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
+
+/** The account a Google identity is bound to (bound here to an account of its own when new), with its server shelf set. */
+async function boundAccount(request: APIRequestContext, id: string, email: string, shelf: number[]): Promise<void> {
+  const issued = await request.post(`${server}/__test/provider-token`, { data: { provider: 'google', id, email } });
+  const { token } = (await issued.json()).datas;
+  const refer = { identifier: `google_${id}#${email}` };
+  const cred = credential({ identifier: `me-bound-${id}`, oauth_type: 0, oauth_refer: refer, oauth_token: token });
+  const { user } = (await (await request.get(`${server}/user/v3/signin`, { headers: { Authorization: cred } })).json()).datas;
+  const set = await request.post(`${server}/__test/shelf`, { data: { uuid: user.uuid, books: shelf.map((b) => ({ id: b })) } });
+  expect(set.ok()).toBe(true);
 }
 
 test.describe('me tab', () => {
@@ -51,6 +66,53 @@ test.describe('me tab', () => {
     await expect(page.getByTestId('fo-toast-pill')).toContainText(en.bind_already);
     await expect(page.getByTestId('fo-signin-chooser')).toHaveCount(0);
     expect((await storedAccount(page)).uuid).toBe(after.uuid);
+  });
+
+  test("a bind to another account while the device account's shelf is on its way shows the bound account's shelf alone", async ({
+    page,
+    request,
+  }) => {
+    await boundAccount(request, '1000003', 'chan.taiman@example.com', [1004]);
+    // The shelf replies leave one by one: the device account's first, held until the bind is done.
+    const gates = new Map<string, () => void>();
+    const held = new Map<string, Promise<void>>();
+    let device = '';
+    await page.route(SHELF, async (route: Route) => {
+      const auth = route.request().headers()['authorization'] ?? '';
+      device ||= auth;
+      if (!held.has(auth)) held.set(auth, new Promise<void>((r) => gates.set(auth, r)));
+      await held.get(auth);
+      await route.fallback();
+    });
+    const signIn = page.waitForRequest((r) => r.url().includes('/user/v3/signin'));
+    await start(page);
+    const { identifier } = JSON.parse(Buffer.from((await signIn).headers()['authorization'] ?? '', 'base64').toString('utf8'));
+    expect((await request.post(`${server}/__test/shelf`, { data: { identifier, books: [{ id: 1001 }] } })).ok()).toBe(true);
+    await expect.poll(() => device).not.toBe('');
+
+    await page.getByTestId('fo-me-avatar').click();
+    await page.getByTestId('fo-bind-google').click();
+    await page.getByTestId('fo-signin-identity-1000003').click();
+    await expect(page.getByTestId('fo-me-nickname')).toHaveText('陳大文');
+    const jwt = await page.evaluate(() => localStorage.getItem('CapacitorStorage.fo_secure.fo_user_v2.jwt'));
+    expect(jwt).not.toBe(device);
+    await expect.poll(() => gates.has(jwt ?? '')).toBe(true);
+
+    // The old account's reply lands first, then the bound account's.
+    const stale = page.waitForResponse((r) => r.url().includes('/v3/users/bookshelf') && r.request().headers()['authorization'] === device);
+    gates.get(device)!();
+    await stale;
+    gates.get(jwt!)!();
+    await openShelf(page);
+    const cards = page.getByTestId('fo-library-card');
+    await expect(cards.first()).toContainText(findBook(1004)!.book.name);
+    await expect(cards).toHaveCount(1);
+
+    // Nothing of the old account's shelf was kept for the next launch either.
+    await page.reload();
+    await openShelf(page);
+    await expect(cards.first()).toContainText(findBook(1004)!.book.name);
+    await expect(cards).toHaveCount(1);
   });
 
   test('binding an account gives the 15 coupons its dialog promises, once', async ({ page }) => {

@@ -130,7 +130,14 @@ export class FoLibrary {
   private async ready(): Promise<void> {
     const library = Fo().bookLibrary;
     if (this.shelfFailed) await library.importBooks({ reset: true });
-    else await library.importing.catch(() => {});
+    else {
+      // An import started meanwhile (a bind switched accounts) is the one the shelf shows.
+      let importing: Promise<void>;
+      do {
+        importing = library.importing;
+        await importing.catch(() => {});
+      } while (importing !== library.importing);
+    }
     if (this.readingIds.length === 0) await this.load();
     this.shelfFailed = library.shelf.length === 0 && library.serverFailed;
     if (this.shelfFailed) throw new Error('the shelf could not be read');

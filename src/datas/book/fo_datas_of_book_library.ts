@@ -309,12 +309,16 @@ export class FoDatasOfBookLibrary {
     const before = new Set(this.shelf);
     // The server's shelf is the account's: a first device sign-in still on its way is waited for.
     await Fo().user.signing;
+    const account = Fo().user._mod?.uuid;
     const items = await this.server.oncloud();
+    const removed = await this.removedIds();
+    const local = await this.localRecords();
+    // A reply for an account that is no longer the signed-in one (a bind switched accounts while it was
+    // on its way) is dropped: the new account's own import fills the shelf.
+    if (Fo().user._mod?.uuid !== account) return;
     this.serverFailed = items === null;
     if (items === null) return;
     let usable = 0;
-    const removed = await this.removedIds();
-    const local = await this.localRecords();
     // A book put on the shelf while the reply was on its way (a book link followed at start) may be
     // missing from it: it stays, in front.
     const joined = this.shelf.filter((id) => !before.has(id) && !removed.has(id));
