@@ -176,8 +176,17 @@ test.describe('me tab', () => {
       await page.goto('/');
       await page.getByTestId('fo-tab-me').click();
       await expect(page.getByTestId('fo-me-header-retry')).toBeVisible();
+      // The app's own retries go on meanwhile: one that got through first would take the line away
+      // before the tap, so sign-ins wait for the tap.
+      let tapped = () => {};
+      const tap = new Promise<void>((r) => (tapped = r));
+      await page.route('**/user/v3/signin**', async (route) => {
+        await tap;
+        await route.fallback();
+      });
       await request.post(`${server}/__test/fault`, { data: { path: 'user/v3/signin', times: 0 } });
       await page.getByTestId('fo-me-header-retry').click();
+      tapped();
       await expect(page.getByTestId('fo-me-nickname')).toHaveText(en.bind_gift);
       await expect(page.getByTestId('fo-me-coins-count')).toHaveText('100');
     } finally {
