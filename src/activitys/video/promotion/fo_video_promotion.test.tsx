@@ -11,9 +11,9 @@ import { FoSectionVideoTile } from './fo_video_section';
 // The tiles that wait for the screen, told when it comes near.
 const waiting = vi.hoisted(() => new Set<() => void>());
 vi.mock('@/platform/in_view', () => ({
-  observeInView: (_el: Element, onVisible: () => void) => {
-    waiting.add(onVisible);
-    return () => waiting.delete(onVisible);
+  observeNear: (_el: Element, onNear: () => void) => {
+    waiting.add(onNear);
+    return () => waiting.delete(onNear);
   },
 }));
 const comeNear = () => act(() => [...waiting].forEach((f) => f()));

@@ -3,7 +3,7 @@ import type { FoSize } from '@/activitys/_fo_ui/fo_size';
 import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import type { FoModBook } from '@/datas/_mods/fo_mod_book';
 import { FoDomain } from '@/helper/fo_domain';
-import { observeInView } from '@/platform/in_view';
+import { observeNear } from '@/platform/in_view';
 import { usePageCovered } from '@/platform/navigator';
 import { FoVideoControls, FoVideoPlayerController } from '@/platform/video_player';
 
@@ -14,8 +14,8 @@ const PROGRESS = {
   handle: FoPalette.accent,
 };
 
-/** How far off the screen a waiting tile starts building its player: about a swipe of scrolling. */
-const NEAR = '400px 0px';
+/** How far off the screen a waiting tile starts building its player (about a swipe of scrolling), once it has stayed there a while. */
+const NEAR = { margin: '400px 0px', dwellMs: 800 };
 
 /**
  * A book's trailer in a 16:9 player with its controls, prepared at once, or with `whenNear` only once
@@ -44,7 +44,7 @@ export function FoVideoTrailer({
   useEffect(() => {
     const el = tile.current;
     if (near || !el) return;
-    return observeInView(el, () => setNear(true), NEAR);
+    return observeNear(el, () => setNear(true), NEAR);
   }, [near]);
   // A page pushed over the tile (a book, the reader, the episode player) stops a trailer the user started.
   const covered = usePageCovered();
