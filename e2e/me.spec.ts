@@ -170,7 +170,8 @@ test.describe('me tab', () => {
 
   test('a failed device sign-in shows a retry line; a tap signs in', async ({ page, request }) => {
     const server = `http://localhost:${process.env.FO_SERVER_PORT ?? '8787'}`;
-    await request.post(`${server}/__test/fault`, { data: { path: 'user/v3/signin', times: 3 } });
+    // Failing until cleared: the app tries again by itself, and the line must still be there to see.
+    await request.post(`${server}/__test/fault`, { data: { path: 'user/v3/signin', times: 100 } });
     try {
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', '{"lan_settings":0}'));
       await page.goto('/');
