@@ -1,6 +1,6 @@
 // Runs every bench/*.bench.ts in turn; each prints its own ratios against a baseline of the same run.
-// Each builds what it measures: the reader bench the test build (it opens books through the app's
-// test hook), the start-up bench the shipped one.
+// Each builds what it measures: the reader bench the test build (it reads the layout marks only that
+// build sets), the start-up bench the shipped one.
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
