@@ -2,9 +2,11 @@
 // served on the bench ports (FO_BENCH_SERVER_PORT, FO_BENCH_PREVIEW_PORT), and their end; a fresh install with a seeded shelf.
 import type { Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+import type { Plugin } from 'vite';
 
 export interface BenchSite {
   /** The app's address. */
@@ -28,7 +30,12 @@ export async function startBenchSite(name: string, extra: (outDir: string) => vo
   const server = serve({ fetch: app.fetch, port: serverPort });
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   extra(outDir);
-  const site = await preview({ logLevel: 'error', build: { outDir }, preview: { port: previewPort, strictPort: true } });
+  const site = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: previewPort, strictPort: true },
+    plugins: [precompressed(outDir)],
+  });
   return {
     base: `http://localhost:${previewPort}`,
     api: `http://localhost:${serverPort}`,
@@ -37,6 +44,57 @@ export async function startBenchSite(name: string, extra: (outDir: string) => vo
       await site.close();
       server.close();
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const COMPRESSED_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * Serves the build as a static host does: its text and wasm files brotli-compressed once, at their
+ * best ratio, ahead of the first request (the preview alone gzips each reply as it goes). A browser
+ * that does not take brotli gets the preview's own reply.
+ */
+function precompressed(outDir: string): Plugin {
+  const files = new Map<string, { type: string; body: Buffer }>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      const type = COMPRESSED_TYPES[extname(entry.name)];
+      if (!entry.isFile() || !type) continue;
+      const raw = readFileSync(path);
+      if (raw.length < 1024) continue;
+      const body = brotliCompressSync(raw, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      });
+      files.set(`/${relative(outDir, path).split(sep).join('/')}`, { type, body });
+    }
+  };
+  walk(outDir);
+  return {
+    name: 'fo-bench-precompressed',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0];
+        const file = files.get(path === '/' ? '/index.html' : path);
+        if (!file || (req.method !== 'GET' && req.method !== 'HEAD') || !/\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Type', file.type);
+        res.setHeader('Content-Encoding', 'br');
+        res.setHeader('Content-Length', file.body.length);
+        res.setHeader('Vary', 'Accept-Encoding');
+        res.end(req.method === 'HEAD' ? undefined : file.body);
+      });
     },
   };
 }
