@@ -382,6 +382,30 @@ test.describe('launch pop-ups', () => {
 });
 
 test.describe('the first home tab at start', () => {
+  test("the code of later screens is fetched only once the tab's first content is drawn", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/elements\?/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const later: string[] = [];
+    page.on('request', (r) => {
+      const name = /\/assets\/(layout|overlay_modals)-/.exec(r.url())?.[1];
+      if (name !== undefined && !later.includes(name)) later.push(name);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab').first()).toBeVisible();
+    // Two pauses of the page: any work the app left for its first pause has run by then.
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(() => requestIdleCallback(r))));
+    // A request the page makes now is seen after any it made before.
+    await Promise.all([page.waitForRequest('**/__mark'), page.evaluate(() => void fetch('/__mark').catch(() => {}))]);
+    expect(later).toEqual([]);
+    release();
+    await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-banner')).toBeVisible();
+    await expect.poll(() => [...later].sort()).toEqual(['layout', 'overlay_modals']);
+  });
+
   test("the channel's foot line never moves while its elements and pictures come in", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __foShifts: { value: number; sources: string[] }[] };

@@ -6,6 +6,7 @@ import { FoFirebase } from '@/_system/fo_firebase';
 import { FoR } from '@/_system/fo_r';
 import { crashReporter } from '@/platform/crash_reporter';
 import { whenIdle } from '@/platform/lazy_module';
+import { loadModalViews } from '@/platform/overlays';
 import { FoTextMeasure } from '@/platform/text_measure';
 import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
@@ -39,9 +40,16 @@ async function main(): Promise<void> {
       });
       // Rendered in slices: the page's own bar stays on screen and answers taps until the shell is in.
       startTransition(() => root.render(<StrictMode>{Folivra.build()}</StrictMode>));
-      // The reader's line breaker loads once the app is idle, so the first book opens without waiting
-      // for it; a failed load is tried again when the reader measures.
-      whenIdle(() => void guarded(null, () => FoTextMeasure.load()));
+      // The reader's line breaker and the dialogs' views load once the shown tab's first content is
+      // drawn and the app is idle, so the first book or dialog opens without waiting for them while the
+      // first screen has the network to itself until then; a failed load is tried again when needed.
+      const menus = Fo().main.menus;
+      void menus.firstContent(menus.notifier.tab.value).finally(() =>
+        whenIdle(() => {
+          void guarded(null, () => FoTextMeasure.load());
+          void loadModalViews();
+        }),
+      );
     });
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ValueNotifier, useListenable } from './value_notifier';
-import { FoLazyModule, whenIdle } from './lazy_module';
+import { FoLazyModule } from './lazy_module';
 import { recordError } from './crash_reporter';
 
 export type FoCloser<T> = (result?: T) => void;
@@ -179,7 +179,6 @@ export function OverlayHost() {
   useEffect(() => {
     if (modals.length > 0) void loadModalViews();
   }, [modals.length]);
-  useEffect(() => whenIdle(() => void loadModalViews()), []);
   return (
     <>
       {views !== null &&
