@@ -406,6 +406,14 @@ test.describe('the first home tab at start', () => {
     await expect.poll(() => [...later].sort()).toEqual(['layout', 'overlay_modals']);
   });
 
+  test('the top banner shows at once; the rows below it fade in', async ({ page }) => {
+    await page.goto('/');
+    const rows = page.getByTestId('fo-main-page-selected').getByTestId('fo-channel-page').first().getByTestId('fo-element');
+    await expect(rows.first().getByTestId('fo-banner')).toBeVisible();
+    const fades = await rows.evaluateAll((els) => els.slice(0, 2).map((e) => getComputedStyle(e.parentElement!).animationName));
+    expect(fades).toEqual(['none', 'fo-fade-in']);
+  });
+
   test("the channel's foot line never moves while its elements and pictures come in", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __foShifts: { value: number; sources: string[] }[] };

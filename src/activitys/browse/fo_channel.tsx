@@ -109,9 +109,11 @@ function FoChannelList({ elements }: { elements: FoChannelElements }) {
   const W = FoScreen.view.width;
   if (count === 0) return <FoBrowseEmpty />;
   const rows: ReactNode[] = [];
+  // A banner at the top, the page's largest picture, shows as it is drawn rather than fading in from nothing.
+  const still = elements.list[0]?.datas.type === FoElementType.banner ? 0 : -1;
   for (let k = 0; k < count; k++) {
     rows.push(
-      <div key={`e${k}`} className="fo-enter-fade" style={{ animationDelay: `${2 * k * FoEnterStaggerMs}ms` }}>
+      <div key={`e${k}`} className={k === still ? undefined : 'fo-enter-fade'} style={{ animationDelay: `${2 * k * FoEnterStaggerMs}ms` }}>
         {elements.indexedView(k)}
       </div>,
     );
