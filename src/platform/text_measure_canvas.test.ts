@@ -178,6 +178,35 @@ describe('canvas shortcuts', () => {
     expect([asked.at(-1), ctx.letterSpacing]).toEqual(['鬱', '1048576px']);
   });
 
+  it('follows a letter spacing set on the context between measurings', async () => {
+    const { withShortcuts } = await load();
+    const ctx = new FakeContext();
+    // As the browser's contexts have it: the spacing an accessor of the prototype.
+    delete (ctx as { letterSpacing?: string }).letterSpacing;
+    let spacing = '0px';
+    Object.defineProperty(FakeContext.prototype, 'letterSpacing', {
+      configurable: true,
+      get: () => spacing,
+      set: (v: string) => {
+        spacing = v;
+      },
+    });
+    try {
+      ctx.font = '10px Even';
+      const widths = withShortcuts('zh-TW', () => {
+        ctx.measureText(MANY);
+        return ['0px', '2px', '0px'].map((v) => {
+          ctx.letterSpacing = v;
+          return ctx.measureText('王').width;
+        });
+      });
+      expect(widths).toEqual([10, 12, 10]);
+      expect(asked).not.toContain('王');
+    } finally {
+      delete (FakeContext.prototype as { letterSpacing?: string }).letterSpacing;
+    }
+  });
+
   it('a context taken over keeps its shortcuts in later preparations, and a new language takes over the new context', async () => {
     const { withShortcuts } = await load();
     const first = new FakeContext();

@@ -42,15 +42,32 @@ interface FoFaceFacts {
    * Metrics by font, spacing and text of what the breaker's distinct texts share: their emoji, and
    * their text with the ideographs replaced (a chapter's "X，" for a hundred ideographs X is one text).
    */
-  remembered: Map<string, TextMetrics>;
+  remembered: Map<string, Map<string, TextMetrics>>;
+  /** The last font and spacing's map of `remembered`. */
+  memo: { font: string; spacing: string; texts: Map<string, TextMetrics> } | null;
   generation: number;
+  /** The context's letter spacing as it reads back after each set, or null where it is read each time. */
+  spacing: string | undefined | null;
+  /** The last font whose ideographs were taken as the reference, with its advance and metrics. */
+  probed: { font: string; advance: number; reference: TextMetrics } | null;
+  /** The unchecked glyphs of the font last noted (most calls are in the font before). */
+  noted: { font: string; u: FoUnchecked } | null;
+}
+
+interface FoUnchecked {
+  lang: string;
+  font: string;
+  advance: number;
+  chars: Set<number>;
+  /** Still in `unchecked`. */
+  live: boolean;
 }
 
 let lastLang: string | null = null;
 let generation = 0;
 
 /** Ideographs measured as the reference and not yet for real, per language and font. */
-const unchecked = new Map<string, { lang: string; font: string; advance: number; chars: Set<number> }>();
+const unchecked = new Map<string, FoUnchecked>();
 /** Glyphs measured for real already, per language and font. */
 const checked = new Map<string, Set<number>>();
 let checking = false;
@@ -63,6 +80,7 @@ export function onShortcutMismatch(f: () => void): void {
 
 /** Forgets what was found about faces (a face that loaded late may measure otherwise). */
 export function clearShortcuts(): void {
+  for (const u of unchecked.values()) u.live = false;
   unchecked.clear();
   checked.clear();
   generation++;
@@ -114,18 +132,19 @@ function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) =>
     reference: new Map(),
     remembered: new Map(),
     generation,
+    spacing: null,
+    memo: null,
+    probed: null,
+    noted: null,
   };
   // The font as it reads back after each set (a string the context refuses leaves the old one).
-  Object.defineProperty(ctx, 'font', {
-    configurable: true,
-    get() {
-      return fontSlot.get!.call(this);
-    },
-    set(v: string) {
-      fontSlot.set!.call(this, v);
-      facts.font = fontSlot.get!.call(this) as string;
-    },
-  });
+  follow(ctx, 'font', fontSlot, (v) => (facts.font = v as string));
+  // The same for the letter spacing, which each measuring reads and the breaker seldom sets.
+  const spacingSlot = findAccessor(ctx, 'letterSpacing');
+  if (spacingSlot !== null) {
+    facts.spacing = spacingSlot.get!.call(ctx) as string | undefined;
+    follow(ctx, 'letterSpacing', spacingSlot, (v) => (facts.spacing = v as string | undefined));
+  }
   Object.defineProperty(ctx, 'measureText', {
     configurable: true,
     writable: true,
@@ -134,6 +153,20 @@ function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) =>
     },
   });
   return true;
+}
+
+/** Puts the prototype's accessor on the context itself, telling `set` what it reads back after each set. */
+function follow(ctx: FoCanvasText, key: string, slot: PropertyDescriptor, set: (v: unknown) => void): void {
+  Object.defineProperty(ctx, key, {
+    configurable: true,
+    get() {
+      return slot.get!.call(this);
+    },
+    set(v: unknown) {
+      slot.set!.call(this, v);
+      set(slot.get!.call(this));
+    },
+  });
 }
 
 function findAccessor(o: object, key: string): PropertyDescriptor | null {
@@ -151,6 +184,11 @@ function shortcut(
   measure: (this: FoCanvasText, text: string) => TextMetrics,
 ): TextMetrics {
   current(facts);
+  // Most of a Chinese chapter's texts: one ideograph, measured as the breaker's own segment.
+  if (text.length === 1) {
+    const c = text.charCodeAt(0);
+    if ((c >= 0x4e00 && c <= 0x9fa5) || (c >= 0x3400 && c <= 0x4db5)) return ideograph(ctx, facts, text, measure);
+  }
   if (EMOJI.test(text)) {
     const pieces = emojiPieces(text);
     if (pieces !== null) {
@@ -162,13 +200,34 @@ function shortcut(
     return remembered(ctx, facts, text, measure);
   }
   if (!IDEOGRAPH.test(text)) return measure.call(ctx, text);
-  if (fewYet(facts, text)) return measure.call(ctx, text);
-  const advance = ideographAdvance(ctx, facts, measure);
-  if (advance === 0) return measure.call(ctx, text);
-  note(ctx, facts.font, advance, text);
+  return ideograph(ctx, facts, text, measure);
+}
+
+/** A text that holds an ideograph: measured with each taken as the reference, where the face allows it. */
+function ideograph(
+  ctx: FoCanvasText,
+  facts: FoFaceFacts,
+  text: string,
+  measure: (this: FoCanvasText, text: string) => TextMetrics,
+): TextMetrics {
+  let probed = facts.probed;
+  if (probed === null || probed.font !== facts.font) {
+    if (fewYet(facts, text)) return measure.call(ctx, text);
+    const advance = ideographAdvance(ctx, facts, measure);
+    if (advance === 0) return measure.call(ctx, text);
+    probed = facts.probed = { font: facts.font, advance, reference: facts.reference.get(facts.font)! };
+  }
+  note(ctx, facts, probed.advance, text);
   // The breaker measures most ideographs as a segment of their own: that is the reference itself.
-  if (text.length === 1 && (ctx.letterSpacing === undefined || ctx.letterSpacing === '0px')) return facts.reference.get(facts.font)!;
+  if (text.length === 1) {
+    const spacing = spacingOf(ctx, facts);
+    if (spacing === undefined || spacing === '0px') return probed.reference;
+  }
   return remembered(ctx, facts, text.replace(IDEOGRAPHS, REFERENCE), measure);
+}
+
+function spacingOf(ctx: FoCanvasText, facts: FoFaceFacts): string | undefined {
+  return facts.spacing === null ? ctx.letterSpacing : facts.spacing;
 }
 
 /** The text measured once per font and spacing. */
@@ -178,12 +237,22 @@ function remembered(
   text: string,
   measure: (this: FoCanvasText, text: string) => TextMetrics,
 ): TextMetrics {
-  const key = facts.font + '\u0000' + (ctx.letterSpacing ?? '') + '\u0000' + text;
-  let m = facts.remembered.get(key);
+  const spacing = spacingOf(ctx, facts) ?? '';
+  let memo = facts.memo;
+  if (memo === null || memo.font !== facts.font || memo.spacing !== spacing) {
+    const key = facts.font + '\u0000' + spacing;
+    let texts = facts.remembered.get(key);
+    if (texts === undefined) {
+      if (facts.remembered.size >= 16) facts.remembered.clear();
+      facts.remembered.set(key, (texts = new Map()));
+    }
+    memo = facts.memo = { font: facts.font, spacing, texts };
+  }
+  let m = memo.texts.get(text);
   if (m === undefined) {
     m = measure.call(ctx, text);
-    if (facts.remembered.size >= 4096) facts.remembered.clear();
-    facts.remembered.set(key, m);
+    if (memo.texts.size >= 4096) memo.texts.clear();
+    memo.texts.set(text, m);
   }
   return m;
 }
@@ -211,7 +280,10 @@ function current(facts: FoFaceFacts): void {
   facts.advance.clear();
   facts.reference.clear();
   facts.remembered.clear();
+  facts.memo = null;
   facts.few.clear();
+  facts.probed = null;
+  facts.noted = null;
   facts.generation = generation;
 }
 
@@ -253,11 +325,19 @@ function ideographAdvance(ctx: FoCanvasText, facts: FoFaceFacts, measure: (this:
   return a;
 }
 
-function note(ctx: FoCanvasText, font: string, advance: number, text: string): void {
-  const lang = ctx.lang ?? '';
-  const key = lang + '\u0000' + font;
-  let u = unchecked.get(key);
-  if (u === undefined) unchecked.set(key, (u = { lang, font, advance, chars: new Set() }));
+function note(ctx: FoCanvasText, facts: FoFaceFacts, advance: number, text: string): void {
+  const font = facts.font;
+  let u: FoUnchecked | undefined;
+  // (A context keeps the language it was made with; a checking pass drops the entries it emptied.)
+  const last = facts.noted;
+  if (last !== null && last.font === font && last.u.live) u = last.u;
+  else {
+    const lang = ctx.lang ?? '';
+    const key = lang + '\u0000' + font;
+    u = unchecked.get(key);
+    if (u === undefined) unchecked.set(key, (u = { lang, font, advance, chars: new Set(), live: true }));
+    facts.noted = { font, u };
+  }
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if ((c >= 0x4e00 && c <= 0x9fa5) || (c >= 0x3400 && c <= 0x4db5)) u.chars.add(c);
@@ -294,7 +374,10 @@ function checkSome(): void {
       budget--;
       if (ctx !== null && ctx.measureText(String.fromCharCode(c)).width !== u.advance) return mismatch(u.font);
     }
-    if (u.chars.size === 0) unchecked.delete(key);
+    if (u.chars.size === 0) {
+      u.live = false;
+      unchecked.delete(key);
+    }
     if (budget <= 0) break;
   }
   if (at !== generation || unchecked.size === 0) checking = false;
