@@ -71,6 +71,29 @@ function isWhite(c: number): boolean {
   );
 }
 
+/** How far inside the line a first segment with the indent lent to it must end (float sums differ in their last bits). */
+const LENT_MARGIN = 1e-6;
+
+/** Where a line ends in the text: most lines end at a segment's start, whose offset is at hand. */
+function lineEnd(p: FoPrepared, at: Pretext.LayoutLineRange, offset: number, length: number): number {
+  const starts = p.starts;
+  const e = at.end;
+  const end =
+    starts === null
+      ? offset + pretext().materializeLineRange(p.handle, at).text.length
+      : e.graphemeIndex === 0 && e.segmentIndex < starts.length
+        ? starts[e.segmentIndex]
+        : offsetOf(p, e);
+  return end > length ? length : end;
+}
+
+/** Whether the line's last mark (before any white space) is one the browser may squeeze or halve. */
+function mayBeSqueezed(text: string, start: number, end: number): boolean {
+  let last = end;
+  while (last > start && isWhite(text.charCodeAt(last - 1))) last--;
+  return last > start && mayKern(text.charCodeAt(last - 1));
+}
+
 /** Measurer on @chenglou/pretext: canvas glyph widths with the browser's own line-breaking rules. */
 export class FoPretextMeasurer implements FoTextMeasurer {
   // Prepared paragraphs by text, each in the faces it was measured in (the newest last): a relayout at a
@@ -259,7 +282,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       if (this.prepared.size >= this.limit) this.prepared.delete(this.prepared.keys().next().value!);
     }
     this.prepared.set(text, variants);
-    for (const v of variants) if (v.measuredIn === font && v.lang === lang) return v;
+    for (let i = 0; i < variants.length; i++) if (variants[i].measuredIn === font && variants[i].lang === lang) return variants[i];
     const to = fontFacts(font);
     if (to !== null && scalesLinearly(font)) {
       for (let i = variants.length - 1; i >= 0; i--) if (variants[i].face === to.face && variants[i].lang === lang) return variants[i];
@@ -293,7 +316,9 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     const p = this.prepare(text, font, pageLanguage());
     // The same layout again (the chapter laid out anew, a line-height change, or back to one of the
     // last few sizes or widths) takes the lines it had.
-    for (const l of p.laid) if (l.font === font && l.width === maxWidth && l.indent === firstIndent) return l.lines;
+    const laid = p.laid;
+    for (let i = 0; i < laid.length; i++)
+      if (laid[i].width === maxWidth && laid[i].indent === firstIndent && laid[i].font === font) return laid[i].lines;
     const em = fontFacts(font)?.size ?? 16;
     const out = this.breakLines(p, text, maxWidth, firstIndent, em, p.size > 0 ? em / p.size : 1);
     if (p.laid.length >= 3) p.laid.shift();
@@ -303,34 +328,82 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
   /** The paragraph's lines at a font k times the size it was measured in. */
   private breakLines(p: FoPrepared, text: string, maxWidth: number, firstIndent: number, em: number, k: number): FoMeasuredLine[] {
+    const width = Math.max(0, maxWidth - firstIndent);
+    const later = (maxWidth + FIT_SLACK) / k;
+    const handle = p.handle;
+    const widths = handle.widths as number[];
+    const indent = firstIndent / k;
+    // One walk over the whole paragraph, not a call per line: each call sets the walk up again, which
+    // was much of a relayout's breaking. The walk has one width, so the first line's indent is lent
+    // to the paragraph's first segment, where it only counts on the first line: for a first segment
+    // that is text and fits the line whole (else it could be broken inside, by widths without it).
+    const first = text.charCodeAt(0);
+    const lends =
+      indent > 0 &&
+      p.starts !== null &&
+      widths.length > 0 &&
+      !isWhite(first) &&
+      first !== 0xad &&
+      first !== 0x200b &&
+      first !== 0x2060 &&
+      widths[0] + indent + ((handle as { lineStartExtras?: ArrayLike<number> | null }).lineStartExtras?.[0] ?? 0) < later - LENT_MARGIN;
+    if (indent > 0 && !lends) return this.breakLineByLine(p, text, maxWidth, firstIndent, em, k);
+    const out: FoMeasuredLine[] = [];
+    const length = text.length;
+    let offset = 0;
+    const edges: (number | Pretext.LayoutLineRange)[] = [];
+    if (lends) widths[0] += indent;
+    try {
+      pretext().walkLineRanges(handle, later, (at) => {
+        const end = lineEnd(p, at, offset, length);
+        const firstLine = out.length === 0;
+        const line: FoMeasuredLine = {
+          start: offset,
+          end,
+          width: (lends && firstLine ? Math.max(0, at.width - indent) : at.width) * k,
+          trim: 0,
+        };
+        // Squeezed once the widths are the paragraph's own again.
+        if (mayBeSqueezed(text, offset, end)) edges.push(out.length, at);
+        out.push(line);
+        offset = end;
+      });
+    } finally {
+      if (lends) widths[0] -= indent;
+    }
+    for (let i = 0; i < edges.length; i += 2) {
+      const n = edges[i] as number;
+      this.squeeze(out[n], p, k, text, edges[i + 1] as Pretext.LayoutLineRange, n === 0 ? width : maxWidth, em);
+    }
+    if (out.length > 0 && offset < length) out[out.length - 1].end = length;
+    return out;
+  }
+
+  /** The same a line at a time, each line at its own width: for a paragraph whose first segment cannot take the indent. */
+  private breakLineByLine(p: FoPrepared, text: string, maxWidth: number, firstIndent: number, em: number, k: number): FoMeasuredLine[] {
     const pt = pretext();
+    const handle = p.handle;
+    const length = text.length;
     const out: FoMeasuredLine[] = [];
     let cursor: Pretext.LayoutCursor = { segmentIndex: 0, graphemeIndex: 0 };
     let offset = 0;
     // A box narrower than the indent still has to place text: pretext then puts one grapheme per line.
     let width = Math.max(0, maxWidth - firstIndent);
+    let limit = (width + FIT_SLACK) / k;
+    const later = (maxWidth + FIT_SLACK) / k;
     for (;;) {
-      const at = pt.layoutNextLineRange(p.handle, (width + FIT_SLACK) / k, cursor);
+      const at = pt.layoutNextLineRange(handle, limit, cursor);
       if (at === null) break;
-      const starts = p.starts;
-      // Most lines end at a segment's start, whose offset is at hand.
-      const atEnd = at.end;
-      const end = Math.min(
-        text.length,
-        starts === null
-          ? offset + pt.materializeLineRange(p.handle, at).text.length
-          : atEnd.graphemeIndex === 0 && atEnd.segmentIndex < starts.length
-            ? starts[atEnd.segmentIndex]
-            : offsetOf(p, atEnd),
-      );
+      const end = lineEnd(p, at, offset, length);
       const line: FoMeasuredLine = { start: offset, end, width: at.width * k, trim: 0 };
-      this.squeeze(line, p, k, text, at, width, em);
+      if (mayBeSqueezed(text, offset, end)) this.squeeze(line, p, k, text, at, width, em);
       out.push(line);
       offset = end;
       cursor = at.end;
       width = maxWidth;
+      limit = later;
     }
-    if (out.length > 0 && offset < text.length) out[out.length - 1].end = text.length;
+    if (out.length > 0 && offset < length) out[out.length - 1].end = length;
     return out;
   }
 

@@ -1,4 +1,4 @@
-import { FoTextMeasure, graphemeCount, type FoMeasuredLine } from '@/platform/text_measure';
+import { FoTextMeasure, graphemeCount, type FoMeasuredLine, type FoTextMeasurer } from '@/platform/text_measure';
 import { canvasFont, FoPainterStyle } from './fo_painter_style';
 import { FO_TAIL_WIDTH, FoRenderLine, foRowContext, type FoRowContext, type FoTips } from './fo_render_line';
 
@@ -23,6 +23,15 @@ function paragraphsOf(text: string): readonly string[] {
   return pieces;
 }
 
+/** What the rows of every paragraph of one layout share. */
+interface FoParse {
+  readonly measurer: FoTextMeasurer;
+  readonly font: string;
+  readonly ctx: FoRowContext;
+  readonly pieces: readonly string[];
+  readonly anyTips: boolean;
+}
+
 /** Cuts a chapter's title and text into one-line rows. */
 export class FoTextParser {
   readonly lines: FoRenderLine[] = [];
@@ -38,12 +47,23 @@ export class FoTextParser {
   }
 
   parse(title: string, content: string): FoTextParser {
-    for (const _ of this.steps(title, content));
+    // A plain loop: a relayout takes a few hundred microseconds, of which resuming a generator once
+    // per paragraph was a noticeable part.
+    const run = this.begin(title, content);
+    if (run !== null) for (let i = 0; i < run.pieces.length; i++) this.paragraph(run, i);
     return this;
   }
 
   /** The parse one paragraph at a time, so a caller can pause between paragraphs (sliced layout). */
   *steps(title: string, content: string): Generator<void, FoTextParser> {
+    const run = this.begin(title, content);
+    if (run === null) return this;
+    for (let i = 0; i < run.pieces.length; i++) if (this.paragraph(run, i)) yield;
+    return this;
+  }
+
+  /** Lays out the title and answers what every paragraph's layout shares, or null when there is no text. */
+  private begin(title: string, content: string): FoParse | null {
     const t = title.trim();
     const text = content.trim();
     const measurer = FoTextMeasure.measurer;
@@ -52,7 +72,7 @@ export class FoTextParser {
     const units = measurer.spacingUnits ? (shown: string) => measurer.spacingUnits!(shown, font) : graphemeCount;
     const ctx = foRowContext(this.tips, this._getParagraph, units);
     if (t.length > 0) this._parseTitle(t, ctx);
-    if (text.length === 0) return this;
+    if (text.length === 0) return null;
     const pieces = paragraphsOf(text);
     // Most chapters have no comments: no paragraph's key is built to find that out.
     let anyTips = false;
@@ -62,21 +82,26 @@ export class FoTextParser {
     }
     // The measurer keeps the paragraphs of the chapters being read, however long.
     measurer.holdChapter?.(text, pieces.length);
-    for (let i = 0; i < pieces.length; i++) {
-      const piece = pieces[i];
-      if (piece.length === 0) continue;
-      this.paragraphs[i] = piece;
-      let measured = measurer.lines(piece, font, ctx.width, ctx.indent);
-      if (anyTips && this.tips[`paragraph_${i}`]) measured = this.roomForTail(piece, measured, font, ctx);
-      else if (!hasTailRoom(measured, ctx)) this.tailless.add(i);
-      // A paragraph of one line keeps its trim too: a closing mark the browser squeezes to fit the
-      // one line is given back when drawn alone.
-      const last = Math.max(0, measured.length - 1);
-      for (let n = 0; n <= last; n++) this.lines.push(FoRenderLine.text(i, piece, measured[n] ?? null, n === 0, n === last, ctx));
-      if (i !== pieces.length - 1) this.lines.push(FoRenderLine.blank(ctx));
-      yield;
-    }
-    return this;
+    return { measurer, font, ctx, pieces, anyTips };
+  }
+
+  /** Lays out paragraph i into rows; false for an empty one, which has none. */
+  private paragraph(run: FoParse, i: number): boolean {
+    const { pieces, ctx } = run;
+    const piece = pieces[i];
+    if (piece.length === 0) return false;
+    this.paragraphs[i] = piece;
+    let measured = run.measurer.lines(piece, run.font, ctx.width, ctx.indent);
+    if (run.anyTips && this.tips[`paragraph_${i}`]) measured = this.roomForTail(piece, measured, run.font, ctx);
+    else if (!hasTailRoom(measured, ctx)) this.tailless.add(i);
+    // A paragraph of one line keeps its trim too: a closing mark the browser squeezes to fit the
+    // one line is given back when drawn alone.
+    const lines = this.lines;
+    const last = measured.length - 1;
+    if (last <= 0) lines.push(FoRenderLine.text(i, piece, last === 0 ? measured[0] : null, true, true, ctx));
+    else for (let n = 0; n <= last; n++) lines.push(FoRenderLine.text(i, piece, measured[n], n === 0, n === last, ctx));
+    if (i !== pieces.length - 1) lines.push(FoRenderLine.blank(ctx));
+    return true;
   }
 
   /**
