@@ -74,6 +74,9 @@ function isWhite(c: number): boolean {
 /** How far inside the line a first segment with the indent lent to it must end (float sums differ in their last bits). */
 const LENT_MARGIN = 1e-6;
 
+/** Rounds of line breaking the page's first font warms up with. */
+const BREAK_WARM_ROUNDS = 4;
+
 /** Where a line ends in the text: most lines end at a segment's start, whose offset is at hand. */
 function lineEnd(p: FoPrepared, at: Pretext.LayoutLineRange, offset: number, length: number): number {
   const starts = p.starts;
@@ -514,18 +517,30 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     // A chapter prepares a paragraph at a time: so does the warming, a few times over, so the
     // preparation's code is compiled before the chapter too.
     const pieces = text.match(WARM_PIECES) ?? [];
+    const prepared: FoPrepared[] = [];
     for (let round = 0; round < WARM_ROUNDS; round++)
       for (const piece of pieces) {
         const q = foPrepared(prepareText(piece, font), piece, font, lang);
         if (cjk) this.fixDashes(q, piece, lang);
+        if (round === 0) prepared.push(q);
       }
     const em = fontFacts(font)?.size ?? 16;
-    for (let w = 320; w >= 160; w -= 40) {
-      this.breakLines(p, text, w, 0, em, 1);
-      this.breakLines(p, text, w + 0.5, 12.5, em, 1.125);
-    }
+    // The page's first font breaks them many times over (the sentences too, many of one script,
+    // which the breaker walks otherwise), so the chapter's first layout and its first relayouts
+    // break lines in compiled code, not in the interpreter: that halved a first width change.
+    const rounds = this.breakingWarmed ? 1 : BREAK_WARM_ROUNDS;
+    this.breakingWarmed = true;
+    for (let round = 0; round < rounds; round++)
+      for (let w = 320; w >= 160; w -= 40) {
+        this.breakLines(p, text, w - round / 8, 0, em, 1);
+        this.breakLines(p, text, w + 0.5, 12.5 + round, em, 1.125);
+        if (round > 0) for (const q of prepared) this.breakLines(q, q.text, w / 2 + round, 2 * em, em, 1);
+      }
     scalesLinearly(font);
   }
+
+  /** Whether a font of this page has warmed the line breaking up already. */
+  private breakingWarmed = false;
 
   height(text: string, font: string, maxWidth: number, lineHeight: number): number {
     if (text.length === 0) return 0;
