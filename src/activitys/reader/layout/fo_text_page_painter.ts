@@ -5,10 +5,14 @@ import { FoPageRows } from './fo_page_rows';
 /** The rows of one page. */
 export class FoTextPagePainter {
   readonly lines: FoRenderLine[] = [];
-  view: ReactElement | null = null;
+  private _view: ReactElement | null = null;
+
+  /** The page's element, made when the page is first drawn: most pages of a relayout never are before the next. */
+  get view(): ReactElement {
+    return (this._view ??= createElement(FoPageRows, { lines: this.lines }));
+  }
 
   build(): FoTextPagePainter {
-    this.view = createElement(FoPageRows, { lines: this.lines });
     return this;
   }
 }

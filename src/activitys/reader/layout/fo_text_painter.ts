@@ -110,7 +110,9 @@ export class FoTextPainter {
     const count = this.parser.lines.length;
     if (count === 0) return;
     let next = this._paging1();
-    while (next < count) next = this._pagingX(next);
+    // At least one row per page: a box shorter than a row must not stall the pagination.
+    const perPage = Math.max(1, Math.trunc(FoPainterStyle.reader.height / FoPainterStyle.lineHeight));
+    while (next < count) next = this._pagingX(next, perPage);
   }
 
   private _paging1(): number {
@@ -127,11 +129,8 @@ export class FoTextPainter {
     return this._fill(page, from, n);
   }
 
-  private _pagingX(from: number): number {
-    const rows = this.parser.lines;
-    // At least one row per page: a box shorter than a row must not stall the pagination.
-    const n = Math.min(Math.max(1, Math.trunc(FoPainterStyle.reader.height / FoPainterStyle.lineHeight)), rows.length - from);
-    return this._fill(new FoTextPagePainter(), from, n);
+  private _pagingX(from: number, perPage: number): number {
+    return this._fill(new FoTextPagePainter(), from, Math.min(perPage, this.parser.lines.length - from));
   }
 
   /** Puts rows [from, from + n) on the page and answers where the next page starts (never on a blank row). */
