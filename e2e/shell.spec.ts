@@ -79,6 +79,41 @@ test.describe('main shell', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
+  test('a tab is chosen as the finger lands on it; the lift that ends that press is no first tap of a double tap', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('fo-main-page-selected').getByTestId('fo-browse-tab').first()).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+    const centre = async (key: string) => {
+      const box = (await page.getByTestId(`fo-tab-${key}`).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + 18 };
+    };
+    const press = async (key: string) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre(key)] });
+    const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await press('library');
+    await expect(page.getByTestId('fo-tab-library')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('fo-main-page-library')).toBeVisible();
+    await lift();
+    await expect(page.getByTestId('fo-main-page-library')).toBeVisible();
+
+    // Back to the first home tab by a press, then one more tap on it at once: two taps on the item,
+    // but only one of them on the item already chosen, so nothing reloads.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v3/pages/channels') asked.push(r.url());
+    });
+    await press('selected');
+    await lift();
+    await page.getByTestId('fo-tab-selected').tap();
+    await expect(page.getByTestId('fo-main-page-selected')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+    expect(await crashes(page)).toEqual([]);
+  });
+
   test("with today's check-in still open, back asks about the reward first; exit leaves", async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('fo-bottom-bar')).toBeVisible();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoEventSlot } from '@/_system/fo_events';
@@ -165,7 +165,23 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
     };
   }, [main, menus, onTap]);
 
+  // The item a press has just chosen: the click that ends that press is not a tap on the current item.
+  const pressed = useRef<number | null>(null);
+
+  // A tab is chosen as the finger lands, as a phone's tab bar does: the switch does not wait for the
+  // lift and the click the browser makes of it, each of which waits its turn behind start-up's work.
+  const onPress = (e: PointerEvent<HTMLButtonElement>, index: number) => {
+    pressed.current = null;
+    if (!e.isPrimary || e.button !== 0 || index === menus.notifier.tab.value) return;
+    pressed.current = index;
+    lastTap.current = null;
+    onTap(index);
+  };
+
   const onItem = (index: number, key: string) => {
+    const chosen = pressed.current === index;
+    pressed.current = null;
+    if (chosen) return;
     if (index !== tab) {
       lastTap.current = null;
       onTap(index);
@@ -204,6 +220,10 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
             role="tab"
             aria-selected={on}
             data-testid={`fo-tab-${key}`}
+            onPointerDown={(e) => onPress(e, i)}
+            onPointerCancel={() => {
+              pressed.current = null;
+            }}
             onClick={() => onItem(i, key)}
             style={{
               flex: 1,
