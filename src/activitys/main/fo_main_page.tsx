@@ -11,6 +11,7 @@ import { earlyTab } from '@/platform/early_tab';
 import { useListenable } from '@/platform/value_notifier';
 import { foFloor } from '@/platform/floating_floor';
 import { whenIdle } from '@/platform/lazy_module';
+import { drawBeforeWork } from '@/platform/yield_to_input';
 import type { FoMain } from './fo_main';
 import { FoMainIcon } from './fo_main_menus';
 import { foShellStores } from './fo_main_stores';
@@ -118,7 +119,14 @@ export function FoMainPage({ main }: { main: FoMain }) {
     };
   }, [main, navigator]);
 
-  const onBottomBarTap = useCallback((index: number) => menus.onTab(index), [menus]);
+  const onBottomBarTap = useCallback(
+    (index: number) => {
+      // The tab shows in the next frame, before the redraws that start-up's replies have queued.
+      drawBeforeWork();
+      menus.onTab(index);
+    },
+    [menus],
+  );
 
   return (
     <div
