@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type TouchEvent } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import { FoEventSlot } from '@/_system/fo_events';
@@ -178,12 +178,21 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
 
   // A tab is chosen as the finger lands, as a phone's tab bar does: the switch does not wait for the
   // lift and the click the browser makes of it, each of which waits its turn behind start-up's work.
-  const onPress = (e: PointerEvent<HTMLButtonElement>, index: number) => {
+  // A finger is taken at its touch start (sent with its pointer down, just after it), a mouse or pen
+  // at its pointer down.
+  const onPress = (index: number) => {
     pressed.current = null;
-    if (!e.isPrimary || e.button !== 0 || index === menus.notifier.tab.value) return;
+    if (index === menus.notifier.tab.value) return;
     pressed.current = index;
     lastTap.current = null;
     onTap(index);
+  };
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>, index: number) => {
+    if (e.pointerType !== 'touch' && e.isPrimary && e.button === 0) onPress(index);
+  };
+  const onTouchStart = (e: TouchEvent<HTMLButtonElement>, index: number) => {
+    if (e.touches.length === 1) onPress(index);
+    else pressed.current = null;
   };
 
   const onItem = (index: number, key: string) => {
@@ -228,7 +237,8 @@ function FoBottomBar({ main, onTap }: { main: FoMain; onTap: (index: number) => 
             role="tab"
             aria-selected={on}
             data-testid={`fo-tab-${key}`}
-            onPointerDown={(e) => onPress(e, i)}
+            onPointerDown={(e) => onPointerDown(e, i)}
+            onTouchStart={(e) => onTouchStart(e, i)}
             onPointerCancel={() => {
               pressed.current = null;
             }}
