@@ -101,9 +101,11 @@ test.describe('main shell', () => {
 
     // Back to the first home tab by a press, then one more tap on it at once: two taps on the item,
     // but only one of them on the item already chosen, so nothing reloads.
+    // The first home tab's channels; the other home tab may load its own meanwhile, as it is built.
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/v3/pages/channels') asked.push(r.url());
+      const u = new URL(r.url());
+      if (u.pathname === '/api/v3/pages/channels' && u.searchParams.get('entry') === '1000') asked.push(r.url());
     });
     await press('selected');
     await lift();
