@@ -33,7 +33,8 @@ function setStyle(s: LayoutSetup): void {
   FoPainterStyle.initialize({ reset: true });
 }
 
-const fontsReady = (text: string) => FoPainterStyle.ready(text);
+// As the reader readies itself before laying out a chapter.
+const fontsReady = (text: string) => FoTextPainter.ready(text);
 
 function layout(title: string, content: string): FoTextPainter {
   return new FoTextPainter(title, content, {}).layout();

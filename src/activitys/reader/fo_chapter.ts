@@ -1,6 +1,5 @@
 import { perfMark } from '@/platform/perf_marks';
 import { pageOfAnchor, type FoTextAnchor } from './fo_page_anchor';
-import { FoPainterStyle } from './layout/fo_painter_style';
 import { FoTextPainter } from './layout/fo_text_painter';
 import type { FoReaderChapterDatas, FoReaderStores } from './fo_reader_stores';
 
@@ -81,7 +80,7 @@ export class FoChapter {
     // faces are in.
     const tips = datas.loadDiscussTips();
     try {
-      if (!this.painter) await FoPainterStyle.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name);
+      if (!this.painter) await FoTextPainter.ready(datas.chapter.content.slice(0, 256) || datas.chapter.name);
       // The page opened at is drawn from the opening paragraphs; the rest is then laid out in slices, so
       // a long chapter does not hold the page for the whole of its layout (a sliced layout cut short by
       // a relayout or a release leaves the synchronous one to the caller).

@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { recordError } from '@/platform/crash_reporter';
+import { renderOffscreen } from '@/platform/offscreen_render';
 import { perfMark } from '@/platform/perf_marks';
 import { TEST_BUILD } from '@/platform/test_build';
 import { FoPainterStyle } from './fo_painter_style';
@@ -57,6 +59,28 @@ export class FoTextPainter {
     }
     return null;
   }
+
+  /**
+   * Loads the faces the text needs (`FoPainterStyle.ready`); the first time, also lays out a built-in
+   * page and draws it off screen. The first chapter's page was drawn by code never run before, which
+   * cost more than laying it out: compiling the rows' components, the layout's own paths and the
+   * browser's first styles of the reader font. Done here, that happens while the chapter's text is
+   * still on its way.
+   */
+  static async ready(sample: string): Promise<void> {
+    await FoPainterStyle.ready(sample);
+    if (FoTextPainter.drawnOnce) return;
+    FoTextPainter.drawnOnce = true;
+    try {
+      const view = new FoTextPainter(WARM_TITLE, WARM_TEXT, {}).layout().pageView(0);
+      if (view) renderOffscreen(view, FoPainterStyle.reader.width, FoPainterStyle.reader.height);
+    } catch (e) {
+      // Only a head start: the chapter is laid out and drawn all the same.
+      recordError(e, 'reader page drawn off screen');
+    }
+  }
+
+  private static drawnOnce = false;
 
   layout(): FoTextPainter {
     const start = performance.now();
@@ -143,6 +167,15 @@ export class FoTextPainter {
     return next;
   }
 }
+
+// A page's kinds of rows: the title, first, justified and last rows of paragraphs, blank rows between
+// them, in both scripts.
+const WARM_TITLE = '第一章 Chapter';
+const WARM_TEXT = [
+  '夜雨初歇，他推开窗，说：“我们明天一早就出发吧！”她点点头，把灯芯挑亮了些——路还很长，书却只剩几页了。',
+  'The reader turns two pages, then stops: the rain has let up, and the road is long; 12% read……',
+  '好。',
+].join('\n\n');
 
 type FoScheduler = { yield?: () => Promise<void> };
 
