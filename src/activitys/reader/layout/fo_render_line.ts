@@ -1,8 +1,8 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FoEventCode } from '@/_system/fo_event_codes';
 import type { FoMeasuredLine } from '@/platform/text_measure';
 import { FoPainterStyle, type FoTextStyle } from './fo_painter_style';
-import { FoRenderLineView } from './fo_render_line_view';
+import { foRenderLineView } from './fo_render_line_view';
 
 /** Width of the box after a row's text where a paragraph's comment badge stands. */
 export const FO_TAIL_WIDTH = 30;
@@ -189,7 +189,7 @@ export class FoRenderLine {
     if (this._view === null) {
       const c = this._ctx;
       const justify = this.justify;
-      this._view = createElement(FoRenderLineView, {
+      this._view = foRenderLineView({
         line: this,
         width: c.width,
         lineHeight: c.lineHeight,

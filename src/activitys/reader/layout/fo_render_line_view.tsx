@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import type { CSSProperties, PointerEvent, ReactElement } from 'react';
 import { FO_DRAG_SLOP } from '@/platform/page_gesture';
 import type { FoTextStyle } from './fo_painter_style';
 import type { FoRenderLine } from './fo_render_line';
@@ -36,47 +36,54 @@ export function takeLongPress(pointerId: number): boolean {
 }
 
 /**
- * Starts a timer on press; a release, a cancel, leaving the row or moving past the drag slop before
- * it fires is no long press. A finger sliding along the row stays inside it, so the move counts itself.
+ * The long press of one row, shared by its views on every page: starts a timer on press; a release, a
+ * cancel, leaving the row or moving past the drag slop before it fires is no long press. A finger
+ * sliding along the row stays inside it, so the move counts itself. Kept on the row rather than in a
+ * hook, so a drawn row is plain elements and a page's first draw runs no component per row.
  */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const from = useRef({ x: 0, y: 0, at: 0, id: 0 });
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
+class FoRowPress {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private from = { x: 0, y: 0, at: 0, id: 0 };
+
+  constructor(private readonly onLongPress: () => void) {}
+
+  private clear = () => {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   };
-  const fire = () => {
-    timer.current = null;
-    longPressed.add(from.current.id);
-    onLongPress();
+
+  private fire = () => {
+    this.timer = null;
+    longPressed.add(this.from.id);
+    this.onLongPress();
   };
-  return {
+
+  readonly handlers = {
     onPointerDown: (e: PointerEvent) => {
-      clear();
+      this.clear();
       longPressed.delete(e.pointerId);
-      from.current = { x: e.clientX, y: e.clientY, at: e.timeStamp, id: e.pointerId };
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
+      this.from = { x: e.clientX, y: e.clientY, at: e.timeStamp, id: e.pointerId };
+      this.timer = setTimeout(this.fire, LONG_PRESS_MS);
     },
     onPointerMove: (e: PointerEvent) => {
-      if (timer.current === null) return;
-      if (Math.hypot(e.clientX - from.current.x, e.clientY - from.current.y) > FO_DRAG_SLOP) clear();
+      if (this.timer === null) return;
+      if (Math.hypot(e.clientX - this.from.x, e.clientY - this.from.y) > FO_DRAG_SLOP) this.clear();
     },
     // A busy page may run the release before a late timer: a press held long enough is still a long press.
     onPointerUp: (e: PointerEvent) => {
-      const late = timer.current !== null && e.timeStamp - from.current.at >= LONG_PRESS_MS;
-      clear();
-      if (late) fire();
+      const late = this.timer !== null && e.timeStamp - this.from.at >= LONG_PRESS_MS;
+      this.clear();
+      if (late) this.fire();
     },
-    onPointerCancel: clear,
-    onPointerLeave: clear,
+    onPointerCancel: this.clear,
+    onPointerLeave: this.clear,
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   };
 }
 
 /** The tip at the end of a paragraph's last row: the comment count badge, when the paragraph has comments. */
 function TailTip({ line, style }: { line: FoRenderLine; style: FoTextStyle }) {
-  if (!line.isLast || Object.keys(line.tips).length === 0) return null;
+  if (Object.keys(line.tips).length === 0) return null;
   const tip = line.tips[`paragraph_${line.index}`];
   if (!tip) return null;
   // Looked up when the badge is built, as the badge shows it.
@@ -112,9 +119,11 @@ function TailTip({ line, style }: { line: FoRenderLine; style: FoTextStyle }) {
   );
 }
 
-/** One row, drawn as a single line that cannot wrap, so drawn breaks are the measured ones. */
-export function FoRenderLineView({ line, width, lineHeight, indent, style }: Props) {
-  const press = useLongPress(() => line.longPress());
+/**
+ * One row, drawn as a single line that cannot wrap, so drawn breaks are the measured ones. Built once
+ * per row; only the tail tip is a component, as it reads the tips when it is drawn.
+ */
+export function foRenderLineView({ line, width, lineHeight, indent, style }: Props): ReactElement {
   if (line.isTitle) {
     return (
       <div data-row="title" style={{ width, height: line.titleH, ...textCss(style), overflowWrap: 'break-word' }}>
@@ -126,7 +135,11 @@ export function FoRenderLineView({ line, width, lineHeight, indent, style }: Pro
   // Spaces hanging past the line's end take no room in the measured width; they are not drawn.
   const shown = line.text.trimEnd();
   return (
-    <div data-row="text" style={{ position: 'relative', height: lineHeight, width, userSelect: 'none' }} {...press}>
+    <div
+      data-row="text"
+      style={{ position: 'relative', height: lineHeight, width, userSelect: 'none' }}
+      {...new FoRowPress(() => line.longPress()).handlers}
+    >
       <span
         style={{
           ...textCss(style),
@@ -138,7 +151,7 @@ export function FoRenderLineView({ line, width, lineHeight, indent, style }: Pro
       >
         <span data-row-text="">{shown}</span>
       </span>
-      <TailTip line={line} style={style} />
+      {line.isLast ? <TailTip line={line} style={style} /> : null}
     </div>
   );
 }
