@@ -172,3 +172,30 @@ test.describe('text as others print it, drawn by Chromium', () => {
     });
   }
 });
+
+// A chapter's opening page is drawn from its opening paragraphs (or the opening of a long one) before
+// the rest is laid out; a relayout of a long chapter does the same from the page on screen.
+test.describe('pages drawn before the whole chapter', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setContent(LAYOUT_PAGE_HTML);
+    await page.addScriptTag({ content: await layoutPageScript() });
+  });
+
+  for (const c of [...REAL_CHAPTERS, ...PLAIN_CHAPTERS])
+    test(`${c.name} (${c.lang}): are the whole chapter's pages, row for row`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const froms = [0.2, 0.45].map((f) => Math.floor(c.text.trim().length * f));
+      let compared = 0;
+      for (const width of WIDTHS)
+        for (const fontSize of SIZES) {
+          const r = await page.evaluate(([ch, s, f]) => window.foLayout.openingPages(ch.title, ch.text, s, ch.lang, [0, 1, 3], f), [
+            c,
+            { ...setup, width, fontSize },
+            froms,
+          ] as const);
+          expect(r.differing, `${width} px, ${fontSize} px`).toEqual([]);
+          compared += r.compared;
+        }
+      expect(compared).toBeGreaterThan(0);
+    });
+});

@@ -400,6 +400,36 @@ async function benchFirstPage(content: string, s: LayoutSetup, lang: string) {
   return { total, layout: total - (drawn - laidOut) };
 }
 
+/**
+ * Pages drawn before the whole chapter is laid out (the opening page at `page`, and a relayout from
+ * character `from`) against the whole chapter's: every page of such a layout but its last must be the
+ * whole chapter's, row for row. Answers the pages compared and those that differ.
+ */
+async function openingPages(title: string, content: string, s: LayoutSetup, lang: string, pages: number[], froms: number[]) {
+  setLang(lang);
+  setStyle(s);
+  await fontsReady(content);
+  const whole = layout(title, content);
+  const rowsOf = (p: FoTextPainter, i: number) =>
+    JSON.stringify(
+      p.pages[i].lines.map((l) => [l.index, l.text, l.justify, l.trim, l.isFirst, l.isLast, l.isTitle, l.getPText?.(l.index)]),
+    );
+  const early = [
+    ...pages.map((page) => FoTextPainter.opening(title, content, {}, page)),
+    ...froms.map((from) => FoTextPainter.through(title, content, {}, from, 2, (p) => p.pages.length > 2)),
+  ];
+  let compared = 0;
+  const differing: string[] = [];
+  for (const p of early) {
+    if (!p) continue;
+    for (let i = 0; i < p.pages.length - 1; i++) {
+      compared++;
+      if (rowsOf(p, i) !== rowsOf(whole, i)) differing.push(`page ${i} of ${p.content.length} chars`);
+    }
+  }
+  return { compared, differing };
+}
+
 declare global {
   interface Window {
     foLayout: {
@@ -408,8 +438,9 @@ declare global {
       benchDomFresh: typeof benchDomFresh;
       benchCss: typeof benchCss;
       benchFirstPage: typeof benchFirstPage;
+      openingPages: typeof openingPages;
       sampleChapter: typeof sampleChapter;
     };
   }
 }
-window.foLayout = { check, bench, benchDomFresh, benchCss, benchFirstPage, sampleChapter };
+window.foLayout = { check, bench, benchDomFresh, benchCss, benchFirstPage, openingPages, sampleChapter };

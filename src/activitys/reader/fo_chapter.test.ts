@@ -105,7 +105,12 @@ describe('FoChapter load and its paragraph tips', () => {
 // Paragraphs of varied length; at 24 px the 200 x 300 box holds 8 rows of 8 CJK (16 Latin) characters.
 const paragraphs = (n: number, latin = false) =>
   Array.from({ length: n }, (_, i) => (latin ? 'word '.repeat(3 + ((i * 7) % 40)).trim() : textOf(8 + ((i * 13) % 90)))).join('\n');
-const rowsOf = (p: FoTextPainter, page: number) => p.pages[page].lines.map((l) => [l.index, l.text, l.justify, l.isTitle]);
+const rowsOf = (p: FoTextPainter, page: number) =>
+  p.pages[page].lines.map((l) => [l.index, l.text, l.justify, l.isTitle, l.isFirst, l.isLast, l.trim]);
+/** A first paragraph of many pages of plain words, then short ones. */
+const longFirst = [Array.from({ length: 900 }, (_, i) => ['a', 'word', 'longer', 'pieces'][i % 4]).join(' '), paragraphs(60, true)].join(
+  '\n',
+);
 
 describe('FoChapter opening page drawn before the whole layout', () => {
   async function open(text: string, { page = 0, sliced = false, locked = false } = {}) {
@@ -120,12 +125,19 @@ describe('FoChapter opening page drawn before the whole layout', () => {
     ['CJK, first page', paragraphs(120), 0],
     ['CJK, third page', paragraphs(120), 2],
     ['Latin, first page (a second, longer cut)', paragraphs(120, true), 0],
+    ['Latin, first page inside a first paragraph of many pages', longFirst, 0],
+    ['Latin, second page inside a first paragraph of many pages', longFirst, 1],
   ])('%s: drawn once, before the chapter is laid out, with the rows the whole layout gives that page', async (_name, text, page) => {
     const { c, shown } = await open(text, { page });
     expect(shown).toHaveLength(1);
     expect(shown[0].laidOut).toBe(false);
     expect(shown[0].painter.pages.length).toBeLessThan(c.pages);
     expect(rowsOf(shown[0].painter, page)).toEqual(rowsOf(c.painter!, page));
+    // Inside a long paragraph only its opening is laid out.
+    if (text === longFirst) expect(shown[0].painter.content.length).toBeLessThan(longFirst.indexOf('\n') / 2);
+    // A long press on a row of the page sends its whole paragraph.
+    const row = shown[0].painter.pages[page].lines.at(-1)!;
+    expect(row.getPText!(row.index)).toBe(c.painter!.parser._getParagraph(row.index));
   });
 
   it('then lays the rest out in slices, giving the page back between them, to the same pages', async () => {

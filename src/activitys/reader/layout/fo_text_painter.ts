@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { recordError } from '@/platform/crash_reporter';
 import { renderOffscreen } from '@/platform/offscreen_render';
 import { perfMark } from '@/platform/perf_marks';
+import { pageLanguage } from '@/platform/text_measure_page';
+import { CJK_PAGE } from '@/platform/text_measure_prepared';
 import { TEST_BUILD } from '@/platform/test_build';
 import { FoPainterStyle } from './fo_painter_style';
 import type { FoTips } from './fo_render_line';
@@ -52,12 +54,48 @@ export class FoTextPainter {
     // first try are measured already when the second lays them out again.
     for (const em of [1, 0.5]) {
       const perPage = (FoPainterStyle.reader.width / (FoPainterStyle.fontSize * em)) * rowsPerPage;
-      const cut = content.indexOf('\n', from + Math.ceil(perPage * pages));
+      const want = from + Math.ceil(perPage * pages);
+      const cut = content.indexOf('\n', want);
       if (cut < 0 || cut > content.length * 0.6) return null;
-      const painter = new FoTextPainter(title, content.slice(0, cut), tips).layout();
+      const painter =
+        FoTextPainter.insideParagraph(title, content, tips, want, cut) ?? new FoTextPainter(title, content.slice(0, cut), tips).layout();
       if (complete(painter)) return painter;
     }
     return null;
+  }
+
+  /**
+   * The opening paragraphs up to `want` when it falls far inside a long paragraph of plain Latin text
+   * (a novel's first paragraph may hold three pages): that paragraph laid out only up to a space a few
+   * rows past `want`, its last rows dropped. A row's break depends on the words up to its end and the
+   * next one, so the rows well before the cut are those of the whole paragraph; plain text has no
+   * marks, scripts or emoji whose handling reaches across the paragraph. Not in a CJK page, whose
+   * quotes and dashes are measured with what stands around them. Null where that does not hold.
+   */
+  private static insideParagraph(title: string, content: string, tips: FoTips, want: number, end: number): FoTextPainter | null {
+    if (CJK_PAGE.test(pageLanguage())) return null;
+    const start = content.lastIndexOf('\n', want) + 1;
+    const latinRow = FoPainterStyle.reader.width / (FoPainterStyle.fontSize * 0.5);
+    const space = content.indexOf(' ', want + Math.ceil(latinRow * INSIDE_MARGIN_ROWS));
+    if (space < 0 || space >= end - latinRow * INSIDE_MARGIN_ROWS) return null;
+    const paragraph = content.slice(start, end);
+    if (!PLAIN_PARAGRAPH.test(paragraph)) return null;
+    const began = performance.now();
+    const painter = new FoTextPainter(title, content.slice(0, space).trimEnd(), tips);
+    const parser = painter.parser.parse(title.trim(), painter.content.trim());
+    const rows = parser.lines;
+    let first = rows.length;
+    while (first > 0 && !rows[first - 1].isBlank && !rows[first - 1].isTitle) first--;
+    if (rows.length - first <= INSIDE_DROPPED_ROWS) {
+      FoTextPainter.onSlice(performance.now() - began);
+      return null;
+    }
+    rows.length -= INSIDE_DROPPED_ROWS;
+    // Long presses on its rows send the whole paragraph.
+    parser.paragraphs[rows[rows.length - 1].index] = paragraph.trim();
+    painter._paging();
+    FoTextPainter.onSlice(performance.now() - began);
+    return painter;
   }
 
   /**
@@ -167,6 +205,13 @@ export class FoTextPainter {
     return next;
   }
 }
+
+/** Rows of a paragraph cut short that are not trusted: the last, and the one before (its break may look at the next word). */
+const INSIDE_DROPPED_ROWS = 2;
+/** How far past the text wanted the cut is made, in rows of Latin text. */
+const INSIDE_MARGIN_ROWS = 3;
+/** Printable ASCII and Latin-1, spaces, dashes, curly quotes and the ellipsis: no tab, mark or script that reaches across a paragraph. */
+const PLAIN_PARAGRAPH = /^[\x20-\x7e\u00a0-\u00ff\u2013\u2014\u2018\u2019\u201c\u201d\u2026]*$/;
 
 // A page's kinds of rows: the title, first, justified and last rows of paragraphs, blank rows between
 // them, in both scripts.
