@@ -12,7 +12,7 @@ import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
 import { prestartSqlite } from '@/platform/sqlite';
 import { Folivra } from './folivra';
-import { installShell } from '@/activitys/fo_shell';
+import { installShell, preloadReader } from '@/activitys/fo_shell';
 
 async function main(): Promise<void> {
   // The app's screens, handed to the core once, before anything asks for them.
@@ -40,13 +40,14 @@ async function main(): Promise<void> {
       });
       // Rendered in slices: the page's own bar stays on screen and answers taps until the shell is in.
       startTransition(() => root.render(<StrictMode>{Folivra.build()}</StrictMode>));
-      // The reader's line breaker and the dialogs' views load once the shown tab's first content is
+      // The reader, its line breaker and the dialogs' views load once the shown tab's first content is
       // drawn and the app is idle, so the first book or dialog opens without waiting for them while the
       // first screen has the network to itself until then; a failed load is tried again when needed.
       const menus = Fo().main.menus;
       void menus.firstContent(menus.notifier.tab.value).finally(() =>
         whenIdle(() => {
           void guarded(null, () => FoTextMeasure.load());
+          void guarded(null, () => preloadReader());
           void loadModalViews();
         }),
       );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import '@/activitys/fo_shell.test_support';
 
 // The reader is another area's screen: a stand-in records what it is opened with.
@@ -7,13 +7,16 @@ vi.mock('@/activitys/reader/fo_reader', () => import('@/activitys/reader/fo_read
 import { Fo } from '@/_system/fo_app';
 import { readerOpeners } from '@/activitys/reader/fo_reader.test_support';
 import { FoRouters } from '@/_system/fo_routers';
-import { foRouteTable } from '@/activitys/fo_shell';
+import { foRouteTable, preloadReader } from '@/activitys/fo_shell';
 import { foLaunchers } from '@/activitys/fo_launchers';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
 import { crashReporter } from '@/platform/crash_reporter';
 import { FoNavigator } from '@/platform/navigator';
+
+// The reader's code is loaded first, as the app does once idle, so that its route builds at once.
+beforeAll(() => preloadReader());
 
 let nav: FoNavigator;
 let emitted: unknown[];

@@ -33,6 +33,7 @@ class FoLazyPage<M> {
     private readonly first: unknown,
     private readonly second: unknown,
   ) {
+    lazyPages.set(this.view, this);
     // A module loaded before builds at once, so a second open shows no spinner.
     if (screen.module !== null) this.build(screen.module);
     else this.load();
@@ -77,6 +78,16 @@ class FoLazyPage<M> {
   }
 }
 
+const lazyPages = new WeakMap<ReactElement, { readonly state: ValueNotifier<FoLazyState> }>();
+
+/** The page a route shows: for a lazy route's page, the screen's own once built, else null; any other page as it is. */
+export function foShownPage(page: ReactElement): ReactElement | null {
+  const lazy = lazyPages.get(page);
+  if (!lazy) return page;
+  const s = lazy.state.value;
+  return s.kind === 'ready' ? s.page.view : null;
+}
+
 function FoLazyView<M>({ page }: { page: FoLazyPage<M> }) {
   const state = useListenable(page.state);
   if (state.kind === 'ready') return state.page.view;
@@ -99,10 +110,11 @@ function FoLazyView<M>({ page }: { page: FoLazyPage<M> }) {
 
 /**
  * A route row whose screen module loads when the route is first opened, so that it stays out of
- * the start-up bundle. `load` must be a literal `import('...')` for the build to split it off.
+ * the start-up bundle. `load` must be a literal `import('...')` (or a module loader made over one) for
+ * the build to split it off.
  */
-export function foLazyRoute<M>(load: () => Promise<M>, build: FoLazyBuild<M>): FoRouteBuilder {
-  const screen = new FoLazyModule(load);
+export function foLazyRoute<M>(load: (() => Promise<M>) | FoLazyModule<M>, build: FoLazyBuild<M>): FoRouteBuilder {
+  const screen = load instanceof FoLazyModule ? load : new FoLazyModule(load);
   return (first, second, name) => {
     const page = new FoLazyPage(screen, build, name, first, second);
     return { view: page.view, willPop: page.willPop, onClosed: page.onClosed };

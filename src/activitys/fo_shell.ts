@@ -1,24 +1,36 @@
 import { createElement } from 'react';
 import { installFoShell, type FoRouteBuilder, type FoShell } from '@/_system/fo_shell';
 import { foLaunchers } from '@/activitys/fo_launchers';
-import { foLazyRoute } from '@/activitys/fo_lazy_route';
+import { foLazyRoute, foShownPage } from '@/activitys/fo_lazy_route';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPermission } from '@/helper/fo_permission';
 import { FoMain } from '@/activitys/main/fo_main';
 import { FoOpservice } from '@/activitys/opservice/fo_opservice';
-import { FoReader } from '@/activitys/reader/fo_reader';
 import { FoLibrary } from '@/activitys/library/fo_library';
 import { FoReaderOpener, FoReadFrom } from '@/activitys/reader/fo_reader_opener';
 import { FoVideoPlayerFrom, FoVideoPlayerOpener } from '@/activitys/video/fo_video_player_opener';
-import { wireReaderLayout } from '@/activitys/reader/fo_reader_wiring';
+import { FoReaderShown } from '@/activitys/reader/fo_reader_shown';
+import { FoLazyModule } from '@/platform/lazy_module';
 import { FoModDiscuss } from '@/datas/_mods/fo_mod_discuss';
 import { FoModTopic } from '@/datas/_mods/fo_mod_topic';
+
+const readerScreen = new FoLazyModule(() => import('@/activitys/reader/fo_reader'));
+
+/** Loads the reader's code ahead of the first book, so that it opens without a spinner. */
+export function preloadReader(): Promise<unknown> {
+  return readerScreen.load();
+}
+
+/** A reader without its opener is refused before any page is pushed, as when it was built directly. */
+function readerRoute(lazy: FoRouteBuilder): FoRouteBuilder {
+  return (opener, second, name) => lazy(argOf(opener, FoReaderOpener, 'book/reader'), second, name);
+}
 
 /**
  * Every route of the app. A route whose screen is not built yet holds null: `goto` then records it
  * like an unknown name and opens nothing. A screen joins by putting its builder in its row, as a
  * `foLazyRoute` over a literal `import()` of its module, so that it loads when first opened and stays
- * out of the start-up bundle; only the shell's own screens (the shelf, the reader) are built directly.
+ * out of the start-up bundle.
  */
 export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
   // Second argument: true when opened from the reader, which gets its full screen back on leaving.
@@ -43,12 +55,14 @@ export const foRouteTable: Readonly<Record<string, FoRouteBuilder | null>> = {
     () => import('@/activitys/library/fo_history'),
     (m) => new m.FoHistory().view,
   ),
-  'book/reader': (opener) => {
-    // Leaving the reader asks about the shelf, logs the book and closes its own route; a route
-    // closed without asking (an edge swipe) still has the reader log the book.
-    const reader = new FoReader(argOf(opener, FoReaderOpener, 'book/reader'));
-    return { view: reader.view, willPop: () => reader.onExit(), onClosed: () => reader.onRouteClosed() };
-  },
+  // Leaving the reader asks about the shelf, logs the book and closes its own route; a route
+  // closed without asking (an edge swipe) still has the reader log the book.
+  'book/reader': readerRoute(
+    foLazyRoute(readerScreen, (m, opener) => {
+      const reader = new m.FoReader(opener as FoReaderOpener);
+      return { view: reader.view, willPop: () => reader.onExit(), onClosed: () => reader.onRouteClosed() };
+    }),
+  ),
   'book/comment': foLazyRoute(
     () => import('@/activitys/discuss/fo_discuss'),
     (m, id) => new m.FoDiscuss(argInt(id, 'book/comment')).view,
@@ -167,15 +181,18 @@ export const foShell: FoShell = {
   grantStorage: () => FoPermission.grant(),
   setFullScreen: (on) => FoScreen.setFullScreen(on),
   setPrimary: () => FoScreen.setPrimary(),
-  readerOnTop: (context) => FoReader.onTop(context),
+  readerOnTop: (context) => {
+    const top = context?.routes.value.at(-1)?.element;
+    const page = top ? foShownPage(top) : null;
+    return page ? FoReaderShown.of(page) : null;
+  },
   bookOpener: (bookId, chapterId, link) =>
     new FoReaderOpener(bookId, chapterId, 0, false, link === 'readlink' ? FoReadFrom.readlink : FoReadFrom.deeplink),
   videoOpener: (videoId, chapterId, from) =>
     new FoVideoPlayerOpener(videoId, chapterId, 0, from === 'browse' ? FoVideoPlayerFrom.browse : FoVideoPlayerFrom.deeplink),
 };
 
-/** The composition root's one call: the app gets its screens and the reader's layout its wiring. */
+/** The composition root's one call: the app gets its screens (the reader's layout is wired by the reader's module). */
 export function installShell(): void {
   installFoShell(foShell);
-  wireReaderLayout();
 }

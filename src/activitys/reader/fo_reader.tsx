@@ -29,6 +29,8 @@ import { pageAnchor, pageOfAnchor } from './fo_page_anchor';
 import { openingPlan } from './fo_opening_plan';
 import { FoReaderPrefetch } from './fo_reader_prefetch';
 import { FoReaderContentNotifier } from './fo_reader_notifier';
+import { FoReaderShown, type FoShownReader } from './fo_reader_shown';
+import { wireReaderLayout } from './fo_reader_wiring';
 
 export { FoChapterNeighbour, FoReaderWarning } from './fo_reader_enums';
 export { FoReaderContentNotifier, type FoOpeningPage } from './fo_reader_notifier';
@@ -46,8 +48,11 @@ export interface FoReaderOptions extends FoReaderHelperOptions {
   stores?: FoReaderStores;
 }
 
+// The layout is used by the reader alone, so it is wired as the reader's module loads.
+wireReaderLayout();
+
 /** Controller of one open book. */
-export class FoReader {
+export class FoReader implements FoShownReader {
   readonly stores: FoReaderStores;
   book: FoReaderBook | null = null;
   readonly chapters = new Map<string, FoChapter>();
@@ -83,14 +88,16 @@ export class FoReader {
   /** The reader whose page is the top page of the navigator, if any: a link to its book moves it. */
   static onTop(context: FoNavigator | null): FoReader | null {
     const top = context?.routes.value.at(-1)?.element;
-    if (!top) return null;
-    for (const r of FoReader.live) if (!r.exited && r._page === top) return r;
-    return null;
+    const shown = top ? FoReaderShown.of(top) : null;
+    return shown instanceof FoReader ? shown : null;
   }
-  private static readonly live = new Set<FoReader>();
+
+  shows(page: ReactElement): boolean {
+    return !this.exited && this._page === page;
+  }
 
   get view(): ReactElement {
-    FoReader.live.add(this);
+    FoReaderShown.add(this);
     this._page ??= <FoReaderPage reader={this} />;
     this.listen();
     void this.open();
@@ -430,7 +437,7 @@ export class FoReader {
    * asking), the book is still logged, the shelf told and the cache pruned.
    */
   onRouteClosed(): void {
-    FoReader.live.delete(this);
+    FoReaderShown.delete(this);
     if (this.exited || !this.book) return;
     this.exited = true;
     this.context = null;
@@ -472,7 +479,7 @@ export class FoReader {
       // Nothing may keep the reader from closing.
     }
     this.exited = true;
-    FoReader.live.delete(this);
+    FoReaderShown.delete(this);
     this.context = null;
     this.unlisten();
     return true;

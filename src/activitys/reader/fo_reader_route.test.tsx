@@ -5,11 +5,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { Fo } from '@/_system/fo_app';
 import { FoRouters } from '@/_system/fo_routers';
+import { preloadReader } from '@/activitys/fo_shell';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoNavigator, NavigatorView } from '@/platform/navigator';
 import { installFixedWidthGlyphs } from '@/platform/text_measure.test_support';
 import { FoReadFrom, FoReaderOpener } from './fo_reader_opener';
 import { FakeStores } from './fo_reader_fakes.test_support';
+
+// The reader's code is loaded first, as the app does once idle, so that its route builds at once.
+beforeAll(() => preloadReader());
 
 // The route makes its reader on the app's stores: here they are this test's fakes.
 const made = vi.hoisted(() => ({ stores: null as unknown }));
