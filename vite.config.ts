@@ -78,11 +78,11 @@ function shellSkeleton(): Plugin {
 }
 
 /**
- * The entry is fetched with the page (a module preload) but run only after the page's first frame
- * (the bar above): on a slow phone its first run takes longer than the whole page, and a module
- * script ready before the first frame is run before it. A hidden page, which gets no frames, runs it
- * at once. The first frame does not wait for it, so its fetch does not go ahead of what that frame
- * needs (a low fetch priority).
+ * The entry is fetched and run only after the page's first frame (the bar above): on a slow phone
+ * its first run takes longer than the whole page, and a module script ready before the first frame
+ * is run before it. It is not preloaded either: a preloaded module is parsed as soon as it arrives,
+ * which on a slow phone held the first frame back by its parse. A hidden page, which gets no frames,
+ * runs it at once.
  */
 function entryAfterFirstFrame(): Plugin {
   return {
@@ -95,7 +95,7 @@ function entryAfterFirstFrame(): Plugin {
           const start =
             `var go=function(){import(${JSON.stringify(src)})};` +
             `if(document.visibilityState==='hidden')go();else requestAnimationFrame(function(){setTimeout(go)});`;
-          return `<link rel="modulepreload" crossorigin fetchpriority="low" href="${src}"><script type="module">${start}</script>`;
+          return `<script type="module">${start}</script>`;
         });
       },
     },
