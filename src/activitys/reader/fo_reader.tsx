@@ -85,13 +85,6 @@ export class FoReader implements FoShownReader {
     void FoTextPainter.ready(FO_WARM_SAMPLE).catch(() => {});
   }
 
-  /** The reader whose page is the top page of the navigator, if any: a link to its book moves it. */
-  static onTop(context: FoNavigator | null): FoReader | null {
-    const top = context?.routes.value.at(-1)?.element;
-    const shown = top ? FoReaderShown.of(top) : null;
-    return shown instanceof FoReader ? shown : null;
-  }
-
   shows(page: ReactElement): boolean {
     return !this.exited && this._page === page;
   }
