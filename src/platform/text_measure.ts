@@ -2,7 +2,7 @@ import type * as Pretext from '@chenglou/pretext';
 import { FoLazyModule } from '@/platform/lazy_module';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { domDashProbe, pageLanguage, type FoDashFacts, type FoDashProbe } from '@/platform/text_measure_page';
-import { clearShortcuts, onShortcutMismatch, withShortcuts } from '@/platform/text_measure_canvas';
+import { asReference, clearShortcuts, onShortcutMismatch, withShortcuts } from '@/platform/text_measure_canvas';
 import { graphemeCount } from '@/platform/text_graphemes';
 import type { FoMeasuredLine, FoTextMeasurer } from '@/platform/text_measure_types';
 import {
@@ -39,7 +39,9 @@ function pretext(): typeof Pretext {
 /** The breaker's preparation of a text, its canvas taking the shortcuts of text_measure_canvas. */
 function prepareText(text: string, font: string, keepSpaces = true): Pretext.PreparedTextWithSegments {
   const pt = pretext();
-  return withShortcuts(pageLanguage(), () => pt.prepareWithSegments(text, font, keepSpaces ? PRE_WRAP : undefined));
+  const lang = pageLanguage();
+  const shown = asReference(text, font, lang);
+  return withShortcuts(lang, () => pt.prepareWithSegments(shown, font, keepSpaces ? PRE_WRAP : undefined), font);
 }
 
 const PRE_WRAP = { whiteSpace: 'pre-wrap' } as const;

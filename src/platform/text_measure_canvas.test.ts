@@ -270,4 +270,56 @@ describe('canvas shortcuts', () => {
     await vi.runAllTimersAsync();
     expect(relayout).toHaveBeenCalledTimes(1);
   });
+
+  describe('a paragraph taken as the reference before the breaker sees it', () => {
+    it.each([
+      // font the face was probed in, page language, font and language asked about, text handed on
+      ['10px Even', 'zh-TW', '10px Even', 'zh-TW', '中中中中中中。“中中”'],
+      ['10px Even', 'zh-TW', '12px Even', 'zh-TW', '孟子見梁惠王。“王曰”'],
+      ['10px Even', 'zh-TW', '10px Even', 'zh-CN', '孟子見梁惠王。“王曰”'],
+      // The probe finds two advances: nothing is taken as the reference.
+      ['10px Probed', 'zh-TW', '10px Probed', 'zh-TW', '孟子見梁惠王。“王曰”'],
+    ])('probed in %s (%s), asked in %s (%s): %s', async (probedIn, lang, font, asked, shown) => {
+      const { withShortcuts, asReference } = await load();
+      const ctx = new FakeContext();
+      ctx.font = probedIn;
+      withShortcuts(lang, () => ctx.measureText(MANY), probedIn);
+      expect(asReference('孟子見梁惠王。“王曰”', font, asked)).toBe(shown);
+      expect(asReference('tea, 1851', font, asked)).toBe('tea, 1851');
+    });
+
+    it('before any preparation in the font, and once the shortcuts are cleared, the text is handed on as it is', async () => {
+      const { withShortcuts, asReference, clearShortcuts } = await load();
+      expect(asReference('孟子', '10px Even', 'zh-TW')).toBe('孟子');
+      const ctx = new FakeContext();
+      ctx.font = '10px Even';
+      // A preparation that does not name its font finds nothing out for later texts.
+      withShortcuts('zh-TW', () => ctx.measureText(MANY));
+      expect(asReference('孟子', '10px Even', 'zh-TW')).toBe('孟子');
+      withShortcuts('zh-TW', () => ctx.measureText(MANY), '10px Even');
+      expect(asReference('孟子', '10px Even', 'zh-TW')).toBe('中中');
+      clearShortcuts();
+      expect(asReference('孟子', '10px Even', 'zh-TW')).toBe('孟子');
+    });
+
+    it('its glyphs are checked for real later: one that measures otherwise asks for a relayout, and the face is taken as it is from then on', async () => {
+      const { withShortcuts, asReference, onShortcutMismatch } = await load();
+      const relayout = vi.fn();
+      onShortcutMismatch(relayout);
+      const ctx = new FakeContext();
+      ctx.font = '10px Late';
+      withShortcuts('zh-TW', () => ctx.measureText(MANY), '10px Late');
+      await vi.runAllTimersAsync();
+      expect(relayout).not.toHaveBeenCalled();
+      // The late face draws 孟 11 px wide; the breaker never sees it, the check does.
+      asked.length = 0;
+      expect(asReference('孟子', '10px Late', 'zh-TW')).toBe('中中');
+      expect(asked).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(relayout).toHaveBeenCalledTimes(1);
+      expect(asked).toContain('孟');
+      withShortcuts('zh-TW', () => ctx.measureText(MANY), '10px Late');
+      expect(asReference('孟子', '10px Late', 'zh-TW')).toBe('孟子');
+    });
+  });
 });

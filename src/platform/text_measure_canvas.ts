@@ -6,6 +6,11 @@
 // ideograph, whose glyph is loaded already. Each glyph taken that way is measured for real later,
 // off the layout's path; one that differs makes the face measured glyph by glyph, and the caller
 // lays out again.
+// A paragraph is handed to the breaker with its ideographs already taken as the reference once a
+// preparation in its font has found them to share one advance: its many one-ideograph segments are
+// then one text to the breaker, measured, fitted and looked up once, and each glyph is noted for the
+// real check as it would be when measured. (All of them break alike and kern with nothing: the
+// breaker's classes for line breaks, scripts and Han kerning are the same for each.)
 // Emoji come from a fallback font found by a search for each new string that holds one; a string
 // of an emoji and other text is measured as its pieces (runs of the two fonts are shaped apart), so
 // each emoji is looked up once per font.
@@ -61,10 +66,18 @@ interface FoUnchecked {
   chars: Set<number>;
   /** Still in `unchecked`. */
   live: boolean;
+  /** Ideographs noted for it already, by code less the first one's (a paragraph notes each once). */
+  seen: Uint8Array;
 }
 
 let lastLang: string | null = null;
 let generation = 0;
+/** The page language and font of the preparation running, where its caller named the font. */
+let preparing: string | null = null;
+/** Per page language and font a preparation named: the unchecked glyphs of a face found to share one advance. */
+const uniform = new Map<string, FoUnchecked>();
+const FIRST_IDEOGRAPH = 0x3400;
+const IDEOGRAPH_SPAN = 0x9fa6 - FIRST_IDEOGRAPH;
 
 /** Ideographs measured as the reference and not yet for real, per language and font. */
 const unchecked = new Map<string, FoUnchecked>();
@@ -82,6 +95,7 @@ export function onShortcutMismatch(f: () => void): void {
 export function clearShortcuts(): void {
   for (const u of unchecked.values()) u.live = false;
   unchecked.clear();
+  uniform.clear();
   checked.clear();
   generation++;
 }
@@ -95,10 +109,40 @@ function prototypeOf(): Proto | null {
 }
 
 /**
+ * The text with each ideograph taken as the reference where a preparation in this page language and
+ * font has found the face's ideographs to share one advance (each noted for the real check), else
+ * the text itself. Either way the same length, so offsets into one are offsets into the other.
+ */
+export function asReference(text: string, font: string, lang: string): string {
+  const key = lang + '\u0000' + font;
+  let u = uniform.get(key);
+  if (u === undefined) return text;
+  // Its glyphs met so far are all checked: the glyphs met from now on are noted anew.
+  if (!u.live) uniform.set(key, (u = uncheckedIn(u.lang, u.font, u.advance)));
+  const seen = u.seen;
+  let any = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x4e00 && c <= 0x9fa5) || (c >= 0x3400 && c <= 0x4db5)) {
+      any = true;
+      if (seen[c - FIRST_IDEOGRAPH] === 0) {
+        seen[c - FIRST_IDEOGRAPH] = 1;
+        u.chars.add(c);
+      }
+    }
+  }
+  if (!any) return text;
+  checkLater();
+  return text.replace(IDEOGRAPHS, REFERENCE);
+}
+
+/**
  * Runs the line breaker's preparation with its canvas taking the shortcuts. The breaker makes a
  * context per page language; the first preparation in a language takes over that context's measuring.
+ * `font`, the font the preparation is in, lets later texts in it be taken as the reference whole.
  */
-export function withShortcuts<T>(lang: string, prepare: () => T): T {
+export function withShortcuts<T>(lang: string, prepare: () => T, font?: string): T {
+  preparing = font === undefined ? null : lang + '\u0000' + font;
   if (lang === lastLang) return prepare();
   const proto = prototypeOf();
   if (proto === null) return prepare();
@@ -217,7 +261,8 @@ function ideograph(
     if (advance === 0) return measure.call(ctx, text);
     probed = facts.probed = { font: facts.font, advance, reference: facts.reference.get(facts.font)! };
   }
-  note(ctx, facts, probed.advance, text);
+  const u = note(ctx, facts, probed.advance, text);
+  if (preparing !== null && uniform.get(preparing) !== u) uniform.set(preparing, u);
   // The breaker measures most ideographs as a segment of their own: that is the reference itself.
   if (text.length === 1) {
     const spacing = spacingOf(ctx, facts);
@@ -325,28 +370,38 @@ function ideographAdvance(ctx: FoCanvasText, facts: FoFaceFacts, measure: (this:
   return a;
 }
 
-function note(ctx: FoCanvasText, facts: FoFaceFacts, advance: number, text: string): void {
+function note(ctx: FoCanvasText, facts: FoFaceFacts, advance: number, text: string): FoUnchecked {
   const font = facts.font;
   let u: FoUnchecked | undefined;
   // (A context keeps the language it was made with; a checking pass drops the entries it emptied.)
   const last = facts.noted;
   if (last !== null && last.font === font && last.u.live) u = last.u;
   else {
-    const lang = ctx.lang ?? '';
-    const key = lang + '\u0000' + font;
-    u = unchecked.get(key);
-    if (u === undefined) unchecked.set(key, (u = { lang, font, advance, chars: new Set(), live: true }));
+    u = uncheckedIn(ctx.lang ?? '', font, advance);
     facts.noted = { font, u };
   }
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if ((c >= 0x4e00 && c <= 0x9fa5) || (c >= 0x3400 && c <= 0x4db5)) u.chars.add(c);
   }
-  if (!checking) {
-    checking = true;
-    // Once the chapter is on screen and the reader is idle.
-    later(checkSome);
-  }
+  checkLater();
+  return u;
+}
+
+/** The glyphs of a language and font taken as the reference and not checked yet. */
+function uncheckedIn(lang: string, font: string, advance: number): FoUnchecked {
+  const key = lang + '\u0000' + font;
+  let u = unchecked.get(key);
+  if (u === undefined)
+    unchecked.set(key, (u = { lang, font, advance, chars: new Set(), live: true, seen: new Uint8Array(IDEOGRAPH_SPAN) }));
+  return u;
+}
+
+function checkLater(): void {
+  if (checking) return;
+  checking = true;
+  // Once the chapter is on screen and the reader is idle.
+  later(checkSome);
 }
 
 // Where there is no idle callback (WebKit).
