@@ -4,6 +4,7 @@ import { ValueNotifier } from '@/platform/value_notifier';
 import { domDashProbe, pageLanguage, type FoDashFacts, type FoDashProbe } from '@/platform/text_measure_page';
 import { asReference, clearShortcuts, onShortcutMismatch, withShortcuts } from '@/platform/text_measure_canvas';
 import { graphemeCount } from '@/platform/text_graphemes';
+import { LATIN_WARM_PROSE, clearLatin, latinWarmPairs, onLatinMismatch } from '@/platform/text_measure_latin';
 import type { FoMeasuredLine, FoTextMeasurer } from '@/platform/text_measure_types';
 import {
   CJK,
@@ -501,48 +502,71 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   warm(font: string, sample: string): void {
+    for (const step of this.warmSteps(font, sample)) step();
+  }
+
+  warmSteps(font: string, sample: string): (() => void)[] {
+    const steps: (() => void)[] = [];
+    // The page's first font (the reader's text) has the pairs of English words measured ahead, so a
+    // chapter's words are taken from them (text_measure_latin) without asking canvas about each.
+    if (!this.wordsWarmed) {
+      this.wordsWarmed = true;
+      for (const pairs of latinWarmPairs()) steps.push(() => void prepareText(pairs, font));
+    }
     const lang = pageLanguage();
     // The font's one-time facts, found now rather than inside the first chapter's layout: pretext's
     // emoji correction (asked of the page once per font, by the first text that may hold an emoji)
-    // and, in a CJK page, how the page draws em dashes.
-    const text = sample + WARM_EMOJI + WARM_MIXED;
+    // and, in a CJK page, how the page draws em dashes. English prose too, whose words take the
+    // path of plain Latin words.
+    const text = sample + WARM_EMOJI + WARM_MIXED + LATIN_WARM_PROSE;
     // (Another page asks the page about dashes only for a chapter that needs it.)
     const cjk = CJK_PAGE.test(lang);
-    if (cjk) this.dashes(font, lang);
-    // Measured outside the cache, so the chapter's own paragraphs are measured in this font. Broken
-    // at several widths, at this size and at a fractional one, so the line breaking is compiled
-    // before the chapter and meets fractional widths from its start (not compiled again at the
-    // first font-size change).
-    const p = foPrepared(prepareText(text, font), text, font, lang);
-    if (cjk) this.fixDashes(p, text, lang);
-    this.fixJoins(p, text, lang);
-    // A chapter prepares a paragraph at a time: so does the warming, a few times over, so the
-    // preparation's code is compiled before the chapter too.
-    const pieces = text.match(WARM_PIECES) ?? [];
-    const prepared: FoPrepared[] = [];
-    for (let round = 0; round < WARM_ROUNDS; round++)
-      for (const piece of pieces) {
-        const q = foPrepared(prepareText(piece, font), piece, font, lang);
-        if (cjk) this.fixDashes(q, piece, lang);
-        if (round === 0) prepared.push(q);
-      }
     const em = fontFacts(font)?.size ?? 16;
+    let p: FoPrepared | null = null;
+    const prepared: FoPrepared[] = [];
+    steps.push(() => {
+      if (cjk) this.dashes(font, lang);
+      // Measured outside the cache, so the chapter's own paragraphs are measured in this font. Broken
+      // at several widths, at this size and at a fractional one, so the line breaking is compiled
+      // before the chapter and meets fractional widths from its start (not compiled again at the
+      // first font-size change).
+      p = foPrepared(prepareText(text, font), text, font, lang);
+      if (cjk) this.fixDashes(p, text, lang);
+      this.fixJoins(p, text, lang);
+    });
+    steps.push(() => {
+      // A chapter prepares a paragraph at a time: so does the warming, a few times over, so the
+      // preparation's code is compiled before the chapter too.
+      const pieces = text.match(WARM_PIECES) ?? [];
+      for (let round = 0; round < WARM_ROUNDS; round++)
+        for (const piece of pieces) {
+          const q = foPrepared(prepareText(piece, font), piece, font, lang);
+          if (cjk) this.fixDashes(q, piece, lang);
+          if (round === 0) prepared.push(q);
+        }
+    });
     // The page's first font breaks them many times over (the sentences too, many of one script,
     // which the breaker walks otherwise), so the chapter's first layout and its first relayouts
     // break lines in compiled code, not in the interpreter: that halved a first width change.
+    // A round a step.
     const rounds = this.breakingWarmed ? 1 : BREAK_WARM_ROUNDS;
     this.breakingWarmed = true;
     for (let round = 0; round < rounds; round++)
-      for (let w = 320; w >= 160; w -= 40) {
-        this.breakLines(p, text, w - round / 8, 0, em, 1);
-        this.breakLines(p, text, w + 0.5, 12.5 + round, em, 1.125);
-        if (round > 0) for (const q of prepared) this.breakLines(q, q.text, w / 2 + round, 2 * em, em, 1);
-      }
-    scalesLinearly(font);
+      steps.push(() => {
+        for (let w = 320; w >= 160; w -= 40) {
+          this.breakLines(p!, text, w - round / 8, 0, em, 1);
+          this.breakLines(p!, text, w + 0.5, 12.5 + round, em, 1.125);
+          if (round > 0) for (const q of prepared) this.breakLines(q, q.text, w / 2 + round, 2 * em, em, 1);
+        }
+      });
+    steps.push(() => void scalesLinearly(font));
+    return steps;
   }
 
   /** Whether a font of this page has warmed the line breaking up already. */
   private breakingWarmed = false;
+  /** Whether the page's first font has had the pairs of words measured. */
+  private wordsWarmed = false;
 
   height(text: string, font: string, maxWidth: number, lineHeight: number): number {
     if (text.length === 0) return 0;
@@ -565,6 +589,13 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   private readonly titles = new Map<string, { prepared: Pretext.PreparedText; width: number; lines: number }>();
 }
 
+/** Resolves on a fresh task (scheduler.yield where there is one). */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The measuring seam: one measurer per process, replaceable (node tests use fixed-width glyphs). */
 export class FoTextMeasure {
   static measurer: FoTextMeasurer = new FoPretextMeasurer();
@@ -575,6 +606,7 @@ export class FoTextMeasure {
   static {
     // A glyph the canvas took as its face's reference ideograph measured otherwise: lay out again.
     onShortcutMismatch(() => FoTextMeasure.stale());
+    onLatinMismatch(() => FoTextMeasure.stale());
   }
 
   private static stale(): void {
@@ -590,6 +622,7 @@ export class FoTextMeasure {
   static clear(): void {
     breaker.module?.clearCache();
     clearShortcuts();
+    clearLatin();
     FoTextMeasure.warmed.clear();
     FoTextMeasure.measurer.clear?.();
   }
@@ -618,17 +651,37 @@ export class FoTextMeasure {
       }
     }
     FoTextMeasure.measured.add(font);
-    if (FoTextMeasure.warmed.has(font)) return;
-    FoTextMeasure.warmed.add(font);
-    // Breaking a little of the text now compiles the breaker and loads the segmenter's data, so the
-    // chapter itself lays out without that start-up cost.
-    const m = FoTextMeasure.measurer;
-    if (m.warm) m.warm(font, sample.slice(0, 256));
-    else m.lines(sample.slice(0, 256), font, 320, 0);
+    // A second caller (the chapter, arriving while the reader warms up) waits for the same work.
+    let warming = FoTextMeasure.warmed.get(font);
+    if (warming === undefined) {
+      warming = FoTextMeasure.warm(font, sample.slice(0, 256));
+      // Only a head start: one that failed is not tried again.
+      FoTextMeasure.warmed.set(
+        font,
+        warming.catch(() => {}),
+      );
+    }
+    await warming;
   }
 
-  /** Fonts whose one-time start-up work is done. */
-  private static readonly warmed = new Set<string>();
+  /**
+   * Breaking a little of the text now compiles the breaker and loads the segmenter's data, so the
+   * chapter itself lays out without that start-up cost. In steps of a few milliseconds, each on a
+   * task of its own.
+   */
+  private static async warm(font: string, sample: string): Promise<void> {
+    const m = FoTextMeasure.measurer;
+    if (m.warmSteps) {
+      for (const step of m.warmSteps(font, sample)) {
+        step();
+        await nextTask();
+      }
+    } else if (m.warm) m.warm(font, sample);
+    else m.lines(sample, font, 320, 0);
+  }
+
+  /** Fonts whose one-time start-up work is done or under way. */
+  private static readonly warmed = new Map<string, Promise<void>>();
 
   private static facesIn(font: string, sample: string): boolean {
     try {

@@ -16,6 +16,7 @@
 // each emoji is looked up once per font.
 
 import { graphemeEnds } from '@/platform/text_graphemes';
+import { latinMeasure } from '@/platform/text_measure_latin';
 
 /** The measuring calls of a 2D context. */
 interface FoCanvasText {
@@ -193,7 +194,9 @@ function adopt(ctx: FoCanvasText, measure: (this: FoCanvasText, text: string) =>
     configurable: true,
     writable: true,
     value(this: FoCanvasText, text: string): TextMetrics {
-      return shortcut(this, facts, text, measure);
+      // Plain Latin words first: most of an English chapter's texts.
+      const latin = latinMeasure(this, facts.font, facts.spacing === null ? this.letterSpacing : facts.spacing, text, measure);
+      return latin ?? shortcut(this, facts, text, measure);
     },
   });
   return true;
