@@ -313,6 +313,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     this.kernings.clear();
     this.joinedDashes.clear();
     this.titles.clear();
+    // The pairs of words are measured again, in the face that arrived, at the next ready step.
+    this.wordsWarmed = false;
     canvases.clear();
     linearity.clear();
   }

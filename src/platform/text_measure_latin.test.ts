@@ -157,11 +157,16 @@ describe('plain Latin words taken from their pairs', () => {
 });
 
 describe('the pairs measured ahead', () => {
-  it('hold every pair of a letter and a small letter, in steps of pairs between spaces', async () => {
+  it('hold every pair of a letter and a small letter, in steps of pairs between spaces, then words made of them', async () => {
     const { latinWarmPairs } = await load();
     const steps = latinWarmPairs();
+    const words = steps.pop()!.split(' ');
     const pairs = new Set(steps.flatMap((s) => s.split(' ')));
     for (const p of ['th', 'Th', 'qu', 'e,', 's.', '\u201cT', "'s", 'y\u201d', '19']) expect(pairs).toContain(p);
-    for (const s of steps) for (const p of s.split(' ')) expect(p).toHaveLength(2);
+    for (const p of pairs) expect(p).toHaveLength(2);
+    for (const w of words) {
+      expect(w).toMatch(/^[a-z]{6,8}$/);
+      for (let i = 0; i + 1 < w.length; i++) expect(pairs).toContain(w.slice(i, i + 2));
+    }
   });
 });

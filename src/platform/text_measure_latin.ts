@@ -60,6 +60,8 @@ interface FoLatinFont {
   /** One and two characters' widths as canvas measured them, by their codes. */
   one: Map<number, TextMetrics>;
   two: Map<number, TextMetrics>;
+  /** By the pair's codes: what the pair adds to the width after its first character (its second, and their kerning). */
+  adds: Map<number, number>;
   /** Words taken from their pairs and not yet measured for real. */
   unchecked: Set<string>;
 }
@@ -105,7 +107,7 @@ function fontOf(s: FoLatinState, font: string): FoLatinFont {
   let f = s.fonts.get(font);
   if (f === undefined) {
     if (s.fonts.size >= 16) s.fonts.clear();
-    f = { ok: broken.has(font) ? false : undefined, one: new Map(), two: new Map(), unchecked: new Set() };
+    f = { ok: broken.has(font) ? false : undefined, one: new Map(), two: new Map(), adds: new Map(), unchecked: new Set() };
     s.fonts.set(font, f);
   }
   s.last = { font, f };
@@ -131,14 +133,22 @@ function two(ctx: FoLatinContext, s: FoLatinState, f: FoLatinFont, a: number, b:
   return m;
 }
 
+/** What the pair adds after its first character, measured once per font. */
+function adds(ctx: FoLatinContext, s: FoLatinState, f: FoLatinFont, key: number): number {
+  const a = (key / 0x10000) | 0;
+  const d = two(ctx, s, f, a, key & 0xffff).width - one(ctx, s, f, a).width;
+  f.adds.set(key, d);
+  return d;
+}
+
 /** The word's width from its pairs (all its characters plain), or -1 where it may not be exact. */
 function fromPairs(ctx: FoLatinContext, s: FoLatinState, f: FoLatinFont, text: string): number {
-  let w = one(ctx, s, f, text.charCodeAt(0)).width;
+  const pairs = f.adds;
+  let a = text.charCodeAt(0);
+  let w = one(ctx, s, f, a).width;
   for (let i = 1; i < text.length; i++) {
-    const a = text.charCodeAt(i - 1);
-    const b = text.charCodeAt(i);
-    // Each pair adds its second letter and their kerning: the pair less the first letter.
-    w += two(ctx, s, f, a, b).width - one(ctx, s, f, a).width;
+    const key = a * 0x10000 + (a = text.charCodeAt(i));
+    w += pairs.get(key) ?? adds(ctx, s, f, key);
   }
   return w < EXACT_BELOW ? w : -1;
 }
@@ -270,6 +280,11 @@ export function latinWarmPairs(): string[] {
   for (const a of DIGITS) for (const b of DIGITS + ',.') pairs.push(a + b);
   const steps: string[] = [];
   for (let i = 0; i < pairs.length; i += PAIRS_PER_STEP) steps.push(pairs.slice(i, i + PAIRS_PER_STEP).join(' '));
+  // Then words of small letters made of those pairs, a chapter's number of them, so the path of a
+  // word not met before (taken from its pairs) is compiled too.
+  const words: string[] = [];
+  for (const n of [3, 4]) for (let i = 0; i + n <= LOWER.length * LOWER.length; i += n) words.push(pairs.slice(i, i + n).join(''));
+  steps.push(words.join(' '));
   return steps;
 }
 
