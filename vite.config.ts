@@ -25,12 +25,12 @@ function startupPreloads(): Plugin {
           ...chunks.map((c) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` },
-            injectTo: 'head' as const,
+            injectTo: 'body' as const,
           })),
           ...STRING_TABLES.map((t) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `/assets/jsons/${t}.json` },
-            injectTo: 'head' as const,
+            injectTo: 'body' as const,
           })),
         ];
       },
@@ -83,6 +83,11 @@ function shellSkeleton(): Plugin {
  * is run before it. It is not preloaded either: a preloaded module is parsed as soon as it arrives,
  * which on a slow phone held the first frame back by its parse. A hidden page, which gets no frames,
  * runs it at once.
+ *
+ * Nothing but the page's own style stands before the bar: the parser stops after any script, and a
+ * style sheet in the head holds the first frame until it arrives, so the style sheet and the script
+ * that starts the entry come after the bar. That script is a plain one, which runs only once the style
+ * sheet before it is in (or has failed), so the app never draws unstyled.
  */
 function entryAfterFirstFrame(): Plugin {
   return {
@@ -91,12 +96,20 @@ function entryAfterFirstFrame(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
-          const start =
-            `var go=function(){import(${JSON.stringify(src)})};` +
-            `if(document.visibilityState==='hidden')go();else requestAnimationFrame(function(){setTimeout(go)});`;
-          return `<script type="module">${start}</script>`;
-        });
+        const sheets: string[] = [];
+        let start = '';
+        const head = html
+          .replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+            sheets.push(tag.trim());
+            return '';
+          })
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+            start =
+              `var go=function(){import(${JSON.stringify(src)})};` +
+              `if(document.visibilityState==='hidden')go();else requestAnimationFrame(function(){setTimeout(go)});`;
+            return '';
+          });
+        return head.replace('</body>', `${sheets.join('')}<script>${start}</script></body>`);
       },
     },
   };

@@ -79,6 +79,33 @@ test.describe('start-up', () => {
     expect(await crashes(page)).toEqual([]);
   });
 
+  test("the bar is painted while the app's style sheet is on its way; the app's code starts only once the sheet is in", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+      await gate;
+      await route.fallback();
+    });
+    const entry: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/index-[^/]*\.js$/.test(r.url())) entry.push(r.url());
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    // Painted, not only laid out: the browser reports the page's first contentful paint.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+    await expect(page.locator('#fo-skeleton svg')).toHaveCount(4);
+    // The frames after it, where the entry would otherwise be started, pass with the sheet still held.
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+    expect(entry).toEqual([]);
+    release();
+    await expect(page.getByTestId('fo-main')).toBeVisible();
+    const pager = page.locator('.fo-browse-pager').first();
+    await expect(pager).toHaveCSS('scroll-snap-type', 'x mandatory');
+    expect(await crashes(page)).toEqual([]);
+  });
+
   test('the browser back button at the root keeps the app open', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('fo-main')).toBeVisible();
