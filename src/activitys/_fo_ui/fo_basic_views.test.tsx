@@ -52,6 +52,24 @@ describe('FoText', () => {
     }
   });
 
+  it.each([
+    { style: { marginTop: 4 }, prop: 'margin-top', value: '0px' },
+    { style: { textAlign: 'center' }, prop: 'text-align', value: 'left' },
+    { style: { display: 'inline-block' }, prop: 'display', value: 'block' },
+    { style: { overflowWrap: 'anywhere' }, prop: 'overflow-wrap', value: 'break-word' },
+    { style: { fontWeight: 300 }, prop: 'font-weight', value: '400' },
+  ] as const)("keeps its own $prop over a caller's style $style", ({ style, prop, value }) => {
+    render(<FoText value="x" color="#000" size={14} style={style} testId="t" />);
+    expect(screen.getByTestId('t').style.getPropertyValue(prop)).toBe(value);
+  });
+
+  it("leaves a caller's box style that touches no typography as it is", () => {
+    render(<FoText value="x" color="#000" size={14} style={{ width: 40, flex: 1 }} testId="t" />);
+    const el = screen.getByTestId('t');
+    expect([el.style.width, el.style.display, el.style.margin]).toEqual(['40px', '', '']);
+    expect(el.className).toBe('fo-text');
+  });
+
   it('carries weight, decoration, line height and the locale', () => {
     render(<FoText value="书" color="#303133" size={16} bold decoration="line-through" locale="zh_TW" testId="t" />);
     const el = screen.getByTestId('t');

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import './fo_ui.css';
 
 export interface FoNetworkImageProps {
   src: string;
@@ -17,9 +18,11 @@ export function FoNetworkImage({ src, width, height, placeholder, fit = 'cover',
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const ready = loaded === src && failed !== src;
-  const img: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block' };
+  // Placed and sized by the "fo-net-image" class: a screen of covers sets the same few properties on
+  // every picture, and inline they cost a call each.
+  const img: CSSProperties | undefined = fit === 'cover' ? undefined : { objectFit: fit };
   return (
-    <span style={{ position: 'relative', display: 'block', width, height, overflow: 'hidden', ...style }}>
+    <span className="fo-net-image" style={{ width, height, ...style }}>
       {!ready && <img src={placeholder} alt="" draggable={false} style={img} />}
       {src && failed !== src && (
         <img

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { FoR } from '@/_system/fo_r';
+import './fo_ui.css';
 
 /** The system font stack of the app's texts (CJK first so Chinese never falls back to boxes). */
 export const FoSystemFontFamily = '"Noto Sans CJK SC", "Noto Sans SC", system-ui, -apple-system, sans-serif';
@@ -30,6 +31,30 @@ function langOf(locale: string | undefined): string | undefined {
   return locale ? locale.replace('_', '-') : undefined;
 }
 
+/** What the "fo-text" class gives every text (fo_ui.css). */
+const textClassDefaults = {
+  display: 'block',
+  margin: 0,
+  fontWeight: 400,
+  fontFamily: FoSystemFontFamily,
+  textDecoration: 'none',
+  textAlign: 'left',
+  direction: 'ltr',
+  overflowWrap: 'break-word',
+} as const satisfies CSSProperties;
+
+type TextClassKey = keyof typeof textClassDefaults;
+
+/** The class property a caller's style key would override, or null when it touches none of them. */
+function classKeyOf(key: string): TextClassKey | null {
+  if (key in textClassDefaults) return key as TextClassKey;
+  if (key.startsWith('margin')) return 'margin';
+  if (key === 'font') return 'fontFamily';
+  if (key.startsWith('textDecoration')) return 'textDecoration';
+  if (key === 'wordWrap') return 'overflowWrap';
+  return null;
+}
+
 /** The one text view: a left-to-right run of one style, left-aligned unless centred. */
 export function FoText({
   value,
@@ -46,20 +71,18 @@ export function FoText({
   style,
   testId,
 }: FoTextProps) {
+  // What every text shares sits in the "fo-text" class: a row of tiles draws many texts, and each
+  // inline property is one more to set and to match on every text made.
   const css: CSSProperties = {
-    display: 'block',
-    margin: 0,
     color,
     fontSize: size,
-    fontWeight: bold ? 700 : 400,
     lineHeight: height,
-    fontFamily,
-    textDecoration: decoration,
-    textAlign: align,
-    direction: 'ltr',
     whiteSpace: 'pre-wrap',
-    overflowWrap: 'break-word',
   };
+  if (bold) css.fontWeight = 700;
+  if (fontFamily !== FoSystemFontFamily) css.fontFamily = fontFamily;
+  if (decoration !== 'none') css.textDecoration = decoration;
+  if (align !== 'left') css.textAlign = align;
   if (maxLines > 0) {
     css.overflow = 'hidden';
     if (overflow === 'ellipsis') {
@@ -76,8 +99,15 @@ export function FoText({
       css.maxHeight = `${maxLines * height}em`;
     }
   }
+  // The text's own typography wins over a caller's box style, as when it was all written inline.
+  if (style) {
+    for (const key of Object.keys(style)) {
+      const base = classKeyOf(key);
+      if (base !== null && !(base in css)) Object.assign(css, { [base]: textClassDefaults[base] });
+    }
+  }
   return (
-    <span lang={langOf(locale ?? FoR.locals.locale)} dir="ltr" style={{ ...style, ...css }} data-testid={testId}>
+    <span className="fo-text" lang={langOf(locale ?? FoR.locals.locale)} dir="ltr" style={{ ...style, ...css }} data-testid={testId}>
       {value}
     </span>
   );

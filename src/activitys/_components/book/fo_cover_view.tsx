@@ -5,6 +5,7 @@ import { FoText } from '@/activitys/_fo_ui/fo_text';
 import { FoR } from '@/_system/fo_r';
 import { FoPalette, withOpacity } from '@/activitys/_fo_ui/fo_color';
 import type { FoSize } from '@/activitys/_fo_ui/fo_size';
+import '@/activitys/_fo_ui/fo_ui.css';
 
 /** Shown while a cover loads and when it fails. */
 export const FoCoverPlaceholder = 'assets/images/cover.png';
@@ -31,21 +32,13 @@ export interface FoCoverViewProps {
   rankLimit: number;
 }
 
+const coverShadow = `0.3px 0.3px 0.3px ${withOpacity(FoPalette.secondary, 0.7)}`;
+
 /** A book cover with its corner badge. */
 export function FoCoverView({ cover, size, tip, rank, rankLimit }: FoCoverViewProps) {
   const n = tip === FoBookCornerTip.rank ? rankBadgeNumber(rank, rankLimit) : null;
   return (
-    <div
-      data-testid="fo-cover"
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width: size.width,
-        height: size.height,
-        borderRadius: 5,
-        boxShadow: `0.3px 0.3px 0.3px ${withOpacity(FoPalette.secondary, 0.7)}`,
-      }}
-    >
+    <div data-testid="fo-cover" className="fo-cover-box" style={{ width: size.width, height: size.height, boxShadow: coverShadow }}>
       <FoNetworkImage
         src={coverUrl(cover, Math.ceil(size.width), Math.ceil(size.height))}
         width={size.width}
