@@ -11,12 +11,14 @@ import { FoTextMeasure } from '@/platform/text_measure';
 import { guarded } from '@/helper/fo_guarded';
 import { systemChrome } from '@/platform/system_chrome';
 import { prestartSqlite } from '@/platform/sqlite';
+import { quietEntryAnimations } from '@/platform/entry_animations';
 import { Folivra } from './folivra';
 import { installShell, preloadReader } from '@/activitys/fo_shell';
 
 async function main(): Promise<void> {
   // The app's screens, handed to the core once, before anything asks for them.
   installShell();
+  quietEntryAnimations();
   // The database engine loads beside the rest of start-up; the first frame does not wait for it.
   prestartSqlite();
   try {
