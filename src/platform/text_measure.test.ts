@@ -40,3 +40,36 @@ describe('late fonts', () => {
     }
   });
 });
+
+describe('the ready step', () => {
+  it('warms each font once in steps on tasks of their own, a second caller waiting for the same; only a font of prose asks for the word warm-up', async () => {
+    const { FoTextMeasure } = await import('./text_measure');
+    const previous = FoTextMeasure.measurer;
+    const ran: string[] = [];
+    const asked: [string, boolean][] = [];
+    FoTextMeasure.use({
+      lines: () => [],
+      height: () => 0,
+      warmSteps: (font, _sample, prose) => {
+        asked.push([font, prose]);
+        return [1, 2, 3].map((n) => () => void ran.push(`${font} ${n}`));
+      },
+    });
+    try {
+      const first = FoTextMeasure.ready('16px Note', 'a comment');
+      const second = FoTextMeasure.ready('16px Note', 'a comment');
+      await second;
+      // The second caller came back only once every step was done.
+      expect(ran).toEqual(['16px Note 1', '16px Note 2', '16px Note 3']);
+      await first;
+      await FoTextMeasure.ready('24px Text', 'Chapter', { prose: true });
+      expect(asked).toEqual([
+        ['16px Note', false],
+        ['24px Text', true],
+      ]);
+    } finally {
+      FoTextMeasure.use(previous);
+      FoTextMeasure.clear();
+    }
+  });
+});

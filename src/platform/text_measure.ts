@@ -504,14 +504,15 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   warm(font: string, sample: string): void {
-    for (const step of this.warmSteps(font, sample)) step();
+    for (const step of this.warmSteps(font, sample, false)) step();
   }
 
-  warmSteps(font: string, sample: string): (() => void)[] {
+  warmSteps(font: string, sample: string, prose: boolean): (() => void)[] {
     const steps: (() => void)[] = [];
-    // The page's first font (the reader's text) has the pairs of English words measured ahead, so a
-    // chapter's words are taken from them (text_measure_latin) without asking canvas about each.
-    if (!this.wordsWarmed) {
+    // The page's first font of prose (the reader's text) has the pairs of English words measured
+    // ahead, so a chapter's words are taken from them (text_measure_latin) without asking canvas
+    // about each. (Another size of it takes its widths scaled.)
+    if (prose && !this.wordsWarmed) {
       this.wordsWarmed = true;
       for (const pairs of latinWarmPairs()) steps.push(() => void prepareText(pairs, font));
     }
@@ -520,7 +521,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     // emoji correction (asked of the page once per font, by the first text that may hold an emoji)
     // and, in a CJK page, how the page draws em dashes. English prose too, whose words take the
     // path of plain Latin words.
-    const text = sample + WARM_EMOJI + WARM_MIXED + LATIN_WARM_PROSE;
+    const text = sample + WARM_EMOJI + WARM_MIXED + (prose ? LATIN_WARM_PROSE : '');
     // (Another page asks the page about dashes only for a chapter that needs it.)
     const cjk = CJK_PAGE.test(lang);
     const em = fontFacts(font)?.size ?? 16;
@@ -567,7 +568,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
 
   /** Whether a font of this page has warmed the line breaking up already. */
   private breakingWarmed = false;
-  /** Whether the page's first font has had the pairs of words measured. */
+  /** Whether the page's first font of prose has had the pairs of words measured. */
   private wordsWarmed = false;
 
   height(text: string, font: string, maxWidth: number, lineHeight: number): number {
@@ -641,7 +642,8 @@ export class FoTextMeasure {
    * Loads the faces the font needs for the sample text before anything is measured
    * (a family split by unicode-range loads only the parts the text uses).
    */
-  static async ready(font: string, sample: string): Promise<void> {
+  /** `prose`: the font lays out chapters of prose, and has the words of English prose prepared for too. */
+  static async ready(font: string, sample: string, { prose = false }: { prose?: boolean } = {}): Promise<void> {
     await FoTextMeasure.load();
     FoTextMeasure.watchFonts();
     // Nothing to wait for when every face the text needs is in (or the family is the system's).
@@ -656,7 +658,7 @@ export class FoTextMeasure {
     // A second caller (the chapter, arriving while the reader warms up) waits for the same work.
     let warming = FoTextMeasure.warmed.get(font);
     if (warming === undefined) {
-      warming = FoTextMeasure.warm(font, sample.slice(0, 256));
+      warming = FoTextMeasure.warm(font, sample.slice(0, 256), prose);
       // Only a head start: one that failed is not tried again.
       FoTextMeasure.warmed.set(
         font,
@@ -671,10 +673,10 @@ export class FoTextMeasure {
    * chapter itself lays out without that start-up cost. In steps of a few milliseconds, each on a
    * task of its own.
    */
-  private static async warm(font: string, sample: string): Promise<void> {
+  private static async warm(font: string, sample: string, prose: boolean): Promise<void> {
     const m = FoTextMeasure.measurer;
     if (m.warmSteps) {
-      for (const step of m.warmSteps(font, sample)) {
+      for (const step of m.warmSteps(font, sample, prose)) {
         step();
         await nextTask();
       }

@@ -27,8 +27,8 @@ export interface FoTextMeasurer {
   clear?(): void;
   /** Does the one-time work of a font (and of the breaker) ahead of the first layout in it. */
   warm?(font: string, sample: string): void;
-  /** The same work in steps, for the caller to run on tasks of their own. */
-  warmSteps?(font: string, sample: string): (() => void)[];
+  /** The same work in steps, for the caller to run on tasks of their own; `prose`: a font chapters of prose are laid out in. */
+  warmSteps?(font: string, sample: string, prose: boolean): (() => void)[];
   /** How many letter-spacing units the browser adds to the text (graphemes, less glyphs the font joins). */
   spacingUnits?(text: string, font: string): number;
   /** A chapter of this many paragraphs is being laid out: the cache keeps what the reader holds. */

@@ -113,7 +113,8 @@ export class FoPainterStyle {
   /** Loads the reader's faces for the text to be laid out; call before the first layout of a chapter. */
   static async ready(sample: string): Promise<void> {
     FoPainterStyle.initialize();
-    await FoTextMeasure.ready(canvasFont(FoPainterStyle.textStyle), sample);
+    // The reader's text takes chapters of prose: its word path is warmed for them.
+    await FoTextMeasure.ready(canvasFont(FoPainterStyle.textStyle), sample, { prose: true });
     await FoTextMeasure.ready(canvasFont(FoPainterStyle.titleStyle), sample.slice(0, 200));
   }
 
