@@ -514,7 +514,10 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     // about each. (Another size of it takes its widths scaled.)
     if (prose && !this.wordsWarmed) {
       this.wordsWarmed = true;
-      for (const pairs of latinWarmPairs()) steps.push(() => void prepareText(pairs, font));
+      for (const pairs of latinWarmPairs())
+        steps.push(() => {
+          for (const paragraph of pairs.split('\n')) prepareText(paragraph, font);
+        });
     }
     const lang = pageLanguage();
     // The font's one-time facts, found now rather than inside the first chapter's layout: pretext's

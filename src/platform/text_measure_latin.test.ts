@@ -160,12 +160,15 @@ describe('the pairs measured ahead', () => {
   it('hold every pair of a letter and a small letter, in steps of pairs between spaces, then words made of them', async () => {
     const { latinWarmPairs } = await load();
     const steps = latinWarmPairs();
-    const words = steps.pop()!.split(' ');
-    const pairs = new Set(steps.flatMap((s) => s.split(' ')));
+    const ofWords = (s: string) => s.indexOf(' ') > 2;
+    const sentences = steps.filter(ofWords).flatMap((s) => s.split('\n'));
+    const words = sentences.flatMap((s) => s.slice(0, -1).split(' '));
+    const pairs = new Set(steps.filter((s) => !ofWords(s)).flatMap((s) => s.split(' ')));
+    expect(sentences.length).toBeGreaterThan(1);
     for (const p of ['th', 'Th', 'qu', 'e,', 's.', '\u201cT', "'s", 'y\u201d', '19']) expect(pairs).toContain(p);
     for (const p of pairs) expect(p).toHaveLength(2);
     for (const w of words) {
-      expect(w).toMatch(/^[a-z]{6,8}$/);
+      expect(w).toMatch(/^[a-z]{4,10}$/);
       for (let i = 0; i + 1 < w.length; i++) expect(pairs).toContain(w.slice(i, i + 2));
     }
   });

@@ -265,11 +265,14 @@ const CLOSING = ',.;:!?\'")\u2019\u201d-';
 const OPENING = '("\'\u201c\u2018-';
 /** Pairs measured per warming step: a few milliseconds of canvas each. */
 const PAIRS_PER_STEP = 400;
+const WORDS_PER_SENTENCE = 12;
+const SENTENCES_PER_STEP = 24;
 
 /**
  * The pairs an English chapter's words are made of (a letter and a small letter, a letter and a mark
  * that closes a word, a mark that opens one and a letter, figures), as texts of pairs between spaces
- * for the breaker to measure ahead of a chapter, a step at a time.
+ * for the breaker to measure ahead of a chapter, a step at a time; then words made of them, in
+ * sentences that are paragraphs of their own (a step's lines).
  */
 export function latinWarmPairs(): string[] {
   const pairs: string[] = [];
@@ -282,9 +285,13 @@ export function latinWarmPairs(): string[] {
   for (let i = 0; i < pairs.length; i += PAIRS_PER_STEP) steps.push(pairs.slice(i, i + PAIRS_PER_STEP).join(' '));
   // Then words of small letters made of those pairs, a chapter's number of them, so the path of a
   // word not met before (taken from its pairs) is compiled too.
+  // Sentences of them, a paragraph each (lines of a step), as a chapter prepares them.
   const words: string[] = [];
-  for (const n of [3, 4]) for (let i = 0; i + n <= LOWER.length * LOWER.length; i += n) words.push(pairs.slice(i, i + n).join(''));
-  steps.push(words.join(' '));
+  const small = LOWER.length * LOWER.length;
+  for (const n of [2, 3, 4, 5]) for (let i = 0; i + n <= small; i += n) words.push(pairs.slice(i, i + n).join(''));
+  const sentences: string[] = [];
+  for (let i = 0; i < words.length; i += WORDS_PER_SENTENCE) sentences.push(words.slice(i, i + WORDS_PER_SENTENCE).join(' ') + '.');
+  for (let i = 0; i < sentences.length; i += SENTENCES_PER_STEP) steps.push(sentences.slice(i, i + SENTENCES_PER_STEP).join('\n'));
   return steps;
 }
 
