@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { FoTextMeasure } from '@/platform/text_measure';
 import { canvasFont, FoPainterStyle } from '@/activitys/reader/layout/fo_painter_style';
 import { FoFontFamily } from '@/datas/setting/fo_mod_setting';
-import { FoTextPainter } from '@/activitys/reader/layout/fo_text_painter';
+import { FO_WARM_SAMPLE, FoTextPainter } from '@/activitys/reader/layout/fo_text_painter';
 import { sampleChapter } from './sample_chapters';
 
 export interface LayoutSetup {
@@ -33,8 +33,12 @@ function setStyle(s: LayoutSetup): void {
   FoPainterStyle.initialize({ reset: true });
 }
 
-// As the reader readies itself before laying out a chapter.
-const fontsReady = (text: string) => FoTextPainter.ready(text);
+// As the reader readies itself: on its built-in sample as it opens, then on the chapter's text (whose
+// faces the page loads whole here, so every glyph the checks read is in).
+const fontsReady = async (text: string) => {
+  await FoTextPainter.ready(FO_WARM_SAMPLE);
+  await FoTextPainter.ready(text);
+};
 
 function layout(title: string, content: string): FoTextPainter {
   return new FoTextPainter(title, content, {}).layout();

@@ -15,7 +15,7 @@ import { FoTextMeasure } from '@/platform/text_measure';
 import { afterNextPaint, perfMarkAfterPaint } from '@/platform/perf_marks';
 import { FoScreen } from '@/activitys/_fo_ui/fo_screen';
 import { FoPainterStyle } from './layout/fo_painter_style';
-import { FoTextPainter } from './layout/fo_text_painter';
+import { FO_WARM_SAMPLE, FoTextPainter } from './layout/fo_text_painter';
 import { FoChapter } from './fo_chapter';
 import { FoReaderSwiper } from './controller/fo_swiper';
 import { FoReaderHelper, type FoReaderHelperOptions } from './fo_reader_helper';
@@ -34,13 +34,6 @@ import { wireReaderLayout } from './fo_reader_wiring';
 
 export { FoChapterNeighbour, FoReaderWarning } from './fo_reader_enums';
 export { FoReaderContentNotifier, type FoOpeningPage } from './fo_reader_notifier';
-
-// Font warming: the first layout of a chapter in a new face used to pay for loading the face, the word
-// breaker's dictionaries and compiling the line breaker, all inside the tap that opened the book. The
-// reader starts that work on a built-in text as it is made, while the chapter's text is still on the
-// network, so the chapter is laid out by code that is already warm (see `FoTextMeasure.ready`), and draws a page off screen so its rows are drawn by warm code too.
-/** Chinese, Latin, digits and marks: enough to load what breaking a chapter needs. */
-const FO_WARM_SAMPLE = '第一章 雨夜。他说：“我们明天出发吧！”The reader turns 2 pages, 12% read……';
 
 /** What a reader is made with; each part defaults to the app's own. */
 export interface FoReaderOptions extends FoReaderHelperOptions {

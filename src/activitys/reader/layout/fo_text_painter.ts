@@ -10,6 +10,14 @@ import type { FoTips } from './fo_render_line';
 import { FoTextPagePainter } from './fo_text_page_painter';
 import { FoTextParser } from './fo_text_parser';
 
+// Font warming: the first layout of a chapter in a new face used to pay for loading the face, the word
+// breaker's dictionaries and compiling the line breaker, all inside the tap that opened the book. The
+// reader starts that work on a built-in text as it is made, while the chapter's text is still on the
+// network, so the chapter is laid out by code that is already warm (see `FoTextMeasure.ready`),
+// and draws a page off screen so its rows are drawn by warm code too.
+/** Chinese, Latin, digits and marks: enough to load what breaking a chapter needs. */
+export const FO_WARM_SAMPLE = '第一章 雨夜。他说：“我们明天出发吧！”The reader turns 2 pages, 12% read……';
+
 /** Lays a chapter out once and cuts its rows into pages of the reader box. */
 export class FoTextPainter {
   readonly title: string;
