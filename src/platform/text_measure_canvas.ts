@@ -16,7 +16,7 @@
 // each emoji is looked up once per font.
 
 import { graphemeEnds } from '@/platform/text_graphemes';
-import { latinMeasure } from '@/platform/text_measure_latin';
+import { later, latinMeasure } from '@/platform/text_measure_latin';
 
 /** The measuring calls of a 2D context. */
 interface FoCanvasText {
@@ -405,15 +405,6 @@ function checkLater(): void {
   checking = true;
   // Once the chapter is on screen and the reader is idle.
   later(checkSome);
-}
-
-// Where there is no idle callback (WebKit).
-const CHECK_DELAY_MS = 1000;
-
-function later(f: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(f);
-  else setTimeout(f, CHECK_DELAY_MS);
 }
 
 /** Measures a slice of the glyphs taken as the reference, on a context of its own, until none is left. */

@@ -200,7 +200,7 @@ export function latinMeasure(
   const width = fromPairs(ctx, s, f, text);
   if (width < 0) return null;
   f.unchecked.add(text);
-  if (!pending.has(ctx)) pending.add(ctx);
+  pending.add(ctx);
   if (!checking) {
     checking = true;
     later(checkSome);
@@ -208,12 +208,14 @@ export function latinMeasure(
   return { width } as TextMetrics;
 }
 
-// Where there is no idle callback (WebKit).
-const CHECK_DELAY_MS = 1000;
 /** Words measured for real per idle slice. */
 const CHECK_BUDGET = 200;
 
-function later(f: () => void): void {
+// Where there is no idle callback (WebKit).
+const CHECK_DELAY_MS = 1000;
+
+/** Runs a check of measured widths once the page is idle (a second later where it cannot say). */
+export function later(f: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
   if (idle) idle(f);
   else setTimeout(f, CHECK_DELAY_MS);
