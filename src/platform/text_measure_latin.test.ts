@@ -19,6 +19,10 @@ const FACES: Record<string, Face> = {
   '20px Kerned': kerned,
   '20px Ligated': { ...kerned, ligature: { text: 'fi', width: 700_000 * U } },
   '20px Contextual': { ...kerned, context: (t) => (t.length >= 3 && t.endsWith('qz') ? 3_000 * U : 0) },
+  // Off by one unit where "ffi" is shaped together, as Noto CJK's Latin letters are.
+  '20px Rounding': { ...kerned, context: (t) => (t.includes('ffi') ? U : 0) },
+  // Off by one unit in every long word: no run of three letters shows it.
+  '20px Drifting': { ...kerned, context: (t) => (t.length >= 6 ? U : 0) },
 };
 
 const asked: string[] = [];
@@ -90,6 +94,23 @@ describe('plain Latin words taken from their pairs', () => {
     for (const w of WORDS) expect(latinMeasure(ctx, ctx.font, '0px', w, measureFor(ctx))).toBeNull();
     // One and two characters are still measured once each, as canvas measures them.
     expect(latinMeasure(ctx, ctx.font, '0px', 'fi', measureFor(ctx))!.width).toBe(Math.fround(700_000 * U));
+  });
+
+  it('measures whole only the words holding a run of letters the face rounds otherwise, and takes the rest from their pairs', async () => {
+    const { latinMeasure } = await load();
+    const ctx = new FakeContext();
+    ctx.font = '20px Rounding';
+    const face = FACES[ctx.font];
+    for (const w of ['coffin', 'difficulty', 'Office,']) expect(latinMeasure(ctx, ctx.font, '0px', w, measureFor(ctx))).toBeNull();
+    for (const w of WORDS) expect(latinMeasure(ctx, ctx.font, '0px', w, measureFor(ctx))!.width).toBe(Math.fround(shape(face, w)));
+    for (const w of WORDS) expect(asked).not.toContain(w);
+  });
+
+  it('measures every word of a face off by a unit that no run of three letters explains', async () => {
+    const { latinMeasure } = await load();
+    const ctx = new FakeContext();
+    ctx.font = '20px Drifting';
+    for (const w of WORDS) expect(latinMeasure(ctx, ctx.font, '0px', w, measureFor(ctx))).toBeNull();
   });
 
   it.each([

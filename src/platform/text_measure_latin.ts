@@ -64,6 +64,8 @@ interface FoLatinFont {
   adds: Map<number, number>;
   /** Words taken from their pairs and not yet measured for real. */
   unchecked: Set<string>;
+  /** Runs of three letters the face rounds otherwise than their pairs: a word holding one is measured whole. */
+  avoid: string[];
 }
 
 interface FoLatinState {
@@ -107,7 +109,7 @@ function fontOf(s: FoLatinState, font: string): FoLatinFont {
   let f = s.fonts.get(font);
   if (f === undefined) {
     if (s.fonts.size >= 16) s.fonts.clear();
-    f = { ok: broken.has(font) ? false : undefined, one: new Map(), two: new Map(), adds: new Map(), unchecked: new Set() };
+    f = { ok: broken.has(font) ? false : undefined, one: new Map(), two: new Map(), adds: new Map(), unchecked: new Set(), avoid: [] };
     s.fonts.set(font, f);
   }
   s.last = { font, f };
@@ -155,11 +157,29 @@ function fromPairs(ctx: FoLatinContext, s: FoLatinState, f: FoLatinFont, text: s
 
 const onGrid = (w: number): boolean => Math.round(w * GRID) === w * GRID;
 
-/** Whether the face's words are their pairs' sums: the probe words both ways, every width on the grid. */
+/** A probe word this far off its pairs is rounding, not a glyph of its own (a ligature is thousands of units). */
+const ROUNDING_UNITS = 2;
+
+/**
+ * Whether the face's words are their pairs' sums: the probe words both ways, every width on the
+ * grid. A probe word off by a unit or two is let through where a run of three of its letters shows
+ * the same rounding (Noto CJK's Latin letters round "ffi" so): words holding such a run are measured
+ * whole.
+ */
 function checkFace(ctx: FoLatinContext, s: FoLatinState, f: FoLatinFont): boolean {
   for (const word of FACE_PROBE) {
     const real = s.measure.call(ctx, word).width;
-    if (!onGrid(real) || fromPairs(ctx, s, f, word) !== real) return false;
+    if (!onGrid(real)) return false;
+    const off = Math.abs(fromPairs(ctx, s, f, word) - real) * GRID;
+    if (off === 0) continue;
+    if (off > ROUNDING_UNITS) return false;
+    const runs: string[] = [];
+    for (let i = 0; i + 3 <= word.length; i++) {
+      const run = word.slice(i, i + 3);
+      if (fromPairs(ctx, s, f, run) !== s.measure.call(ctx, run).width) runs.push(run);
+    }
+    if (runs.length === 0) return false;
+    f.avoid.push(...runs);
   }
   for (const m of f.one.values()) if (!onGrid(m.width)) return false;
   for (const m of f.two.values()) if (!onGrid(m.width)) return false;
@@ -197,6 +217,7 @@ export function latinMeasure(
   const f = fontOf(s, font);
   if (f.ok === undefined) f.ok = checkFace(ctx, s, f);
   if (!f.ok) return null;
+  for (const run of f.avoid) if (text.includes(run)) return null;
   const width = fromPairs(ctx, s, f, text);
   if (width < 0) return null;
   f.unchecked.add(text);
