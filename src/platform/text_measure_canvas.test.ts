@@ -288,6 +288,19 @@ describe('canvas shortcuts', () => {
       expect(asReference('tea, 1851', font, asked)).toBe('tea, 1851');
     });
 
+    it('only the ideographs change, whatever else the text holds and however long it is', async () => {
+      const { withShortcuts, asReference } = await load();
+      const ctx = new FakeContext();
+      ctx.font = '10px Even';
+      withShortcuts('zh-TW', () => ctx.measureText(MANY), '10px Even');
+      const byRegExp = (t: string) => t.replace(/[\u3400-\u4db5\u4e00-\u9fa5]/g, '中');
+      // Rare ideographs beyond 16 bits, the blocks' neighbours, an emoji with its modifier, a lone surrogate.
+      const mixed = '𠀀孟子䶵㐀\u9fa6\u33ff見👍🏽王\ud800曰 Ishmael，12。';
+      const long = mixed.repeat(3000);
+      for (const text of [mixed, long.slice(1, 20000), long, '孟子。', long.slice(1)])
+        expect(asReference(text, '10px Even', 'zh-TW')).toBe(byRegExp(text));
+    });
+
     it('before any preparation in the font, and once the shortcuts are cleared, the text is handed on as it is', async () => {
       const { withShortcuts, asReference, clearShortcuts } = await load();
       expect(asReference('孟子', '10px Even', 'zh-TW')).toBe('孟子');

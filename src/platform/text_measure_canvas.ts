@@ -121,21 +121,38 @@ export function asReference(text: string, font: string, lang: string): string {
   // Its glyphs met so far are all checked: the glyphs met from now on are noted anew.
   if (!u.live) uniform.set(key, (u = uncheckedIn(u.lang, u.font, u.advance)));
   const seen = u.seen;
+  const n = text.length;
+  // (A paragraph longer than the kept buffer's bound gets one of its own, not kept.)
+  if (units.length < n && n <= UNITS_KEPT) units = new Uint16Array(Math.min(UNITS_KEPT, Math.max(n, 2 * units.length)));
+  const out = n <= units.length ? units : new Uint16Array(n);
   let any = false;
-  for (let i = 0; i < text.length; i++) {
+  // One pass notes the glyphs and writes the replaced text's units, made into a string at once: a
+  // regular expression's replacement per ideograph was a third of this.
+  for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
     if ((c >= 0x4e00 && c <= 0x9fa5) || (c >= 0x3400 && c <= 0x4db5)) {
       any = true;
+      out[i] = REFERENCE_CODE;
       if (seen[c - FIRST_IDEOGRAPH] === 0) {
         seen[c - FIRST_IDEOGRAPH] = 1;
         u.chars.add(c);
       }
-    }
+    } else out[i] = c;
   }
   if (!any) return text;
   checkLater();
-  return text.replace(IDEOGRAPHS, REFERENCE);
+  let shown = '';
+  for (let at = 0; at < n; at += UNITS_PER_CALL)
+    shown += String.fromCharCode.apply(null, out.subarray(at, Math.min(n, at + UNITS_PER_CALL)) as unknown as number[]);
+  return shown;
 }
+
+const REFERENCE_CODE = REFERENCE.charCodeAt(0);
+/** The units of the text being replaced, reused from paragraph to paragraph. */
+let units = new Uint16Array(1024);
+const UNITS_KEPT = 1 << 16;
+/** Units handed to one String.fromCharCode call (each is an argument). */
+const UNITS_PER_CALL = 8192;
 
 /**
  * Runs the line breaker's preparation with its canvas taking the shortcuts. The breaker makes a

@@ -8,7 +8,7 @@ import type { FoMeasuredLine } from '@/platform/text_measure_types';
 export interface FoPrepared {
   handle: Pretext.PreparedTextWithSegments;
   text: string;
-  starts: Int32Array | null;
+  starts: readonly number[] | null;
   /** The font the widths were measured in, its face (the font without its size) and its size (0: none read). */
   measuredIn: string;
   face: string;
@@ -21,13 +21,16 @@ export interface FoPrepared {
 
 export function foPrepared(handle: Pretext.PreparedTextWithSegments, text: string, font: string, lang: string): FoPrepared {
   const segs = handle.segments;
-  const starts = new Int32Array(segs.length + 1);
+  const n = segs.length;
+  // A plain list of small integers: a typed array of a paragraph's size has its store outside the
+  // heap, allocated and later swept apart, a cost per paragraph that a chapter pays hundreds of times.
+  const starts: number[] = [];
   let at = 0;
-  for (let i = 0; i < segs.length; i++) {
-    starts[i] = at;
+  for (let i = 0; i < n; i++) {
+    starts.push(at);
     at += segs[i].length;
   }
-  starts[segs.length] = at;
+  starts.push(at);
   const f = fontFacts(font);
   const spelled = at === text.length;
   // The segments' strings (one per ideograph in CJK text) and kind names are read only to make the
