@@ -132,12 +132,16 @@ test.describe('corner badges write their word in the UI language', () => {
       const word = badge.getByTestId('fo-cover-badge-word');
       await expect(word).toHaveText(table.corner_free);
       // The word's ink stays inside the triangle: top right corner, its long side from top left to bottom right.
-      const b = (await badge.boundingBox())!;
-      const ink = await word.evaluate((el) => {
+      // Both boxes are read at one moment: the detail page may still be sliding in.
+      const { b, ink } = await word.evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
         const r = range.getBoundingClientRect();
-        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, fits: el.scrollWidth <= el.clientWidth };
+        const c = el.closest('[data-testid="fo-cover-free"]')!.getBoundingClientRect();
+        return {
+          b: { x: c.x, y: c.y, width: c.width, height: c.height },
+          ink: { left: r.left, right: r.right, top: r.top, bottom: r.bottom, fits: el.scrollWidth <= el.clientWidth },
+        };
       });
       expect(ink.fits).toBe(true);
       expect(ink.left).toBeGreaterThanOrEqual(b.x - 0.5);

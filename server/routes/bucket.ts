@@ -1,53 +1,55 @@
-// Image bucket: generated covers at "covers/<name>", sized by the bucket's resize syntax.
+// Image bucket: generated covers at "covers/<name>", sized by the bucket's resize syntax, and
+// posters, as PNG pictures whatever their names end in (a phone's pictures are raster files).
 import type { RouteModule } from '../context';
 import { findByCover } from '../books';
+import { encodePng, hexRgb, hslRgb, type Rgb } from '../png';
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+];
 
-/** Splits a title into at most three short lines: CJK by characters, others by words. */
-function lines(title: string): string[] {
-  const cjk = /[\u3400-\u9fff]/.test(title);
-  const out: string[] = [];
-  if (cjk) {
-    for (let i = 0; i < title.length && out.length < 3; i += 4) out.push(title.slice(i, i + 4));
-    return out;
-  }
-  let cur = '';
-  for (const w of title.split(' ')) {
-    if (cur && (cur + ' ' + w).length > 11) {
-      out.push(cur);
-      cur = w;
-    } else cur = cur ? `${cur} ${w}` : w;
-  }
-  if (cur) out.push(cur);
-  return out.slice(0, 4);
-}
-
-export function coverSvg(title: string, author: string, palette: [string, string], w: number, h: number): string {
-  const ls = lines(title);
-  const size = /[\u3400-\u9fff]/.test(title) ? 40 : 26;
-  const text = ls
-    .map((l, i) => `<text x="150" y="${150 + (i - (ls.length - 1) / 2) * size * 1.3}" font-size="${size}">${esc(l)}</text>`)
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 300 400" preserveAspectRatio="xMidYMid slice">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette[0]}"/><stop offset="1" stop-color="${palette[1]}"/></linearGradient></defs>` +
-    `<rect width="300" height="400" fill="url(#g)"/><rect x="18" y="18" width="264" height="364" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="2"/>` +
-    `<g fill="#fff" text-anchor="middle" font-family="serif" font-weight="700">${text}</g>` +
-    `<text x="150" y="340" fill="#fff" fill-opacity=".85" text-anchor="middle" font-family="sans-serif" font-size="18">${esc(author)}</text></svg>`
-  );
+/**
+ * A cover as a picture: the book's two colours from corner to corner inside a light frame, drawn
+ * over the 300 x 400 box the way it is cut to the size asked for.
+ */
+export function coverPng(palette: [string, string], w: number, h: number): Buffer {
+  const [from, to] = palette.map(hexRgb) as [Rgb, Rgb];
+  const white: Rgb = [255, 255, 255];
+  const s = Math.max(w / 300, h / 400);
+  const ox = (300 * s - w) / 2;
+  const oy = (400 * s - h) / 2;
+  const half = Math.max(0.5, s);
+  return encodePng(w, h, (x, y) => {
+    const u = (x + 0.5 + ox) / s;
+    const v = (y + 0.5 + oy) / s;
+    const base = mix(from, to, (u / 300 + v / 400) / 2);
+    const inside = u >= 18 - half && u <= 282 + half && v >= 18 - half && v <= 382 + half;
+    const within = u > 18 + half && u < 282 - half && v > 18 + half && v < 382 - half;
+    return inside && !within ? mix(base, white, 0.35) : base;
+  });
 }
 
 /** A poster for a banner slide or an operation picture, coloured from its name so each looks different. */
-export function posterSvg(name: string, w: number, h: number): string {
+export function posterPng(name: string, w: number, h: number): Buffer {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,55%)"/>` +
-    `<text x="50%" y="50%" fill="#fff" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="${Math.round(h / 8)}">${esc(name)}</text></svg>`
-  );
+  const colour = hslRgb(hash % 360, 0.6, 0.55);
+  return encodePng(w, h, () => colour);
+}
+
+// Drawn once per name and size: the same few pictures are asked for again and again.
+const drawn = new Map<string, Buffer>();
+
+/** The reply of a picture, drawn by `draw` the first time `key` is asked for. */
+export function pictureReply(key: string, draw: () => Buffer): Response {
+  let png = drawn.get(key);
+  if (!png) {
+    if (drawn.size >= 500) drawn.clear();
+    drawn.set(key, (png = draw()));
+  }
+  return new Response(new Uint8Array(png), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' } });
 }
 
 const POSTERS: Record<string, [number, number]> = { banners: [740, 244], operate: [507, 659], avatars: [48, 48] };
@@ -59,8 +61,8 @@ export const bucketRoutes: RouteModule = (app) => {
     const poster = /^\/bucket\/app\/(banners|operate|avatars)\/([A-Za-z0-9_.-]+)$/.exec(path);
     if (poster) {
       const [w, h] = POSTERS[poster[1]];
-      const svg = posterSvg(poster[2].replace(/\.svg$/, ''), w, h);
-      return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
+      const name = poster[2].replace(/\.svg$/, '');
+      return pictureReply(`${poster[1]}/${name}`, () => posterPng(name, w, h));
     }
     const m = /^\/bucket\/covers\/([A-Za-z0-9_.-]+)$/.exec(path);
     const b = m ? findByCover(m[1]) : undefined;
@@ -68,7 +70,6 @@ export const bucketRoutes: RouteModule = (app) => {
     const process = new URL(c.req.url).searchParams.get('x-oss-process') ?? '';
     const w = Math.min(2000, Number(/w_(\d+)/.exec(process)?.[1] ?? 300) || 300);
     const h = Math.min(2000, Number(/h_(\d+)/.exec(process)?.[1] ?? 400) || 400);
-    const svg = coverSvg(b.book.name, String(b.book.author ?? ''), b.palette, w, h);
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
+    return pictureReply(`covers/${b.book.cover}@${w}x${h}`, () => coverPng(b.palette, w, h));
   });
 };

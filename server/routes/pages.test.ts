@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodePng } from '../png.test_support';
 import { testServer } from '../testing';
 
 describe('home pages and operations', () => {
@@ -32,12 +33,21 @@ describe('home pages and operations', () => {
     expect((await s.call('GET', '/api/v4/opservice')).datas).toEqual([]);
   });
 
-  it('the bucket draws banner and operation pictures, and nothing outside their folders', async () => {
-    for (const path of ['/bucket/app/banners/banner-1.svg', '/bucket/app/operate/launch.svg']) {
+  it('the bucket draws banner and operation pictures at their sizes, each name its colour, and nothing outside their folders', async () => {
+    const drawn = [];
+    for (const [path, w, h] of [
+      ['/bucket/app/banners/banner-1.svg', 740, 244],
+      ['/bucket/app/banners/banner-2.svg', 740, 244],
+      ['/bucket/app/operate/launch.svg', 507, 659],
+    ] as const) {
       const r = await s.app.request(path);
       expect(r.status).toBe(200);
-      expect(r.headers.get('content-type')).toContain('image/svg+xml');
+      expect(r.headers.get('content-type')).toBe('image/png');
+      const png = decodePng(new Uint8Array(await r.arrayBuffer()));
+      expect([png.w, png.h]).toEqual([w, h]);
+      drawn.push(png.at(0, 0).join());
     }
+    expect(new Set(drawn).size).toBe(3);
     expect((await s.app.request('/bucket/app/operate/..%2Fsecret')).status).toBe(404);
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { decodePng } from '../png.test_support';
 import { testServer } from '../testing';
 import { rangeOf } from './videos_media';
 
@@ -77,11 +78,12 @@ describe('book trailers', () => {
 });
 
 describe('series covers', () => {
-  it('draws a seeded series cover with its name and leaves other names to the bucket', async () => {
+  it('draws a seeded series cover and leaves other names to the bucket', async () => {
     const { app } = testServer();
     const r = await app.request('/bucket//covers/video_701.jpg?x-oss-process=image/resize,w_180');
-    expect(r.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await r.text()).toContain('Harbour Lights');
+    expect(r.headers.get('content-type')).toBe('image/png');
+    const png = decodePng(new Uint8Array(await r.arrayBuffer()));
+    expect([png.w, png.h]).toEqual([360, 640]);
     expect((await app.request('/bucket/covers/video_799.jpg')).status).toBe(404);
   });
 });

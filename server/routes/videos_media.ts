@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
-import { posterSvg } from './bucket';
+import { pictureReply, posterPng } from './bucket';
 import { videoSeries } from './videos';
 
 // Kept apart from `new URL(…)`: a DOM test environment rewrites that pattern to the page's address.
@@ -145,7 +145,7 @@ export const videoMediaRoutes: RouteModule = (app, ctx) => {
     armed.length = 0;
     for (const go of [...held]) go();
   });
-  // Series covers ("video_<id>.jpg") are posters with the series name; other names go on to the bucket.
+  // Series covers ("video_<id>.jpg") are posters coloured from the series name; other names go on to the bucket.
   // Book trailers ("trailer_<n>.mp4") play clip n; like the episodes they break on request.
   app.on(['GET', 'HEAD'], '/bucket/*', (c, next) => {
     const path = c.req.path.replace(/\/{2,}/g, '/');
@@ -155,7 +155,7 @@ export const videoMediaRoutes: RouteModule = (app, ctx) => {
     const m = /^\/bucket\/covers\/video_(\d+)\.jpg$/.exec(path);
     const s = m ? videoSeries.find((x) => x.series.id === Number(m[1])) : undefined;
     if (!s) return next();
-    return c.body(posterSvg(String(s.series.name), 360, 640), 200, { 'Content-Type': 'image/svg+xml' });
+    return pictureReply(`series/${s.series.id}`, () => posterPng(String(s.series.name), 360, 640));
   });
   app.on(['GET', 'HEAD'], '/media/videos/:vid{[0-9]+}/:file{[0-9]+\\.mp4}', serve);
 };
