@@ -1,7 +1,7 @@
 // Test support: reads back the stand-in's PNG pictures.
 import { expect } from 'vitest';
 import { inflateSync } from 'node:zlib';
-import type { Rgb } from './png';
+import { crc32, type Rgb } from './png';
 
 /** Reads back what `encodePng` wrote: the chunks in order (each CRC checked) and the pixels. */
 export function decodePng(png: Uint8Array): { w: number; h: number; chunks: string[]; at(x: number, y: number): Rgb } {
@@ -15,7 +15,7 @@ export function decodePng(png: Uint8Array): { w: number; h: number; chunks: stri
     const length = buf.readUInt32BE(at);
     const type = buf.toString('latin1', at + 4, at + 8);
     const body = buf.subarray(at + 8, at + 8 + length);
-    expect(buf.readUInt32BE(at + 8 + length)).toBe(crc(buf.subarray(at + 4, at + 8 + length)));
+    expect(buf.readUInt32BE(at + 8 + length)).toBe(crc32(buf.subarray(at + 4, at + 8 + length)));
     chunks.push(type);
     if (type === 'IHDR') {
       w = body.readUInt32BE(0);
@@ -37,13 +37,4 @@ export function decodePng(png: Uint8Array): { w: number; h: number; chunks: stri
     rows.push(row);
   }
   return { w, h, chunks, at: (x, y) => [rows[y]![x * 3]!, rows[y]![x * 3 + 1]!, rows[y]![x * 3 + 2]!] };
-}
-
-function crc(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
 }
