@@ -45,4 +45,28 @@ describe('grapheme clusters', () => {
     }
     expect(asked === 0).toBe(own);
   });
+
+  // The emoji and symbol blocks and the variation selectors are told by their codes, without the
+  // property regexes: each of them beside a skin tone, a variation selector, a joiner, a mark, an
+  // ideograph and a flag letter, against the segmenter.
+  it.each([
+    ['symbols', 0x2100, 0x2bff],
+    ['variation selectors', 0xfe00, 0xfe0f],
+    ['emoji', 0x1f000, 0x1faff],
+  ])('every character of the %s block clusters as the segmenter has it', (_, from, to) => {
+    const differing: string[] = [];
+    for (let c = from; c <= to; c++) {
+      const x = String.fromCodePoint(c);
+      for (const text of [
+        x + '\u{1F3FD}' + x,
+        x + '\ufe0fa' + x,
+        '\u4e2d' + x + '\u4e2d',
+        '\u{1F600}' + x + '\u200d\u{1F600}',
+        x + x + '\u0301',
+        '\u{1F1E8}' + x,
+      ])
+        if (graphemeEnds(text).join() !== reference(text).join()) differing.push(text);
+    }
+    expect(differing.slice(0, 10)).toEqual([]);
+  });
 });

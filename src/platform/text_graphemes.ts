@@ -8,7 +8,6 @@
 
 const EXTEND = /[\p{Grapheme_Extend}\p{Emoji_Modifier}]/u;
 const PICTOGRAPHIC = /\p{Extended_Pictographic}/u;
-const REGIONAL = /\p{Regional_Indicator}/u;
 // Controls break before and after themselves, marks included (ZWNJ and ZWJ are not controls).
 const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}\p{Cf}]/u;
 const SEGMENTER_ONLY = /\p{Mc}|[\r\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u0e33\u0eb3\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/u;
@@ -48,6 +47,25 @@ function plain(c: number): boolean {
   );
 }
 
+// The first use of each property regex above compiles it, and its second compiles it again to
+// machine code: a few hundred µs each, which a chapter's first emoji with a skin tone or a
+// variation selector paid inside its layout. The emoji blocks' characters are told here by code.
+const isRegional = (c: number): boolean => c >= 0x1f1e6 && c <= 0x1f1ff;
+/** Symbols and emoji: no control, format character or line or paragraph separator among them. */
+const symbolOrEmoji = (c: number): boolean => (c >= 0x2100 && c <= 0x2bff) || (c >= 0x1f000 && c <= 0x1faff);
+
+function isControl(c: number): boolean {
+  if (plain(c) || symbolOrEmoji(c) || (c >= 0xfe00 && c <= 0xfe0f)) return false;
+  return CONTROL.test(ch(c));
+}
+
+/** Extends the cluster before it: a combining mark, a variation selector or a skin tone. */
+function isExtend(c: number): boolean {
+  if ((c >= 0x1f3fb && c <= 0x1f3ff) || (c >= 0xfe00 && c <= 0xfe0f)) return true;
+  if (plain(c) || symbolOrEmoji(c)) return false;
+  return EXTEND.test(ch(c));
+}
+
 /** Where each grapheme cluster of the text ends (UTF-16 offsets, ascending; the last is text.length). */
 export function graphemeEnds(text: string): number[] {
   const ends: number[] = [];
@@ -65,13 +83,13 @@ export function graphemeEnds(text: string): number[] {
       ends.push(i);
       continue;
     }
-    if (c !== ZWJ && c !== 0x200c && CONTROL.test(ch(c))) {
+    if (c !== ZWJ && c !== 0x200c && isControl(c)) {
       ends.push(i);
       continue;
     }
-    if (REGIONAL.test(ch(c)) && i < n && REGIONAL.test(ch(codeAt(text, i)))) i += 2;
+    if (isRegional(c) && i < n && isRegional(codeAt(text, i))) i += 2;
     // Whether the cluster so far is a pictograph and extenders, which a ZWJ joins to the next pictograph.
-    let joins = PICTOGRAPHIC.test(ch(c));
+    let joins = !plain(c) && PICTOGRAPHIC.test(ch(c));
     while (i < n) {
       c = codeAt(text, i);
       if (c === ZWJ) {
@@ -81,7 +99,7 @@ export function graphemeEnds(text: string): number[] {
         } else joins = false;
         continue;
       }
-      if (!EXTEND.test(ch(c))) break;
+      if (!isExtend(c)) break;
       i += c > 0xffff ? 2 : 1;
     }
     ends.push(i);
