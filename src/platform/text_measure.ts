@@ -213,17 +213,14 @@ export class FoPretextMeasurer implements FoTextMeasurer {
         const context = l + m[0] + r;
         let d = wants.get(context);
         if (d === undefined) {
-          d = measure(context) - measure(l) - measure(r);
+          d = measure(context) - this.measuredOnce(ctx, p.measuredIn, lang, l) - this.measuredOnce(ctx, p.measuredIn, lang, r);
           if (wants.size >= 4096) wants.clear();
           wants.set(context, d);
         }
         want = d;
       }
       // A chapter's dashes are a few runs ("—", "——"), each measured once per font.
-      const key = lang + '\u0000' + p.measuredIn + '\u0000' + m[0];
-      let w = this.dashAlone.get(key);
-      if (w === undefined) this.dashAlone.set(key, (w = measure(m[0])));
-      widths[i] += want - w;
+      widths[i] += want - this.measuredOnce(ctx, p.measuredIn, lang, m[0]);
     }
   }
 
@@ -261,7 +258,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     if (k === undefined) {
       const x = String.fromCharCode(a);
       const y = String.fromCharCode(b);
-      k = ctx.measureText(x + y).width - ctx.measureText(x).width - ctx.measureText(y).width;
+      k = ctx.measureText(x + y).width - this.measuredOnce(ctx, font, lang, x) - this.measuredOnce(ctx, font, lang, y);
       // A rounding of the canvas is no kerning.
       if (Math.abs(k) < 0.001) k = 0;
       if (this.kernings.size >= 4096) this.kernings.clear();
@@ -271,6 +268,19 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   private readonly kernings = new Map<string, number>();
+
+  /** A text's width alone, measured once per font and page language: a chapter's joins and dashes meet the same few letters. */
+  private measuredOnce(ctx: FoCanvas, font: string, lang: string, t: string): number {
+    if (t === '') return 0;
+    const key = lang + '\u0000' + font + '\u0000' + t;
+    let w = this.dashAlone.get(key);
+    if (w === undefined) {
+      w = ctx.measureText(t).width;
+      if (this.dashAlone.size >= 4096) this.dashAlone.clear();
+      this.dashAlone.set(key, w);
+    }
+    return w;
+  }
 
   /**
    * The paragraph measured in the font, or in another size of its face where the face's widths grow
