@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { graphemeCount } from './text_measure';
+import { JOINABLE_PAIR, joinable } from './text_measure_prepared';
 
 describe('graphemeCount', () => {
   it.each([
@@ -71,5 +72,23 @@ describe('the ready step', () => {
       FoTextMeasure.use(previous);
       FoTextMeasure.clear();
     }
+  });
+});
+
+describe('the scan for letters that join across a segment edge', () => {
+  // The measurer skips a paragraph's edges when the scan finds no pair: it must find every pair
+  // `joinable` takes, and none it refuses, or kerning is lost or looked for in vain.
+  const units = Array.from({ length: 0x2100 }, (_, c) => c);
+  it.each([
+    ['the unit twice', (c: number) => String.fromCharCode(c, c)],
+    ['the unit before a letter', (c: number) => String.fromCharCode(c) + 'a'],
+    ['the unit after a letter, among ideographs', (c: number) => '中a' + String.fromCharCode(c) + '文'],
+  ])('%s: found exactly where both units join', (_name, text) => {
+    const wrong = units.filter((c) => JOINABLE_PAIR.test(text(c)) !== joinable(c));
+    expect(wrong.map((c) => c.toString(16))).toEqual([]);
+  });
+
+  it.each(['子曰：「學而時習之，不亦說乎？」', '中文——排版，“引号”。', 'a中b文c', ''])('finds no pair in %j', (text) => {
+    expect(JOINABLE_PAIR.test(text)).toBe(false);
   });
 });

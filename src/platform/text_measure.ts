@@ -11,6 +11,7 @@ import {
   CJK_PAGE,
   DASHES,
   FIT_SLACK,
+  JOINABLE_PAIR,
   WARM_EMOJI,
   WARM_MIXED,
   WARM_PIECES,
@@ -39,9 +40,13 @@ function pretext(): typeof Pretext {
 
 /** The breaker's preparation of a text, its canvas taking the shortcuts of text_measure_canvas. */
 function prepareText(text: string, font: string, keepSpaces = true): Pretext.PreparedTextWithSegments {
-  const pt = pretext();
   const lang = pageLanguage();
-  const shown = asReference(text, font, lang);
+  return prepareShown(asReference(text, font, lang), font, lang, keepSpaces);
+}
+
+/** The same for a text whose ideographs are already taken as the reference. */
+function prepareShown(shown: string, font: string, lang: string, keepSpaces = true): Pretext.PreparedTextWithSegments {
+  const pt = pretext();
   return withShortcuts(lang, () => pt.prepareWithSegments(shown, font, keepSpaces ? PRE_WRAP : undefined), font);
 }
 
@@ -49,9 +54,11 @@ const PRE_WRAP = { whiteSpace: 'pre-wrap' } as const;
 
 export type { FoMeasuredLine, FoTextMeasurer } from '@/platform/text_measure_types';
 
-// Full-width marks the browser may squeeze at a line's end.
-const CLOSING =
-  /[\u2019\u201d\u3001\u3002\u3009\u300b\u300d\u300f\u3011\u3015\u3017\uff09\uff0c\uff0e\uff1a\uff1b\uff1f\uff01\uff3d\uff5d]/u;
+// Full-width marks the browser may squeeze at a line's end (asked of a unit: no string made of it).
+const CLOSING = new Set([
+  0x2019, 0x201d, 0x3001, 0x3002, 0x3009, 0x300b, 0x300d, 0x300f, 0x3011, 0x3015, 0x3017, 0xff09, 0xff0c, 0xff0e, 0xff1a, 0xff1b, 0xff1f,
+  0xff01, 0xff3d, 0xff5d,
+]);
 
 /** Marks and quotes the browser may halve against their neighbours (its Han kerning ranges). */
 const mayKern = (c: number): boolean => (c >= 0x2018 && c <= 0x301f) || (c >= 0xff08 && c <= 0xff60);
@@ -233,7 +240,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    */
   private fixJoins(p: FoPrepared, text: string, lang: string): void {
     const starts = p.starts;
-    if (starts === null || starts.length < 3) return;
+    // A page of CJK prose has no two such letters side by side: one scan of the text, not a look at every segment edge.
+    if (starts === null || starts.length < 3 || !JOINABLE_PAIR.test(text)) return;
     let ctx: FoCanvas | null | undefined;
     const widths = p.handle.widths as number[];
     const handle = p.handle as { lineStartExtras?: number[] | null };
@@ -445,7 +453,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     const mark = text.charCodeAt(last - 1);
     if (!mayKern(mark)) return;
     const nextKerns = line.end < text.length && mayKern(text.charCodeAt(line.end));
-    if (!nextKerns && !(line.width > maxWidth - em / 2 - 1 && CLOSING.test(text[last - 1]))) return;
+    if (!nextKerns && !(line.width > maxWidth - em / 2 - 1 && CLOSING.has(mark))) return;
     line.trim = Math.max(0, this.aloneWidth(p, text, range, line.start, last, nextKerns) * k - line.width);
   }
 
@@ -480,11 +488,14 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   }
 
   /** Natural width of a text laid out by itself, in the font and language the paragraph was measured in. */
-  private measuredAlone(p: FoPrepared, shown: string): number {
+  private measuredAlone(p: FoPrepared, text: string): number {
     const widths = this.aloneIn(p.lang, p.measuredIn);
+    // Kept by the text as measured, its ideographs taken as the reference: the many line ends of one
+    // mark after different ideographs ("曰：", "之：") are one measuring, not one each.
+    const shown = asReference(text, p.measuredIn, p.lang);
     let w = widths.get(shown);
     if (w === undefined) {
-      w = pretext().measureNaturalWidth(prepareText(shown, p.measuredIn));
+      w = pretext().measureNaturalWidth(prepareShown(shown, p.measuredIn, p.lang));
       if (widths.size >= 4096) widths.delete(widths.keys().next().value!);
       widths.set(shown, w);
     }

@@ -64,6 +64,9 @@ export function joinable(c: number): boolean {
   return c > 0x20 && c < 0x2000 && c !== 0xa0 && c !== 0xad;
 }
 
+/** Two joinable units side by side (the units `joinable` takes): a text without any has no segment edge to join. */
+export const JOINABLE_PAIR = /[\x21-\x9f\xa1-\xac\xae-\u1fff]{2}/;
+
 export function zeroes(n: number): number[] {
   const out: number[] = [];
   for (let i = 0; i < n; i++) out.push(0);

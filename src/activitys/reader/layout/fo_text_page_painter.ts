@@ -4,8 +4,12 @@ import { FoPageRows } from './fo_page_rows';
 
 /** The rows of one page. */
 export class FoTextPagePainter {
-  readonly lines: FoRenderLine[] = [];
+  readonly lines: FoRenderLine[];
   private _view: ReactElement | null = null;
+
+  constructor(lines: FoRenderLine[] = []) {
+    this.lines = lines;
+  }
 
   /** The page's element, made when the page is first drawn: most pages of a relayout never are before the next. */
   get view(): ReactElement {

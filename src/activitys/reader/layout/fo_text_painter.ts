@@ -177,37 +177,24 @@ export class FoTextPainter {
   }
 
   private _paging(): void {
-    const count = this.parser.lines.length;
+    const rows = this.parser.lines;
+    const count = rows.length;
     if (count === 0) return;
-    let next = this._paging1();
+    const lineHeight = FoPainterStyle.lineHeight;
+    // The title shares the first page with the rows that fit under it.
+    const title = rows[0].isTitle ? 1 : 0;
+    const available = FoPainterStyle.reader.height - (title === 1 ? this.parser.titleHeight : 0);
+    let next = this._fill(0, title + Math.min(Math.max(0, Math.trunc(available / lineHeight)), count - title));
     // At least one row per page: a box shorter than a row must not stall the pagination.
-    const perPage = Math.max(1, Math.trunc(FoPainterStyle.reader.height / FoPainterStyle.lineHeight));
-    while (next < count) next = this._pagingX(next, perPage);
+    const perPage = Math.max(1, Math.trunc(FoPainterStyle.reader.height / lineHeight));
+    while (next < count) next = this._fill(next, Math.min(perPage, count - next));
   }
 
-  private _paging1(): number {
+  /** Puts rows [from, from + n) on a page and answers where the next page starts (never on a blank row). */
+  private _fill(from: number, n: number): number {
     const rows = this.parser.lines;
-    const page = new FoTextPagePainter();
-    let from = 0;
-    let available = FoPainterStyle.reader.height;
-    if (rows[0].isTitle) {
-      page.lines.push(rows[0]);
-      available -= this.parser.titleHeight;
-      from = 1;
-    }
-    const n = Math.min(Math.max(0, Math.trunc(available / FoPainterStyle.lineHeight)), rows.length - from);
-    return this._fill(page, from, n);
-  }
-
-  private _pagingX(from: number, perPage: number): number {
-    return this._fill(new FoTextPagePainter(), from, Math.min(perPage, this.parser.lines.length - from));
-  }
-
-  /** Puts rows [from, from + n) on the page and answers where the next page starts (never on a blank row). */
-  private _fill(page: FoTextPagePainter, from: number, n: number): number {
-    const rows = this.parser.lines;
-    for (let i = from; i < from + n; i++) page.lines.push(rows[i]);
-    this.pages.push(page.build());
+    // A page's rows are a run of the chapter's: taken in one piece, not row by row.
+    this.pages.push(new FoTextPagePainter(rows.slice(from, from + n)).build());
     let next = from + n;
     while (next < rows.length && rows[next].isBlank) next++;
     return next;
