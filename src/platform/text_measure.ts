@@ -297,26 +297,29 @@ export class FoPretextMeasurer implements FoTextMeasurer {
    * Always scaled from a real measurement, never from a scaled one, so errors cannot compound.
    */
   private prepare(text: string, font: string, lang: string): FoPrepared {
-    let variants = this.prepared.get(text);
+    const variants = this.prepared.get(text);
     if (variants) {
       // Most recently used last.
       this.prepared.delete(text);
-    } else {
-      variants = [];
-      if (this.prepared.size >= this.limit) this.prepared.delete(this.prepared.keys().next().value!);
+      this.prepared.set(text, variants);
+      for (let i = 0; i < variants.length; i++) if (variants[i].measuredIn === font && variants[i].lang === lang) return variants[i];
+      const to = fontFacts(font);
+      if (to !== null && scalesLinearly(font)) {
+        for (let i = variants.length - 1; i >= 0; i--) if (variants[i].face === to.face && variants[i].lang === lang) return variants[i];
+      }
     }
-    this.prepared.set(text, variants);
-    for (let i = 0; i < variants.length; i++) if (variants[i].measuredIn === font && variants[i].lang === lang) return variants[i];
-    const to = fontFacts(font);
-    if (to !== null && scalesLinearly(font)) {
-      for (let i = variants.length - 1; i >= 0; i--) if (variants[i].face === to.face && variants[i].lang === lang) return variants[i];
-    }
-    const p = foPrepared(prepareText(text, font), text, font, lang);
+    const p = foPrepared(prepareShown(asReference(text, font, lang), font, lang), text, font, lang);
     this.fixDashes(p, text, lang);
     this.fixJoins(p, text, lang);
-    // A few sizes of a face measured size by size are kept: going back to one is a plain relayout.
-    if (variants.length >= 3) variants.shift();
-    variants.push(p);
+    if (variants) {
+      // A few sizes of a face measured size by size are kept: going back to one is a plain relayout.
+      if (variants.length >= 3) variants.shift();
+      variants.push(p);
+    } else {
+      if (this.prepared.size >= this.limit) this.prepared.delete(this.prepared.keys().next().value!);
+      // A list of the one it has (a chapter's first layout makes one per paragraph, all kept).
+      this.prepared.set(text, [p]);
+    }
     return p;
   }
 
@@ -347,8 +350,12 @@ export class FoPretextMeasurer implements FoTextMeasurer {
       if (laid[i].width === maxWidth && laid[i].indent === firstIndent && laid[i].font === font) return laid[i].lines;
     const em = fontFacts(font)?.size ?? 16;
     const out = this.breakLines(p, text, maxWidth, firstIndent, em, p.size > 0 ? em / p.size : 1);
-    if (p.laid.length >= 3) p.laid.shift();
-    p.laid.push({ font, width: maxWidth, indent: firstIndent, lines: out });
+    const entry = { font, width: maxWidth, indent: firstIndent, lines: out };
+    if (laid.length === 0) p.laid = [entry];
+    else {
+      if (laid.length >= 3) laid.shift();
+      laid.push(entry);
+    }
     return out;
   }
 
