@@ -24,13 +24,15 @@ export function foPrepared(handle: Pretext.PreparedTextWithSegments, text: strin
   const n = segs.length;
   // A plain list of small integers: a typed array of a paragraph's size has its store outside the
   // heap, allocated and later swept apart, a cost per paragraph that a chapter pays hundreds of times.
-  const starts: number[] = [];
+  // Made at its size: a list grown by pushing keeps up to half as much room again, which the
+  // chapter holds (and every scavenge copies) as long as the paragraph.
+  const starts: number[] = new Array<number>(n + 1);
   let at = 0;
   for (let i = 0; i < n; i++) {
-    starts.push(at);
+    starts[i] = at;
     at += segs[i].length;
   }
-  starts.push(at);
+  starts[n] = at;
   const f = fontFacts(font);
   const spelled = at === text.length;
   // The segments' strings (one per ideograph in CJK text) and kind names are read only to make the
