@@ -120,7 +120,8 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   private readonly chapters = new Map<string, number>();
   private limit: number;
   private readonly dashFacts = new Map<string, FoDashFacts | null>();
-  private readonly dashAlone = new Map<string, number>();
+  // Widths of short texts alone (dash runs, the letters beside joins and dashes), by page language, font and text.
+  private readonly aloneWidths = new Map<string, number>();
   // How much wider a dash is between its neighbours than alone, by its text with them.
   private readonly dashWants = new Map<string, Map<string, number>>();
   private readonly dashProbe: FoDashProbe;
@@ -281,11 +282,11 @@ export class FoPretextMeasurer implements FoTextMeasurer {
   private measuredOnce(ctx: FoCanvas, font: string, lang: string, t: string): number {
     if (t === '') return 0;
     const key = lang + '\u0000' + font + '\u0000' + t;
-    let w = this.dashAlone.get(key);
+    let w = this.aloneWidths.get(key);
     if (w === undefined) {
       w = ctx.measureText(t).width;
-      if (this.dashAlone.size >= 4096) this.dashAlone.clear();
-      this.dashAlone.set(key, w);
+      if (this.aloneWidths.size >= 4096) this.aloneWidths.clear();
+      this.aloneWidths.set(key, w);
     }
     return w;
   }
@@ -329,7 +330,7 @@ export class FoPretextMeasurer implements FoTextMeasurer {
     this.alone.clear();
     this.lastAlone = null;
     this.dashFacts.clear();
-    this.dashAlone.clear();
+    this.aloneWidths.clear();
     this.dashWants.clear();
     this.kernings.clear();
     this.joinedDashes.clear();
