@@ -266,6 +266,30 @@ test('a book link through the app opens the reader at the linked chapter', async
   expect(await crashes(page)).toEqual([]);
 });
 
+test('the previous chapter failing once and coming on its own retry leaves the reader on the page it is at', async ({ page, request }) => {
+  const [first, second] = await catalogue(request, 1004);
+  let asked = 0;
+  await page.route(new RegExp(`/api/v3/novels/1004/chapters/${first.id}(\\?|$)`), async (route) => {
+    asked += 1;
+    return asked === 1 ? route.abort('failed') : route.continue();
+  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fo_setting', JSON.stringify({ lan_settings: 1 })));
+  await page.goto(`/?book=1004&chapter=${second.id}`);
+  await expect(page.getByTestId('fo-page-view')).toBeVisible();
+  // The slot before the first page shows the failure, and tries again by itself.
+  await expect.poll(() => asked).toBe(2);
+  await page.waitForTimeout(500);
+  const opened = await settled(page);
+  expect(opened.slot).toBe(1);
+  expect(await chapterTitle(page)).toBe(second.name);
+  // Turning back reaches the chapter that came.
+  await tapPrev(page);
+  expect(await chapterTitle(page)).toBe(first.name);
+  await tapNext(page);
+  expect((await settled(page)).text).toBe(opened.text);
+  expect(await crashes(page)).toEqual([]);
+});
+
 test('two quick taps turn two pages, each page once', async ({ page, request }) => {
   await openFromShelf(page, request, { id: 1005 });
   const first = await settled(page);

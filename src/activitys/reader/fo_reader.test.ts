@@ -304,6 +304,19 @@ describe('the position follows the page on screen', () => {
     expect(swiper.hover.initial).toBe(swiper.hover.pages);
   });
 
+  it('a neighbour that comes while the turn onto its slot is under way becomes the hover chapter when the turn ends', async () => {
+    stores.failing.add(1203);
+    const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1204 });
+    const { swiper } = reader;
+    expect(swiper.willChangeHover(0)).toBe(-1);
+    stores.failing.delete(1203);
+    await reader.cacheNeighbourChapters({ only: FoChapterNeighbour.previous, retry: true });
+    expect(swiper.hover.id).toBe(1204);
+    swiper.shown(0);
+    swiper.didChangedPage(0);
+    expect(swiper.hover.id).toBe(1203);
+  });
+
   it('a neighbour not ready yet does not switch the chapter', async () => {
     stores.failing.add(1205);
     const reader = await openReader({ from: FoReadFrom.readlink, chapterId: 1204 });

@@ -36,13 +36,23 @@ export abstract class FoChapterPreview {
     return this.which === FoChapterNeighbour.next && this.swiper.hoverChapter?.partial === true;
   }
 
+  /** The neighbour in the cache, ready or not. */
+  private cached(): FoChapter | undefined {
+    if (this.atBookEdge || this.pending) return undefined;
+    const id = this.swiper.neighbourChapterId(this.which);
+    if (id === null || id === this.swiper.hover.id) return undefined;
+    return this.reader.chapters.get(String(id));
+  }
+
   /** The ready neighbour, or null. */
   find(): FoChapter | null {
-    if (this.atBookEdge || this.pending) return null;
-    const id = this.swiper.neighbourChapterId(this.which);
-    if (id === null || id === this.swiper.hover.id) return null;
-    const c = this.reader.chapters.get(String(id));
+    const c = this.cached();
     return c?.isNotEmpty ? c : null;
+  }
+
+  /** The view rests on this slot (not only draws it beside the page on screen). */
+  private get onScreen(): boolean {
+    return this.swiper.overflow(this.swiper.hover.current) === (this.which === FoChapterNeighbour.next ? 1 : -1);
   }
 
   previewPage(): ReactElement | null {
@@ -85,6 +95,8 @@ export abstract class FoChapterPreview {
   didChangedHover(slot: number): boolean {
     const chapter = this.find();
     if (!chapter) return false;
+    // Missing when the turn began, it may have come (on a retry) before the turn ended.
+    if (this.warning === this.missing) this.willChangeHover(slot);
     if (this.hoverIndex === slot && this.warning === null) {
       this.swiper.setHover(chapter.chapterId, chapter.pages, chapter.locked, this.pageOf(chapter));
       this.afterSwitch();
@@ -103,6 +115,11 @@ export abstract class FoChapterPreview {
       FoToast.cancel();
       if (chapter?.isNotEmpty) {
         this.reader.clearRertyTimes();
+        // Retried from a slot drawn beside the page on screen: the slot shows the chapter, the reader stays.
+        if (!this.onScreen) {
+          this.reader.notifier.newContentKey();
+          return chapter;
+        }
         if (chapter.locked) {
           this.reader.notifier.newContentKey();
           setTimeout(() => void this.launchPurchasePannel(), 0);
