@@ -21,6 +21,8 @@ export class FoChapter {
   private _loading: Promise<FoChapter> | null = null;
   /** Bumped by every relayout and release: a sliced layout begun under an older value is dropped. */
   private _generation = 0;
+  /** The generation of the sliced layout under way, if any. */
+  private _slicing: number | null = null;
   /** The painter holds the opening pages only: the rest of the chapter is still being laid out in slices. */
   partial = false;
   /** Chapters at least this long are laid out again around the page on screen first (`reLayoutAt`). */
@@ -42,6 +44,11 @@ export class FoChapter {
 
   get isNotEmpty(): boolean {
     return !this.isEmpty;
+  }
+
+  /** A layout in slices is under way and the chapter has no pages until it ends. */
+  get slicing(): boolean {
+    return this._slicing === this._generation && this.painter === null;
   }
 
   get locked(): boolean {
@@ -123,10 +130,15 @@ export class FoChapter {
     const generation = ++this._generation;
     const c = datas.chapter;
     const stale = () => generation !== this._generation || this.painter !== null || this.datas !== datas || !datas.loaded;
-    const painter = await new FoTextPainter(c.name, c.content, datas.tips).layoutSliced({ cancelled: stale });
-    if (!painter || stale()) return;
-    this.painter = painter;
-    this.pages = painter.pages.length;
+    this._slicing = generation;
+    try {
+      const painter = await new FoTextPainter(c.name, c.content, datas.tips).layoutSliced({ cancelled: stale });
+      if (!painter || stale()) return;
+      this.painter = painter;
+      this.pages = painter.pages.length;
+    } finally {
+      if (this._slicing === generation) this._slicing = null;
+    }
   }
 
   /**

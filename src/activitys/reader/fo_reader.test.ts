@@ -488,6 +488,9 @@ describe('relayout after a setting change', () => {
       // The chapter on screen is laid out at once; its neighbours wait for the slices.
       expect(reader.chapter(1205)?.painter).not.toBeNull();
       expect(reader.chapter(1204)?.painter).toBeNull();
+      // Its slot beside the page on screen shows it loading: an error there would fetch it again by itself.
+      reader.swiper.page(0);
+      expect(reader.swiper.prevChapter.state.value).toBe(FoDatasState.working);
       await vi.waitFor(() => expect(reader.chapter(1204)?.painter).not.toBeNull());
       expect(reader.chapter(1204)!.pages).toBeGreaterThan(pagesBefore);
       await vi.waitFor(() => expect(reader.chapter(1206)?.painter).not.toBeNull());

@@ -64,7 +64,9 @@ export abstract class FoChapterPreview {
     if (this.atBookEdge && !this.pending) return this.bookEdgePage();
     const chapter = this.find();
     if (!chapter) {
-      this.state = new ValueNotifier<FoDatasState>(this.reader.prefetching > 0 ? FoDatasState.working : FoDatasState.error);
+      // A neighbour laid out again after a setting change has no pages until then: it is loading, not failed.
+      const loading = this.reader.prefetching > 0 || this.cached()?.slicing === true;
+      this.state = new ValueNotifier<FoDatasState>(loading ? FoDatasState.working : FoDatasState.error);
       return <FoChapterWarningPage reader={this.reader} warning={this.missing} state={this.state} />;
     }
     if (chapter.locked) {
