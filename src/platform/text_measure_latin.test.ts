@@ -21,6 +21,8 @@ const FACES: Record<string, Face> = {
   '20px Contextual': { ...kerned, context: (t) => (t.length >= 3 && t.endsWith('qz') ? 3_000 * U : 0) },
   // Off by one unit where "ffi" is shaped together, as Noto CJK's Latin letters are.
   '20px Rounding': { ...kerned, context: (t) => (t.includes('ffi') ? U : 0) },
+  // Three of a letter running shaped otherwise, as Noto CJK's Latin "fff" is.
+  '20px Tripled': { ...kerned, context: (t) => (/([a-z])\1\1/.test(t) ? 11_009 * U : 0) },
   // Off by one unit in every long word: no run of three letters shows it.
   '20px Drifting': { ...kerned, context: (t) => (t.length >= 6 ? U : 0) },
 };
@@ -192,5 +194,17 @@ describe('the pairs measured ahead', () => {
       expect(w).toMatch(/^[a-z]{4,10}$/);
       for (let i = 0; i + 1 < w.length; i++) expect(pairs).toContain(w.slice(i, i + 2));
     }
+  });
+
+  it('are words of prose that a face shaping three of a letter otherwise still takes from its pairs, with nothing to lay out again', async () => {
+    const { latinMeasure, latinWarmPairs, onLatinMismatch } = await load();
+    const stale = vi.fn();
+    onLatinMismatch(stale);
+    const ctx = new FakeContext();
+    ctx.font = '20px Tripled';
+    for (const step of latinWarmPairs()) for (const word of step.split(/[ \n]/)) latinMeasure(ctx, ctx.font, '0px', word, measureFor(ctx));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stale).not.toHaveBeenCalled();
+    expect(latinMeasure(ctx, ctx.font, '0px', 'often', measureFor(ctx))).not.toBeNull();
   });
 });

@@ -289,6 +289,7 @@ const OPENING = '("\'\u201c\u2018-';
 /** Pairs measured per warming step: a few milliseconds of canvas each. */
 const PAIRS_PER_STEP = 400;
 const WORDS_PER_SENTENCE = 12;
+const TRIPLE = /(.)\1\1/;
 const SENTENCES_PER_STEP = 24;
 
 /**
@@ -311,7 +312,14 @@ export function latinWarmPairs(): string[] {
   // Sentences of them, a paragraph each (lines of a step), as a chapter prepares them.
   const words: string[] = [];
   const small = LOWER.length * LOWER.length;
-  for (const n of [2, 3, 4, 5]) for (let i = 0; i + n <= small; i += n) words.push(pairs.slice(i, i + n).join(''));
+  // No word of prose holds a letter three times running, and a face may shape such a run otherwise
+  // than its pairs (Noto CJK's Latin "fff"): one made up here would fail its later check, turning the
+  // face's shortcut off and laying the page out again.
+  for (const n of [2, 3, 4, 5])
+    for (let i = 0; i + n <= small; i += n) {
+      const word = pairs.slice(i, i + n).join('');
+      if (!TRIPLE.test(word)) words.push(word);
+    }
   const sentences: string[] = [];
   for (let i = 0; i < words.length; i += WORDS_PER_SENTENCE) sentences.push(words.slice(i, i + WORDS_PER_SENTENCE).join(' ') + '.');
   for (let i = 0; i < sentences.length; i += SENTENCES_PER_STEP) steps.push(sentences.slice(i, i + SENTENCES_PER_STEP).join('\n'));
