@@ -50,6 +50,9 @@ test.describe('account at start-up', () => {
     await page.goto('/');
     const { identifier } = decode((await signIn).headers()['authorization'] ?? '');
     await request.post(`${server}/__test/block`, { data: { identifier } });
+    // The token is dropped once the first start has kept it: dropped before, it would be kept after.
+    const kept = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.fo_secure.fo_user_v2.jwt'));
+    await expect.poll(kept).not.toBeNull();
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.fo_secure.fo_user_v2.jwt'));
     // Closed, not reloaded: what the first start still sends on its way out is not the second start's.
     await page.close();
